@@ -1,0 +1,8 @@
+// Every feature registers its screens, actions and start-up steps here, in load order.
+import { registerNavigationActions } from './navigation';
+import { registerHome } from './home';
+
+export function registerFeatures(): void {
+  registerNavigationActions();
+  registerHome();
+}

@@ -1,0 +1,22 @@
+export const langText: Record<string, Record<string, string>> = {
+  ar: {
+    Connecting: 'جارى الإتصال',
+    ContactUs: 'إتصل بنا',
+    Error: 'خطأ !',
+    InvalidEmail: 'لقد ادخلت اميل غير صالح !',
+    Login: 'تسجيل دخول',
+    PasswordMismatch: 'كلمة المرور و تأكيد كلمة المرور غير متطابقة !',
+    PleaseFillAll: 'برجاء تعبئة كافة البيانات',
+    Register: 'تسجيل',
+    Success: 'نجح !',
+    contactMsgSent: 'وصلتنا رسالتك :)',
+    noConnection: 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت',
+    noConnectionTitle: 'خطأ في الإتصال',
+  },
+};
+
+/** The Arabic text of a message key; a key the catalogue lacks gives an empty text. */
+export function __(key: string): string {
+  const section = langText.ar;
+  return Object.prototype.hasOwnProperty.call(section, key) ? section[key] : '';
+}

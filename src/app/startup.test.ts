@@ -1,0 +1,206 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from './testing';
+import { initialiseUi, onBackKeyDown, plugStartStep, resetStartupState } from './startup';
+import { loadNext } from './navigation';
+import { panelHtml, registerHome } from './home';
+import type { SqlDatabase } from '../platform/contracts';
+
+const phone = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile';
+const desktop = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/130';
+const packaged: SqlDatabase = { execute: async () => ({ rows: [], rowsAffected: 0 }) };
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function start(options: Parameters<typeof createTestApp>[0] = {}): TestApp {
+  resetStartupState();
+  const t = createTestApp({ openDb: async () => packaged, ...options });
+  document.body.innerHTML = panelHtml();
+  registerHome();
+  initialiseUi();
+  return t;
+}
+
+function netEntriesVisible(): boolean[] {
+  return [...document.querySelectorAll<HTMLElement>('.netSatus')].map((el) => el.style.display !== 'none');
+}
+
+describe('start-up', () => {
+  let calls: string[];
+  beforeEach(() => {
+    calls = [];
+    plugStartStep('startRoute', () => void calls.push('startRoute'));
+    plugStartStep('getSettings', () => void calls.push('getSettings'));
+    plugStartStep('banner', () => void calls.push('banner'));
+    plugStartStep('registerPush', () => {
+      calls.push('push');
+      throw new Error('push service missing');
+    });
+  });
+
+  it('first run online: mode stored, preloader gone at device-ready, no database', async () => {
+    const t = start({ ua: phone, up: true });
+    expect(t.ui.preloader).toBe('جاري معالجة قواعد البيانات ..');
+    expect(t.ui.active()?.name).toBe('index');
+    expect(calls).toEqual(['startRoute']);
+    t.device.fireReady();
+    await flush();
+    expect(calls).toEqual(['startRoute', 'getSettings', 'banner', 'push']);
+    expect(t.kv.get('online')).toBe('true');
+    expect(t.ui.preloader).toBeNull();
+    expect(t.databases.copies).toEqual([]);
+    expect(t.state.db).toBeNull();
+    expect(netEntriesVisible()).toEqual([true, true, true]);
+    expect(t.device.back).toHaveLength(1);
+  });
+
+  it('first and second offline starts on a phone copy, then find the file in place (516)', async () => {
+    const t = start({ ua: phone, up: false });
+    t.device.fireReady();
+    expect(t.ui.preloader).not.toBeNull();
+    await flush();
+    await flush();
+    expect(t.ui.preloader).toBeNull();
+    expect(t.databases.copies).toEqual(['zunkdata.db']);
+    expect(t.state.db).toBe(packaged);
+    expect(t.kv.get('online')).toBe('false');
+    expect(netEntriesVisible()).toEqual([false, false, false]);
+
+    // The reload keeps the copied file; the copy service reports it as already there.
+    const copied = t.databases.copied;
+    const again = start({ ua: phone, up: false, kv: { online: 'false' } });
+    again.databases.copied = copied;
+    again.device.fireReady();
+    await flush();
+    await flush();
+    expect(again.state.db).toBe(packaged);
+    expect(again.ui.alerts).toEqual([]);
+    expect(again.ui.preloader).toBeNull();
+  });
+
+  it('an offline start on a desktop opens the scratch database without copying', async () => {
+    const t = start({ ua: desktop, up: false });
+    t.device.fireReady();
+    await flush();
+    expect(t.databases.copies).toEqual([]);
+    expect(t.databases.opened).toEqual(['mydb']);
+    expect(t.state.db).not.toBeNull();
+    expect(t.ui.preloader).toBeNull();
+  });
+
+  it('a copy failure with another code shows the record as JSON and leaves the database closed', async () => {
+    const t = start({ ua: phone, up: false });
+    t.databases.failWith = { code: 1, message: 'download failed' };
+    t.device.fireReady();
+    await flush();
+    expect(t.ui.alerts).toEqual([{ text: 'CopyError Code = {"code":1,"message":"download failed"}', title: undefined, onClose: undefined }]);
+    expect(t.state.db).toBeNull();
+    expect(t.ui.preloader).toBeNull();
+  });
+
+  it('a database that cannot be opened gives a clear alert, not a stuck preloader', async () => {
+    const t = start({ ua: phone, up: false, openDb: async () => { throw new Error('file is not a database'); } });
+    t.device.fireReady();
+    await flush();
+    await flush();
+    expect(t.ui.alerts.map((a) => [a.title, a.text])).toEqual([['خطأ في قاعدة البيانات', 'file is not a database']]);
+    expect(t.ui.preloader).toBeNull();
+  });
+
+  it('the settings step sees the mode of the previous run', () => {
+    const seen: (string | null)[] = [];
+    const t = start({ up: false, kv: { online: 'true' } });
+    plugStartStep('getSettings', () => void seen.push(t.kv.get('online')));
+    t.device.fireReady();
+    expect(seen).toEqual(['true']);
+    expect(t.kv.get('online')).toBe('false');
+  });
+});
+
+describe('connectivity events', () => {
+  it.each([
+    // stored mode, event, reload expected, mode after
+    ['true', 'offline', 1, 'false'],
+    ['false', 'online', 1, 'true'],
+    ['false', 'offline', 0, 'false'],
+    ['true', 'online', 0, 'true'],
+    ['maybe', 'offline', 0, 'false'],
+    ['maybe', 'online', 0, 'true'],
+  ] as const)('stored %s, %s event → %i reload(s), mode %s', (stored, event, reloads, after) => {
+    const t = start({ up: stored !== 'false' });
+    t.device.fireReady();
+    t.kv.set('online', stored);
+    t.network.emit(event === 'online');
+    expect(t.kv.get('online')).toBe(after);
+    expect(t.device.reloads).toBe(0);
+    t.clock.advance(499);
+    expect(t.device.reloads).toBe(0);
+    t.clock.advance(1);
+    expect(t.device.reloads).toBe(reloads);
+    expect(t.ui.indicatorShown).toBe(reloads);
+  });
+
+  it('two events less than 500 ms apart end in one reload', () => {
+    const t = start({ up: true });
+    t.device.fireReady();
+    t.network.emit(false);
+    t.clock.advance(200);
+    t.network.emit(true);
+    t.clock.advance(1000);
+    expect(t.device.reloads).toBe(1);
+    expect(t.kv.get('online')).toBe('true');
+  });
+});
+
+describe('back button', () => {
+  it('goes back one screen, and on the home screen asks the exit question', () => {
+    const t = start({ up: true });
+    t.device.fireReady();
+    loadNext(true, 'search');
+    expect(t.device.pressBack().prevented).toBe(true);
+    expect(t.ui.events.slice(-1)).toEqual(['back']);
+    expect(t.ui.active()?.name).toBe('index');
+
+    t.device.pressBack();
+    expect(t.ui.confirms).toHaveLength(1);
+    expect(t.ui.confirms[0].text).toBe('هل تريد الخروج من التطبيق ؟');
+    expect(t.ui.confirms[0].title).toBeUndefined();
+    // A second press while the question is open does not stack another one.
+    t.device.pressBack();
+    expect(t.ui.confirms).toHaveLength(1);
+    t.ui.confirms[0].onCancel?.();
+    expect(t.device.exits).toBe(0);
+    t.device.pressBack();
+    t.ui.confirms[1].onOk();
+    expect(t.device.exits).toBe(1);
+  });
+
+  it('on a home screen reached as a new screen, the back button asks the exit question', () => {
+    const t = start({ up: true });
+    t.ui.open('lists', {});
+    t.ui.open('index', {});
+    onBackKeyDown({ preventDefault() {} });
+    expect(t.ui.confirms).toHaveLength(1);
+  });
+});
+
+describe('loadNext', () => {
+  it('opens with defaults, animation, and hides the indicator again', () => {
+    const t = start();
+    loadNext(true, 'search');
+    expect(t.ui.opened.at(-1)).toEqual({ name: 'search', context: { isNoSwipeBack: false, data: {} }, animate: true });
+    expect(t.ui.indicator).toBe(false);
+    expect(t.ui.indicatorShown).toBe(1);
+  });
+
+  it.each([
+    [undefined, {}],
+    ['oops', {}],
+    ['{"m_scocial_login":{"facebook":1}}', { facebook: 1 }],
+  ])('login with setting %s', (setting, expected) => {
+    const t = start({ kv: setting === undefined ? {} : { setting } });
+    loadNext(true, 'login');
+    expect(t.ui.opened.at(-1)?.context.m_scocial_login).toEqual(expected);
+  });
+});
+
