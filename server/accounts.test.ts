@@ -1,0 +1,175 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { invalid, msg } from './messages';
+import { startServer, type TestServer } from './testing';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+  await s.signUp('taken');
+});
+afterAll(() => s.close());
+
+const form = (change: Record<string, string> = {}) => ({
+  paid: '1',
+  username: 'newcook',
+  email: 'newcook@example.com',
+  password: 'secret1',
+  password_confirmation: 'secret1',
+  ...change,
+});
+
+describe('register', () => {
+  it.each([
+    ['taken name (any case)', { username: 'TAKEN' }, { username: [invalid.usernameTaken] }],
+    ['taken address', { email: 'Taken@Example.com' }, { email: [invalid.emailTaken] }],
+    ['name used as an address', { username: 'taken@example.com' }, { username: [invalid.usernameTaken] }],
+    ['malformed address', { email: 'cook@' }, { email: [invalid.emailInvalid] }],
+    ['short password', { password: '12345', password_confirmation: '12345' }, { password: [invalid.passwordShort] }],
+    ['mismatch', { password_confirmation: 'secret2' }, { password: [invalid.passwordMismatch] }],
+    [
+      'everything missing',
+      { username: '', email: '', password: '', password_confirmation: '' },
+      {
+        username: [invalid.usernameRequired],
+        email: [invalid.emailRequired],
+        password: [invalid.passwordRequired],
+        password_confirmation: [invalid.confirmationRequired],
+      },
+    ],
+    ['short name', { username: 'ab' }, { username: [invalid.usernameLength] }],
+  ])('%s → 422', async (_label, change, errors) => {
+    const r = await s.post('register', form(change));
+    expect([r.status, r.statusText]).toEqual([422, 'Unprocessable Entity']);
+    expect(r.body).toEqual(errors);
+  });
+
+  it('lists the messages of several fields in form order', async () => {
+    const r = await s.post('register', form({ username: 'taken', email: 'bad', password: '1', password_confirmation: '2' }));
+    expect(Object.keys(r.body)).toEqual(['username', 'email', 'password']);
+    expect(r.body.password).toEqual([invalid.passwordShort, invalid.passwordMismatch]);
+  });
+
+  it('creates the account, answers "1", and the new account can sign in', async () => {
+    const r = await s.post('register', form());
+    expect(r.body).toEqual({ code: '1', msg: expect.any(String) });
+    const login = await s.post('login', { paid: '1', username: 'newcook', password: 'secret1' });
+    expect(login.body.user).toEqual({ id: expect.any(Number), username: 'newcook', email: 'newcook@example.com', first_name: '', last_name: '', phone: '' });
+  });
+
+  it('answers "2" with the user and a session when registration signs in', async () => {
+    const other = await startServer({ registerSignsIn: true });
+    const r = await other.post('register', form());
+    expect(r.body).toMatchObject({ code: '2', data: { username: 'newcook' }, token: expect.stringMatching(/^[\w-]{43}$/) });
+    const fav = await other.post('favourite', { recipe_id: '101', user_id: String(r.body.data.id), token: r.body.token });
+    expect(fav.body.code).toBe(1);
+    await other.close();
+  });
+
+  it('keeps one account when two registrations of one name race', async () => {
+    const replies = await Promise.all([1, 2, 3].map((i) => s.post('register', form({ username: 'racer', email: `racer${i}@example.com` }))));
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 422, 422]);
+  });
+});
+
+describe('registerGplus', () => {
+  const google = (change: Record<string, string> = {}) => ({
+    paid: '1',
+    username: 'g.user@gmail.com',
+    email: 'g.user@gmail.com',
+    first_name: 'ليلى',
+    last_name: 'حسن',
+    password: 'g.user@gmail.com123456',
+    password_confirmation: 'g.user@gmail.com123456',
+    social: 'true',
+    ...change,
+  });
+
+  it('creates the account with the names, answers "1" again for the same user, and refuses another password', async () => {
+    expect((await s.post('registerGplus', google())).body.code).toBe('1');
+    expect((await s.post('registerGplus', google())).body.code).toBe('1');
+    const login = await s.post('login', { paid: '1', username: 'g.user@gmail.com', password: 'g.user@gmail.com123456' });
+    expect(login.body.user).toMatchObject({ first_name: 'ليلى', last_name: 'حسن' });
+    const wrong = await s.post('registerGplus', google({ password: 'other-password', password_confirmation: 'other-password' }));
+    expect(wrong.status).toBe(422);
+    expect(wrong.body.email).toEqual([invalid.emailTaken]);
+  });
+});
+
+describe('login', () => {
+  it.each([
+    ['user name', '1', 'taken', 'secret1'],
+    ['address in capitals', '1', 'TAKEN@EXAMPLE.COM', 'secret1'],
+    ['wrong password', '0', 'taken', 'secret2'],
+    ['unknown user', '0', 'nobody', 'secret1'],
+    ['empty password', '0', 'taken', ''],
+    ['no user name', '0', '', 'secret1'],
+  ])('%s → code %s', async (_label, code, username, password) => {
+    const r = await s.post('login', { paid: '1', username, password });
+    expect(r.body.code).toBe(code);
+    if (code === '0') expect(r.body).toEqual({ code: '0', msg: expect.any(String) });
+  });
+
+  it('gives the same refusal for an unknown user and a wrong password', async () => {
+    const unknown = await s.post('login', { username: 'nobody', password: 'secret1' });
+    const wrong = await s.post('login', { username: 'taken', password: 'wrong-one' });
+    expect(unknown.body).toEqual(wrong.body);
+  });
+
+  it('issues a new token at each sign-in; earlier tokens stay valid and only hashes are stored', async () => {
+    const a = await s.post('login', { username: 'taken', password: 'secret1' });
+    const b = await s.post('login', { username: 'taken', password: 'secret1' });
+    expect(a.body.token).not.toBe(b.body.token);
+    for (const t of [a, b]) {
+      expect((await s.post('favourites', { user_id: String(t.body.user.id), token: t.body.token })).body.msg).toBe(msg.noFavourites);
+    }
+    const stored = s.app.store.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: Buffer }[];
+    expect(stored.some((r) => r.token_hash.toString('base64url') === a.body.token)).toBe(false);
+    expect(stored.every((r) => r.token_hash.length === 32)).toBe(true);
+  });
+});
+
+describe('profileUp', () => {
+  let cooks = 0;
+  const update = (username: string, token: string, change: Record<string, string> = {}) =>
+    s.post('profileUp', {
+      paid: '1',
+      username,
+      first_name: 'منى',
+      last_name: 'سالم',
+      phone: ' 0123456 ',
+      email: `${username}@example.com`,
+      password: '',
+      password_confirmation: '',
+      token,
+      ...change,
+    });
+
+  it('updates names and phone, which the next login returns', async () => {
+    const me = await s.signUp('profiled');
+    expect((await update('profiled', me.token)).body).toEqual({ code: '1', msg: expect.any(String) });
+    const login = await s.post('login', { username: 'profiled', password: 'secret1' });
+    expect(login.body.user).toMatchObject({ first_name: 'منى', last_name: 'سالم', phone: '0123456', email: 'profiled@example.com' });
+  });
+
+  it.each([
+    ['short password', { password: '123', password_confirmation: '123' }, { password: [invalid.passwordShort] }],
+    ['mismatch', { password: 'newpass1', password_confirmation: 'newpass2' }, { password: [invalid.passwordMismatch] }],
+    ['confirmation only', { password_confirmation: 'newpass1' }, { password: [invalid.passwordRequired] }],
+    ['no phone', { phone: '  ' }, { phone: [invalid.phoneRequired] }],
+  ])('%s → 422', async (_label, change, errors) => {
+    const me = await s.signUp(`cook${++cooks}`);
+    const r = await update(me.user.username, me.token, change);
+    expect(r.status).toBe(422);
+    expect(r.body).toEqual(errors);
+  });
+
+  it('changes the password and ends the sessions of other devices', async () => {
+    const me = await s.signUp('mover');
+    const other = await s.post('login', { username: 'mover', password: 'secret1' });
+    expect((await update('mover', me.token, { password: 'newpass1', password_confirmation: 'newpass1' })).body.code).toBe('1');
+    expect((await s.post('login', { username: 'mover', password: 'secret1' })).body.code).toBe('0');
+    expect((await s.post('login', { username: 'mover', password: 'newpass1' })).body.code).toBe('1');
+    expect((await s.post('favourites', { user_id: me.id, token: other.body.token })).body.msg).toBe(msg.sessionEnded);
+    expect((await update('mover', me.token)).body.code).toBe('1');
+  });
+});

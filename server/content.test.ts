@@ -1,0 +1,234 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { fixtureSeed, startServer, type TestServer } from './testing';
+
+const DAY = 24 * 60 * 60 * 1000;
+let clock = Date.UTC(2025, 0, 10, 12);
+let s: TestServer;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'albazo-server-'));
+  mkdirSync(join(dir, 'assets/data'), { recursive: true });
+  mkdirSync(join(dir, 'dist'));
+  writeFileSync(join(dir, 'assets/data/a101.jpg'), 'JPEG');
+  writeFileSync(join(dir, 'dist/index.html'), '<!doctype html><title>البازو</title>');
+  s = await startServer({ now: () => clock, assetsDir: join(dir, 'assets'), staticDir: join(dir, 'dist') });
+});
+afterAll(async () => {
+  await s.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const names = (data: { name: string }[]) => data.map((t) => t.name);
+
+describe('categories and recipe lists', () => {
+  it('lists categories with their recipe counts and absolute pictures', async () => {
+    const r = await s.post('categories', { paid: '1' });
+    expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(r.body.code).toBe(1);
+    expect(r.body.data[0]).toEqual({ id: 1, metaTags: 'أطباق رئيسية', image: `${s.origin}/images/cat1.jpg`, topics_count: 3 });
+    expect(r.body.data.map((c: { topics_count: number }) => c.topics_count)).toEqual([3, 2, 2, 0]);
+  });
+
+  it.each([
+    [{ cat_id: '2' }, 1, ['شوربة العدس', 'حساء 100% طماطم']],
+    [{ cat_id: '4' }, 0, []],
+    [{ cat_id: '99' }, 0, []],
+    [{ cat_id: 'abc' }, 0, []],
+    [{ cat_id: '' }, 0, []],
+    [{}, 0, []],
+  ])('topics %o → code %s', async (fields, code, expected) => {
+    const r = await s.post('topics', { paid: '1', ...fields });
+    expect(r.body.code).toBe(code);
+    expect(names(r.body.data)).toEqual(expected);
+    if (code === 0) expect(r.body.msg).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['مقلوبه', ['مَقْلُوبَة الباذنجان']],
+    ['الارز', ['كبسة الأرز باللحم']],
+    ['حلوي', ['حلوى المهلبية']],
+    ['chocolate', ['كيك Chocolate سريع']],
+    ['%', ['حساء 100% طماطم']],
+    ['_', []],
+    ['شوربة', ['شوربة العدس']],
+    ['غير موجود', []],
+  ])('search %s', async (search, expected) => {
+    const r = await s.post('topics', { paid: '1', search });
+    expect(names(r.body.data)).toEqual(expected);
+    expect(r.body.code).toBe(expected.length > 0 ? 1 : 0);
+  });
+
+  it.each(['', '   '])('an empty search %j answers code 0 with an empty list', async (search) => {
+    expect((await s.post('topics', { paid: '1', search })).body).toMatchObject({ code: 0, data: [] });
+  });
+});
+
+describe('recipe views', () => {
+  it('counts views, ranks by all-time views and by the last seven days only', async () => {
+    const view = async (id: string, times: number) => {
+      for (let i = 0; i < times; i++) await s.post('singleTopic', { paid: '1', id, user_id: '' });
+    };
+    expect((await s.post('top_topics_this_week', { paid: '1' })).body.code).toBe(0);
+    await view('104', 3);
+    clock += 6 * DAY;
+    await view('106', 2);
+    await view('101', 1);
+    const week = (await s.post('top_topics_this_week', { paid: '1' })).body;
+    expect(week.code).toBe(1);
+    expect(week.data.map((t: { id: number }) => t.id)).toEqual([104, 106, 101]);
+
+    clock += DAY + 1; // the first three views are now eight days old
+    expect((await s.post('top_topics_this_week', { paid: '1' })).body.data.map((t: { id: number }) => t.id)).toEqual([106, 101]);
+    const top = (await s.post('top_topics', { paid: '1' })).body;
+    expect(top.data.slice(0, 3).map((t: { id: number; views: number }) => [t.id, t.views])).toEqual([
+      [104, 3],
+      [106, 2],
+      [101, 1],
+    ]);
+    expect(top.data.length).toBe(fixtureSeed.topics.length);
+  });
+
+  it('returns the full recipe record with views counted', async () => {
+    const before = (await s.post('singleTopic', { paid: '1', id: '105' })).body.data.views;
+    const r = await s.post('singleTopic', { paid: '1', id: '105' });
+    expect(r.body.code).toBe(1);
+    expect(r.body.data).toEqual({
+      id: 105,
+      name: 'حساء 100% طماطم',
+      image: `${s.origin}/data/a105.jpg`,
+      metaTags: 'شوربات',
+      Details: expect.stringContaining('المقادير:'),
+      time: 25,
+      subDescription: 'بدون إضافات',
+      isFav: 0,
+      favDate: '',
+      catId: 2,
+      rating: 0,
+      views: before + 1,
+      video: '',
+    });
+  });
+
+  it.each<Record<string, string>>([{ id: '999' }, { id: 'x' }, {}])('singleTopic %o → code 0', async (fields) => {
+    expect((await s.post('singleTopic', { paid: '1', ...fields })).body).toEqual({ code: 0, msg: expect.any(String) });
+  });
+});
+
+describe('diet programs, advice, pages, contact, settings', () => {
+  it('lists and details diet programs with their linked recipes', async () => {
+    const list = (await s.post('diet_recipes', { paid: '1' })).body;
+    expect(list.code).toBe(1);
+    expect(list.data[0]).toEqual({ id: 1, name: 'رجيم الخضار', image: `${s.origin}/data/d1.jpg`, target: 'إنقاص الوزن', description: 'برنامج خفيف\nلمدة يومين' });
+    const one = (await s.post('single_diet_recipe', { paid: '1', id: '1' })).body;
+    expect(one.data.days[0].meals[0].items).toEqual([{ name: 'كوب شاي أخضر' }, { name: 'شوربة العدس', topic_id: 104 }]);
+    expect((await s.post('single_diet_recipe', { paid: '1', id: '7' })).body.code).toBe(0);
+  });
+
+  it('lists advice and gives one article; an empty picture stays empty', async () => {
+    const list = (await s.post('advices', { paid: '1' })).body;
+    expect(list.data.map((a: { id: number; title: string }) => [a.id, a.title])).toEqual([
+      [1, 'كيف تحفظ الخضار طازجة'],
+      [2, 'سر الأرز المفلفل'],
+    ]);
+    expect((await s.post('singleAdvice', { paid: '1', id: '2' })).body).toEqual({
+      code: 1,
+      data: { id: 2, title: 'سر الأرز المفلفل', image: '', body: 'اغسل الأرز جيداً' },
+    });
+    expect((await s.post('singleAdvice', { paid: '1', id: '3' })).body.code).toBe(0);
+  });
+
+  it.each([
+    ['AboutUs', '1'],
+    ['contactInfo', '1'],
+    ['Other', '0'],
+    ['', '0'],
+  ])('page %s → code %s', async (name, code) => {
+    const r = (await s.post('page', { paid: '1', name })).body;
+    expect(r.code).toBe(code);
+    if (code === '1') expect(r.data.content).toContain('<');
+    else expect(r.msg).toEqual(expect.any(String));
+  });
+
+  const message = { paid: '1', name: 'سارة', phone: '0100', email: 'no at sign', message_title: 'سؤال', message_content: 'مرحبا' };
+  it.each([
+    ['all fields', {}, '1'],
+    ['no title', { message_title: '' }, '0'],
+    ['a blank name', { name: '   ' }, '0'],
+    ['an over-long text', { message_content: 'x'.repeat(5001) }, '0'],
+  ])('message with %s → code %s', async (_label, change, code) => {
+    const r = (await s.post('message', { ...message, ...change })).body;
+    expect(r).toEqual({ code, msg: expect.any(String) });
+  });
+
+  it('stores contact messages as sent', async () => {
+    const count = () => (s.app.store.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+    const before = count();
+    await s.post('message', message);
+    expect(count()).toBe(before + 1);
+  });
+
+  it('answers the remote settings', async () => {
+    expect((await s.post('get_settings', { paid: '1' })).body).toEqual({ code: 1, m_scocial_login: { facebook: true, google: true } });
+  });
+});
+
+describe('pictures and the web app', () => {
+  it('serves packaged pictures and the built app beside the API', async () => {
+    const pic = await fetch(`${s.origin}/data/a101.jpg`);
+    expect([pic.status, await pic.text()]).toEqual([200, 'JPEG']);
+    const index = await fetch(`${s.origin}/`);
+    expect(await index.text()).toContain('البازو');
+    expect((await fetch(`${s.origin}/data/missing.jpg`)).status).toBe(404);
+    expect([403, 404]).toContain((await fetch(`${s.origin}/data/..%2F..%2Fdist%2Findex.html`)).status);
+  });
+
+  it('uses the configured public base for picture addresses', async () => {
+    const other = await startServer({ publicBase: 'https://cdn.example/albazo' });
+    const r = await other.post('singleAdvice', { paid: '1', id: '1' });
+    expect(r.body.data.image).toBe('https://cdn.example/albazo/data/n1.jpg');
+    await other.close();
+  });
+});
+
+describe('content updates', () => {
+  it('reloads a changed seed in place, keeping views of the recipes that remain', async () => {
+    const file = join(dir, 'content.db');
+    let app = buildServer({ dbFile: file, seed: fixtureSeed });
+    await app.inject({ method: 'POST', url: '/api/singleTopic', payload: 'id=101', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    await app.close();
+
+    const changed = { ...fixtureSeed, topics: fixtureSeed.topics.filter((t) => t.id !== 102).map((t) => (t.id === 101 ? { ...t, name: 'دجاج بالليمون' } : t)) };
+    app = buildServer({ dbFile: file, seed: changed });
+    const rows = app.store.db.prepare('SELECT id, name, views FROM topics WHERE id IN (101, 102)').all();
+    expect(rows).toEqual([{ id: 101, name: 'دجاج بالليمون', views: 1 }]);
+    expect(app.store.applySeed(changed)).toBe(false);
+    await app.close();
+  });
+});
+
+describe('the generated seed', () => {
+  const seedFile = new URL('./seed.json', import.meta.url);
+  const assets = fileURLToPath(new URL('../assets', import.meta.url));
+
+  it.skipIf(!existsSync(seedFile))('loads, and every picture address it yields is served', async () => {
+    const real = await startServer({ seed: JSON.parse(readFileSync(seedFile, 'utf8')), assetsDir: assets });
+    const images: string[] = (await real.post('categories')).body.data.map((c: { image: string }) => c.image);
+    for (const c of (await real.post('categories')).body.data) {
+      const topics = (await real.post('topics', { cat_id: String(c.id) })).body.data;
+      images.push(...topics.map((t: { image: string }) => t.image));
+    }
+    images.push(...(await real.post('diet_recipes')).body.data.map((d: { image: string }) => d.image));
+    for (const a of (await real.post('advices')).body.data) images.push((await real.post('singleAdvice', { id: String(a.id) })).body.data.image);
+    const missing = [];
+    for (const url of images.filter(Boolean)) if ((await fetch(url, { method: 'HEAD' })).status !== 200) missing.push(url);
+    expect(missing).toEqual([]);
+    expect(images.length).toBeGreaterThan(10);
+    await real.close();
+  });
+});

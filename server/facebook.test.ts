@@ -1,0 +1,100 @@
+import { createHmac } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './testing';
+
+// A stand-in for the Graph API: tokens map to a user and to the app that they were issued for.
+const tokens: Record<string, { app: string; me: Record<string, string> }> = {
+  'nour-token': { app: 'our-app', me: { id: '1001', name: 'نور عادل', email: 'nour@example.com', first_name: 'نور', last_name: 'عادل' } },
+  'sami-token': { app: 'our-app', me: { id: '1002', name: 'سامي فؤاد' } },
+  'linked-token': { app: 'our-app', me: { id: '1003', email: 'Existing@Example.com', first_name: 'ريم', last_name: 'نبيل' } },
+  'foreign-token': { app: 'another-app', me: { id: '1004', name: 'غريب' } },
+};
+const seen: URL[] = [];
+let graph: Server;
+let graphBase: string;
+
+beforeAll(async () => {
+  graph = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://graph');
+    seen.push(url);
+    const send = (status: number, body: unknown) => res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+    if (url.pathname === '/me') {
+      const t = tokens[url.searchParams.get('access_token') ?? ''];
+      return t ? send(200, t.me) : send(400, { error: { message: 'Invalid OAuth access token.' } });
+    }
+    if (url.pathname === '/debug_token') {
+      if (url.searchParams.get('access_token') !== 'our-app|app-secret') return send(400, { error: { message: 'bad app' } });
+      const t = tokens[url.searchParams.get('input_token') ?? ''];
+      return send(200, { data: t ? { app_id: t.app, is_valid: true, user_id: t.me.id } : { is_valid: false } });
+    }
+    send(404, {});
+  });
+  await new Promise<void>((resolve) => graph.listen(0, '127.0.0.1', resolve));
+  graphBase = `http://127.0.0.1:${(graph.address() as { port: number }).port}/`;
+});
+afterAll(() => new Promise((resolve) => graph.close(resolve)));
+
+const social = (s: TestServer, token: string, network = 'facebook') => s.post('login/social', { paid: '1', network, social_token: token });
+
+describe('Facebook sign-in checked with the user token', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ facebook: { graphBase } });
+    await s.signUp('existing');
+  });
+  afterAll(() => s.close());
+
+  it('signs in a verified user, creating the account once', async () => {
+    const first = await social(s, 'nour-token');
+    expect(first.body).toMatchObject({
+      code: '1',
+      user: { username: 'nour@example.com', email: 'nour@example.com', first_name: 'نور', last_name: 'عادل' },
+      token: expect.stringMatching(/^[\w-]{43}$/),
+    });
+    const again = await social(s, 'nour-token');
+    expect(again.body.user.id).toBe(first.body.user.id);
+    expect(again.body.token).not.toBe(first.body.token);
+    const fav = await s.post('favourite', { recipe_id: '101', user_id: String(first.body.user.id), token: again.body.token });
+    expect(fav.body.code).toBe(1);
+  });
+
+  it('names a user without e-mail after the Facebook id and splits the full name', async () => {
+    expect((await social(s, 'sami-token')).body.user).toMatchObject({ username: 'fb_1002', email: '', first_name: 'سامي', last_name: 'فؤاد' });
+  });
+
+  it('joins the account that has the same e-mail address', async () => {
+    const r = await social(s, 'linked-token');
+    expect(r.body.user).toMatchObject({ username: 'existing', email: 'existing@example.com' });
+  });
+
+  it.each([
+    ['an invalid token', 'forged', 'facebook'],
+    ['an empty token', '', 'facebook'],
+    ['another network', 'nour-token', 'twitter'],
+  ])('refuses %s with "0"', async (_label, token, network) => {
+    expect((await social(s, token, network)).body).toEqual({ code: '0', msg: expect.any(String) });
+  });
+
+  it('refuses when the Graph API cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as { port: number }).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const offline = await startServer({ facebook: { graphBase: `http://127.0.0.1:${port}/` } });
+    expect((await social(offline, 'nour-token')).body.code).toBe('0');
+    await offline.close();
+  });
+});
+
+describe('Facebook sign-in checked against our app', () => {
+  it('accepts tokens issued for our app only, and proves the app secret', async () => {
+    const s = await startServer({ facebook: { graphBase, appId: 'our-app', appSecret: 'app-secret' } });
+    expect((await social(s, 'foreign-token')).body.code).toBe('0');
+    seen.length = 0;
+    expect((await social(s, 'nour-token')).body.code).toBe('1');
+    const me = seen.find((u) => u.pathname === '/me')!;
+    expect(me.searchParams.get('appsecret_proof')).toBe(createHmac('sha256', 'app-secret').update('nour-token').digest('hex'));
+    await s.close();
+  });
+});

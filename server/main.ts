@@ -1,0 +1,90 @@
+// Starts the content server. Settings come from the environment:
+//   PORT (8080), HOST (127.0.0.1; set 0.0.0.0 to reach it from other devices),
+//   DB_FILE (server/data/albazo.db, or ":memory:"), SEED_FILE (server/seed.json),
+//   PUBLIC_BASE (picture addresses; by default from each request's host),
+//   SOCIAL_LOGIN (JSON for m_scocial_login), REGISTER_SIGNS_IN ("1": registration signs in),
+//   FACEBOOK_GRAPH_BASE, FACEBOOK_APP_ID, FACEBOOK_APP_SECRET,
+//   STATIC_DIR (dist/), ASSETS_DIR (assets/), CORS_ORIGINS (comma-separated),
+//   RATE_LIMIT_MAX (10), RATE_LIMIT_WINDOW_MS (60000), TRUST_PROXY ("1"), LOG ("1").
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Seed } from '../catalog/seed-types';
+import { buildServer, defaults } from './app';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '..');
+const env = process.env;
+
+function fail(text: string): never {
+  console.error(`Albazo server: ${text}`);
+  process.exit(1);
+}
+
+function positiveInt(name: string, fallback: number): number {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isSafeInteger(n) || n <= 0) fail(`${name} must be a positive whole number`);
+  return n;
+}
+
+const seedFile = resolve(env.SEED_FILE ?? resolve(here, 'seed.json'));
+let seed: Seed | undefined;
+if (existsSync(seedFile)) {
+  try {
+    seed = JSON.parse(readFileSync(seedFile, 'utf8')) as Seed;
+  } catch (e) {
+    fail(`cannot read ${seedFile}: ${(e as Error).message}`);
+  }
+  if (!['categories', 'topics', 'diets', 'advices', 'pages'].every((k) => Array.isArray((seed as unknown as Record<string, unknown>)[k])))
+    fail(`${seedFile} is not a content seed`);
+} else {
+  console.warn(`Albazo server: no seed at ${seedFile} (npm run content writes it); serving what the database holds.`);
+}
+
+let socialLogin: unknown = defaults.socialLogin;
+if (env.SOCIAL_LOGIN) {
+  try {
+    socialLogin = JSON.parse(env.SOCIAL_LOGIN);
+  } catch {
+    fail('SOCIAL_LOGIN must be JSON, e.g. {"facebook":true,"google":false}');
+  }
+}
+
+const port = env.PORT === '0' ? 0 : positiveInt('PORT', 8080);
+const host = env.HOST || '127.0.0.1';
+
+const app = buildServer({
+  dbFile: env.DB_FILE === ':memory:' ? ':memory:' : resolve(env.DB_FILE ?? resolve(here, 'data/albazo.db')),
+  seed,
+  publicBase: env.PUBLIC_BASE || undefined,
+  socialLogin,
+  registerSignsIn: env.REGISTER_SIGNS_IN === '1',
+  facebook: {
+    graphBase: env.FACEBOOK_GRAPH_BASE || defaults.facebook.graphBase,
+    appId: env.FACEBOOK_APP_ID || undefined,
+    appSecret: env.FACEBOOK_APP_SECRET || undefined,
+  },
+  staticDir: resolve(env.STATIC_DIR ?? resolve(root, 'dist')),
+  assetsDir: resolve(env.ASSETS_DIR ?? resolve(root, 'assets')),
+  corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : undefined,
+  rateLimit: { max: positiveInt('RATE_LIMIT_MAX', defaults.rateLimit.max), windowMs: positiveInt('RATE_LIMIT_WINDOW_MS', defaults.rateLimit.windowMs) },
+  trustProxy: env.TRUST_PROXY === '1',
+  logger: env.LOG === '1',
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+try {
+  await app.listen({ port, host });
+} catch (e) {
+  fail((e as Error).message);
+}
+const address = app.server.address();
+const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+console.log(`Albazo server: http://${shown}:${typeof address === 'object' && address ? address.port : port}/`);

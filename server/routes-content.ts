@@ -1,0 +1,204 @@
+// Recipes, favourites, comments, diet programs, advice, pages, contact messages, settings.
+//
+// Reply codes: list and detail endpoints answer `code` as a number (1 success, 0 failure);
+// getComment, addComment, message and page answer it as text ("1", "0"), as the app's
+// reply table writes them. The app treats 1 and "1" alike either way.
+import type { ApiContext } from './app';
+import { msg } from './messages';
+import type { TopicRow, UserRow } from './store';
+import { displayName, field, idField, normaliseSearch, type FormBody } from './text';
+
+const LIST_LIMIT = 20;
+const SEARCH_LIMIT = 100;
+const SEARCH_MAX_LENGTH = 100;
+const COMMENTS_LIMIT = 500;
+const COMMENT_MAX_LENGTH = 2000;
+
+const messageLimits = { name: 100, phone: 50, email: 254, message_title: 200, message_content: 5000 } as const;
+
+export function contentRoutes(ctx: ApiContext): void {
+  const { store, route } = ctx;
+
+  const summary = (t: TopicRow, base: string) => ({
+    id: t.id,
+    name: t.name,
+    image: ctx.picture(base, t.image),
+    catId: t.cat_id,
+    metaTags: t.meta_tags,
+  });
+
+  /** The signed-in user of a user-scoped request: `token` must be a live session of `user_id`. */
+  const sessionOf = (body: FormBody): UserRow | undefined => {
+    const user = store.sessionUser(field(body, 'token'));
+    return user !== undefined && user.id === idField(body, 'user_id') ? user : undefined;
+  };
+  const refusal = (body: FormBody) => (field(body, 'token') ? msg.sessionEnded : msg.signInFirst);
+
+  route('categories', (_body, base) => {
+    const rows = store.categories();
+    if (rows.length === 0) return { code: 0, msg: msg.noCategories, data: [] };
+    return {
+      code: 1,
+      data: rows.map((c) => ({ id: c.id, metaTags: c.name, image: ctx.picture(base, c.image), topics_count: c.topics_count })),
+    };
+  });
+
+  route('topics', (body, base) => {
+    const search = field(body, 'search');
+    if (field(body, 'cat_id') === undefined && search !== undefined) {
+      const text = normaliseSearch(search);
+      if (text === '' || text.length > SEARCH_MAX_LENGTH) return { code: 0, msg: msg.emptySearch, data: [] };
+      const rows = store.searchTopics(text, SEARCH_LIMIT);
+      return rows.length > 0 ? { code: 1, data: rows.map((t) => summary(t, base)) } : { code: 0, msg: msg.noRecipes, data: [] };
+    }
+    if (field(body, 'cat_id') === undefined) return { code: 0, msg: msg.missingQuery, data: [] };
+    const catId = idField(body, 'cat_id');
+    if (catId === undefined || !store.categoryExists(catId)) return { code: 0, msg: msg.unknownCategory, data: [] };
+    const rows = store.topicsOfCategory(catId);
+    return rows.length > 0 ? { code: 1, data: rows.map((t) => summary(t, base)) } : { code: 0, msg: msg.emptyCategory, data: [] };
+  });
+
+  route('top_topics', (_body, base) => {
+    const rows = store.topTopics(LIST_LIMIT);
+    return rows.length > 0
+      ? { code: 1, data: rows.map((t) => ({ ...summary(t, base), views: t.views })) }
+      : { code: 0, msg: msg.noRecipes, data: [] };
+  });
+
+  route('top_topics_this_week', (_body, base) => {
+    const rows = store.topTopicsThisWeek(LIST_LIMIT);
+    return rows.length > 0
+      ? { code: 1, data: rows.map((t) => ({ ...summary(t, base), views: t.views, week_views: t.week_views })) }
+      : { code: 0, msg: msg.noRecipesThisWeek, data: [] };
+  });
+
+  route('singleTopic', (body, base) => {
+    const id = idField(body, 'id');
+    const t = id === undefined ? undefined : store.topic(id);
+    if (t === undefined) return { code: 0, msg: msg.unknownRecipe };
+    store.countView(t.id);
+    // Without a valid session the recipe is still public; only the favourite mark needs the user.
+    const user = field(body, 'user_id') ? sessionOf(body) : undefined;
+    const favDate = user ? store.favDate(user.id, t.id) : undefined;
+    return {
+      code: 1,
+      data: {
+        id: t.id,
+        name: t.name,
+        image: ctx.picture(base, t.image),
+        metaTags: t.meta_tags,
+        Details: t.details,
+        time: t.time,
+        subDescription: t.sub_description,
+        isFav: favDate === undefined ? 0 : 1,
+        favDate: favDate ?? '',
+        catId: t.cat_id,
+        rating: store.rating(t.id),
+        views: t.views + 1,
+        video: t.video,
+      },
+    };
+  });
+
+  route('favourite', (body) => {
+    const user = sessionOf(body);
+    if (!user) return { code: 0, msg: refusal(body) };
+    const id = idField(body, 'recipe_id');
+    if (id === undefined || !store.topic(id)) return { code: 0, msg: msg.unknownRecipe };
+    const now = store.toggleFavourite(user.id, id);
+    return now ? { code: 1, msg: msg.favouriteAdded } : { code: 0, msg: msg.favouriteRemoved };
+  });
+
+  route('favourites', (body, base) => {
+    const user = sessionOf(body);
+    if (!user) return { code: 0, msg: refusal(body), data: [] };
+    const rows = store.favourites(user.id);
+    if (rows.length === 0) return { code: 0, msg: msg.noFavourites, data: [] };
+    return {
+      code: 1,
+      data: rows.map((t) => ({ ...summary(t, base), favDate: t.fav_date, Details: t.details, time: t.time })),
+    };
+  });
+
+  route('getComment', (body) => {
+    const id = idField(body, 'topic_id');
+    if (id === undefined || !store.topic(id)) return { code: '0', msg: msg.unknownRecipe, rating: 0, data: [] };
+    const data = store.comments(id, COMMENTS_LIMIT).map((c) => ({
+      user: { username: c.username, first_name: c.first_name, last_name: c.last_name },
+      rating: c.rating,
+      content: c.content,
+      created_at: c.created_at,
+    }));
+    return { code: '1', rating: store.rating(id), data };
+  });
+
+  route('addComment', (body) => {
+    const user = sessionOf(body);
+    if (!user) return { code: '0', msg: refusal(body) };
+    const id = idField(body, 'topic_id');
+    if (id === undefined || !store.topic(id)) return { code: '0', msg: msg.unknownRecipe };
+    const content = field(body, 'content')?.trim() ?? '';
+    if (content === '') return { code: '0', msg: msg.commentEmpty };
+    if (content.length > COMMENT_MAX_LENGTH) return { code: '0', msg: msg.commentTooLong };
+    const rating = field(body, 'rating')?.trim() ?? '';
+    if (!/^[1-5]$/.test(rating)) return { code: '0', msg: msg.ratingInvalid };
+    const createdAt = store.addComment(id, user.id, Number(rating), content);
+    return { code: '1', msg: msg.commentStored, data: { user: displayName(user), content, rating: Number(rating), created_at: createdAt } };
+  });
+
+  route('diet_recipes', (_body, base) => {
+    const rows = store.diets();
+    if (rows.length === 0) return { code: 0, msg: msg.noDiets, data: [] };
+    return { code: 1, data: rows.map((d) => ({ ...d, image: ctx.picture(base, d.image) })) };
+  });
+
+  route('single_diet_recipe', (body, base) => {
+    const id = idField(body, 'id');
+    const d = id === undefined ? undefined : store.diet(id);
+    if (!d) return { code: 0, msg: msg.unknownDiet };
+    return { code: 1, data: { ...d, image: ctx.picture(base, d.image), days: JSON.parse(d.days) as unknown } };
+  });
+
+  route('advices', (_body, base) => {
+    const rows = store.advices();
+    if (rows.length === 0) return { code: 0, msg: msg.noAdvices, data: [] };
+    return { code: 1, data: rows.map((a) => ({ ...a, image: ctx.picture(base, a.image) })) };
+  });
+
+  route('singleAdvice', (body, base) => {
+    const id = idField(body, 'id');
+    const a = id === undefined ? undefined : store.advice(id);
+    if (!a) return { code: 0, msg: msg.unknownAdvice };
+    return { code: 1, data: { ...a, image: ctx.picture(base, a.image) } };
+  });
+
+  route('page', (body) => {
+    const name = field(body, 'name');
+    const content = name ? store.page(name) : undefined;
+    return content === undefined ? { code: '0', msg: msg.unknownPage } : { code: '1', data: { content } };
+  });
+
+  route(
+    'message',
+    (body) => {
+      const values = Object.fromEntries(Object.keys(messageLimits).map((k) => [k, field(body, k) ?? ''])) as Record<
+        keyof typeof messageLimits,
+        string
+      >;
+      const keys = Object.keys(messageLimits) as (keyof typeof messageLimits)[];
+      if (keys.some((k) => values[k].trim() === '')) return { code: '0', msg: msg.fillAll };
+      if (keys.some((k) => values[k].length > messageLimits[k])) return { code: '0', msg: msg.messageTooLong };
+      store.addMessage({
+        name: values.name,
+        phone: values.phone,
+        email: values.email,
+        title: values.message_title,
+        content: values.message_content,
+      });
+      return { code: '1', msg: msg.messageReceived };
+    },
+    { limited: true },
+  );
+
+  route('get_settings', () => ({ code: 1, m_scocial_login: ctx.socialLogin }));
+}

@@ -1,0 +1,120 @@
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './testing';
+
+const endpoints = [
+  'categories', 'topics', 'top_topics', 'top_topics_this_week', 'singleTopic', 'favourite', 'favourites', 'getComment',
+  'addComment', 'diet_recipes', 'single_diet_recipe', 'advices', 'singleAdvice', 'login', 'login/social', 'register',
+  'registerGplus', 'profileUp', 'message', 'page', 'get_settings',
+];
+const fieldNames = [
+  'paid', 'cat_id', 'search', 'id', 'user_id', 'recipe_id', 'topic_id', 'content', 'rating', 'username', 'email', 'password',
+  'password_confirmation', 'first_name', 'last_name', 'phone', 'name', 'message_title', 'message_content', 'network', 'social_token', 'token',
+];
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+
+describe('malformed requests', () => {
+  const bodies: [string, [string, string][]][] = [
+    ['no fields', []],
+    ['every field repeated', fieldNames.flatMap((f) => [[f, '1'], [f, '2']] as [string, string][])],
+    ['odd values', fieldNames.map((f, i) => [f, ['-1', '1e309', '99999999999999999999', '0x10', '\u0000', ' ', '[object Object]', '__proto__'][i % 8]])],
+    ['prototype keys', [['__proto__', 'x'], ['constructor', 'y'], ['toString', 'z']]],
+  ];
+
+  it.each(bodies)('%s: every endpoint answers JSON without a server error', async (_label, fields) => {
+    for (const path of endpoints) {
+      const r = await s.post(path, fields);
+      expect(r.status, path).toBeLessThan(500);
+      expect(r.headers.get('content-type'), path).toBe('application/json; charset=utf-8');
+    }
+  });
+
+  it.each([
+    ['JSON', 'application/json', '{"paid":"1"}', 415],
+    ['multipart', 'multipart/form-data; boundary=x', '--x--', 415],
+    ['an over-long body', 'application/x-www-form-urlencoded', `content=${'x'.repeat(70_000)}`, 413],
+  ])('refuses %s', async (_label, type, body, status) => {
+    const r = await fetch(`${s.origin}/api/addComment`, { method: 'POST', headers: { 'content-type': type }, body });
+    expect(r.status).toBe(status);
+    expect(await r.json()).toEqual({ code: '0', msg: expect.any(String) });
+  });
+
+  it('answers unknown addresses with a JSON 404', async () => {
+    const r = await s.post('nothing-here');
+    expect([r.status, r.body.code]).toEqual([404, '0']);
+  });
+});
+
+describe('stored markup and SQL', () => {
+  it.each(["'; DROP TABLE topics;--", '<script>alert(1)</script>'])('keeps %j as data everywhere it is stored', async (text) => {
+    const r = await s.post('register', { username: `${text}x`, email: 'mark@example.com', password: 'secret1', password_confirmation: 'secret1' });
+    expect(r.body.code).toBe('1');
+    const login = await s.post('login', { username: `${text}x`, password: 'secret1' });
+    expect(login.body.user.username).toBe(`${text}x`);
+    const { id } = login.body.user;
+    await s.post('profileUp', {
+      username: `${text}x`, first_name: text, last_name: text, phone: '1', email: '', password: '', password_confirmation: '', token: login.body.token,
+    });
+    expect((await s.post('login', { username: `${text}x`, password: 'secret1' })).body.user).toMatchObject({ id, first_name: text });
+    expect((await s.post('topics', { search: text })).body).toMatchObject({ code: 0, data: [] });
+    expect((await s.post('categories')).body.data).toHaveLength(4);
+    s.app.store.db.prepare("DELETE FROM users WHERE email = 'mark@example.com'").run();
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['https://localhost', true],
+    ['capacitor://localhost', true],
+    ['http://localhost', false],
+    ['https://evil.example', false],
+  ])('origin %s allowed: %s', async (origin, allowed) => {
+    const pre = await fetch(`${s.origin}/api/login`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    const post = await s.post('categories', {}, { origin });
+    for (const r of [pre.headers, post.headers]) expect(r.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});
+
+describe('rate limits', () => {
+  it('answers 429 after the limit per endpoint and leaves other endpoints alone', async () => {
+    const limited = await startServer({ rateLimit: { max: 3, windowMs: 60_000 } });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await limited.post('login', { username: 'x', password: 'y' })).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const r = await limited.post('login', { username: 'x', password: 'y' });
+    expect(r.body).toEqual({ code: '0', msg: expect.any(String) });
+    for (const path of ['register', 'registerGplus', 'login/social', 'message']) {
+      for (let i = 0; i < 3; i++) await limited.post(path);
+      expect((await limited.post(path)).status, path).toBe(429);
+    }
+    for (let i = 0; i < 5; i++) expect((await limited.post('categories')).status).toBe(200);
+    await limited.close();
+  });
+});
+
+describe('logs', () => {
+  it('hold neither passwords nor tokens', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    const logged = await startServer({ logger: { stream } });
+    const u = await logged.signUp('logger', 'pass-in-log-123');
+    await logged.post('favourites', { user_id: u.id, token: u.token });
+    await logged.post('login/social', { network: 'facebook', social_token: 'fb-secret-token' });
+    await logged.close();
+    expect(log).toContain('/api/login');
+    for (const secret of ['pass-in-log-123', u.token, 'fb-secret-token']) expect(log).not.toContain(secret);
+  });
+});

@@ -1,0 +1,410 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Seed } from '../catalog/seed-types';
+import { accountKey, normaliseSearch } from './text';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  password_hash: string | null;
+  facebook_id: string | null;
+}
+
+export interface TopicRow {
+  id: number;
+  cat_id: number;
+  name: string;
+  meta_tags: string;
+  image: string;
+  details: string;
+  time: number;
+  sub_description: string;
+  video: string;
+  views: number;
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, image TEXT NOT NULL, position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS topics (
+  id INTEGER PRIMARY KEY,
+  cat_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL,
+  name_search TEXT NOT NULL,
+  meta_tags TEXT NOT NULL,
+  image TEXT NOT NULL,
+  details TEXT NOT NULL,
+  time INTEGER NOT NULL,
+  sub_description TEXT NOT NULL,
+  video TEXT NOT NULL,
+  views INTEGER NOT NULL DEFAULT 0,
+  position INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS topics_cat ON topics(cat_id, position);
+CREATE INDEX IF NOT EXISTS topics_views ON topics(views DESC, id);
+CREATE TABLE IF NOT EXISTS topic_views (
+  topic_id INTEGER NOT NULL REFERENCES topics(id) ON DELETE CASCADE,
+  viewed_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS topic_views_at ON topic_views(viewed_at, topic_id);
+CREATE INDEX IF NOT EXISTS topic_views_topic ON topic_views(topic_id);
+CREATE TABLE IF NOT EXISTS diets (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, image TEXT NOT NULL, target TEXT NOT NULL,
+  description TEXT NOT NULL, days TEXT NOT NULL, position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS advices (
+  id INTEGER PRIMARY KEY, title TEXT NOT NULL, image TEXT NOT NULL, body TEXT NOT NULL, position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS pages (name TEXT PRIMARY KEY, content TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  username TEXT NOT NULL,
+  username_key TEXT NOT NULL UNIQUE,
+  email TEXT NOT NULL,
+  email_key TEXT UNIQUE,
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  password_hash TEXT,
+  facebook_id TEXT UNIQUE,
+  created_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash BLOB PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, created_at);
+CREATE TABLE IF NOT EXISTS favourites (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  topic_id INTEGER NOT NULL REFERENCES topics(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, topic_id));
+CREATE TABLE IF NOT EXISTS comments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  topic_id INTEGER NOT NULL REFERENCES topics(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS comments_topic ON comments(topic_id, id);
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL, phone TEXT NOT NULL, email TEXT NOT NULL,
+  title TEXT NOT NULL, content TEXT NOT NULL, created_at TEXT NOT NULL);
+`;
+
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+const SESSIONS_PER_USER = 20;
+
+export interface StoreOptions {
+  now: () => number;
+  sessionTtlMs: number;
+}
+
+function hashToken(token: string): Buffer {
+  return createHash('sha256').update(token).digest();
+}
+
+/** All storage of the server; every statement has bound parameters. */
+export class Store {
+  readonly db: Database.Database;
+  private readonly now: () => number;
+  private readonly sessionTtlMs: number;
+  private viewsSincePrune = 0;
+
+  constructor(file: string, opts: StoreOptions) {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(schema);
+    this.now = opts.now;
+    this.sessionTtlMs = opts.sessionTtlMs;
+    this.pruneViews();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  isoNow(): string {
+    return new Date(this.now()).toISOString();
+  }
+
+  /**
+   * Loads the content; a changed seed updates it in place, so views, favourites and comments
+   * of recipes that remain are kept. Returns false when the seed was already loaded.
+   */
+  applySeed(seed: Seed): boolean {
+    const hash = createHash('sha256').update(JSON.stringify(seed)).digest('hex');
+    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'seed_hash'").get() as { value: string } | undefined;
+    if (row?.value === hash) return false;
+    const d = this.db;
+    d.transaction(() => {
+      const cat = d.prepare(`INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)
+        ON CONFLICT(id) DO UPDATE SET name = excluded.name, image = excluded.image, position = excluded.position`);
+      seed.categories.forEach((c, i) => cat.run(c.id, c.name, c.image, i));
+      const topic = d.prepare(`INSERT INTO topics
+        (id, cat_id, name, name_search, meta_tags, image, details, time, sub_description, video, position)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+        ON CONFLICT(id) DO UPDATE SET cat_id = excluded.cat_id, name = excluded.name, name_search = excluded.name_search,
+          meta_tags = excluded.meta_tags, image = excluded.image, details = excluded.details, time = excluded.time,
+          sub_description = excluded.sub_description, video = excluded.video, position = excluded.position`);
+      seed.topics.forEach((t, i) =>
+        topic.run(t.id, t.catId, t.name, normaliseSearch(t.name), t.metaTags, t.image, t.Details, t.time, t.subDescription, t.video ?? '', i),
+      );
+      d.prepare('DELETE FROM topics WHERE id NOT IN (SELECT value FROM json_each(?))').run(JSON.stringify(seed.topics.map((t) => t.id)));
+      d.prepare('DELETE FROM categories WHERE id NOT IN (SELECT value FROM json_each(?))').run(
+        JSON.stringify(seed.categories.map((c) => c.id)),
+      );
+      d.prepare('DELETE FROM diets').run();
+      const diet = d.prepare('INSERT INTO diets (id, name, image, target, description, days, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      seed.diets.forEach((x, i) => diet.run(x.id, x.name, x.image, x.target, x.description, JSON.stringify(x.days), i));
+      d.prepare('DELETE FROM advices').run();
+      const advice = d.prepare('INSERT INTO advices (id, title, image, body, position) VALUES (?, ?, ?, ?, ?)');
+      seed.advices.forEach((x, i) => advice.run(x.id, x.title, x.image, x.body, i));
+      d.prepare('DELETE FROM pages').run();
+      const page = d.prepare('INSERT INTO pages (name, content) VALUES (?, ?)');
+      for (const p of seed.pages) page.run(p.name, p.content);
+      d.prepare("INSERT INTO meta (key, value) VALUES ('seed_hash', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(hash);
+    })();
+    return true;
+  }
+
+  // ---- content
+
+  categories(): { id: number; name: string; image: string; topics_count: number }[] {
+    return this.db
+      .prepare(`SELECT c.id, c.name, c.image, (SELECT COUNT(*) FROM topics t WHERE t.cat_id = c.id) AS topics_count
+        FROM categories c ORDER BY c.position, c.id`)
+      .all() as { id: number; name: string; image: string; topics_count: number }[];
+  }
+
+  categoryExists(id: number): boolean {
+    return this.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
+  }
+
+  topicsOfCategory(catId: number): TopicRow[] {
+    return this.db.prepare('SELECT * FROM topics WHERE cat_id = ? ORDER BY position, id').all(catId) as TopicRow[];
+  }
+
+  /** Names containing the text (already normalised); names that start with it come first. */
+  searchTopics(text: string, limit: number): TopicRow[] {
+    return this.db
+      .prepare(`SELECT * FROM topics WHERE instr(name_search, ?) > 0
+        ORDER BY instr(name_search, ?) = 1 DESC, position, id LIMIT ?`)
+      .all(text, text, limit) as TopicRow[];
+  }
+
+  topTopics(limit: number): TopicRow[] {
+    return this.db.prepare('SELECT * FROM topics ORDER BY views DESC, id LIMIT ?').all(limit) as TopicRow[];
+  }
+
+  topTopicsThisWeek(limit: number): (TopicRow & { week_views: number })[] {
+    return this.db
+      .prepare(`SELECT t.*, w.n AS week_views FROM
+          (SELECT topic_id, COUNT(*) AS n FROM topic_views WHERE viewed_at > ? GROUP BY topic_id) w
+        JOIN topics t ON t.id = w.topic_id
+        ORDER BY w.n DESC, t.id LIMIT ?`)
+      .all(this.now() - WEEK_MS, limit) as (TopicRow & { week_views: number })[];
+  }
+
+  topic(id: number): TopicRow | undefined {
+    return this.db.prepare('SELECT * FROM topics WHERE id = ?').get(id) as TopicRow | undefined;
+  }
+
+  /** Counts one view, in the total and in the log that the week's list reads. */
+  countView(id: number): boolean {
+    const counted = this.db.transaction(() => {
+      if (this.db.prepare('UPDATE topics SET views = views + 1 WHERE id = ?').run(id).changes === 0) return false;
+      this.db.prepare('INSERT INTO topic_views (topic_id, viewed_at) VALUES (?, ?)').run(id, this.now());
+      return true;
+    })();
+    if (counted && ++this.viewsSincePrune >= 1000) this.pruneViews();
+    return counted;
+  }
+
+  private pruneViews(): void {
+    this.viewsSincePrune = 0;
+    this.db.prepare('DELETE FROM topic_views WHERE viewed_at <= ?').run(this.now() - WEEK_MS);
+  }
+
+  /** Mean of the comment ratings, to one decimal; 0 without comments. */
+  rating(topicId: number): number {
+    const row = this.db.prepare('SELECT AVG(rating) AS r FROM comments WHERE topic_id = ?').get(topicId) as { r: number | null };
+    return row.r === null ? 0 : Math.round(row.r * 10) / 10;
+  }
+
+  diets(): { id: number; name: string; image: string; target: string; description: string }[] {
+    return this.db.prepare('SELECT id, name, image, target, description FROM diets ORDER BY position, id').all() as {
+      id: number;
+      name: string;
+      image: string;
+      target: string;
+      description: string;
+    }[];
+  }
+
+  diet(id: number): { id: number; name: string; image: string; target: string; description: string; days: string } | undefined {
+    return this.db.prepare('SELECT id, name, image, target, description, days FROM diets WHERE id = ?').get(id) as
+      | { id: number; name: string; image: string; target: string; description: string; days: string }
+      | undefined;
+  }
+
+  advices(): { id: number; title: string; image: string }[] {
+    return this.db.prepare('SELECT id, title, image FROM advices ORDER BY position, id').all() as { id: number; title: string; image: string }[];
+  }
+
+  advice(id: number): { id: number; title: string; image: string; body: string } | undefined {
+    return this.db.prepare('SELECT id, title, image, body FROM advices WHERE id = ?').get(id) as
+      | { id: number; title: string; image: string; body: string }
+      | undefined;
+  }
+
+  page(name: string): string | undefined {
+    return (this.db.prepare('SELECT content FROM pages WHERE name = ?').get(name) as { content: string } | undefined)?.content;
+  }
+
+  addMessage(m: { name: string; phone: string; email: string; title: string; content: string }): void {
+    this.db
+      .prepare('INSERT INTO messages (name, phone, email, title, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(m.name, m.phone, m.email, m.title, m.content, this.isoNow());
+  }
+
+  // ---- favourites and comments
+
+  favDate(userId: number, topicId: number): string | undefined {
+    return (
+      this.db.prepare('SELECT created_at FROM favourites WHERE user_id = ? AND topic_id = ?').get(userId, topicId) as
+        | { created_at: string }
+        | undefined
+    )?.created_at;
+  }
+
+  /** Flips the favourite; returns the new state. */
+  toggleFavourite(userId: number, topicId: number): boolean {
+    return this.db.transaction(() => {
+      if (this.db.prepare('DELETE FROM favourites WHERE user_id = ? AND topic_id = ?').run(userId, topicId).changes > 0) return false;
+      this.db.prepare('INSERT INTO favourites (user_id, topic_id, created_at) VALUES (?, ?, ?)').run(userId, topicId, this.isoNow());
+      return true;
+    })();
+  }
+
+  favourites(userId: number): (TopicRow & { fav_date: string })[] {
+    return this.db
+      .prepare(`SELECT t.*, f.created_at AS fav_date FROM favourites f JOIN topics t ON t.id = f.topic_id
+        WHERE f.user_id = ? ORDER BY f.seq`)
+      .all(userId) as (TopicRow & { fav_date: string })[];
+  }
+
+  comments(topicId: number, limit: number): { rating: number; content: string; created_at: string; username: string; first_name: string; last_name: string }[] {
+    // The newest `limit` comments, shown oldest first.
+    return this.db
+      .prepare(`SELECT * FROM (
+          SELECT c.id, c.rating, c.content, c.created_at, u.username, u.first_name, u.last_name
+          FROM comments c JOIN users u ON u.id = c.user_id WHERE c.topic_id = ? ORDER BY c.id DESC LIMIT ?)
+        ORDER BY id`)
+      .all(topicId, limit) as { rating: number; content: string; created_at: string; username: string; first_name: string; last_name: string }[];
+  }
+
+  addComment(topicId: number, userId: number, rating: number, content: string): string {
+    const at = this.isoNow();
+    this.db.prepare('INSERT INTO comments (topic_id, user_id, rating, content, created_at) VALUES (?, ?, ?, ?, ?)').run(topicId, userId, rating, content, at);
+    return at;
+  }
+
+  // ---- accounts
+
+  userById(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  /** By user name first, then by e-mail address. */
+  userByLogin(login: string): UserRow | undefined {
+    const key = accountKey(login);
+    return (this.db.prepare('SELECT * FROM users WHERE username_key = ?').get(key) ??
+      this.db.prepare('SELECT * FROM users WHERE email_key = ?').get(key)) as UserRow | undefined;
+  }
+
+  userByEmail(email: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE email_key = ?').get(accountKey(email)) as UserRow | undefined;
+  }
+
+  userByFacebook(fbId: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE facebook_id = ?').get(fbId) as UserRow | undefined;
+  }
+
+  /** A user name must not collide with any name or address, so that a login text names one account. */
+  usernameTaken(username: string): boolean {
+    const key = accountKey(username);
+    return this.db.prepare('SELECT 1 FROM users WHERE username_key = ? OR email_key = ?').get(key, key) !== undefined;
+  }
+
+  emailTaken(email: string): boolean {
+    const key = accountKey(email);
+    return this.db.prepare('SELECT 1 FROM users WHERE email_key = ? OR username_key = ?').get(key, key) !== undefined;
+  }
+
+  /** Throws SQLITE_CONSTRAINT_UNIQUE when the name or address was taken meanwhile. */
+  createUser(u: { username: string; email: string; first_name?: string; last_name?: string; password_hash: string | null; facebook_id?: string }): UserRow {
+    const info = this.db
+      .prepare(`INSERT INTO users (username, username_key, email, email_key, first_name, last_name, password_hash, facebook_id, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(
+        u.username.trim(),
+        accountKey(u.username),
+        u.email.trim(),
+        u.email.trim() === '' ? null : accountKey(u.email),
+        u.first_name ?? '',
+        u.last_name ?? '',
+        u.password_hash,
+        u.facebook_id ?? null,
+        this.isoNow(),
+      );
+    return this.userById(Number(info.lastInsertRowid))!;
+  }
+
+  linkFacebook(userId: number, fbId: string): void {
+    this.db.prepare('UPDATE users SET facebook_id = ? WHERE id = ?').run(fbId, userId);
+  }
+
+  updateProfile(userId: number, p: { first_name: string; last_name: string; phone: string }): void {
+    this.db.prepare('UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(p.first_name, p.last_name, p.phone, userId);
+  }
+
+  setPasswordHash(userId: number, hash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+  }
+
+  // ---- sessions
+
+  /** A new session token; only its SHA-256 is kept. */
+  createSession(userId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    this.db.transaction(() => {
+      this.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, this.now());
+      this.db
+        .prepare(`DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
+          (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
+        .run(userId, userId, SESSIONS_PER_USER);
+    })();
+    return token;
+  }
+
+  /** The user whose live session the token is, if any. */
+  sessionUser(token: string | undefined): UserRow | undefined {
+    if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
+    return this.db
+      .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.created_at > ?')
+      .get(hashToken(token), this.now() - this.sessionTtlMs) as UserRow | undefined;
+  }
+
+  /** Ends every session of the user except the one of `keepToken`. */
+  endOtherSessions(userId: number, keepToken: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, hashToken(keepToken));
+  }
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { displayName, isEmail, normaliseSearch } from './text';
+
+describe('normaliseSearch', () => {
+  it.each([
+    ['أرز', 'ارز'],
+    ['إدام', 'ادام'],
+    ['آيس كريم', 'ايس كريم'],
+    ['ٱلكبسة', 'الكبسه'],
+    ['مَقْلُوبَة', 'مقلوبه'],
+    ['حلوى', 'حلوي'],
+    ['كـــيك', 'كيك'],
+    ['Chocolate CAKE', 'chocolate cake'],
+    ['  شوربة   عدس  ', 'شوربه عدس'],
+    ['100%_x', '100%_x'],
+  ])('%s → %s', (input, expected) => {
+    expect(normaliseSearch(input)).toBe(expected);
+  });
+});
+
+describe('isEmail', () => {
+  it.each([
+    ['a@b.co', true],
+    ['first.last+tag@mail.example.info', true],
+    ['no-at-sign.com', false],
+    ['two@@b.com', false],
+    ['a@b', false],
+    ['a b@c.com', false],
+    [`${'x'.repeat(65)}@b.com`, false],
+    ['<a>@b.com', false],
+  ])('%s → %s', (input, ok) => {
+    expect(isEmail(input)).toBe(ok);
+  });
+});
+
+describe('displayName', () => {
+  it.each([
+    [{ username: 'u', first_name: 'سارة', last_name: 'علي' }, 'سارة علي'],
+    [{ username: 'u', first_name: 'سارة', last_name: '' }, 'u'],
+    [{ username: 'u', first_name: '', last_name: 'علي' }, 'u'],
+  ])('%o → %s', (user, expected) => {
+    expect(displayName(user)).toBe(expected);
+  });
+});
