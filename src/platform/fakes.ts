@@ -303,7 +303,7 @@ export class FakeUi implements Ui {
     this.blurs++;
     this.events.push('blur');
   }
-  virtualList<T>(): VirtualListHandle {
+  virtualList(): VirtualListHandle {
     return { showOnly() {}, destroy() {} };
   }
   quickFilter(): QuickFilterHandle {

@@ -12,18 +12,18 @@ import Toggle from 'framework7/components/toggle';
 import Input from 'framework7/components/input';
 
 import 'framework7/css/rtl';
-import 'framework7/components/dialog/dialog-rtl.css';
-import 'framework7/components/preloader/preloader-rtl.css';
-import 'framework7/components/toast/toast-rtl.css';
-import 'framework7/components/notification/notification-rtl.css';
-import 'framework7/components/panel/panel-rtl.css';
-import 'framework7/components/swiper/swiper-rtl.css';
-import 'framework7/components/searchbar/searchbar-rtl.css';
-import 'framework7/components/virtual-list/virtual-list-rtl.css';
-import 'framework7/components/toggle/toggle-rtl.css';
-import 'framework7/components/input/input-rtl.css';
-import 'framework7/components/card/card-rtl.css';
-import 'framework7/components/typography/typography-rtl.css';
+import 'framework7/components/dialog/css/rtl';
+import 'framework7/components/preloader/css/rtl';
+import 'framework7/components/toast/css/rtl';
+import 'framework7/components/notification/css/rtl';
+import 'framework7/components/panel/css/rtl';
+import 'framework7/components/swiper/css/rtl';
+import 'framework7/components/searchbar/css/rtl';
+import 'framework7/components/virtual-list/css/rtl';
+import 'framework7/components/toggle/css/rtl';
+import 'framework7/components/input/css/rtl';
+import 'framework7/components/card/css/rtl';
+import 'framework7/components/typography/css/rtl';
 
 import type {
   ActiveScreen, NotificationOptions, QuickFilterHandle, ScreenContext, ScreenDefinition, ToggleHandle, Ui,
@@ -70,6 +70,7 @@ export class Framework7Ui implements Ui {
   /** Creates the framework and the main view inside root (which holds the panel and the view). */
   init(root: HTMLElement, options: UiOptions): void {
     this.options = options;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the framework calls these hooks with its own `this`
     const ui = this;
     const params: any = {
       el: root,
@@ -316,7 +317,7 @@ export class Framework7Ui implements Ui {
     const classes = ['page', `screen-${name}`];
     if (noSwipe) classes.push('no-swipeback');
     if (def.noNavbar) classes.push('no-navbar');
-    if (def.toolbar) classes.push('toolbar-bottom');
+    if (def.subnavbar) classes.push('page-with-subnavbar');
     return `<div class="${classes.join(' ')}" data-name="${esc(name)}" data-seq="${esc(seq)}">
 ${def.noNavbar ? '' : this.navbarHtml(def, ctx)}
 ${def.toolbar && def.toolbarHtml ? def.toolbarHtml(ctx) : ''}

@@ -1,0 +1,78 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { CopyErrorRecord, DatabaseFiles, SqlDatabase } from '../contracts';
+import { ALREADY_THERE, COPY_FAILED } from '../web/databases';
+
+// The packaged database ships in the web assets under assets/databases/; the plugin
+// copies it into the app's database folder, where it is named <name>SQLite.db.
+
+function baseName(name: string): string {
+  return name.endsWith('.db') ? name.slice(0, -3) : name;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const QUERY = /^\s*(select|with|pragma|explain|values)\b/i;
+
+function wrap(connection: SQLiteDBConnection): SqlDatabase {
+  return {
+    async execute(sql, params = []) {
+      const values = [...params];
+      try {
+        if (QUERY.test(sql)) {
+          const result = await connection.query(sql, values);
+          return { rows: result.values ?? [], rowsAffected: 0 };
+        }
+        const result = await connection.run(sql, values, true);
+        return { rows: result.changes?.values ?? [], rowsAffected: result.changes?.changes ?? 0 };
+      } catch (error) {
+        throw error instanceof Error ? error : new Error(messageOf(error));
+      }
+    },
+  };
+}
+
+export function createNativeDatabaseFiles(sqlite = new SQLiteConnection(CapacitorSQLite)): DatabaseFiles {
+  async function copy(name: string): Promise<CopyErrorRecord | null> {
+    try {
+      if ((await sqlite.isDatabase(baseName(name))).result) return { code: ALREADY_THERE, message: 'File already exists' };
+      await sqlite.copyFromAssets(false);
+      if (!(await sqlite.isDatabase(baseName(name))).result) return { code: COPY_FAILED, message: `${name} is not among the packaged databases` };
+      return null;
+    } catch (error) {
+      return { code: COPY_FAILED, message: messageOf(error) };
+    }
+  }
+
+  async function connect(name: string): Promise<SqlDatabase> {
+    const database = baseName(name);
+    // After a WebView reload the native side may still hold the previous run's connection.
+    const consistent = await sqlite.checkConnectionsConsistency().then((r) => r.result === true, () => false);
+    const existing = consistent && (await sqlite.isConnection(database, false)).result === true;
+    const connection = existing
+      ? await sqlite.retrieveConnection(database, false)
+      : await sqlite.createConnection(database, false, 'no-encryption', 1, false);
+    await connection.open();
+    return wrap(connection);
+  }
+
+  const opened = new Map<string, Promise<SqlDatabase>>();
+  function open(name: string): Promise<SqlDatabase> {
+    let handle = opened.get(baseName(name));
+    if (!handle) {
+      handle = connect(name);
+      opened.set(baseName(name), handle);
+      handle.catch(() => opened.delete(baseName(name)));
+    }
+    return handle;
+  }
+
+  return {
+    copyPackaged(name, _location, success, failure) {
+      void copy(name).then((error) => (error ? failure(error) : success()));
+    },
+    open: (name) => open(name),
+    openScratch: (name) => open(name),
+  };
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { redact } from './redact';
+
+describe('redact', () => {
+  it.each<[string, unknown, unknown]>([
+    ['form body', 'username=ali&password=s3cret&email=a%40b.c', 'username=ali&password=***&email=a%40b.c'],
+    ['both password fields', 'password=a&password_confirmation=a', 'password=***&password_confirmation=***'],
+    ['social token last', 'email=x&social_token=abc.def', 'email=x&social_token=***'],
+    ['encoded value', 'password=a%26b%3Dc&x=1', 'password=***&x=1'],
+    ['query string of an address', 'https://api.example/send?token=abc&id=3', 'https://api.example/send?token=***&id=3'],
+    ['only exact key names', 'mytoken=1&token=2&token_type=3', 'mytoken=1&token=***&token_type=3'],
+    ['key in another case', 'Password=x', 'Password=***'],
+    ['JSON reply text', '{"code":1,"data":{"token":"ab\\"c","id":4}}', '{"code":1,"data":{"token":"***","id":4}}'],
+    ['JSON number value', '{"token": 12345, "id": 4}', '{"token": "***", "id": 4}'],
+    ['plain text', 'تم الحفظ', 'تم الحفظ'],
+    ['field of an object', { username: 'a', password: 'b' }, { username: 'a', password: '***' }],
+    [
+      'nested fields and arrays',
+      { data: { user: { social_token: 'x', name: 'n' } }, list: [{ token: 't' }, 'token=u'] },
+      { data: { user: { social_token: '***', name: 'n' } }, list: [{ token: '***' }, 'token=***'] },
+    ],
+    ['object value of a secret key', { token: { value: 'v' } }, { token: '***' }],
+    ['form string inside an object', { body: 'a=1&password=x' }, { body: 'a=1&password=***' }],
+    ['URLSearchParams', new URLSearchParams({ a: '1', password: 'x' }), 'a=1&password=***'],
+    ['primitives untouched', [1, null, undefined, true], [1, null, undefined, true]],
+  ])('%s', (_name, input, expected) => {
+    expect(redact(input)).toEqual(expected);
+  });
+
+  it('leaves the input untouched and survives cycles', () => {
+    const input: Record<string, unknown> = { password: 'p', shared: { id: 1 } };
+    input.self = input;
+    input.again = input.shared;
+    const output = redact(input) as Record<string, unknown>;
+    expect(input.password).toBe('p');
+    expect(output).toMatchObject({ password: '***', self: '[Circular]', shared: { id: 1 }, again: { id: 1 } });
+  });
+
+  it('masks a secret in an error message', () => {
+    expect(redact(new Error('bad body a=1&token=zz'))).toBe('Error: bad body a=1&token=***');
+    const plain = new Error('no secret');
+    expect(redact(plain)).toBe(plain);
+  });
+});

@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createWebKeyValueStore, type StorageLike } from './kv';
+
+/** The part of localStorage the store uses, over a plain Map. */
+function memoryStorage(initial: Record<string, string> = {}): StorageLike & { entries: Map<string, string> } {
+  const entries = new Map(Object.entries(initial));
+  return {
+    entries,
+    get length() {
+      return entries.size;
+    },
+    key: (index) => [...entries.keys()][index] ?? null,
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, String(value)),
+    removeItem: (key) => void entries.delete(key),
+  };
+}
+
+describe('web KeyValueStore', () => {
+  it('writes through at once and a new instance (a reload) sees the values', () => {
+    const storage = memoryStorage({ 'other-app': 'x' });
+    const kv = createWebKeyValueStore(storage);
+    kv.set('online', 'true');
+    kv.set('email', 'a@b.c');
+    kv.set('online', 'false');
+    kv.remove('email');
+    expect(Object.fromEntries(storage.entries)).toEqual({ 'other-app': 'x', 'albazo:online': 'false' });
+
+    const reloaded = createWebKeyValueStore(storage);
+    expect(reloaded.get('online')).toBe('false');
+    expect(reloaded.has('email')).toBe(false);
+    expect(reloaded.get('email')).toBeNull();
+    // Keys of other owners of the same storage stay out of sight.
+    expect(reloaded.has('other-app')).toBe(false);
+  });
+
+  it('keeps an empty value apart from a missing one', () => {
+    const storage = memoryStorage();
+    createWebKeyValueStore(storage).set('setting', '');
+    const reloaded = createWebKeyValueStore(storage);
+    expect([reloaded.has('setting'), reloaded.get('setting')]).toEqual([true, '']);
+  });
+
+  it('keeps working in memory when the storage refuses writes', () => {
+    const storage = memoryStorage();
+    storage.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const kv = createWebKeyValueStore(storage);
+    expect(() => kv.set('userData', '{}')).not.toThrow();
+    expect(kv.get('userData')).toBe('{}');
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+});
