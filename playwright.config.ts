@@ -11,7 +11,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: 4,
   retries: 0,
-  reporter: [['list']],
+  reporter: process.env.TEST_RESULTS_DIR
+    ? [['list'], ['json', { outputFile: `${process.env.TEST_RESULTS_DIR}/playwright.json` }]]
+    : [['list']],
   use: {
     baseURL: `http://localhost:${port}/`,
     browserName: 'chromium',
@@ -35,6 +37,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DB_FILE: ':memory:',
       LOG: '0',
+      RATE_LIMIT_MAX: '1000',
     },
   },
 });

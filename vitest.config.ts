@@ -1,7 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
+const results = process.env.TEST_RESULTS_DIR;
+
 export default defineConfig({
   test: {
+    reporters: results ? ['default', 'json'] : ['default'],
+    outputFile: results ? { json: `${results}/vitest.json` } : undefined,
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'catalog/**/*.test.ts'],
     environment: 'node',
     testTimeout: 30000,

@@ -80,6 +80,8 @@ function openDatabase(): void {
   opening.then(
     (db) => {
       app.state.db = db;
+      // Lets people and tests see the offline mode is ready.
+      if (typeof document !== 'undefined') document.documentElement.dataset.db = 'open';
     },
     (error: unknown) => {
       app.ui.alert(error instanceof Error ? error.message : String(error), 'خطأ في قاعدة البيانات');

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dialog, onScreen, shot, startOnline } from './helpers';
+
+const waiting = 'جاري معالجة قواعد البيانات ..';
+
+/** Whether each network-only panel entry is shown (the panel itself may be closed). */
+function networkEntries(page: Page): Promise<boolean[]> {
+  return page.$$eval('#side-panel .netSatus', (els) => els.map((el) => getComputedStyle(el).display !== 'none'));
+}
+
+test.describe('start-up and connectivity', () => {
+  test('launch shows the preloader; an online start hides it', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByText(waiting)).toBeVisible();
+    release();
+    await onScreen(page, 'index');
+    await expect(page.getByText(waiting)).toBeHidden();
+    await expect(page.locator('.preloader-modal, .dialog-preloader')).toHaveCount(0);
+    expect(await networkEntries(page)).toEqual([true, true, true]);
+    expect(await page.evaluate(() => localStorage.getItem('albazo:online'))).toBe('true');
+    await shot(page, 'home');
+  });
+
+  test('an offline start copies and opens the packaged database; the next start finds it in place', async ({ page, context }) => {
+    await startOnline(page);
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/zunkdata.db')) fetched.push(r.url());
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await onScreen(page, 'index');
+    await expect(page.locator('html[data-db="open"]')).toBeAttached();
+    await expect(page.getByText(waiting)).toBeHidden();
+    expect(fetched).toHaveLength(1);
+    expect(await networkEntries(page)).toEqual([false, false, false]);
+
+    await page.reload();
+    await onScreen(page, 'index');
+    await expect(page.locator('html[data-db="open"]')).toBeAttached();
+    // Already in place (516): opened without fetching the file again, and no alert.
+    expect(fetched).toHaveLength(1);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('losing the network while online reloads into offline mode', async ({ page, context }) => {
+    await startOnline(page);
+    expect(await networkEntries(page)).toEqual([true, true, true]);
+    const reloaded = page.waitForEvent('framenavigated');
+    await context.setOffline(true);
+    await reloaded;
+    await onScreen(page, 'index');
+    await expect(page.locator('html[data-db="open"]')).toBeAttached();
+    expect(await page.evaluate(() => localStorage.getItem('albazo:online'))).toBe('false');
+    await page.locator('.home-toolbar [data-action="openPanel"]').click();
+    await expect(page.locator('#side-panel')).toBeVisible();
+    for (const label of ['تفضيلات الزوار', 'نصائح ومقالات', 'تواصل معنا']) {
+      await expect(page.locator('#side-panel').getByText(label, { exact: true })).toBeHidden();
+    }
+    await expect(page.locator('#side-panel').getByText('البازو الاصدار 2.00')).toBeVisible();
+    await shot(page, 'panel-offline');
+  });
+
+  test('the back button on the home screen asks the exit question; cancel keeps the app', async ({ page }) => {
+    await page.goto('/');
+    await onScreen(page, 'index');
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toContainText('هل تريد الخروج من التطبيق ؟');
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('البازو');
+    await expect(dialog(page).locator('.dialog-button')).toHaveText(['إلغاء', 'موافق']);
+    await dialog(page).locator('.dialog-button', { hasText: 'إلغاء' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await onScreen(page, 'index');
+  });
+
+  test('the side panel shows every entry in order, and a control closes it', async ({ page }) => {
+    await page.goto('/');
+    await onScreen(page, 'index');
+    await page.locator('.home-toolbar [data-action="openPanel"]').click();
+    const panel = page.locator('#side-panel');
+    await expect(panel).toHaveClass(/panel-in/);
+    await expect(panel.locator('.item-title')).toHaveText([
+      'الرئيسية', 'الوصفات', 'تفضيلات الزوار', 'نصائح ومقالات', 'ريجيم', 'دخول', 'المفضلة', 'البحث', 'تواصل معنا',
+      'تسجيل الدخول', 'تسجيل الخروج',
+    ]);
+    await shot(page, 'panel');
+    await panel.getByText('الرئيسية', { exact: true }).click();
+    await expect(panel).not.toHaveClass(/panel-in/);
+  });
+});
