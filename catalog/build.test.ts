@@ -1,0 +1,197 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import initSqlJs, { type Database } from 'sql.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ICON_LIMIT, PICTURE_LIMIT, problems, recipeDetails, repoRoot, validate } from './build';
+import { categories } from './categories';
+import type { Content } from './index';
+import { dishSvg, jpeg } from './pictures';
+import type { Seed } from './seed-types';
+import type { RecipeSource } from './types';
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
+
+describe('the built catalog', () => {
+  let out: string;
+  let built: string[];
+  let db: Database;
+  let seed: Seed;
+  const read = (path: string) => readFileSync(join(out, path));
+
+  beforeAll(async () => {
+    out = mkdtempSync(join(tmpdir(), 'catalog-'));
+    execFileSync(process.execPath, ['--import', 'tsx', 'catalog/build.ts', '--out', out], { cwd: repoRoot, stdio: 'pipe' });
+    built = walk(out).map((p) => relative(out, p));
+    const SQL = await initSqlJs();
+    db = new SQL.Database(read('assets/zunkdata.db'));
+    seed = JSON.parse(read('server/seed.json').toString('utf8')) as Seed;
+  });
+  afterAll(() => {
+    db?.close();
+    if (out) rmSync(out, { recursive: true, force: true });
+  });
+
+  const rows = (sql: string) => {
+    const [result] = db.exec(sql);
+    return result ? result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]]))) : [];
+  };
+
+  it('matches the committed outputs byte for byte (run `npm run content` when this fails)', () => {
+    const stale = built.filter((path) => {
+      const committed = join(repoRoot, path);
+      return !existsSync(committed) || !readFileSync(committed).equals(read(path));
+    });
+    expect(stale).toEqual([]);
+    // nor may a picture be left over from content that no longer exists
+    const leftover = readdirSync(join(repoRoot, 'assets/data')).filter((name) => !built.includes(`assets/data/${name}`));
+    expect(leftover).toEqual([]);
+  });
+
+  it('writes the diet file as a byte-order mark and one array of packaged programs', () => {
+    const bytes = read('assets/rejeem.json');
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const programs = JSON.parse(bytes.subarray(3).toString('utf8')) as Record<string, unknown>[];
+    expect(programs.length).toBeGreaterThan(0);
+    const keys = (o: object) => Object.keys(o).sort();
+    let laterOrder = 0;
+    programs.forEach((p, pi) => {
+      expect(keys(p)).toEqual(['days', 'i_days', 'i_order', 's_description', 's_name', 's_target']);
+      expect(p.i_order).toBe(pi + 1);
+      const days = p.days as Record<string, unknown>[];
+      expect(p.i_days).toBe(days.length);
+      expect(days.length).toBeGreaterThanOrEqual(7);
+      for (const day of days) {
+        expect(keys(day)).toEqual(['i_order', 'meals', 's_name']);
+        if (Object.keys(day).indexOf('i_order') > Object.keys(day).indexOf('meals')) laterOrder++;
+        for (const meal of day.meals as Record<string, unknown>[]) {
+          expect(keys(meal)).toEqual(['i_order', 'list', 's_name']);
+          for (const item of meal.list as Record<string, unknown>[]) {
+            expect(keys(item)).toEqual(['i_calories', 'i_order', 's_icon', 's_name']);
+            expect(item.s_icon).toMatch(/^(rm_[a-z_]+)?$/);
+          }
+        }
+      }
+    });
+    expect(laterOrder).toBeGreaterThan(0);
+  });
+
+  it('packages the recipes in a topics table whose isFav compares loosely', () => {
+    const columns = rows('PRAGMA table_info(topics)').map((c) => `${c.name} ${c.type}`);
+    expect(columns).toEqual([
+      'id INTEGER',
+      'name TEXT',
+      'image TEXT',
+      'metaTags TEXT',
+      'Details TEXT',
+      'time INTEGER',
+      'subDescription TEXT',
+      'isFav NUMERIC',
+      'favDate TEXT',
+      'video TEXT',
+    ]);
+    expect(rows("SELECT count(*) AS n FROM topics WHERE isFav = '1' OR isFav <> 0")[0].n).toBe(0);
+    const [{ id }] = rows('SELECT id FROM topics LIMIT 1');
+    db.run('UPDATE topics SET isFav = 1 WHERE id = ?', [id as number]);
+    expect(rows("SELECT id, typeof(isFav) AS kind FROM topics WHERE isFav = '1'")).toEqual([{ id, kind: 'integer' }]);
+    db.run('UPDATE topics SET isFav = 0 WHERE id = ?', [id as number]);
+    expect(rows("SELECT count(*) AS n FROM topics WHERE isFav = '1'")[0].n).toBe(0);
+    expect(rows('PRAGMA index_list(topics)').length).toBeGreaterThan(0);
+  });
+
+  it('has a picture for every recipe, category, program and advice, each within its limit', () => {
+    const images = rows('SELECT image FROM topics').map((r) => `assets/data/${r.image}.jpg`);
+    const named = [
+      ...images,
+      ...seed.topics.map((t) => `assets/${t.image}`),
+      ...seed.categories.map((c) => `assets/${c.image}`),
+      ...seed.diets.map((d) => `assets/${d.image}`),
+      ...seed.advices.map((a) => `assets/${a.image}`),
+      'assets/data/default.jpg',
+      'assets/images/diet.jpg',
+      'assets/images/logo.png',
+    ];
+    expect(named.filter((p) => !built.includes(p))).toEqual([]);
+    for (const path of built.filter((p) => /\.(jpg|png)$/.test(p))) {
+      const bytes = read(path);
+      expect(bytes.length, path).toBeLessThanOrEqual(path.endsWith('icon.png') ? ICON_LIMIT : PICTURE_LIMIT);
+      expect(bytes.subarray(0, 2).toString('hex'), path).toBe(path.endsWith('.jpg') ? 'ffd8' : '8950');
+    }
+  });
+
+  it('gives the seed the database ids, the same Details and only existing recipe links', () => {
+    const dbRows = rows('SELECT id, metaTags, Details FROM topics');
+    expect(seed.topics.map((t) => [t.id, t.metaTags, t.Details])).toEqual(dbRows.map((r) => [r.id, r.metaTags, r.Details]));
+    const ids = new Set(seed.topics.map((t) => t.id));
+    const links = seed.diets.flatMap((d) => d.days.flatMap((day) => day.meals.flatMap((m) => m.items.map((i) => i.topic_id))));
+    expect(links.filter((id) => id !== undefined && !ids.has(id))).toEqual([]);
+    const catIds = new Set(seed.categories.map((c) => c.id));
+    expect(seed.topics.filter((t) => !catIds.has(t.catId))).toEqual([]);
+  });
+});
+
+const recipe = (id: number, name: string, more: Partial<RecipeSource> = {}): RecipeSource => ({
+  id,
+  name,
+  category: categories[0].name,
+  time: 30,
+  subDescription: 'سهلة',
+  ingredients: ['2 كوب أرز'],
+  method: ['اطبخ الأرز.'],
+  emoji: '🍚',
+  ...more,
+});
+
+function fixture(): Content {
+  const day = (i: number) => ({
+    name: `اليوم ${i} `,
+    meals: [{ name: 'الفطور', items: [{ name: 'تفاحة', calories: 80, icon: 'apple', topicId: 101 }] }],
+  });
+  return {
+    categories,
+    recipes: [recipe(101, 'أرز'), recipe(102, 'شوربة عدس')],
+    diets: [{ id: 1, name: 'أسبوع', target: 'خسارة 1 كغ', description: ['مقدمة'], days: [1, 2, 3, 4, 5, 6, 7].map(day) }],
+    advices: [{ id: 1, title: 'نصيحة', emoji: '💡', body: ['نص'] }],
+    pages: [{ name: 'AboutUs', content: '<p>من نحن</p>' }],
+  };
+}
+
+describe('content validation', () => {
+  it('accepts the fixture', () => {
+    expect(problems(fixture())).toEqual([]);
+  });
+
+  const cases: [string, (c: Content) => void, RegExp][] = [
+    ['a repeated recipe id', (c) => c.recipes.push(recipe(101, 'كبسة')), /duplicate recipe id 101/],
+    ['a repeated recipe name', (c) => c.recipes.push(recipe(103, 'أرز ')), /duplicate recipe name "أرز"/],
+    ['an unknown category', (c) => c.recipes.push(recipe(103, 'كبسة', { category: 'غير موجود' })), /category "غير موجود" is not in categories/],
+    ['an id of 0', (c) => c.recipes.push(recipe(0, 'كبسة')), /recipe 0 .*outside 1\.\.9999/],
+    ['an id of 10000', (c) => c.recipes.push(recipe(10000, 'كبسة')), /outside 1\.\.9999/],
+    ['a fractional id', (c) => c.recipes.push(recipe(103.5, 'كبسة')), /outside 1\.\.9999/],
+    ['a diet link to no recipe', (c) => (c.diets[0].days[2].meals[0].items[0].topicId = 999), /links to recipe 999, which does not exist/],
+    ['no method steps', (c) => (c.recipes[0].method = []), /missing or empty method step/],
+    ['a marker inside an ingredient', (c) => c.recipes[0].ingredients.push('الطريقة: سهلة'), /exactly once/],
+    ['a program of 6 days', (c) => c.diets[0].days.pop(), /6 days, fewer than 7/],
+    ['a video with a query', (c) => (c.recipes[0].video = 'https://v.example/embed/1?autoplay=1'), /video/],
+  ];
+  it.each(cases)('refuses %s', (_name, spoil, message) => {
+    const content = fixture();
+    spoil(content);
+    expect(() => validate(content)).toThrow(message);
+  });
+
+  it('escapes the recipe text inside the marked lists', () => {
+    const details = recipeDetails(recipe(1, 'x', { ingredients: ['ملح & فلفل <حسب الرغبة>'], method: ['قدّمه.'] }));
+    expect(details).toBe('<p>المقادير:</p><ul><li>ملح &amp; فلفل &lt;حسب الرغبة&gt;</li></ul><p>الطريقة:</p><ol><li>قدّمه.</li></ol>');
+  });
+
+  it('refuses a picture over its size limit', async () => {
+    await expect(jpeg('a101.jpg', dishSvg(1, '#f4d9b0', 101), 2000)).rejects.toThrow(/a101\.jpg is \d+ bytes, over its limit of 2000/);
+  });
+});

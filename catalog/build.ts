@@ -1,0 +1,336 @@
+// Builds the packaged files and the server's seed from our content:
+//   assets/zunkdata.db, assets/rejeem.json, assets/data/*.jpg, assets/images/*, server/seed.json
+// Run: npx tsx catalog/build.ts [--out <dir>]   (default: the repository root)
+// Same content, same bytes: no clock, no unseeded randomness, files only rewritten when they change.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import initSqlJs from 'sql.js';
+import type { Content } from './index';
+import type { CategorySource, DietSource, RecipeSource } from './types';
+import type { Seed, SeedDietItem } from './seed-types';
+import {
+  adviceSvg,
+  categorySvg,
+  defaultSvg,
+  dietSvg,
+  dishSvg,
+  iconPictureSvg,
+  iconSvg,
+  jpeg,
+  logoSvg,
+  png,
+  slideSvg,
+  socialSvg,
+} from './pictures';
+
+export const INGREDIENTS_MARK = 'المقادير:';
+export const METHOD_MARK = 'الطريقة:';
+/** Byte limit of every picture but the store icon. */
+export const PICTURE_LIMIT = 30 * 1024;
+export const ICON_LIMIT = 60 * 1024;
+const MIN_DAYS = 7;
+const PAGE_NAMES = ['AboutUs', 'contactInfo'];
+
+export function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The recipe's rich text: ingredients as a list, then the numbered steps, each under its marker. */
+export function recipeDetails(recipe: RecipeSource): string {
+  const li = (items: string[]) => items.map((t) => `<li>${escapeHtml(t.trim())}</li>`).join('');
+  return `<p>${INGREDIENTS_MARK}</p><ul>${li(recipe.ingredients)}</ul><p>${METHOD_MARK}</p><ol>${li(recipe.method)}</ol>`;
+}
+
+const occurrences = (text: string, part: string) => text.split(part).length - 1;
+
+/** Every problem of the content, one line each; the build refuses content with any. */
+export function problems(content: Content): string[] {
+  const out: string[] = [];
+  const categoryNames = new Set<string>();
+  const categoryIds = new Set<number>();
+  for (const c of content.categories) {
+    if (categoryIds.has(c.id)) out.push(`duplicate category id ${c.id}`);
+    if (categoryNames.has(c.name)) out.push(`duplicate category name "${c.name}"`);
+    if (!/^#[0-9a-f]{6}$/i.test(c.colour)) out.push(`category ${c.id}: colour "${c.colour}" is not #rrggbb`);
+    categoryIds.add(c.id);
+    categoryNames.add(c.name);
+  }
+
+  const recipeIds = new Set<number>();
+  const recipeNames = new Map<string, number>();
+  for (const r of content.recipes) {
+    const at = `recipe ${r.id} "${r.name}"`;
+    if (!Number.isInteger(r.id) || r.id < 1 || r.id > 9999) out.push(`${at}: id outside 1..9999`);
+    if (recipeIds.has(r.id)) out.push(`duplicate recipe id ${r.id}`);
+    recipeIds.add(r.id);
+    const name = r.name.trim();
+    if (name === '') out.push(`${at}: empty name`);
+    const other = recipeNames.get(name);
+    if (other !== undefined) out.push(`duplicate recipe name "${name}" (ids ${other} and ${r.id})`);
+    recipeNames.set(name, r.id);
+    if (!categoryNames.has(r.category)) out.push(`${at}: category "${r.category}" is not in categories.ts`);
+    if (!Number.isInteger(r.time) || r.time <= 0) out.push(`${at}: time ${r.time} is not a positive whole number of minutes`);
+    if (r.ingredients.length === 0 || r.ingredients.some((t) => t.trim() === '')) out.push(`${at}: missing or empty ingredient`);
+    if (r.method.length === 0 || r.method.some((t) => t.trim() === '')) out.push(`${at}: missing or empty method step`);
+    const details = recipeDetails(r);
+    if (occurrences(details, INGREDIENTS_MARK) !== 1 || occurrences(details, METHOD_MARK) !== 1) {
+      out.push(`${at}: Details must hold "${INGREDIENTS_MARK}" and "${METHOD_MARK}" exactly once each`);
+    }
+    if (r.video !== undefined && !/^https:\/\/[^?#\s]+$/.test(r.video)) out.push(`${at}: video must be an https address without a query`);
+  }
+
+  const dietIds = new Set<number>();
+  for (const d of content.diets) {
+    const at = `diet ${d.id} "${d.name}"`;
+    if (!Number.isInteger(d.id) || d.id < 1) out.push(`${at}: id is not a positive whole number`);
+    if (dietIds.has(d.id)) out.push(`duplicate diet id ${d.id}`);
+    dietIds.add(d.id);
+    if (d.days.length < MIN_DAYS) out.push(`${at}: ${d.days.length} days, fewer than ${MIN_DAYS}`);
+    if (d.description.length === 0) out.push(`${at}: no description`);
+    d.days.forEach((day, di) => {
+      if (day.meals.length === 0) out.push(`${at}, day ${di + 1}: no meals`);
+      day.meals.forEach((meal, mi) => {
+        if (meal.items.length === 0) out.push(`${at}, day ${di + 1}, meal ${mi + 1}: no items`);
+        for (const item of meal.items) {
+          if (item.topicId !== undefined && !recipeIds.has(item.topicId)) {
+            out.push(`${at}, day ${di + 1}: item "${item.name}" links to recipe ${item.topicId}, which does not exist`);
+          }
+          if (!Number.isInteger(item.calories) || item.calories < 0) out.push(`${at}, day ${di + 1}: item "${item.name}" has calories ${item.calories}`);
+          if (!/^[a-z_]*$/.test(item.icon)) out.push(`${at}, day ${di + 1}: icon "${item.icon}" is not a lower-case word`);
+        }
+      });
+    });
+  }
+
+  const adviceIds = new Set<number>();
+  for (const a of content.advices) {
+    if (!Number.isInteger(a.id) || a.id < 1) out.push(`advice ${a.id}: id is not a positive whole number`);
+    if (adviceIds.has(a.id)) out.push(`duplicate advice id ${a.id}`);
+    adviceIds.add(a.id);
+    if (a.body.length === 0) out.push(`advice ${a.id}: empty body`);
+  }
+
+  const pageNames = new Set<string>();
+  for (const p of content.pages) {
+    if (!PAGE_NAMES.includes(p.name)) out.push(`page "${p.name}" is not one of ${PAGE_NAMES.join(', ')}`);
+    if (pageNames.has(p.name)) out.push(`duplicate page "${p.name}"`);
+    pageNames.add(p.name);
+  }
+  return out;
+}
+
+export function validate(content: Content): void {
+  const found = problems(content);
+  if (found.length > 0) throw new Error(`content is not valid:\n  ${found.join('\n  ')}`);
+}
+
+interface Row {
+  recipe: RecipeSource;
+  category: CategorySource;
+}
+
+/** Recipes in category order, then by id: the table order of the packaged database. */
+export function recipeRows(content: Content): Row[] {
+  const rank = new Map(content.categories.map((c, i) => [c.name, i]));
+  const byName = new Map(content.categories.map((c) => [c.name, c]));
+  return [...content.recipes]
+    .sort((a, b) => rank.get(a.category)! - rank.get(b.category)! || a.id - b.id)
+    .map((recipe) => ({ recipe, category: byName.get(recipe.category)! }));
+}
+
+const SCHEMA = `
+CREATE TABLE topics (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  metaTags TEXT NOT NULL,
+  Details TEXT NOT NULL,
+  time INTEGER NOT NULL,
+  subDescription TEXT NOT NULL,
+  isFav NUMERIC DEFAULT 0,
+  favDate TEXT,
+  video TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX topics_metaTags ON topics (metaTags);
+`;
+
+export async function buildDatabase(rows: Row[]): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  try {
+    db.run(SCHEMA);
+    db.run('BEGIN');
+    const insert = db.prepare(
+      'INSERT INTO topics (id, name, image, metaTags, Details, time, subDescription, isFav, favDate, video) VALUES (?, ?, ?, ?, ?, ?, ?, 0, NULL, ?)',
+    );
+    for (const { recipe: r, category } of rows) {
+      insert.run([r.id, r.name.trim(), `a${r.id}`, category.name, recipeDetails(r), r.time, r.subDescription.trim(), r.video ?? '']);
+    }
+    insert.free();
+    db.run('COMMIT');
+    db.run('VACUUM');
+    return db.export();
+  } finally {
+    db.close();
+  }
+}
+
+/** A day's title in the packaged file ends in a space. */
+const dayTitle = (name: string) => (name.endsWith(' ') ? name : `${name} `);
+
+/** The packaged diet file: byte-order mark, then the array, member names of the packaged form. */
+export function rejeemJson(diets: DietSource[]): Buffer {
+  const programs = diets.map((d, pi) => ({
+    s_name: d.name,
+    s_target: d.target,
+    i_days: d.days.length,
+    s_description: d.description.join('\n\n'),
+    i_order: pi + 1,
+    days: d.days.map((day, di) => {
+      const meals = day.meals.map((meal, mi) => ({
+        s_name: meal.name,
+        i_order: mi + 1,
+        list: meal.items.map((item, ii) => ({
+          s_icon: item.icon ? `rm_${item.icon}` : '',
+          s_name: item.name,
+          i_calories: item.calories,
+          i_order: ii + 1,
+        })),
+      }));
+      // Every third day carries its position after its meals: readers take members by name.
+      return (di + 1) % 3 === 0
+        ? { s_name: dayTitle(day.name), meals, i_order: di + 1 }
+        : { s_name: dayTitle(day.name), i_order: di + 1, meals };
+    }),
+  }));
+  return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(JSON.stringify(programs, null, 2) + '\n', 'utf8')]);
+}
+
+export function buildSeed(content: Content, rows: Row[]): Seed {
+  return {
+    categories: content.categories.map((c) => ({ id: c.id, name: c.name, image: `data/c${c.id}.jpg` })),
+    topics: rows.map(({ recipe: r, category }) => ({
+      id: r.id,
+      name: r.name.trim(),
+      catId: category.id,
+      metaTags: category.name,
+      image: `data/a${r.id}.jpg`,
+      Details: recipeDetails(r),
+      time: r.time,
+      subDescription: r.subDescription.trim(),
+      video: r.video ?? '',
+    })),
+    diets: content.diets.map((d) => ({
+      id: d.id,
+      name: d.name,
+      image: `data/diet${d.id}.jpg`,
+      target: d.target,
+      description: d.description.join('\n\n'),
+      days: d.days.map((day) => ({
+        name: day.name.trim(),
+        meals: day.meals.map((meal) => ({
+          name: meal.name,
+          items: meal.items.map((item): SeedDietItem => (item.topicId === undefined ? { name: item.name } : { name: item.name, topic_id: item.topicId })),
+        })),
+      })),
+    })),
+    advices: content.advices.map((a) => ({
+      id: a.id,
+      title: a.title,
+      image: `data/advice${a.id}.jpg`,
+      body: a.body.map((p) => `<p>${p}</p>`).join('\n'),
+    })),
+    pages: content.pages.map((p) => ({ name: p.name, content: p.content })),
+  };
+}
+
+type Job = [path: string, make: () => Promise<Buffer>];
+
+function pictureJobs(content: Content, rows: Row[]): Job[] {
+  const jobs: Job[] = [];
+  const j = (path: string, drawing: () => string, limit = PICTURE_LIMIT) => jobs.push([path, () => jpeg(path, drawing(), limit)]);
+  const p = (path: string, drawing: () => string, limit = PICTURE_LIMIT) => jobs.push([path, () => png(path, drawing(), limit)]);
+  for (const { recipe, category } of rows) j(`assets/data/a${recipe.id}.jpg`, () => dishSvg(category.id, category.colour, recipe.id));
+  j('assets/data/default.jpg', () => defaultSvg());
+  for (const c of content.categories) j(`assets/data/c${c.id}.jpg`, () => categorySvg(c.id, c.colour));
+  for (const a of content.advices) j(`assets/data/advice${a.id}.jpg`, () => adviceSvg(a.id));
+  for (const d of content.diets) j(`assets/data/diet${d.id}.jpg`, () => dietSvg(d.id));
+  j('assets/images/diet.jpg', () => dietSvg(0));
+  p('assets/images/logo.png', () => logoSvg(512));
+  p('assets/images/icon.png', () => iconSvg(1024), ICON_LIMIT);
+  for (const i of [1, 2, 3] as const) j(`assets/images/slide${i}.jpg`, () => slideSvg(i));
+  for (const name of ['empty-fav', 'magnifier', 'eye', 'calendar', 'avatar'] as const) p(`assets/images/${name}.png`, () => iconPictureSvg(name));
+  for (const network of ['facebook', 'twitter'] as const) p(`assets/images/${network}.png`, () => socialSvg(network));
+  return jobs;
+}
+
+async function runAll(jobs: Job[]): Promise<Map<string, Buffer>> {
+  const done = new Map<string, Buffer>();
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const [path, make] = jobs[next++];
+      done.set(path, await make());
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(availableParallelism(), 8) }, worker));
+  return new Map(jobs.map(([path]) => [path, done.get(path)!]));
+}
+
+/** Every output file, by path relative to the output directory. */
+export async function generate(content: Content): Promise<Map<string, Buffer>> {
+  validate(content);
+  const rows = recipeRows(content);
+  const files = new Map<string, Buffer>();
+  files.set('assets/zunkdata.db', Buffer.from(await buildDatabase(rows)));
+  files.set('assets/rejeem.json', rejeemJson(content.diets));
+  files.set('server/seed.json', Buffer.from(JSON.stringify(buildSeed(content, rows), null, 2) + '\n', 'utf8'));
+  for (const [path, bytes] of await runAll(pictureJobs(content, rows))) files.set(path, bytes);
+  return files;
+}
+
+/** Generates and writes under outDir; drops pictures in assets/data that the content no longer has. */
+export async function build(content: Content, outDir: string): Promise<Map<string, Buffer>> {
+  const files = await generate(content);
+  for (const [path, bytes] of files) {
+    const target = join(outDir, path);
+    if (existsSync(target) && readFileSync(target).equals(bytes)) continue;
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, bytes);
+  }
+  const dataDir = join(outDir, 'assets/data');
+  for (const name of readdirSync(dataDir)) {
+    if (name.endsWith('.jpg') && !files.has(`assets/data/${name}`)) rmSync(join(dataDir, name));
+  }
+  return files;
+}
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+async function main(argv: string[]): Promise<void> {
+  const at = argv.indexOf('--out');
+  if (at >= 0 && !argv[at + 1]) throw new Error('--out needs a directory');
+  const outDir = at >= 0 ? resolve(argv[at + 1]) : repoRoot;
+  const { content } = await import('./index');
+  const files = await build(content, outDir);
+  let total = 0;
+  let assets = 0;
+  for (const [path, bytes] of files) {
+    total += bytes.length;
+    if (path.startsWith('assets/')) assets += bytes.length;
+  }
+  const pictures = [...files.keys()].filter((p) => /\.(jpg|png)$/.test(p)).length;
+  console.log(
+    `catalog: ${content.recipes.length} recipes, ${content.diets.length} diet programs, ${content.advices.length} advices, ` +
+      `${pictures} pictures; assets ${(assets / 1024).toFixed(0)} KiB, ${files.size} files, ${(total / 1024).toFixed(0)} KiB in all`,
+  );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main(process.argv.slice(2)).catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}
