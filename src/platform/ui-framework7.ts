@@ -93,8 +93,9 @@ export class Framework7Ui implements Ui {
           ui.runHooks(page.el);
         },
         pageBeforeRemove(page: { el: HTMLElement }) {
-          const seq = page.el.dataset.seq;
-          if (seq) ui.metas.delete(seq);
+          // The framework may rebuild this page later from its route (going back two screens),
+          // so its context stays until the screen leaves the back stack; its widgets go now.
+          ui.releaseWidgets(page.el);
         },
       },
     };
@@ -110,7 +111,10 @@ export class Framework7Ui implements Ui {
       loadInitialPage: false,
       animate: true,
     });
-    this.view.router.on('routeChanged', () => this.drain());
+    this.view.router.on('routeChanged', () => {
+      this.pruneContexts();
+      this.drain();
+    });
   }
 
   registerScreen(screen: ScreenDefinition): void {
@@ -121,14 +125,15 @@ export class Framework7Ui implements Ui {
     const seq = String(++this.seq);
     this.metas.set(seq, { name, context });
     const animate = options.animate !== false && this.view.router.history.length > 0;
-    this.whenIdle(() =>
+    this.whenIdle(() => {
+      this.lastNavigated = Number(seq);
       this.view.router.navigate(`/s/${encodeURIComponent(name)}/${seq}/`, {
         animate,
         browserHistory: false,
         ignoreCache: true,
         reloadCurrent: false,
-      }),
-    );
+      });
+    });
   }
 
   back(): void {
@@ -231,6 +236,7 @@ export class Framework7Ui implements Ui {
       renderItem: (item: T, index: number) => render(item, index),
       emptyTemplate: '',
     });
+    this.own(container, () => vl.destroy());
     return {
       showOnly(indexes: number[] | null) {
         if (indexes === null) vl.resetFilter();
@@ -254,11 +260,13 @@ export class Framework7Ui implements Ui {
         disable: () => onQuery(''),
       },
     });
+    this.own(bar, () => sb.destroy());
     return { destroy: () => sb.destroy() };
   }
 
   toggle(element: HTMLElement, onChange: (on: boolean) => void): ToggleHandle {
-    this.f7.toggle.create({ el: element });
+    const t = this.f7.toggle.create({ el: element });
+    this.own(element, () => t.destroy());
     const input = element.querySelector('input') as HTMLInputElement;
     input.addEventListener('change', () => onChange(input.checked));
     return {
@@ -279,6 +287,7 @@ export class Framework7Ui implements Ui {
       coverflowEffect: { rotate: 40, stretch: 0, depth: 120, modifier: 1, slideShadows: false },
       pagination: { el: element.querySelector('.swiper-pagination'), clickable: true },
     });
+    this.own(element, () => swiper.destroy(true, true));
     return { destroy: () => swiper.destroy(true, true) };
   }
 
@@ -299,6 +308,42 @@ export class Framework7Ui implements Ui {
       while (this.queue.length && !this.busy()) (this.queue.shift() as () => void)();
     }, 0);
   }
+
+  private readonly widgets = new Map<HTMLElement, (() => void)[]>();
+
+  /** Remembers how to destroy a widget mounted inside a screen, for when the screen goes. */
+  private own(inside: HTMLElement, destroy: () => void): void {
+    const page = (inside.closest('.page') as HTMLElement | null) ?? inside;
+    const list = this.widgets.get(page) ?? [];
+    list.push(destroy);
+    this.widgets.set(page, list);
+  }
+
+  releaseWidgets(page: HTMLElement): void {
+    for (const destroy of this.widgets.get(page) ?? []) {
+      try {
+        destroy();
+      } catch {
+        // already gone with its element
+      }
+    }
+    this.widgets.delete(page);
+  }
+
+  /** Drops the contexts of screens no longer on the back stack. */
+  private pruneContexts(): void {
+    const live = new Set<string>();
+    for (const url of this.view.router.history as string[]) {
+      const seq = /\/s\/[^/]+\/(\d+)\/$/.exec(url)?.[1];
+      if (seq) live.add(seq);
+    }
+    for (const seq of [...this.metas.keys()]) {
+      // A context opened but not yet navigated to (queued) is newer than everything live.
+      if (!live.has(seq) && Number(seq) <= this.lastNavigated) this.metas.delete(seq);
+    }
+  }
+
+  private lastNavigated = 0;
 
   private runHooks(el: HTMLElement): void {
     const seq = el.dataset.seq;

@@ -1,0 +1,48 @@
+// Template functions of the recipe texts: the ingredient and method headings, and the
+// rule that tells a packaged picture name from a picture address.
+
+/** Opening of the ingredients heading; green, without top margin (it usually starts the card). */
+export const ingredientsOpen = '<h3 class="recipe-heading no-top">';
+export const ingredientsHeading = `${ingredientsOpen}المقادير</h3>`;
+export const methodHeading = '<h3 class="recipe-heading">الطريقة</h3>';
+
+function replaceFirst(text: string, find: string, replacement: string): string {
+  const at = text.indexOf(find);
+  return at < 0 ? text : text.slice(0, at) + replacement + text.slice(at + find.length);
+}
+
+// Each step takes the first occurrence only, in this order; the last two mend a text
+// whose stored markup already wrapped the marker in our heading.
+const steps: [string, string][] = [
+  ['المقادير:', ingredientsHeading],
+  ['المقادير:', ingredientsHeading],
+  ['المقادير :', ingredientsHeading],
+  ['الطريقة:', methodHeading],
+  ['الطريقة :', methodHeading],
+  ['</h3></h3>', '</h3>'],
+  [ingredientsOpen + ingredientsOpen, ingredientsOpen],
+];
+
+/** Turns the "المقادير:" and "الطريقة:" markers of a details text into headings. */
+export function strongTitles(value: unknown): string {
+  let text = value === null || value === undefined ? '' : String(value);
+  for (const [find, replacement] of steps) text = replaceFirst(text, find, replacement);
+  return text;
+}
+
+/**
+ * The picture of a record: a value longer than 5 characters is an address and stays as it
+ * is; a shorter one names a packaged picture; no value at all gets the default picture.
+ */
+export function recipeImg(value: unknown): string {
+  const v = value === null || value === undefined ? '' : String(value);
+  if (v.length > 5) return v;
+  if (v.length > 0) return `data/${v}.jpg`;
+  return 'data/default.jpg';
+}
+
+/** True when `recipeImg` named a packaged picture rather than an address. */
+export function isPackagedPicture(value: unknown): boolean {
+  const v = value === null || value === undefined ? '' : String(value);
+  return v.length <= 5;
+}

@@ -1,0 +1,85 @@
+// The pure rules of recipe browsing: headings, pictures, the share text, the filter's folding.
+import { describe, expect, it } from 'vitest';
+import { NameIndex, normaliseName } from './filter';
+import { recipeImg, strongTitles } from './rich-text';
+import { shareMessage } from './recipe';
+
+const ING = '<h3 class="recipe-heading no-top">المقادير</h3>';
+const METHOD = '<h3 class="recipe-heading">الطريقة</h3>';
+
+describe('strongTitles', () => {
+  it.each([
+    ['both markers', '<p>المقادير:</p><ul><li>أرز</li></ul><p>الطريقة:</p>', `<p>${ING}</p><ul><li>أرز</li></ul><p>${METHOD}</p>`],
+    ['the ingredients marker three times: only the first two', 'المقادير: أ المقادير: ب المقادير: ج', `${ING} أ ${ING} ب المقادير: ج`],
+    ['a space before the colon', 'المقادير : أرز الطريقة : اطبخ', `${ING} أرز ${METHOD} اطبخ`],
+    ['both spellings of the marker', 'المقادير: أ المقادير : ب', `${ING} أ ${ING} ب`],
+    ['no colon stays text', 'المقادير أرز والطريقة سهلة', 'المقادير أرز والطريقة سهلة'],
+    ['only the first method marker', 'الطريقة: أ الطريقة: ب', `${METHOD} أ الطريقة: ب`],
+    ['already inside our heading: a single heading', `${ING.replace('المقادير', 'المقادير:')}<ul></ul>`, `${ING}<ul></ul>`],
+    ['no value', undefined, ''],
+    ['a number', 42, '42'],
+  ])('%s', (_name, input, expected) => {
+    expect(strongTitles(input)).toBe(expected);
+  });
+
+  it('leaves "$" sequences of the text alone', () => {
+    expect(strongTitles("$& $' المقادير: $1")).toBe(`$& $' ${ING} $1`);
+  });
+});
+
+describe('recipeImg', () => {
+  it.each([
+    ['a5', 'data/a5.jpg'],
+    ['a1234', 'data/a1234.jpg'],
+    ['a12345', 'a12345'],
+    ['https://example.com/p/1.jpg', 'https://example.com/p/1.jpg'],
+    ['', 'data/default.jpg'],
+    [undefined, 'data/default.jpg'],
+    [null, 'data/default.jpg'],
+  ])('%s → %s', (value, expected) => {
+    expect(recipeImg(value)).toBe(expected);
+  });
+});
+
+describe('the share message', () => {
+  const link = 'https://store.example/app';
+  it('is the name, the stored details (no headings), the footer and the link', () => {
+    const details = '<p>المقادير:</p><ul><li>أرز</li></ul>';
+    expect(shareMessage({ name: 'كبسة', Details: details }, link)).toBe(
+      `كبسة\n\n${details}\n تطبيق البازو .. بازو خصوصي في مطبخك \n ${link}`,
+    );
+  });
+  it('shows nothing for missing fields', () => {
+    expect(shareMessage({}, link)).toBe(`\n\n\n تطبيق البازو .. بازو خصوصي في مطبخك \n ${link}`);
+  });
+});
+
+describe('the quick filter', () => {
+  it.each([
+    ['أحمد إبراهيم آمال ٱلله', 'احمد ابراهيم امال الله'],
+    ['مَقْلُوبَةٌ', 'مقلوبه'],
+    ['حلوى المهلبية', 'حلوي المهلبيه'],
+    ['كـــبسة', 'كبسه'],
+    ['Chocolate CAKE', 'chocolate cake'],
+    ['  شوربة   العدس ', 'شوربه العدس'],
+    ['\u0670\u064B\u0652', ''],
+  ])('folds %s', (input, expected) => {
+    expect(normaliseName(input)).toBe(expected);
+  });
+
+  const names = new NameIndex(['مَقْلُوبَة الباذنجان', 'شوربة العدس', 'كيك Chocolate سريع', 'حلوى المهلبية', undefined]);
+  it.each([
+    ['مقلوبة', [0]],
+    ['المقلوبه', []],
+    ['ه', [0, 1, 3]],
+    ['chocolate', [2]],
+    ['حلوي', [3]],
+    ['شوربة الع', [1]],
+    ['غير موجود', []],
+  ])('"%s" keeps %j', (query, expected) => {
+    expect(names.matching(query)).toEqual(expected);
+  });
+  it.each(['', '   '])('an empty query (%j) shows every row', (query) => {
+    expect(names.matching(query)).toBeNull();
+  });
+});

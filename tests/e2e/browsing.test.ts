@@ -1,0 +1,306 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { dialog, onScreen, shot, startOnline } from './helpers';
+
+const current = (page: Page) => page.locator('.view-main .page-current');
+const title = (page: Page) => current(page).locator('.navbar .title');
+const footer = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
+
+/** The video host stands in with a small page, so the player frame has something to show. */
+async function stubVideoHost(context: BrowserContext): Promise<void> {
+  await context.route('https://media.albazo.example/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><body style="margin:0;height:100vh;display:flex;align-items:center;justify-content:center;background:#1d1d1d;color:#fff;font:48px sans-serif">▶</body>',
+    }),
+  );
+}
+
+async function openCategories(page: Page): Promise<void> {
+  await page.locator('.home-toolbar [data-action="categoriesList"]').click();
+  await onScreen(page, 'lists');
+}
+
+async function tapBack(page: Page, to: string): Promise<void> {
+  await current(page).locator('.navbar .left .link').click();
+  await onScreen(page, to);
+}
+
+async function pressBack(page: Page, to: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await onScreen(page, to);
+}
+
+async function scrollDown(page: Page): Promise<void> {
+  await current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+test.describe('recipe browsing', () => {
+  test.beforeEach(async ({ context }) => {
+    await stubVideoHost(context);
+  });
+
+  test('online: home → categories → a category → a recipe and back, by arrow and by back button', async ({ page }) => {
+    await page.goto('/');
+    await onScreen(page, 'index');
+    await openCategories(page);
+    await expect(title(page)).toHaveText('قائمة الطعام');
+    await expect(current(page).locator('.list-heading')).toHaveText('(10) تصنيف');
+    const categories = current(page).locator('.category-row');
+    await expect(categories).toHaveCount(10);
+    await expect(categories.first().locator('.category-count')).toHaveText('9 وصفة');
+    await expect(current(page).locator('.bar-search')).toBeVisible();
+    await shot(page, 'lists-online');
+
+    await categories.first().click();
+    await onScreen(page, 'sub-list');
+    await expect(title(page)).toHaveText('أطباق رئيسية');
+    await expect(current(page).locator('.recipes-heading')).toHaveText('(9) وصفة');
+    await expect(current(page).locator('.recipe-row')).toHaveCount(9);
+    await expect(current(page).locator('.recipes-filter input')).toHaveAttribute('placeholder', 'اكتب اسم الوصفة للبحث السريع ؟');
+    await shot(page, 'sub-list-online');
+
+    await current(page).locator('.recipe-row', { hasText: 'كبسة الدجاج' }).click();
+    await onScreen(page, 'food');
+    await expect(title(page)).toHaveText('التفاصيل');
+    const food = current(page);
+    await expect(food.locator('.recipe-name')).toHaveText('كبسة الدجاج');
+    await expect(food.locator('.total-rating')).toHaveText(/^\d+(\.\d+)? of 5$/);
+    await expect(food.locator('.recipe-picture')).toHaveAttribute('src', /\/data\/a101\.jpg$/);
+    await expect(food.locator('.recipe-time')).toHaveText('وقت التحضير : 75 دقيقة تكفي 5 أشخاص');
+    await expect(food.locator('.recipe-details h3')).toHaveText(['المقادير', 'الطريقة']);
+    // Green headings; only the method heading keeps its top margin.
+    const headings = await food.locator('.recipe-details h3').evaluateAll((els) => els.map((el) => [getComputedStyle(el).color, getComputedStyle(el).marginTop]));
+    expect(headings[0]).toEqual(['rgb(46, 139, 87)', '0px']);
+    expect(headings[1][0]).toBe('rgb(46, 139, 87)');
+    expect(headings[1][1]).not.toBe('0px');
+    const frame = food.locator('iframe.recipe-video');
+    await expect(frame).toHaveAttribute('src', 'https://media.albazo.example/embed/kabsa-dajaj?rel=0&controls=0&showinfo=0');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+    await expect(food.locator('.recipe-video-card h3')).toHaveText('فديو');
+    await expect(food.locator('.fav-list .item-title')).toHaveText('المفضلة');
+    await expect(food.locator('.sign-in-button')).toHaveText('سجل دخول لإضافة تعليق');
+    await shot(page, 'food-online');
+    await scrollDown(page);
+    await expect(page.frameLocator('.page-current iframe.recipe-video').locator('body')).toHaveText('▶');
+    await shot(page, 'food-online-bottom');
+
+    await tapBack(page, 'sub-list');
+    await expect(current(page).locator('.recipe-row')).toHaveCount(9);
+    await pressBack(page, 'lists');
+    // The categories screen is drawn again from its own data when it comes back.
+    await expect(current(page).locator('.category-row')).toHaveCount(10);
+    await shot(page, 'lists-after-back');
+
+    // The arrow of the categories screen opens the home screen, where the back button asks to leave.
+    await tapBack(page, 'index');
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toContainText('هل تريد الخروج من التطبيق ؟');
+    await dialog(page).locator('.dialog-button', { hasText: 'إلغاء' }).click();
+    await onScreen(page, 'index');
+  });
+
+  test('offline: the packaged categories fill in their counts, and a packaged recipe opens', async ({ page, context }) => {
+    await startOnline(page);
+    await context.setOffline(true);
+    await page.reload();
+    await onScreen(page, 'index');
+    await expect(page.locator('html[data-db="open"]')).toBeAttached();
+
+    await openCategories(page);
+    await expect(current(page).locator('.list-heading')).toHaveText('(10) تصنيف');
+    const rows = current(page).locator('.category-row');
+    await expect(rows).toHaveCount(10);
+    for (let p = 0; p < 10; p++) await expect(current(page).locator(`.catCount${p}`)).toHaveText('9');
+    await expect(rows.first().locator('img')).toHaveAttribute('src', /^data\/a\d+\.jpg$/);
+    await shot(page, 'lists-offline');
+
+    const name = (await rows.nth(1).locator('.category-name').textContent()) ?? '';
+    await rows.nth(1).click();
+    await onScreen(page, 'sub-list');
+    await expect(title(page)).toHaveText(name);
+    await expect(current(page).locator('.recipes-heading')).toHaveText('(9) وصفة');
+    await shot(page, 'sub-list-offline');
+
+    await current(page).locator('.recipe-row').first().click();
+    await onScreen(page, 'food');
+    const food = current(page);
+    await expect(food.locator('.total-rating')).toHaveText('0 of 5');
+    await expect(food.locator('.views-count')).toHaveText('0');
+    await expect(food.locator('.recipe-picture')).toHaveAttribute('src', /^data\/a\d+\.jpg$/);
+    expect(await food.locator('.recipe-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await shot(page, 'food-offline');
+
+    await pressBack(page, 'sub-list');
+    await tapBack(page, 'lists');
+  });
+
+  test("the most viewed and this week's lists, each under its title", async ({ page }) => {
+    // A view this week, so that the week's list has something to show.
+    await page.request.post('/api/singleTopic', { form: { paid: '1', id: '101' } });
+    await page.goto('/');
+    await onScreen(page, 'index');
+    await page.locator('.home-toolbar [data-action="openPanel"]').click();
+    await page.locator('#side-panel').getByText('تفضيلات الزوار', { exact: true }).click();
+    await onScreen(page, 'visitors_interests');
+    await expect(title(page)).toHaveText('تفضيلات الزوار');
+    const tiles = current(page).locator('.interest-tile');
+    await expect(tiles).toHaveText(['الأكثر مشاهدة', 'الأكثر هذا الاسبوع']);
+    await expect(tiles.locator('img')).toHaveCount(2);
+    expect(await tiles.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
+    await shot(page, 'visitors-interests');
+
+    await tiles.first().click();
+    await onScreen(page, 'top-list');
+    await expect(title(page)).toHaveText('الاكثر مشاهدة');
+    await expect(current(page).locator('.recipe-row').first()).toBeVisible();
+    await shot(page, 'top-list');
+    await pressBack(page, 'visitors_interests');
+
+    await tiles.nth(1).click();
+    await onScreen(page, 'top-weekly-list');
+    await expect(title(page)).toHaveText('الاكثر شيوعا هذا الاسبوع');
+    await expect(current(page).locator('.recipe-row', { hasText: 'كبسة الدجاج' })).toBeVisible();
+    await shot(page, 'top-weekly-list');
+  });
+
+  test('search: the empty text, a text found, and one that finds nothing', async ({ page }) => {
+    await page.goto('/');
+    await onScreen(page, 'index');
+    await openCategories(page);
+    await current(page).locator('.bar-search').click();
+    await onScreen(page, 'search');
+    await expect(title(page)).toHaveText('البحث');
+    await expect(current(page).locator('.search-heading')).toHaveText('هل تفكر في وصفة');
+    await shot(page, 'search');
+
+    const button = current(page).locator('.search-button');
+    await button.click();
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('البحث');
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('ادخل اسم الوصفة');
+    await shot(page, 'search-empty-alert');
+    await dialog(page).locator('.dialog-button').click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    // The keyboard's go key.
+    const field = current(page).locator('[name="search-text"]');
+    await field.fill('شوربة');
+    await field.press('Enter');
+    await onScreen(page, 'sub-list');
+    await expect(title(page)).toHaveText('نتيجة البحث');
+    const found = current(page).locator('.recipe-row');
+    await expect(found.first()).toBeVisible();
+    for (const text of await found.allTextContents()) expect(text).toContain('شوربة');
+    await shot(page, 'search-results');
+
+    await pressBack(page, 'search');
+    await current(page).locator('[name="search-text"]').fill('لا يوجد شيء بهذا الاسم');
+    await current(page).locator('.search-button').click();
+    await onScreen(page, 'sub-list');
+    await expect(current(page).locator('.recipes-heading')).toHaveText('(0) وصفة');
+    await expect(current(page).locator('.recipe-row')).toHaveCount(0);
+  });
+
+  test('the quick filter narrows the rows, shows the not-found text, and clearing shows all', async ({ page }) => {
+    await page.goto('/');
+    await onScreen(page, 'index');
+    await openCategories(page);
+    await current(page).locator('.category-row').first().click();
+    await onScreen(page, 'sub-list');
+    const rows = current(page).locator('.recipe-row');
+    const heading = current(page).locator('.recipes-heading');
+    const notFound = current(page).locator('.recipes-not-found');
+    const input = current(page).locator('.recipes-filter input');
+    await expect(rows).toHaveCount(9);
+
+    await input.click();
+    await input.pressSequentially('بالدجاج');
+    await expect(rows).toHaveText(['ملوخية بالدجاج']);
+    await expect(heading).toHaveText('(9) وصفة');
+    await shot(page, 'filter-narrowed');
+
+    // Typed the way people type: taa marbuta as haa.
+    await input.fill('كبسه');
+    await expect(rows).toHaveText(['كبسة الدجاج']);
+
+    await input.fill('بيتزا');
+    await expect(notFound).toBeVisible();
+    await expect(notFound).toHaveText('لا توجد وصفات بهذا الأسم');
+    await expect(heading).toBeHidden();
+    await expect(current(page).locator('.recipe-list')).toBeHidden();
+    await shot(page, 'filter-not-found');
+
+    await current(page).locator('.recipes-filter .input-clear-button').click();
+    await expect(rows).toHaveCount(9);
+    await expect(notFound).toBeHidden();
+    await expect(heading).toBeVisible();
+
+    await input.fill('كشري');
+    await expect(rows).toHaveCount(1);
+    await current(page).locator('.recipes-filter .searchbar-disable-button').click();
+    await expect(rows).toHaveCount(9);
+    await expect(input).toHaveValue('');
+  });
+
+  test('sharing a recipe hands the message, the subject and its picture to the share sheet', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shared: unknown[] };
+      w.shared = [];
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          w.shared.push({ title: data.title, text: data.text, files: (data.files ?? []).map((f) => f.name) });
+        },
+      });
+    });
+    const reply = await page.request.post('/api/singleTopic', { form: { paid: '1', id: '101' } });
+    const record = (await reply.json()).data as { name: string; Details: string };
+    await page.goto('/');
+    await onScreen(page, 'index');
+    await openCategories(page);
+    await current(page).locator('.category-row').first().click();
+    await onScreen(page, 'sub-list');
+    await current(page).locator('.recipe-row', { hasText: record.name }).click();
+    await onScreen(page, 'food');
+    await current(page).locator('.navbar .bar-share').click();
+    await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length > 0);
+    const [shared] = await page.evaluate(() => (window as unknown as { shared: { title: string; text: string; files: string[] }[] }).shared);
+    expect(shared.title).toBe(record.name);
+    const prefix = `${record.name}\n\n${record.Details}\n${footer}\n `;
+    expect(shared.text.startsWith(prefix)).toBe(true);
+    expect(shared.text.slice(prefix.length)).toMatch(/^https:\/\/\S+$/);
+    expect(shared.files).toEqual(['a101.jpg']);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a record with missing fields and hostile markup renders safely', async ({ page }) => {
+    await page.route('**/api/singleTopic', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 1,
+          data: {
+            id: 101, name: '<b>وصفة</b>', catId: 1, image: '', video: 'javascript:alert(1)',
+            Details: '<p>المقادير :</p><img src="x" onerror="window.hit=1"><script>window.hit=2</script><p>الطريقة:</p>',
+          },
+        }),
+      }),
+    );
+    await page.goto('/');
+    await onScreen(page, 'index');
+    await openCategories(page);
+    await current(page).locator('.category-row').first().click();
+    await onScreen(page, 'sub-list');
+    await current(page).locator('.recipe-row').first().click();
+    await onScreen(page, 'food');
+    const food = current(page);
+    await expect(food.locator('.recipe-name')).toHaveText('<b>وصفة</b>');
+    await expect(food.locator('.recipe-picture')).toHaveAttribute('src', 'data/default.jpg');
+    await expect(food.locator('.recipe-details h3')).toHaveText(['المقادير', 'الطريقة']);
+    await expect(food.locator('.recipe-details script, .recipe-details [onerror]')).toHaveCount(0);
+    await expect(food.locator('iframe')).toHaveCount(0);
+    await expect(food.locator('.total-rating')).toHaveText('0 of 5');
+    expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+    await shot(page, 'food-missing-fields');
+  });
+});
