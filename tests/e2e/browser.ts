@@ -24,3 +24,38 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+interface OfflineContext {
+  addInitScript(script: { content: string }): Promise<unknown>;
+  setOffline(offline: boolean): Promise<void>;
+  pages(): { evaluate(fn: string): Promise<unknown> }[];
+}
+
+const OFFLINE_FLAG = 'e2e:offline';
+const withOfflineFlag = new WeakSet<object>();
+
+// Chromium's offline emulation reaches the documents open when it is switched on, but a
+// document loaded afterwards (a reload from the service worker) reads navigator.onLine as
+// true. This init script makes such a document see what the emulated network does.
+const onLineFollowsFlag = `(() => {
+  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    get() {
+      try { if (localStorage.getItem('${OFFLINE_FLAG}') === '1') return false; } catch {}
+      return real.get.call(this);
+    },
+  });
+})();`;
+
+/** Takes the browser context off or back on the network, as the page will see it after a reload too. */
+export async function setNetwork(context: OfflineContext, online: boolean): Promise<void> {
+  if (!withOfflineFlag.has(context)) {
+    withOfflineFlag.add(context);
+    await context.addInitScript({ content: onLineFollowsFlag });
+  }
+  const flag = online ? `localStorage.removeItem('${OFFLINE_FLAG}')` : `localStorage.setItem('${OFFLINE_FLAG}', '1')`;
+  // Set before the switch: the app reloads itself on the network event.
+  for (const page of context.pages()) await page.evaluate(`{ try { ${flag} } catch {} }`);
+  await context.setOffline(!online);
+}

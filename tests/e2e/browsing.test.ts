@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { dialog, onScreen, shot, startOnline } from './helpers';
+import { setNetwork } from './browser';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const title = (page: Page) => current(page).locator('.navbar .title');
@@ -101,7 +102,7 @@ test.describe('recipe browsing', () => {
 
   test('offline: the packaged categories fill in their counts, and a packaged recipe opens', async ({ page, context }) => {
     await startOnline(page);
-    await context.setOffline(true);
+    await setNetwork(context, false);
     await page.reload();
     await onScreen(page, 'index');
     await expect(page.locator('html[data-db="open"]')).toBeAttached();

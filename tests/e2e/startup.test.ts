@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dialog, onScreen, shot, startOnline } from './helpers';
+import { setNetwork } from './browser';
 
 const waiting = 'جاري معالجة قواعد البيانات ..';
 
@@ -33,7 +34,7 @@ test.describe('start-up and connectivity', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/zunkdata.db')) fetched.push(r.url());
     });
-    await context.setOffline(true);
+    await setNetwork(context, false);
     await page.reload();
     await onScreen(page, 'index');
     await expect(page.locator('html[data-db="open"]')).toBeAttached();
@@ -53,7 +54,7 @@ test.describe('start-up and connectivity', () => {
     await startOnline(page);
     expect(await networkEntries(page)).toEqual([true, true, true]);
     const reloaded = page.waitForEvent('framenavigated');
-    await context.setOffline(true);
+    await setNetwork(context, false);
     await reloaded;
     await onScreen(page, 'index');
     await expect(page.locator('html[data-db="open"]')).toBeAttached();
