@@ -24,7 +24,7 @@ import 'framework7/components/toggle/css/rtl';
 import 'framework7/components/input/css/rtl';
 import 'framework7/components/card/css/rtl';
 import 'framework7/components/typography/css/rtl';
-
+import { createRowPool, type RowPool } from './row-pool';
 import type {
   ActiveScreen, NotificationOptions, QuickFilterHandle, ScreenContext, ScreenDefinition, ToggleHandle, Ui,
   VirtualListHandle,
@@ -229,12 +229,23 @@ export class Framework7Ui implements Ui {
   }
 
   virtualList<T>(container: HTMLElement, items: T[], render: (item: T, index: number) => string, itemHeight: number): VirtualListHandle {
+    // A quarter screen of rows on each side of the visible ones (Framework7 draws two screens
+    // ahead by default): every row drawn is style and layout work on opening and filtering.
+    const buffer = Math.max(4, Math.ceil(window.innerHeight / itemHeight / 4));
+    let pool: RowPool | undefined;
     const vl = this.f7.virtualList.create({
       el: container,
       items,
       height: itemHeight,
-      renderItem: (item: T, index: number) => render(item, index),
-      emptyTemplate: '',
+      rowsBefore: buffer,
+      rowsAfter: buffer,
+      renderExternal: (_vl: unknown, shown: { items: T[]; topPosition: number }) => {
+        pool ??= createRowPool(container.querySelector('ul') as HTMLElement);
+        pool.draw(
+          shown.items.map((item) => render(item, items.indexOf(item))),
+          shown.topPosition ?? 0,
+        );
+      },
     });
     this.own(container, () => vl.destroy());
     return {

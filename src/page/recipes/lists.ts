@@ -5,8 +5,7 @@ import { isCode, sendJson, type ApiResponse } from '../../content/api';
 import { categoryRecipesQuery, firstRecipesQuery, runQuery, type NamedQuery } from '../../content/database';
 import { dummydata } from '../../content/sample-data';
 import type { ActiveScreen, ScreenContext, ScreenDefinition, VirtualListHandle } from '../../platform/contracts';
-import { html, raw, toHtml } from '../../ui/html';
-import { icon } from '../../ui/icons';
+import { html, toHtml } from '../../ui/html';
 import { asList, blur, noItems, searchIcon, show, text, type Entry } from './common';
 import { NameIndex } from './filter';
 
@@ -16,11 +15,12 @@ export const ROW_HEIGHT = 52;
 export const notFoundText = 'لا توجد وصفات بهذا الأسم';
 export const filterPlaceholder = 'اكتب اسم الوصفة للبحث السريع ؟';
 
+// Kept to three elements (icon and chevron are drawn by CSS): thousands of rows pass
+// through here, and each one drawn costs style and layout while the user waits.
 export function recipeRowHtml(entry: Entry): string {
-  return toHtml(html`<li class="recipe-row"><a href="#" class="item-link item-content" data-action="openRecipe" data-arg="${entry.id}">
-  <div class="item-media">${raw(icon('cutlery', 'recipe-row-icon'))}</div>
-  <div class="item-inner"><div class="item-title">${entry.name}</div></div>
-</a></li>`);
+  return toHtml(
+    html`<li class="recipe-row"><a href="#" class="recipe-link" data-action="openRecipe" data-arg="${entry.id}"><span class="item-title">${entry.name}</span></a></li>`,
+  );
 }
 
 function listTemplate(context: ScreenContext): string {

@@ -1,0 +1,86 @@
+// In-page timing helpers, installed as an init script in every benchmark context.
+// Kept as plain script text so that nothing of the Node-side build leaks into the page.
+//
+// Every figure ends the same way: at the first animation frame in which its condition
+// holds, plus the task right after that frame (so the frame's style, layout and paint
+// are included). Times are performance.now() values of the page.
+
+export const harnessScript = String.raw`
+(() => {
+  const view = () => document.querySelector('.view-main');
+  const settled = (name) =>
+    !!document.querySelector('.view-main .page-current[data-name="' + name + '"]') &&
+    !document.querySelector('.view-main .page-next, .view-main .page-previous.page-transitioning, .router-transition');
+  const current = () => document.querySelector('.view-main .page-current');
+  const conditions = {
+    appHome: () =>
+      settled('index') && !document.getElementById('boot-preloader') && !document.querySelector('.dialog-preloader.modal-in'),
+    bareHome: () => !!document.querySelector('.view-main .page-current'),
+    screen: (name) => settled(name),
+    list: (name, rows) => {
+      if (!settled(name)) return false;
+      const page = current();
+      return !!page && page.querySelectorAll(rows).length > 0;
+    },
+    /** The first row drawn is the expected one (the list was filtered, or reset). */
+    firstRow: (rows, title, text) => {
+      const page = current();
+      const first = page && [...page.querySelectorAll(rows)].find((li) => li.offsetParent !== null);
+      const el = first && first.querySelector(title);
+      return !!el && el.textContent.trim() === text;
+    },
+    value: (selector, text) => {
+      const el = document.querySelector(selector);
+      return !!el && el.value.includes(text);
+    },
+  };
+  const afterFrame = () => new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(0);
+  });
+  const frameWhen = (check, timeoutMs = 60000) => new Promise((resolve, reject) => {
+    const until = performance.now() + timeoutMs;
+    const step = () => {
+      let ok = false;
+      try { ok = check(); } catch (e) { ok = false; }
+      if (ok) { afterFrame().then(resolve); return; }
+      if (performance.now() > until) { reject(new Error('condition not met in time')); return; }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  const make = (spec) => () => conditions[spec[0]](...spec.slice(1));
+
+  const bench = {
+    settled,
+    frameWhen: (spec, timeoutMs) => frameWhen(make(spec), timeoutMs),
+    pending: null,
+    /** Starts at the next event of this type (its timeStamp) and ends when spec holds. */
+    arm(eventType, spec, timeoutMs) {
+      bench.pending = new Promise((resolve, reject) => {
+        const onEvent = (event) => {
+          window.removeEventListener(eventType, onEvent, true);
+          const start = event.timeStamp;
+          let inserted = null;
+          const watcher = new MutationObserver((records) => {
+            for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1 && n.classList.contains('page')) inserted ??= performance.now();
+          });
+          const v = view();
+          if (v) watcher.observe(v, { childList: true });
+          frameWhen(make(spec), timeoutMs).then(
+            (end) => { watcher.disconnect(); resolve({ start, end, ms: end - start, pageInsertedMs: inserted === null ? null : inserted - start }); },
+            (e) => { watcher.disconnect(); reject(e); },
+          );
+        };
+        window.addEventListener(eventType, onEvent, true);
+      });
+      return true;
+    },
+  };
+  window.__bench = bench;
+
+  const cold = window.__benchColdStart;
+  if (cold) frameWhen(make(cold), 120000).then((at) => { window.__benchReadyAt = at; }, () => { window.__benchReadyAt = -1; });
+})();
+`;

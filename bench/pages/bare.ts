@@ -1,0 +1,7 @@
+// Framework7 core and nothing else: an app, its main view and the one page in the markup.
+/* eslint-disable no-restricted-imports -- this page stands for the framework itself, outside the app */
+import Framework7 from 'framework7/lite';
+import 'framework7/css/rtl';
+
+const app = new Framework7({ el: '#app', theme: 'ios' });
+app.views.create('.view-main', { main: true, browserHistory: false });

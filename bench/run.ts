@@ -1,0 +1,480 @@
+// Benchmarks of the built app (dist/) in headless Chromium with Android phone emulation at
+// 4x CPU slowdown. Each figure is the median of several runs, taken as a ratio against a
+// baseline measured in the same run, interleaved with it. Prints a table and writes
+// bench/results/latest.json. Run: npm run bench (builds first), or npx tsx bench/run.ts.
+// BENCH_RUNS sets the runs per figure (default 9); BENCH_ONLY=1,3 picks figures;
+// BENCH_PROFILE=1,2 adds one traced and profiled run of those figures (files in bench/results/,
+// main-thread summary and top functions printed); BENCH_DIST serves another build instead of dist/
+// (e.g. one made with `vite build --minify false --outDir bench/results/app-dev` for readable names).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import fastifyStatic from '@fastify/static';
+import { build as viteBuild } from 'vite';
+import { buildServer } from '../server/app';
+import type { Seed } from '../catalog/seed-types';
+import { chromiumArgs, chromiumPath, setNetwork } from '../tests/e2e/browser';
+import { benchDatabase } from './data';
+import { harnessScript } from './harness';
+import { benchPagesOut } from './vite.config';
+import { formatTable, median, type Figure } from './report';
+import { categoryRecipesQuery } from '../src/content/database';
+import { normaliseName } from '../src/page/recipes/filter';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '..');
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4').split(',').map((s) => Number(s.trim())));
+const PROFILE = new Set((process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean).map((s) => Number(s.trim())));
+const DIST = resolve(root, process.env.BENCH_DIST ?? 'dist');
+const CPU_SLOWDOWN = 4;
+const LIST_ROWS = 3000;
+/** Name search text of figure 4: a word people type, found in about a seventh of the names. */
+const SEARCH_TEXT = 'دجاج';
+
+const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+  serviceWorkers: 'allow',
+};
+
+interface Sample {
+  ms: number;
+  [extra: string]: unknown;
+}
+
+type Spec = [string, ...unknown[]];
+
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function newPhoneContext(browser: Browser, coldStart?: Spec): Promise<BrowserContext> {
+  const context = await browser.newContext(phone);
+  if (coldStart) await context.addInitScript({ content: `window.__benchColdStart = ${JSON.stringify(coldStart)};` });
+  await context.addInitScript({ content: harnessScript });
+  return context;
+}
+
+/** Waits (unmeasured) until the spec holds in the page. */
+async function until(page: Page, spec: Spec, timeoutMs = 60_000): Promise<void> {
+  await page.evaluate(([s, t]) => (window as unknown as BenchWindow).__bench.frameWhen(s, t), [spec, timeoutMs] as const);
+}
+
+/** Measures from the next event of the type to the frame in which spec holds; act triggers the event. */
+async function measure(page: Page, eventType: string, spec: Spec, act: () => Promise<void>, timeoutMs = 60_000): Promise<Sample> {
+  await page.evaluate(([e, s, t]) => (window as unknown as BenchWindow).__bench.arm(e, s, t), [eventType, spec, timeoutMs] as const);
+  await act();
+  return page.evaluate(() => (window as unknown as BenchWindow).__bench.pending as Promise<Sample>);
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+/** Main-thread work by kind, from a browser trace of act (each kind's events summed, nested kinds apart). */
+function summariseTrace(events: TraceEvent[]): [string, number][] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'FunctionCall'));
+  const totals = new Map<string, number>();
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  const kinds = ['RunTask', 'FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'HitTest', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'ScrollbarsUpdate'];
+  return kinds.filter((k) => totals.has(k)).map((k) => [k, totals.get(k) as number]);
+}
+
+/** Runs act under a browser trace and the JS profiler; prints where the main thread's time went. */
+async function profiled(page: Page, id: number, act: () => Promise<unknown>, label = 'subject'): Promise<void> {
+  if (!PROFILE.has(id)) return;
+  const browser = page.context().browser() as Browser;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await cdp.send('Profiler.start');
+  await act();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  await cdp.send('Profiler.disable');
+  writeFileSync(resolve(here, `results/figure-${id}-${label}.cpuprofile`), JSON.stringify(profile));
+  writeFileSync(resolve(here, `results/figure-${id}-${label}.trace.json`), JSON.stringify(trace));
+  const self = new Map<number, number>();
+  profile.samples.forEach((node, i) => self.set(node, (self.get(node) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
+  const byFrame = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    const where = f.url ? `${f.url.split('/').pop()}:${f.lineNumber + 1}` : '';
+    const key = `${f.functionName || '(anonymous)'} ${where}`.trim();
+    byFrame.set(key, (byFrame.get(key) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  // "(program)" is the browser's own work (style, layout, paint): the trace splits it.
+  const top = [...byFrame].filter(([k]) => !['(idle)', '(program)'].includes(k)).sort((a, b) => b[1] - a[1]).slice(0, 12);
+  console.log(`\nProfile of one more ${label} run of figure ${id} (bench/results/figure-${id}-${label}.cpuprofile and .trace.json):`);
+  console.log(`  main thread, ms: ${summariseTrace(trace.traceEvents).map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')}`);
+  console.log('  JS self time, ms:');
+  for (const [k, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)}  ${k}`);
+}
+
+interface BenchWindow {
+  __bench: {
+    frameWhen(spec: Spec, timeoutMs?: number): Promise<number>;
+    arm(eventType: string, spec: Spec, timeoutMs?: number): boolean;
+    pending: Promise<unknown> | null;
+  };
+  __benchReadyAt?: number;
+}
+
+/** Runs baseline and subject in turn, alternating which goes first, after one unrecorded pair. */
+async function interleave(runs: number, baseline: () => Promise<Sample>, subject: () => Promise<Sample>) {
+  const base: Sample[] = [];
+  const subj: Sample[] = [];
+  await baseline();
+  await subject();
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      base.push(await baseline());
+      subj.push(await subject());
+    } else {
+      subj.push(await subject());
+      base.push(await baseline());
+    }
+  }
+  return { base, subj };
+}
+
+function figure(id: number, name: string, aim: number, base: Sample[], subj: Sample[], notes: Record<string, unknown> = {}): Figure {
+  const b = median(base.map((s) => s.ms));
+  const s = median(subj.map((x) => x.ms));
+  return { id, name, aim, baselineMs: b, subjectMs: s, ratio: s / b, ok: s / b <= aim, baseline: base, subject: subj, notes };
+}
+
+// 1. Cold start to the home screen, against Framework7 with no app code.
+async function coldStart(browser: Browser, base: string): Promise<Figure> {
+  const once = (url: string, ready: Spec) => async (): Promise<Sample> => {
+    const context = await newPhoneContext(browser, ready);
+    try {
+      const page = await context.newPage();
+      await throttle(context, page);
+      await page.goto(url, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction(() => (window as unknown as BenchWindow).__benchReadyAt, undefined, { timeout: 120_000 });
+      const ms = (await handle.jsonValue()) as number;
+      if (ms < 0) throw new Error(`${url} never became ready`);
+      const nav = await page.evaluate(() => {
+        const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        return { responseEnd: n.responseEnd, domContentLoaded: n.domContentLoadedEventEnd };
+      });
+      return { ms, ...nav };
+    } finally {
+      await context.close();
+    }
+  };
+  const { base: b, subj: s } = await interleave(RUNS, once(`${base}bench/bare.html`, ['bareHome']), once(base, ['appHome']));
+  for (const [label, url] of PROFILE.has(1) ? [['baseline', `${base}bench/bare.html`], ['subject', base]] : []) {
+    const context = await newPhoneContext(browser, label === 'baseline' ? ['bareHome'] : ['appHome']);
+    const page = await context.newPage();
+    await throttle(context, page);
+    await profiled(
+      page,
+      1,
+      async () => {
+        await page.goto(url, { waitUntil: 'commit' });
+        await page.waitForFunction(() => (window as unknown as BenchWindow).__benchReadyAt, undefined, { timeout: 120_000 });
+      },
+      label,
+    );
+    await context.close();
+  }
+  return figure(1, 'cold start to home (online)', 1.2, b, s, {
+    baseline: 'Framework7 core CSS+JS, an app, a view and one page; no app code',
+    subject: 'the app: index current, start-up preloader hidden; fresh context each run',
+  });
+}
+
+// Offline mode on the generated database, then the categories screen.
+async function offlineApp(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(base);
+  await until(page, ['appHome']);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await until(page, ['appHome']);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  await setNetwork(context, false);
+  await page.reload();
+  await until(page, ['appHome']);
+  await page.waitForSelector('html[data-db="open"]', { state: 'attached' });
+  await page.locator('.home-toolbar [data-action="categoriesList"]').tap();
+  await until(page, ['screen', 'lists'], 30_000);
+  await throttle(context, page);
+  return { context, page };
+}
+
+const ONE_LINE_PAGE = `<div class="page" data-name="bench-line"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner sliding">
+<div class="left"><a href="#" class="link back icon-only"><i class="icon icon-back"></i></a></div><div class="title">سطر</div></div></div>
+<div class="page-content"><p class="block">سطر واحد من النص</p></div></div>`;
+
+const LIST_ROW = '.recipe-list .recipe-row';
+const ROW_TITLE = '.item-title';
+
+function categoryRow(page: Page, category: string) {
+  return page
+    .locator('.view-main .page-current .category-row')
+    .filter({ has: page.locator('.category-name').getByText(category, { exact: true }) })
+    .first();
+}
+
+async function backTo(page: Page, name: string): Promise<void> {
+  await page.locator('.view-main .page-current .navbar .link.back, .view-main .navbar-current .link.back').first().tap();
+  await until(page, ['screen', name]);
+}
+
+// 2. Opening the 3000-row list, against opening a one-line page through the same router.
+async function openList(page: Page, category: string): Promise<Figure> {
+  await page.evaluate((content) => {
+    const view = (document.querySelector('.view-main') as HTMLElement & { f7View: { routes: unknown[] } }).f7View;
+    view.routes.push({ path: '/bench-line/', content });
+  }, ONE_LINE_PAGE);
+  const addLink = () =>
+    page.evaluate(() => {
+      const content = document.querySelector('.view-main .page-current .page-content');
+      if (!content || content.querySelector('.bench-line-link')) return;
+      content.insertAdjacentHTML('afterbegin', '<p class="block"><a href="/bench-line/" class="bench-line-link">سطر واحد</a></p>');
+    });
+  const baseline = async () => {
+    await addLink();
+    const sample = await measure(page, 'click', ['screen', 'bench-line'], () => page.locator('.bench-line-link').tap());
+    await backTo(page, 'lists');
+    return sample;
+  };
+  const subject = async () => {
+    const sample = await measure(page, 'click', ['list', 'sub-list', LIST_ROW], () => categoryRow(page, category).tap());
+    const rows = await page.evaluate(() => document.querySelector('.view-main .page-current')?.textContent?.match(/\((\d+)\)/)?.[1]);
+    await backTo(page, 'lists');
+    return { ...sample, heading: rows };
+  };
+  const { base, subj } = await interleave(RUNS, baseline, subject);
+  const wrong = subj.find((x) => x.heading !== String(LIST_ROWS));
+  if (wrong) throw new Error(`the list showed ${String(wrong.heading)} recipes, not ${LIST_ROWS}`);
+  await profiled(page, 2, subject);
+  return figure(2, `open the ${LIST_ROWS}-row list (offline)`, 1.1, base, subj, {
+    baseline: 'a page with one line of text (and a navbar) through the same router, from a tap',
+    subject: `tap on a category of ${LIST_ROWS}+ recipes on the categories screen until sub-list is settled with rows drawn`,
+    pageInsertedMs: { baseline: median(base.map((x) => Number(x.pageInsertedMs))), subject: median(subj.map((x) => Number(x.pageInsertedMs))) },
+  });
+}
+
+// 3. One quick-filter keystroke over the 3000 rows, against a keystroke in a plain input.
+async function filterKeystroke(page: Page, category: string, filter: FilterPlan): Promise<Figure> {
+  const { letter } = filter;
+  await categoryRow(page, category).tap();
+  await until(page, ['list', 'sub-list', LIST_ROW]);
+  await page.evaluate(() => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<input class="bench-plain" type="text" aria-label="plain" style="position:fixed;top:0;left:0;width:80px;height:24px;z-index:99999">',
+    );
+  });
+  const search = page.locator('.view-main .page-current .searchbar input[type="search"]');
+  const plain = page.locator('.bench-plain');
+  const settle = () => page.waitForTimeout(600);
+  const baseline = async () => {
+    await plain.focus();
+    await settle();
+    const sample = await measure(page, 'beforeinput', ['value', '.bench-plain', letter], () => page.keyboard.insertText(letter));
+    await plain.fill('');
+    return sample;
+  };
+  const subject = async () => {
+    await search.focus();
+    await settle();
+    const sample = await measure(page, 'beforeinput', ['firstRow', LIST_ROW, ROW_TITLE, filter.firstMatch], () => page.keyboard.insertText(letter));
+    const shown = await page.evaluate((sel) => document.querySelectorAll(`.view-main .page-current ${sel}`).length, LIST_ROW);
+    await page.keyboard.press('Backspace');
+    await until(page, ['firstRow', LIST_ROW, ROW_TITLE, filter.firstName]);
+    return { ...sample, rowsInDom: shown };
+  };
+  const { base, subj } = await interleave(RUNS, baseline, subject);
+  await profiled(page, 3, subject);
+  return figure(3, `quick-filter keystroke over ${LIST_ROWS} rows`, 1.5, base, subj, {
+    baseline: 'one character into a plain input with no handler, on the same page',
+    subject: `one character ("${letter}", ${filter.matches} of ${LIST_ROWS} names) into the list's searchbar until the filtered rows are drawn`,
+  });
+}
+
+// 4. The offline name search over 10 000 recipes: the app's query path against bare sql.js.
+async function nameSearch(browser: Browser, base: string): Promise<Figure> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}bench/query.html`);
+    await page.waitForFunction(() => 'queryBench' in window);
+    await page.evaluate((url) => (window as unknown as { queryBench: { prepare(u: string): Promise<void> } }).queryBench.prepare(url), `${base}zunkdata.db`);
+    await throttle(context, page);
+    const run = (how: 'app' | 'raw') => () =>
+      page.evaluate(
+        ([h, t]) => (window as unknown as { queryBench: Record<string, (t: string) => Promise<Sample>> }).queryBench[h](t),
+        [how, SEARCH_TEXT] as const,
+      );
+    const { base: b, subj: s } = await interleave(Math.max(RUNS, 21), run('raw'), run('app'));
+    if (b[0].rows !== s[0].rows) throw new Error(`row counts differ: ${String(b[0].rows)} and ${String(s[0].rows)}`);
+    return figure(4, 'offline name search, 10 000 recipes', 1.2, b, s, {
+      baseline: 'the same statement straight on sql.js (prepare, bind, step, getAsObject) in the same page',
+      subject: 'nameSearchQuery through runQuery and the web SqlDatabase execute',
+      text: SEARCH_TEXT,
+      rows: s[0].rows,
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+interface FilterPlan {
+  letter: string;
+  matches: number;
+  /** Name of the list's first row, and of its first row once filtered. */
+  firstName: string;
+  firstMatch: string;
+}
+
+/** A letter that leaves about a third of the long list, and not its first row (so the drawn rows change). */
+async function filterPlan(bytes: Uint8Array, category: string): Promise<FilterPlan> {
+  const initSqlJs = (await import('sql.js')).default;
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(bytes);
+  try {
+    const query = categoryRecipesQuery(category);
+    const names = (db.exec(query.sql, query.params as string[])[0]?.values ?? []).map((r) => String(r[0]));
+    if (names.length !== LIST_ROWS) throw new Error(`the long list has ${names.length} rows, not ${LIST_ROWS}`);
+    const folded = names.map(normaliseName);
+    let best: FilterPlan | null = null;
+    // Letters that the filter folds (alef forms, taa marbuta, alef maqsura) are left out.
+    for (const letter of 'بتثجحخدذرزسشصضطظعغفقكلمنو') {
+      if (folded[0].includes(letter)) continue;
+      const matches = folded.filter((n) => n.includes(letter)).length;
+      if (matches === 0) continue;
+      if (!best || Math.abs(matches - LIST_ROWS / 3) < Math.abs(best.matches - LIST_ROWS / 3)) {
+        best = { letter, matches, firstName: names[0].trim(), firstMatch: names[folded.findIndex((n) => n.includes(letter))].trim() };
+      }
+    }
+    if (!best) throw new Error('no filter letter fits the list');
+    return best;
+  } finally {
+    db.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
+  const generated = await benchDatabase({ total: 10_000, inFirstCategory: LIST_ROWS + 200 });
+  const dbImage = Buffer.from(generated.bytes);
+  const filter = await filterPlan(generated.bytes, generated.firstCategory);
+
+  const seed = JSON.parse(readFileSync(resolve(root, 'server/seed.json'), 'utf8')) as Seed;
+  const server = buildServer({ dbFile: ':memory:', seed, staticDir: DIST, assetsDir: resolve(root, 'assets') });
+  // The generated database stands in for the packaged one (the service worker precaches it too).
+  server.addHook('onRequest', async (req, reply) => {
+    if (req.url.split('?')[0] === '/zunkdata.db') {
+      return reply.header('content-type', 'application/octet-stream').header('cache-control', 'no-cache').send(dbImage);
+    }
+  });
+  server.register(fastifyStatic, { root: benchPagesOut, prefix: '/bench/', decorateReply: false });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  const version = browser.version();
+  const figures: Figure[] = [];
+  const failures: { id: number; error: string }[] = [];
+  const attempt = async (id: number, work: () => Promise<Figure>, pageOf: () => Page | null = () => null) => {
+    if (!ONLY.has(id)) return;
+    try {
+      figures.push(await work());
+    } catch (error) {
+      failures.push({ id, error: error instanceof Error ? error.message.split('\n')[0] : String(error) });
+      await pageOf()
+        ?.screenshot({ path: resolve(here, `results/figure-${id}-failure.png`) })
+        .catch(() => undefined);
+    }
+  };
+  try {
+    await attempt(1, () => coldStart(browser, base));
+    if (ONLY.has(2) || ONLY.has(3)) {
+      let offline: { context: BrowserContext; page: Page } | null = null;
+      try {
+        await attempt(2, async () => {
+          offline ??= await offlineApp(browser, base);
+          return openList(offline.page, generated.firstCategory);
+        }, () => offline?.page ?? null);
+        await attempt(3, async () => {
+          offline ??= await offlineApp(browser, base);
+          return filterKeystroke(offline.page, generated.firstCategory, filter);
+        }, () => offline?.page ?? null);
+      } finally {
+        await (offline as { context: BrowserContext } | null)?.context.close();
+      }
+    }
+    await attempt(4, () => nameSearch(browser, base));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  figures.sort((a, b) => a.id - b.id);
+  console.log(`\nBenchmarks: Chromium ${version}, Android phone emulation 390x844, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs (figure 4: ${Math.max(RUNS, 21)})\n`);
+  console.log(formatTable(figures, failures));
+  const missed = figures.filter((f) => !f.ok);
+  if (missed.length > 0) console.log(`\nMISSED AIM: ${missed.map((f) => `${f.id}. ${f.name} (${f.ratio.toFixed(2)}x > ${f.aim}x)`).join('; ')}`);
+  for (const f of failures) console.log(`\nNOT MEASURED: figure ${f.id}: ${f.error}`);
+
+  const out = resolve(here, 'results/latest.json');
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(
+    out,
+    `${JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        chromium: version,
+        cpuSlowdown: CPU_SLOWDOWN,
+        runs: RUNS,
+        device: { viewport: phone.viewport, deviceScaleFactor: phone.deviceScaleFactor, userAgent: phone.userAgent },
+        data: { recipes: 10_000, listRows: LIST_ROWS, filter, dbBytes: dbImage.length },
+        figures,
+        failures,
+        seconds: Math.round((Date.now() - started) / 1000),
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  console.log(`\nWritten: bench/results/latest.json (${Math.round((Date.now() - started) / 1000)} s)`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,27 @@
+// The baseline pages, built like the app (same Vite, same target) and served under /bench/.
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const benchPagesOut = resolve(here, 'results/pages');
+
+export default defineConfig({
+  root: resolve(here, 'pages'),
+  base: '/bench/',
+  publicDir: false,
+  logLevel: 'warn',
+  build: {
+    outDir: benchPagesOut,
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      input: {
+        bare: resolve(here, 'pages/bare.html'),
+        query: resolve(here, 'pages/query.html'),
+      },
+    },
+  },
+});
