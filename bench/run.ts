@@ -341,7 +341,7 @@ async function nameSearch(browser: Browser, base: string): Promise<Figure> {
     const { base: b, subj: s } = await interleave(Math.max(RUNS, 21), run('raw'), run('app'));
     if (b[0].rows !== s[0].rows) throw new Error(`row counts differ: ${String(b[0].rows)} and ${String(s[0].rows)}`);
     return figure(4, 'offline name search, 10 000 recipes', 1.2, b, s, {
-      baseline: 'the same statement straight on sql.js (prepare, bind, step, getAsObject) in the same page',
+      baseline: 'the same statement straight on sql.js (prepare, bind, step, get, one object per row) in the same page',
       subject: 'nameSearchQuery through runQuery and the web SqlDatabase execute',
       text: SEARCH_TEXT,
       rows: s[0].rows,

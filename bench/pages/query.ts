@@ -48,7 +48,13 @@ const bench: QueryBench = {
     const statement = raw.prepare(sql);
     try {
       statement.bind(params as string[]);
-      while (statement.step()) found.push(statement.getAsObject());
+      const columns = statement.getColumnNames();
+      while (statement.step()) {
+        const values = statement.get();
+        const row: Record<string, unknown> = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+        found.push(row);
+      }
     } finally {
       statement.free();
     }

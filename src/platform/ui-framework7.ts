@@ -56,6 +56,25 @@ interface PageMeta {
 const esc = (v: unknown) =>
   String(v ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
+/**
+ * At start the framework derives a full colour scheme for each of its sixteen named colours,
+ * most of a slow phone's start-up work. The app styles nothing with the named colours, so only
+ * its primary colour gets a scheme and the others keep their plain values as variables.
+ */
+function onlyPrimaryColorScheme(f7: any): void {
+  const styles = f7.utils.colorThemeCSSStyles as (colors: Record<string, string>, scheme: string) => string;
+  f7.utils = {
+    ...f7.utils,
+    colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string {
+      const plain = Object.entries(colors)
+        .filter(([name]) => name !== 'primary')
+        .map(([name, value]) => `--f7-color-${name}: ${value};`)
+        .join('');
+      return `${styles({ primary: colors.primary }, scheme)}:root{${plain}}`;
+    },
+  };
+}
+
 export class Framework7Ui implements Ui {
   private f7: F7 = null;
   private view: F7 = null;
@@ -99,7 +118,9 @@ export class Framework7Ui implements Ui {
         },
       },
     };
-    this.f7 = new Framework7(params);
+    this.f7 = new Framework7({ ...params, init: false });
+    onlyPrimaryColorScheme(this.f7);
+    this.f7.init();
     this.view = this.f7.views.create(root.querySelector('.view-main'), {
       main: true,
       browserHistory: false,

@@ -25,6 +25,14 @@ test.describe('start-up and connectivity', () => {
     await expect(page.locator('.preloader-modal, .dialog-preloader')).toHaveCount(0);
     expect(await networkEntries(page)).toEqual([true, true, true]);
     expect(await page.evaluate(() => localStorage.getItem('albazo:online'))).toBe('true');
+    // The theme colour's scheme is derived; the other named colours keep their values.
+    const colours = await page.evaluate(() => {
+      const style = getComputedStyle(document.documentElement);
+      return ['--f7-theme-color', '--f7-ios-primary-shade', '--f7-color-red'].map((v) => style.getPropertyValue(v).trim());
+    });
+    expect(colours[0]).toBe('#2e8b57');
+    expect(colours[1]).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(colours[2]).toBe('#ff3b30');
     await shot(page, 'home');
   });
 

@@ -1,7 +1,10 @@
 // The quick filter of the recipe lists: names compared the way people type them.
 
-const diacritics = /[\u064B-\u0652\u0670\u0640]/g;
-const alefs = /[أإآٱ]/g;
+// One pass over the text: each letter that users mix up maps to its plain form, and
+// tashkeel and tatweel map to nothing.
+const folds: Record<string, string> = { أ: 'ا', إ: 'ا', آ: 'ا', ٱ: 'ا', ة: 'ه', ى: 'ي' };
+const foldable = /[\u064B-\u0652\u0670\u0640أإآٱةى]/g;
+const fold = (ch: string) => folds[ch] ?? '';
 
 /**
  * Folds the spellings that users mix up: the hamza forms of alef as a bare alef, taa
@@ -10,34 +13,31 @@ const alefs = /[أإآٱ]/g;
  */
 export function normaliseName(text: unknown): string {
   const s = text === null || text === undefined ? '' : String(text);
-  return s
-    .replace(diacritics, '')
-    .replace(alefs, 'ا')
-    .replace(/ة/g, 'ه')
-    .replace(/ى/g, 'ي')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
+  return s.replace(foldable, fold).toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
-/** Names folded once per screen, so that each keystroke only compares texts. */
+/** Names folded once per screen (on first use, or ahead when the device is idle), so that each keystroke only compares texts. */
 export class NameIndex {
-  private readonly names: string[];
+  private folded: string[] | null = null;
 
-  constructor(names: readonly unknown[]) {
-    this.names = names.map(normaliseName);
-  }
+  constructor(private readonly source: readonly unknown[]) {}
 
   get size(): number {
-    return this.names.length;
+    return this.source.length;
+  }
+
+  /** Folds the names now, if not done yet. */
+  prepare(): void {
+    this.folded ??= this.source.map(normaliseName);
   }
 
   /** Indexes of the names that contain the query, in list order; null for an empty query (all rows). */
   matching(query: string): number[] | null {
     const q = normaliseName(query);
     if (q === '') return null;
+    this.prepare();
     const found: number[] = [];
-    this.names.forEach((name, i) => {
+    (this.folded as string[]).forEach((name, i) => {
       if (name.includes(q)) found.push(i);
     });
     return found;

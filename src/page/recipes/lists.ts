@@ -72,6 +72,11 @@ export function applyQuickFilter(view: FilterView, rows: VirtualListHandle, name
   if (view.notFound) view.notFound.hidden = !none;
 }
 
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 500);
+}
+
 /** Mounts the rows and the quick filter of a list screen once it is placed. */
 export function mountRecipeList(screen: ActiveScreen): void {
   const el = screen.element;
@@ -80,6 +85,8 @@ export function mountRecipeList(screen: ActiveScreen): void {
   const entries = asList(screen.context.data).map((e) => (e !== null && typeof e === 'object' ? e : {}));
   const rows = app.ui.virtualList(container, entries, (entry) => recipeRowHtml(entry), ROW_HEIGHT);
   const names = new NameIndex(entries.map((e) => e.name));
+  // Folding thousands of names would hold up the opening; do it once the screen is idle.
+  whenIdle(() => names.prepare());
   const view: FilterView = {
     heading: el.querySelector('.recipes-heading'),
     list: container,

@@ -92,7 +92,14 @@ export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFil
           const statement = db.prepare(sql);
           try {
             statement.bind(params.map(toSqlValue));
-            while (statement.step()) rows.push(statement.getAsObject());
+            // Column names read once: getAsObject would decode them again for every row.
+            const columns = statement.getColumnNames();
+            while (statement.step()) {
+              const values = statement.get();
+              const row: Row = {};
+              for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+              rows.push(row);
+            }
           } finally {
             statement.free();
           }
