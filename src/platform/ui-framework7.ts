@@ -85,10 +85,13 @@ export class Framework7Ui implements Ui {
   private readonly queue: (() => void)[] = [];
   private preloaderDialog: F7 = null;
   private options: UiOptions | null = null;
+  private viewportHeight = 800;
 
   /** Creates the framework and the main view inside root (which holds the panel and the view). */
   init(root: HTMLElement, options: UiOptions): void {
     this.options = options;
+    // Read once: reading it later, with a new screen just inserted, forces an extra layout.
+    this.viewportHeight = window.innerHeight || 800;
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the framework calls these hooks with its own `this`
     const ui = this;
     const params: any = {
@@ -252,7 +255,7 @@ export class Framework7Ui implements Ui {
   virtualList<T>(container: HTMLElement, items: T[], render: (item: T, index: number) => string, itemHeight: number): VirtualListHandle {
     // A quarter screen of rows on each side of the visible ones (Framework7 draws two screens
     // ahead by default): every row drawn is style and layout work on opening and filtering.
-    const buffer = Math.max(4, Math.ceil(window.innerHeight / itemHeight / 4));
+    const buffer = Math.max(4, Math.ceil(this.viewportHeight / itemHeight / 4));
     let pool: RowPool | undefined;
     const vl = this.f7.virtualList.create({
       el: container,
