@@ -50,14 +50,14 @@ export const harnessScript = String.raw`
     };
     requestAnimationFrame(step);
   });
-  const make = (spec) => () => conditions[spec[0]](...spec.slice(1));
+  const make = (condition) => () => conditions[condition[0]](...condition.slice(1));
 
   const bench = {
     settled,
-    frameWhen: (spec, timeoutMs) => frameWhen(make(spec), timeoutMs),
+    frameWhen: (condition, timeoutMs) => frameWhen(make(condition), timeoutMs),
     pending: null,
-    /** Starts at the next event of this type (its timeStamp) and ends when spec holds. */
-    arm(eventType, spec, timeoutMs) {
+    /** Starts at the next event of this type (its timeStamp) and ends when the condition holds. */
+    arm(eventType, condition, timeoutMs) {
       bench.pending = new Promise((resolve, reject) => {
         const onEvent = (event) => {
           window.removeEventListener(eventType, onEvent, true);
@@ -68,7 +68,7 @@ export const harnessScript = String.raw`
           });
           const v = view();
           if (v) watcher.observe(v, { childList: true });
-          frameWhen(make(spec), timeoutMs).then(
+          frameWhen(make(condition), timeoutMs).then(
             (end) => { watcher.disconnect(); resolve({ start, end, ms: end - start, pageInsertedMs: inserted === null ? null : inserted - start }); },
             (e) => { watcher.disconnect(); reject(e); },
           );

@@ -48,28 +48,28 @@ interface Sample {
   [extra: string]: unknown;
 }
 
-type Spec = [string, ...unknown[]];
+type Condition = [string, ...unknown[]];
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-async function newPhoneContext(browser: Browser, coldStart?: Spec): Promise<BrowserContext> {
+async function newPhoneContext(browser: Browser, coldStart?: Condition): Promise<BrowserContext> {
   const context = await browser.newContext(phone);
   if (coldStart) await context.addInitScript({ content: `window.__benchColdStart = ${JSON.stringify(coldStart)};` });
   await context.addInitScript({ content: harnessScript });
   return context;
 }
 
-/** Waits (unmeasured) until the spec holds in the page. */
-async function until(page: Page, spec: Spec, timeoutMs = 60_000): Promise<void> {
-  await page.evaluate(([s, t]) => (window as unknown as BenchWindow).__bench.frameWhen(s, t), [spec, timeoutMs] as const);
+/** Waits (unmeasured) until the condition holds in the page. */
+async function until(page: Page, condition: Condition, timeoutMs = 60_000): Promise<void> {
+  await page.evaluate(([s, t]) => (window as unknown as BenchWindow).__bench.frameWhen(s, t), [condition, timeoutMs] as const);
 }
 
-/** Measures from the next event of the type to the frame in which spec holds; act triggers the event. */
-async function measure(page: Page, eventType: string, spec: Spec, act: () => Promise<void>, timeoutMs = 60_000): Promise<Sample> {
-  await page.evaluate(([e, s, t]) => (window as unknown as BenchWindow).__bench.arm(e, s, t), [eventType, spec, timeoutMs] as const);
+/** Measures from the next event of the type to the frame in which condition holds; act triggers the event. */
+async function measure(page: Page, eventType: string, condition: Condition, act: () => Promise<void>, timeoutMs = 60_000): Promise<Sample> {
+  await page.evaluate(([e, s, t]) => (window as unknown as BenchWindow).__bench.arm(e, s, t), [eventType, condition, timeoutMs] as const);
   await act();
   return page.evaluate(() => (window as unknown as BenchWindow).__bench.pending as Promise<Sample>);
 }
@@ -137,8 +137,8 @@ async function profiled(page: Page, id: number, act: () => Promise<unknown>, lab
 
 interface BenchWindow {
   __bench: {
-    frameWhen(spec: Spec, timeoutMs?: number): Promise<number>;
-    arm(eventType: string, spec: Spec, timeoutMs?: number): boolean;
+    frameWhen(condition: Condition, timeoutMs?: number): Promise<number>;
+    arm(eventType: string, condition: Condition, timeoutMs?: number): boolean;
     pending: Promise<unknown> | null;
   };
   __benchReadyAt?: number;
@@ -170,7 +170,7 @@ function figure(id: number, name: string, aim: number, base: Sample[], subj: Sam
 
 // 1. Cold start to the home screen, against Framework7 with no app code.
 async function coldStart(browser: Browser, base: string): Promise<Figure> {
-  const once = (url: string, ready: Spec) => async (): Promise<Sample> => {
+  const once = (url: string, ready: Condition) => async (): Promise<Sample> => {
     const context = await newPhoneContext(browser, ready);
     try {
       const page = await context.newPage();
