@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import initSqlJs, { type Database } from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ICON_LIMIT, PICTURE_LIMIT, problems, recipeDetails, repoRoot, validate } from './build';
+import { build, ICON_LIMIT, PICTURE_LIMIT, problems, recipeDetails, repoRoot, validate } from './build';
 import { categories } from './categories';
 import type { Content } from './index';
 import { dishSvg, jpeg } from './pictures';
@@ -69,6 +69,8 @@ describe('the built catalog', () => {
       expect(days.length).toBeGreaterThanOrEqual(7);
       for (const day of days) {
         expect(keys(day)).toEqual(['i_order', 'meals', 's_name']);
+        // the day cards expect the title to end in one space
+        expect(day.s_name).toMatch(/\S $/);
         if (Object.keys(day).indexOf('i_order') > Object.keys(day).indexOf('meals')) laterOrder++;
         for (const meal of day.meals as Record<string, unknown>[]) {
           expect(keys(meal)).toEqual(['i_order', 'list', 's_name']);
@@ -133,6 +135,8 @@ describe('the built catalog', () => {
     expect(links.filter((id) => id !== undefined && !ids.has(id))).toEqual([]);
     const catIds = new Set(seed.categories.map((c) => c.id));
     expect(seed.topics.filter((t) => !catIds.has(t.catId))).toEqual([]);
+    const dayNames = seed.diets.flatMap((d) => d.days.map((day) => day.name));
+    expect(dayNames.filter((name) => name !== name.trim())).toEqual([]);
   });
 });
 
@@ -144,20 +148,19 @@ const recipe = (id: number, name: string, more: Partial<RecipeSource> = {}): Rec
   subDescription: 'سهلة',
   ingredients: ['2 كوب أرز'],
   method: ['اطبخ الأرز.'],
-  emoji: '🍚',
   ...more,
 });
 
 function fixture(): Content {
   const day = (i: number) => ({
-    name: `اليوم ${i} `,
+    name: `اليوم ${i}`,
     meals: [{ name: 'الفطور', items: [{ name: 'تفاحة', calories: 80, icon: 'apple', topicId: 101 }] }],
   });
   return {
     categories,
     recipes: [recipe(101, 'أرز'), recipe(102, 'شوربة عدس')],
     diets: [{ id: 1, name: 'أسبوع', target: 'خسارة 1 كغ', description: ['مقدمة'], days: [1, 2, 3, 4, 5, 6, 7].map(day) }],
-    advices: [{ id: 1, title: 'نصيحة', emoji: '💡', body: ['نص'] }],
+    advices: [{ id: 1, title: 'نصيحة', body: ['نص'] }],
     pages: [{ name: 'AboutUs', content: '<p>من نحن</p>' }],
   };
 }
@@ -174,6 +177,8 @@ describe('content validation', () => {
     ['an id of 0', (c) => c.recipes.push(recipe(0, 'كبسة')), /recipe 0 .*outside 1\.\.9999/],
     ['an id of 10000', (c) => c.recipes.push(recipe(10000, 'كبسة')), /outside 1\.\.9999/],
     ['a fractional id', (c) => c.recipes.push(recipe(103.5, 'كبسة')), /outside 1\.\.9999/],
+    ['an id of another category', (c) => c.recipes.push(recipe(201, 'كبسة')), /recipe 201 .*outside 101\.\.199/],
+    ['an id of its category times 100', (c) => c.recipes.push(recipe(100, 'كبسة')), /recipe 100 .*outside 101\.\.199/],
     ['a diet link to no recipe', (c) => (c.diets[0].days[2].meals[0].items[0].topicId = 999), /links to recipe 999, which does not exist/],
     ['no method steps', (c) => (c.recipes[0].method = []), /missing or empty method step/],
     ['a marker inside an ingredient', (c) => c.recipes[0].ingredients.push('الطريقة: سهلة'), /exactly once/],
@@ -193,5 +198,29 @@ describe('content validation', () => {
 
   it('refuses a picture over its size limit', async () => {
     await expect(jpeg('a101.jpg', dishSvg(1, '#f4d9b0', 101), 2000)).rejects.toThrow(/a101\.jpg is \d+ bytes, over its limit of 2000/);
+  });
+});
+
+describe('writing the outputs', () => {
+  it('rewrites only what changed and drops pictures the content no longer has', async () => {
+    const out = mkdtempSync(join(tmpdir(), 'catalog-write-'));
+    try {
+      const content = fixture();
+      const first = await build(content, out);
+      const at = (path: string) => join(out, path);
+      const old = new Date('2000-01-01T00:00:00Z');
+      utimesSync(at('assets/data/a101.jpg'), old, old);
+      writeFileSync(at('assets/rejeem.json'), 'stale');
+      writeFileSync(at('assets/data/a9999.jpg'), 'stray');
+      writeFileSync(at('assets/data/notes.txt'), 'not a picture');
+      content.recipes.pop();
+
+      await build(content, out);
+      expect(statSync(at('assets/data/a101.jpg')).mtimeMs).toBe(old.getTime());
+      expect(readFileSync(at('assets/rejeem.json')).equals(first.get('assets/rejeem.json')!)).toBe(true);
+      expect(['a9999.jpg', 'a102.jpg', 'notes.txt'].filter((name) => existsSync(at(`assets/data/${name}`)))).toEqual(['notes.txt']);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });

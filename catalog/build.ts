@@ -7,35 +7,18 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import initSqlJs from 'sql.js';
+import type { PackagedDiet, PackagedDietDay } from '../src/content/diet-file';
+import { INGREDIENTS_MARK, METHOD_MARK } from '../src/page/recipes/rich-text';
+import { escapeHtml } from '../src/ui/html';
 import type { Content } from './index';
-import type { CategorySource, DietSource, RecipeSource } from './types';
-import type { Seed, SeedDietItem } from './seed-types';
-import {
-  adviceSvg,
-  categorySvg,
-  defaultSvg,
-  dietSvg,
-  dishSvg,
-  iconPictureSvg,
-  iconSvg,
-  jpeg,
-  logoSvg,
-  png,
-  slideSvg,
-  socialSvg,
-} from './pictures';
+import type { DietSource, RecipeSource } from './types';
+import type { Seed, SeedDietItem, SeedTopic } from './seed-types';
 
-export const INGREDIENTS_MARK = 'المقادير:';
-export const METHOD_MARK = 'الطريقة:';
 /** Byte limit of every picture but the store icon. */
 export const PICTURE_LIMIT = 30 * 1024;
 export const ICON_LIMIT = 60 * 1024;
 const MIN_DAYS = 7;
 const PAGE_NAMES = ['AboutUs', 'contactInfo'];
-
-export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
 
 /** The recipe's rich text: ingredients as a list, then the numbered steps, each under its marker. */
 export function recipeDetails(recipe: RecipeSource): string {
@@ -70,7 +53,11 @@ export function problems(content: Content): string[] {
     const other = recipeNames.get(name);
     if (other !== undefined) out.push(`duplicate recipe name "${name}" (ids ${other} and ${r.id})`);
     recipeNames.set(name, r.id);
-    if (!categoryNames.has(r.category)) out.push(`${at}: category "${r.category}" is not in categories.ts`);
+    const category = content.categories.find((c) => c.name === r.category);
+    if (!category) out.push(`${at}: category "${r.category}" is not in categories.ts`);
+    else if (Math.floor(r.id / 100) !== category.id || r.id % 100 === 0) {
+      out.push(`${at}: id outside ${category.id * 100 + 1}..${category.id * 100 + 99}, the ids of category ${category.id}`);
+    }
     if (!Number.isInteger(r.time) || r.time <= 0) out.push(`${at}: time ${r.time} is not a positive whole number of minutes`);
     if (r.ingredients.length === 0 || r.ingredients.some((t) => t.trim() === '')) out.push(`${at}: missing or empty ingredient`);
     if (r.method.length === 0 || r.method.some((t) => t.trim() === '')) out.push(`${at}: missing or empty method step`);
@@ -126,9 +113,19 @@ export function validate(content: Content): void {
   if (found.length > 0) throw new Error(`content is not valid:\n  ${found.join('\n  ')}`);
 }
 
+/** A recipe as both the packaged database and the seed store it, with its category's picture colour. */
 interface Row {
-  recipe: RecipeSource;
-  category: CategorySource;
+  id: number;
+  name: string;
+  catId: number;
+  metaTags: string;
+  /** Packaged picture name: a<id>. */
+  image: string;
+  Details: string;
+  time: number;
+  subDescription: string;
+  video: string;
+  colour: string;
 }
 
 /** Recipes in category order, then by id: the table order of the packaged database. */
@@ -137,7 +134,21 @@ export function recipeRows(content: Content): Row[] {
   const byName = new Map(content.categories.map((c) => [c.name, c]));
   return [...content.recipes]
     .sort((a, b) => rank.get(a.category)! - rank.get(b.category)! || a.id - b.id)
-    .map((recipe) => ({ recipe, category: byName.get(recipe.category)! }));
+    .map((r) => {
+      const category = byName.get(r.category)!;
+      return {
+        id: r.id,
+        name: r.name.trim(),
+        catId: category.id,
+        metaTags: category.name,
+        image: `a${r.id}`,
+        Details: recipeDetails(r),
+        time: r.time,
+        subDescription: r.subDescription.trim(),
+        video: r.video ?? '',
+        colour: category.colour,
+      };
+    });
 }
 
 const SCHEMA = `
@@ -165,9 +176,7 @@ export async function buildDatabase(rows: Row[]): Promise<Uint8Array> {
     const insert = db.prepare(
       'INSERT INTO topics (id, name, image, metaTags, Details, time, subDescription, isFav, favDate, video) VALUES (?, ?, ?, ?, ?, ?, ?, 0, NULL, ?)',
     );
-    for (const { recipe: r, category } of rows) {
-      insert.run([r.id, r.name.trim(), `a${r.id}`, category.name, recipeDetails(r), r.time, r.subDescription.trim(), r.video ?? '']);
-    }
+    for (const t of rows) insert.run([t.id, t.name, t.image, t.metaTags, t.Details, t.time, t.subDescription, t.video]);
     insert.free();
     db.run('COMMIT');
     db.run('VACUUM');
@@ -177,18 +186,17 @@ export async function buildDatabase(rows: Row[]): Promise<Uint8Array> {
   }
 }
 
-/** A day's title in the packaged file ends in a space. */
-const dayTitle = (name: string) => (name.endsWith(' ') ? name : `${name} `);
-
 /** The packaged diet file: byte-order mark, then the array, member names of the packaged form. */
-export function rejeemJson(diets: DietSource[]): Buffer {
-  const programs = diets.map((d, pi) => ({
+function rejeemJson(diets: DietSource[]): Buffer {
+  const programs = diets.map((d, pi): PackagedDiet => ({
     s_name: d.name,
     s_target: d.target,
     i_days: d.days.length,
     s_description: d.description.join('\n\n'),
     i_order: pi + 1,
-    days: d.days.map((day, di) => {
+    days: d.days.map((day, di): PackagedDietDay => {
+      // A day's title in the packaged file ends in a space, as the day cards expect.
+      const title = `${day.name} `;
       const meals = day.meals.map((meal, mi) => ({
         s_name: meal.name,
         i_order: mi + 1,
@@ -200,28 +208,28 @@ export function rejeemJson(diets: DietSource[]): Buffer {
         })),
       }));
       // Every third day carries its position after its meals: readers take members by name.
-      return (di + 1) % 3 === 0
-        ? { s_name: dayTitle(day.name), meals, i_order: di + 1 }
-        : { s_name: dayTitle(day.name), i_order: di + 1, meals };
+      return (di + 1) % 3 === 0 ? { s_name: title, meals, i_order: di + 1 } : { s_name: title, i_order: di + 1, meals };
     }),
   }));
   return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(JSON.stringify(programs, null, 2) + '\n', 'utf8')]);
 }
 
-export function buildSeed(content: Content, rows: Row[]): Seed {
+function buildSeed(content: Content, rows: Row[]): Seed {
   return {
     categories: content.categories.map((c) => ({ id: c.id, name: c.name, image: `data/c${c.id}.jpg` })),
-    topics: rows.map(({ recipe: r, category }) => ({
-      id: r.id,
-      name: r.name.trim(),
-      catId: category.id,
-      metaTags: category.name,
-      image: `data/a${r.id}.jpg`,
-      Details: recipeDetails(r),
-      time: r.time,
-      subDescription: r.subDescription.trim(),
-      video: r.video ?? '',
-    })),
+    topics: rows.map(
+      (t): SeedTopic => ({
+        id: t.id,
+        name: t.name,
+        catId: t.catId,
+        metaTags: t.metaTags,
+        image: `data/${t.image}.jpg`,
+        Details: t.Details,
+        time: t.time,
+        subDescription: t.subDescription,
+        video: t.video,
+      }),
+    ),
     diets: content.diets.map((d) => ({
       id: d.id,
       name: d.name,
@@ -229,7 +237,7 @@ export function buildSeed(content: Content, rows: Row[]): Seed {
       target: d.target,
       description: d.description.join('\n\n'),
       days: d.days.map((day) => ({
-        name: day.name.trim(),
+        name: day.name,
         meals: day.meals.map((meal) => ({
           name: meal.name,
           items: meal.items.map((item): SeedDietItem => (item.topicId === undefined ? { name: item.name } : { name: item.name, topic_id: item.topicId })),
@@ -248,11 +256,13 @@ export function buildSeed(content: Content, rows: Row[]): Seed {
 
 type Job = [path: string, make: () => Promise<Buffer>];
 
-function pictureJobs(content: Content, rows: Row[]): Job[] {
+async function pictureJobs(content: Content, rows: Row[]): Promise<Job[]> {
+  // Loaded only here: building the database alone (as the benchmarks do) needs no image encoder.
+  const { adviceSvg, categorySvg, defaultSvg, dietSvg, dishSvg, iconPictureSvg, iconSvg, jpeg, logoSvg, png, slideSvg, socialSvg } = await import('./pictures');
   const jobs: Job[] = [];
   const j = (path: string, drawing: () => string, limit = PICTURE_LIMIT) => jobs.push([path, () => jpeg(path, drawing(), limit)]);
   const p = (path: string, drawing: () => string, limit = PICTURE_LIMIT) => jobs.push([path, () => png(path, drawing(), limit)]);
-  for (const { recipe, category } of rows) j(`assets/data/a${recipe.id}.jpg`, () => dishSvg(category.id, category.colour, recipe.id));
+  for (const t of rows) j(`assets/data/${t.image}.jpg`, () => dishSvg(t.catId, t.colour, t.id));
   j('assets/data/default.jpg', () => defaultSvg());
   for (const c of content.categories) j(`assets/data/c${c.id}.jpg`, () => categorySvg(c.id, c.colour));
   for (const a of content.advices) j(`assets/data/advice${a.id}.jpg`, () => adviceSvg(a.id));
@@ -280,14 +290,14 @@ async function runAll(jobs: Job[]): Promise<Map<string, Buffer>> {
 }
 
 /** Every output file, by path relative to the output directory. */
-export async function generate(content: Content): Promise<Map<string, Buffer>> {
+async function generate(content: Content): Promise<Map<string, Buffer>> {
   validate(content);
   const rows = recipeRows(content);
   const files = new Map<string, Buffer>();
   files.set('assets/zunkdata.db', Buffer.from(await buildDatabase(rows)));
   files.set('assets/rejeem.json', rejeemJson(content.diets));
   files.set('server/seed.json', Buffer.from(JSON.stringify(buildSeed(content, rows), null, 2) + '\n', 'utf8'));
-  for (const [path, bytes] of await runAll(pictureJobs(content, rows))) files.set(path, bytes);
+  for (const [path, bytes] of await runAll(await pictureJobs(content, rows))) files.set(path, bytes);
   return files;
 }
 

@@ -32,9 +32,10 @@ function meal(name: string, ...items: DietItemSource[]): DietMealSource {
   return { name, items };
 }
 
-/** Day names are ordinals ending in a space, as the day cards expect. */
+/** Days named by their ordinal: "اليوم الأول" and so on. */
 function days(...list: DietMealSource[][]): DietDaySource[] {
-  return list.map((meals, i) => ({ name: `اليوم ${ordinals[i]} `, meals }));
+  if (list.length > ordinals.length) throw new Error(`${list.length} days, but ordinal names for only ${ordinals.length}`);
+  return list.map((meals, i) => ({ name: `اليوم ${ordinals[i]}`, meals }));
 }
 
 const BREAKFAST = 'الفطور';

@@ -4,10 +4,10 @@
 // look the same everywhere.
 import sharp from 'sharp';
 
-export type Rng = () => number;
+type Rng = () => number;
 
 /** Small seeded generator (mulberry32): same seed, same sequence. */
-export function seeded(seed: number): Rng {
+function seeded(seed: number): Rng {
   // Mix the seed first (murmur3 finaliser) so neighbouring ids start far apart.
   let a = Math.imul(seed ^ 0x9e3779b9, 0x85ebca6b);
   a = Math.imul(a ^ (a >>> 13), 0xc2b2ae35);
@@ -32,7 +32,7 @@ function rgb(hex: string): [number, number, number] {
 }
 
 /** Mixes a colour towards another: t = 0 keeps it, t = 1 gives the other. */
-export function mix(hex: string, other: string, t: number): string {
+function mix(hex: string, other: string, t: number): string {
   const a = rgb(hex);
   const b = rgb(other);
   return '#' + a.map((c, i) => Math.round(c + (b[i] - c) * t).toString(16).padStart(2, '0')).join('');

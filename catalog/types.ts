@@ -6,8 +6,6 @@ export interface CategorySource {
   id: number;
   /** Category name, stored as `metaTags` on every recipe of the category. */
   name: string;
-  /** Drawn on the category picture. */
-  emoji: string;
   /** Background colour of the generated pictures of this category, as #rrggbb. */
   colour: string;
 }
@@ -26,8 +24,6 @@ export interface RecipeSource {
   ingredients: string[];
   /** One entry per step, in order. */
   method: string[];
-  /** Drawn on the recipe's picture. */
-  emoji: string;
   /** Optional embeddable player page (https, no query part). */
   video?: string;
 }
@@ -66,8 +62,6 @@ export interface DietSource {
 export interface AdviceSource {
   id: number;
   title: string;
-  /** Drawn on the article's picture. */
-  emoji: string;
   /** Paragraphs of the article body; each may hold simple inline HTML (<strong>, <em>). */
   body: string[];
 }

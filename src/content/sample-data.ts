@@ -1,4 +1,5 @@
 // Sample content shown on a desktop browser, where there is no packaged database.
+import { INGREDIENTS_MARK, METHOD_MARK } from '../page/recipes/rich-text';
 
 export interface SampleCategory {
   metaTags: string;
@@ -31,7 +32,7 @@ export const dummyCats: SampleCategory[] = [
 function details(ingredients: string[], method: string): string {
   const items = (list: string[]) => list.map((t) => `<li>${t}</li>`).join('');
   const steps = method.split('، ثم ').map((step) => (step.endsWith('.') ? step : `${step}.`));
-  return `<p>المقادير:</p><ul>${items(ingredients)}</ul><p>الطريقة:</p><ol>${items(steps)}</ol>`;
+  return `<p>${INGREDIENTS_MARK}</p><ul>${items(ingredients)}</ul><p>${METHOD_MARK}</p><ol>${items(steps)}</ol>`;
 }
 
 export const dummydata: SampleRecipe[] = [

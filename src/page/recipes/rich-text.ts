@@ -1,6 +1,10 @@
 // Template functions of the recipe texts: the ingredient and method headings, and the
 // rule that tells a packaged picture name from a picture address.
 
+/** The markers that open the ingredients and the method in a details text. */
+export const INGREDIENTS_MARK = 'المقادير:';
+export const METHOD_MARK = 'الطريقة:';
+
 /** Opening of the ingredients heading; green, without top margin (it usually starts the card). */
 export const ingredientsOpen = '<h3 class="recipe-heading no-top">';
 export const ingredientsHeading = `${ingredientsOpen}المقادير</h3>`;
@@ -14,10 +18,10 @@ function replaceFirst(text: string, find: string, replacement: string): string {
 // Each step takes the first occurrence only, in this order; the last two mend a text
 // whose stored markup already wrapped the marker in our heading.
 const steps: [string, string][] = [
-  ['المقادير:', ingredientsHeading],
-  ['المقادير:', ingredientsHeading],
+  [INGREDIENTS_MARK, ingredientsHeading],
+  [INGREDIENTS_MARK, ingredientsHeading],
   ['المقادير :', ingredientsHeading],
-  ['الطريقة:', methodHeading],
+  [METHOD_MARK, methodHeading],
   ['الطريقة :', methodHeading],
   ['</h3></h3>', '</h3>'],
   [ingredientsOpen + ingredientsOpen, ingredientsOpen],
