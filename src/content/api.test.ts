@@ -215,6 +215,20 @@ describe('what goes on the wire', () => {
     expect(logged).toContain('sara');
     for (const secret of ['p4ss-secret', 'n3w-secret', 'stored-secret-token', 'reply-secret-token']) expect(logged).not.toContain(secret);
   });
+
+  it('a long reply cut short inside its token logs no part of it', async () => {
+    const head = '{"code":1,"msg":"';
+    const tail = '","token":"';
+    // The log keeps 2000 characters: the cut falls ten characters into the token.
+    const body = `${head}${'x'.repeat(1990 - head.length - tail.length)}${tail}cut-secret-token-0123456789"}`;
+    routes.set('login', reply(200, body));
+    let replies = 0;
+    await sendJson('login', { username: 'sara', password: 'p' }, () => replies++);
+    await until(() => replies === 1);
+    const logged = JSON.stringify(t.log.lines);
+    expect(logged).toContain('xxx');
+    expect(logged).not.toContain('cut-secre');
+  });
 });
 
 describe('reading replies', () => {

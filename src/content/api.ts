@@ -4,9 +4,6 @@ import { app } from '../app/app';
 import { __ } from '../app/messages';
 import { paid, ReqTimeout } from '../app/settings';
 import type { HttpReply } from '../platform/contracts';
-import { redact } from '../platform/redact';
-
-export { paid, ReqTimeout };
 
 /** Endpoint paths, appended to the API base address as they stand. */
 export const endpointPaths = {
@@ -36,11 +33,15 @@ export const endpointPaths = {
 export type UrlKey = keyof typeof endpointPaths;
 export type Urls = Record<UrlKey, string>;
 
-/** The endpoint table: full address per endpoint name, from the build's API base address. */
+/** The full address of one endpoint, from the build's API base address. */
+export function urlOf(key: UrlKey): string {
+  return app.settings.domain + endpointPaths[key];
+}
+
+/** The endpoint table: full address per endpoint name. */
 export function urls(): Urls {
-  const domain = app.settings.domain;
   const table = {} as Urls;
-  for (const key of Object.keys(endpointPaths) as UrlKey[]) table[key] = domain + endpointPaths[key];
+  for (const key of Object.keys(endpointPaths) as UrlKey[]) table[key] = urlOf(key);
   return table;
 }
 
@@ -111,8 +112,9 @@ export function encodeFields(fields: Fields): string {
   return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value == null ? '' : String(value))}`).join('&');
 }
 
+// The log masks secrets, also in a body cut short inside a value.
 function logReply(url: string, status: number, body: string): void {
-  app.log.log('reply', url, status, redact(body.length > 2000 ? `${body.slice(0, 2000)}…` : body));
+  app.log.log('reply', url, status, body.length > 2000 ? `${body.slice(0, 2000)}…` : body);
 }
 
 /**
@@ -129,7 +131,7 @@ export function request(
   const body = encodeFields(fields);
   const controller = new AbortController();
   let settled = false;
-  app.log.log('POST', url, redact(Object.fromEntries(fields)));
+  app.log.log('POST', url, Object.fromEntries(fields));
 
   const timer = app.clock.setTimeout(() => {
     if (settled) return;
@@ -160,7 +162,7 @@ export function request(
       if (settled) return;
       settled = true;
       app.clock.clearTimeout(timer);
-      app.log.log('failed', url, redact(error));
+      app.log.log('failed', url, error);
       onFailure({ status: 0, statusText: '', body: '' });
     },
   );
@@ -173,11 +175,6 @@ async function storedToken(): Promise<string> {
   } catch {
     return '';
   }
-}
-
-/** Appends the stored session `token` as the last field. */
-export async function withToken(fields: Fields): Promise<Fields> {
-  return [...fields, ['token', await storedToken()]];
 }
 
 function hasValue(value: FieldValue): boolean {
@@ -215,7 +212,7 @@ export async function send<R extends RequestName>(
   onFailure: (failed: FailedRequest) => void = notsuccess,
 ): Promise<void> {
   const fields = await buildFields(name, values);
-  request(urls()[urlKeyOf(name)], fields, onSuccess, onFailure);
+  request(urlOf(urlKeyOf(name)), fields, onSuccess, onFailure);
 }
 
 /** As `send`, with the reply parsed: a body that is not JSON ends in the connection alert. */

@@ -3,7 +3,6 @@
 import { app, isDesktop } from '../app/app';
 import { QueryLimit } from '../app/settings';
 import type { Row, SqlResult } from '../platform/contracts';
-import { redact } from '../platform/redact';
 
 export const dbErrorTitle = 'خطأ في قاعدة البيانات';
 
@@ -79,11 +78,6 @@ export interface RunOptions {
   fallback?: () => void;
 }
 
-/** True once the local database is open. */
-export function hasDatabase(): boolean {
-  return app.state.db !== null;
-}
-
 function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (error !== null && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
@@ -114,7 +108,7 @@ export function runQuery(
   return pending.then(
     (result) => onRows(result.rows, result),
     (error: unknown) => {
-      app.log.log('query failed', query.name, redact(error));
+      app.log.log('query failed', query.name, error);
       if (query.quiet) return;
       if (isDesktop()) {
         options.fallback?.();

@@ -1,6 +1,5 @@
 // The packaged diet programs file, read once per run into app.state.diteData.
 import { app } from '../app/app';
-import { redact } from '../platform/redact';
 
 export const dietFileName = 'rejeem.json';
 
@@ -63,7 +62,13 @@ export function escapeRawControls(text: string): string {
 /** The programs of the file's text, or null when it holds no list of programs. */
 export function parseDietFile(text: string): PackagedDiet[] | null {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  const value: unknown = JSON.parse(escapeRawControls(body));
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    // Only a file with raw line breaks in its texts needs the slower pass.
+    value = JSON.parse(escapeRawControls(body));
+  }
   return Array.isArray(value) && value.length > 0 ? (value as PackagedDiet[]) : null;
 }
 
@@ -79,7 +84,7 @@ export async function loadDietFile(): Promise<PackagedDiet[] | null> {
     app.state.diteData = programs;
     return programs;
   } catch (error) {
-    app.log.log('diet file unreadable', redact(error));
+    app.log.log('diet file unreadable', error);
     return null;
   }
 }

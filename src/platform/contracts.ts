@@ -236,7 +236,7 @@ export interface Ui {
   blurActive(): void;
 
   /** Mounts a virtualised list over items inside the container. */
-  virtualList<T>(container: HTMLElement, items: T[], render: (item: T, index: number) => string, itemHeight: number): VirtualListHandle;
+  virtualList<T>(container: HTMLElement, items: T[], render: (item: T) => string, itemHeight: number): VirtualListHandle;
   /** Mounts a quick-filter bar (with clear button and cancel link). */
   quickFilter(bar: HTMLElement, onQuery: (query: string) => void): QuickFilterHandle;
   /** Mounts an on/off switch. */

@@ -6,6 +6,7 @@ import type {
   SqlDatabase, ToggleHandle, Ui, VirtualListHandle,
 } from './contracts';
 import { NotAvailableError } from './contracts';
+import { redact } from './redact';
 
 export class FakeKv implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -204,10 +205,11 @@ export class FakeClock implements Clock {
   }
 }
 
+/** Masks secrets as the real log does, so tests see what would reach the console. */
 export class FakeLog implements DebugLog {
   lines: unknown[][] = [];
   log(...args: unknown[]): void {
-    this.lines.push(args);
+    this.lines.push(args.map(redact));
   }
 }
 

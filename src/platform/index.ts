@@ -1,13 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform, Ui } from './contracts';
-import { createWebPlatform } from './web';
 
 /** Chosen once at start: the Capacitor plugins inside the app, the browser's own services elsewhere. */
 export async function createPlatform(ui: Ui): Promise<Platform> {
+  // Each loads only its own services: the native plugins stay out of the browser, sql.js out of the app.
   if (Capacitor.isNativePlatform()) {
-    // Kept out of the web bundle's start-up path.
     const { createNativePlatform } = await import('./native');
     return createNativePlatform(ui);
   }
+  const { createWebPlatform } = await import('./web');
   return createWebPlatform(ui);
 }

@@ -11,6 +11,8 @@ describe('redact', () => {
     ['only exact key names', 'mytoken=1&token=2&token_type=3', 'mytoken=1&token=***&token_type=3'],
     ['key in another case', 'Password=x', 'Password=***'],
     ['JSON reply text', '{"code":1,"data":{"token":"ab\\"c","id":4}}', '{"code":1,"data":{"token":"***","id":4}}'],
+    ['JSON text cut inside a value', '{"code":1,"token":"abc123…', '{"code":1,"token":"***"'],
+    ['JSON text cut after an escape', '{"token":"ab\\', '{"token":"***"'],
     ['JSON number value', '{"token": 12345, "id": 4}', '{"token": "***", "id": 4}'],
     ['plain text', 'تم الحفظ', 'تم الحفظ'],
     ['field of an object', { username: 'a', password: 'b' }, { username: 'a', password: '***' }],

@@ -10,7 +10,8 @@ const keySet = new Set(SECRET_KEYS);
 const keyAlternatives = SECRET_KEYS.join('|');
 // `(^|[?&])` anchors the key so that e.g. "access_token" is not taken for "token".
 const formPair = new RegExp(`(^|[?&])(${keyAlternatives})=[^&#]*`, 'gi');
-const jsonPair = new RegExp(`("(?:${keyAlternatives})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[\\w.+-]+)`, 'gi');
+// A string value may run to the end of the text unclosed: logged bodies are cut short.
+const jsonPair = new RegExp(`("(?:${keyAlternatives})"\\s*:\\s*)("(?:[^"\\\\]|\\\\[\\s\\S])*(?:"|\\\\?$)|[\\w.+-]+)`, 'gi');
 
 export function redactText(text: string): string {
   return text.replace(formPair, `$1$2=${MASK}`).replace(jsonPair, `$1"${MASK}"`);

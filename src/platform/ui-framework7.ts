@@ -252,7 +252,7 @@ export class Framework7Ui implements Ui {
     if (el && el !== document.body && typeof el.blur === 'function') el.blur();
   }
 
-  virtualList<T>(container: HTMLElement, items: T[], render: (item: T, index: number) => string, itemHeight: number): VirtualListHandle {
+  virtualList<T>(container: HTMLElement, items: T[], render: (item: T) => string, itemHeight: number): VirtualListHandle {
     // A quarter screen of rows on each side of the visible ones (Framework7 draws two screens
     // ahead by default): every row drawn is style and layout work on opening and filtering.
     const buffer = Math.max(4, Math.ceil(this.viewportHeight / itemHeight / 4));
@@ -263,23 +263,22 @@ export class Framework7Ui implements Ui {
       height: itemHeight,
       rowsBefore: buffer,
       rowsAfter: buffer,
-      renderExternal: (_vl: unknown, shown: { items: T[]; topPosition: number }) => {
-        pool ??= createRowPool(container.querySelector('ul') as HTMLElement);
+      // Called with the list itself, also during create, before `vl` below is set.
+      renderExternal: (list: { itemsWrapEl: HTMLElement }, shown: { items: T[]; topPosition: number }) => {
+        pool ??= createRowPool(list.itemsWrapEl);
         pool.draw(
-          shown.items.map((item) => render(item, items.indexOf(item))),
+          shown.items.map((item) => render(item)),
           shown.topPosition ?? 0,
         );
       },
     });
-    this.own(container, () => vl.destroy());
+    const destroy = this.own(container, () => vl.destroy());
     return {
       showOnly(indexes: number[] | null) {
         if (indexes === null) vl.resetFilter();
         else vl.filterItems(indexes);
       },
-      destroy() {
-        vl.destroy();
-      },
+      destroy,
     };
   }
 
@@ -295,8 +294,7 @@ export class Framework7Ui implements Ui {
         disable: () => onQuery(''),
       },
     });
-    this.own(bar, () => sb.destroy());
-    return { destroy: () => sb.destroy() };
+    return { destroy: this.own(bar, () => sb.destroy()) };
   }
 
   toggle(element: HTMLElement, onChange: (on: boolean) => void): ToggleHandle {
@@ -322,12 +320,11 @@ export class Framework7Ui implements Ui {
       coverflowEffect: { rotate: 40, stretch: 0, depth: 120, modifier: 1, slideShadows: false },
       pagination: { el: element.querySelector('.swiper-pagination'), clickable: true },
     });
-    this.own(element, () => swiper.destroy(true, true));
-    return { destroy: () => swiper.destroy(true, true) };
+    return { destroy: this.own(element, () => swiper.destroy(true, true)) };
   }
 
   /** True while a screen transition runs (navigation requests then wait). */
-  busy(): boolean {
+  private busy(): boolean {
     return !!this.view && this.view.router.allowPageChange === false;
   }
 
@@ -346,23 +343,29 @@ export class Framework7Ui implements Ui {
 
   private readonly widgets = new Map<HTMLElement, (() => void)[]>();
 
-  /** Remembers how to destroy a widget mounted inside a screen, for when the screen goes. */
-  private own(inside: HTMLElement, destroy: () => void): void {
+  /**
+   * Remembers how to destroy a widget mounted inside a screen, for when the screen goes.
+   * Returns the widget's own destroy: whichever comes first destroys it, the other does
+   * nothing (a destroyed Framework7 widget throws when destroyed again).
+   */
+  private own(inside: HTMLElement, destroy: () => void): () => void {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      destroy();
+    };
     const page = (inside.closest('.page') as HTMLElement | null) ?? inside;
     const list = this.widgets.get(page) ?? [];
-    list.push(destroy);
+    list.push(once);
     this.widgets.set(page, list);
+    return once;
   }
 
-  releaseWidgets(page: HTMLElement): void {
-    for (const destroy of this.widgets.get(page) ?? []) {
-      try {
-        destroy();
-      } catch {
-        // already gone with its element
-      }
-    }
+  private releaseWidgets(page: HTMLElement): void {
+    const list = this.widgets.get(page) ?? [];
     this.widgets.delete(page);
+    for (const destroy of list) destroy();
   }
 
   /** Drops the contexts of screens no longer on the back stack. */

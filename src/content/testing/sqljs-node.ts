@@ -1,8 +1,9 @@
 // SqlDatabase over sql.js in Node, for tests: the same engine the web build uses.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
-import type { Row, SqlDatabase, SqlResult } from '../../platform/contracts';
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { SqlDatabase, SqlResult } from '../../platform/contracts';
+import { runStatement } from '../../platform/web/databases';
 
 const require = createRequire(import.meta.url);
 let engine: Promise<SqlJsStatic> | null = null;
@@ -26,30 +27,11 @@ export async function openSqlJs(bytes?: Uint8Array): Promise<SqlJsNodeDatabase> 
   const db: SqlJsNodeDatabase = {
     raw,
     calls: 0,
-    // One statement per transaction, as on the device.
+    // The web build's statement run, without its save step: the file stays in memory.
     async execute(sql: string, params: readonly unknown[] = []): Promise<SqlResult> {
       db.calls++;
-      raw.exec('BEGIN');
-      try {
-        const statement = raw.prepare(sql);
-        const rows: Row[] = [];
-        try {
-          statement.bind(params as SqlValue[]);
-          while (statement.step()) rows.push(statement.getAsObject());
-        } finally {
-          statement.free();
-        }
-        const rowsAffected = raw.getRowsModified();
-        raw.exec('COMMIT');
-        return { rows, rowsAffected };
-      } catch (error) {
-        try {
-          raw.exec('ROLLBACK');
-        } catch {
-          // no transaction left to roll back
-        }
-        throw error;
-      }
+      const { rows, rowsAffected } = runStatement(raw, sql, params);
+      return { rows, rowsAffected };
     },
   };
   return db;

@@ -1,16 +1,12 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { CopyErrorRecord, DatabaseFiles, SqlDatabase } from '../contracts';
-import { ALREADY_THERE, COPY_FAILED } from '../web/databases';
+import { ALREADY_THERE, COPY_FAILED, databaseFilesOver, messageOf } from '../database-files';
 
 // The packaged database ships in the web assets under assets/databases/; the plugin
 // copies it into the app's database folder, where it is named <name>SQLite.db.
 
 function baseName(name: string): string {
   return name.endsWith('.db') ? name.slice(0, -3) : name;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const QUERY = /^\s*(select|with|pragma|explain|values)\b/i;
@@ -57,22 +53,5 @@ export function createNativeDatabaseFiles(sqlite = new SQLiteConnection(Capacito
     return wrap(connection);
   }
 
-  const opened = new Map<string, Promise<SqlDatabase>>();
-  function open(name: string): Promise<SqlDatabase> {
-    let handle = opened.get(baseName(name));
-    if (!handle) {
-      handle = connect(name);
-      opened.set(baseName(name), handle);
-      handle.catch(() => opened.delete(baseName(name)));
-    }
-    return handle;
-  }
-
-  return {
-    copyPackaged(name, _location, success, failure) {
-      void copy(name).then((error) => (error ? failure(error) : success()));
-    },
-    open: (name) => open(name),
-    openScratch: (name) => open(name),
-  };
+  return databaseFilesOver(copy, connect, baseName);
 }

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openIdb, idbStore } from './idb';
 import { createWebCredentialStore } from './credentials';
 
@@ -21,8 +21,29 @@ function contents(value: unknown): string[] {
   return [];
 }
 
+/** A Map-backed Web Storage, to see whether anything is put there. */
+function mapStorage(entries: Map<string, string>): Storage {
+  return {
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, String(value)),
+    removeItem: (key) => void entries.delete(key),
+    clear: () => entries.clear(),
+    key: (index) => [...entries.keys()][index] ?? null,
+    get length() {
+      return entries.size;
+    },
+  };
+}
+
 describe('web CredentialStore', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it('round-trips across instances and never stores the clear text', async () => {
+    const webStorage = new Map<string, string>();
+    vi.stubGlobal('localStorage', mapStorage(webStorage));
+    vi.stubGlobal('sessionStorage', mapStorage(webStorage));
     const indexedDB = new IDBFactory();
     const password = 'كلمة-سر-123';
     const token = 'tok_0123456789abcdef';
@@ -44,7 +65,8 @@ describe('web CredentialStore', () => {
       expect(everything).not.toContain(secret);
       expect(everything).not.toContain(Buffer.from(secret).toString('latin1'));
     }
-    expect(globalThis.localStorage).toBeUndefined();
+    // Web Storage is readable by any script of the page: secrets stay out of it.
+    expect([...webStorage]).toEqual([]);
   });
 
   it('removes a value for good', async () => {

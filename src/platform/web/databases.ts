@@ -1,15 +1,14 @@
 import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import type { CopyErrorRecord, DatabaseFiles, Row, SqlDatabase, SqlResult } from '../contracts';
+import { ALREADY_THERE, COPY_FAILED, databaseFilesOver, messageOf } from '../database-files';
 import { idbStore, openIdb } from './idb';
 import { createSerialQueue } from './serial';
 
+export { ALREADY_THERE, COPY_FAILED } from '../database-files';
+
 // The browser's "database folder" is an IndexedDB store of file images by name;
 // sql.js works on an in-memory copy and every write is saved back before it resolves.
-
-export const ALREADY_THERE = 516;
-/** Copy failures that are not an HTTP status. */
-export const COPY_FAILED = 1;
 
 export interface WebDatabaseOptions {
   /** Address of sql.js's wasm file (Vite asset URL in the browser, a file path in Node). */
@@ -27,10 +26,6 @@ function isSqliteFile(bytes: Uint8Array): boolean {
   return true;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function toSqlValue(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
@@ -45,6 +40,46 @@ function totalChanges(db: Database): number {
 
 // A statement of these kinds cannot change the file unless it reports changed rows.
 const READ_ONLY = /^\s*(select|values|explain)\b/i;
+
+export interface StatementRun extends SqlResult {
+  /** True when the statement changed rows. */
+  changed: boolean;
+}
+
+/** Runs one statement with bound parameters in a transaction of its own, rolled back on failure. */
+export function runStatement(db: Database, sql: string, params: readonly unknown[] = []): StatementRun {
+  const before = totalChanges(db);
+  const rows: Row[] = [];
+  db.exec('BEGIN');
+  try {
+    const statement = db.prepare(sql);
+    try {
+      statement.bind(params.map(toSqlValue));
+      // Column names read once: getAsObject would decode them again for every row.
+      const columns = statement.getColumnNames();
+      while (statement.step()) {
+        const values = statement.get();
+        const row: Row = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+        rows.push(row);
+      }
+    } finally {
+      statement.free();
+    }
+    const changed = totalChanges(db) !== before;
+    // getRowsModified() still reports the last write after a SELECT.
+    const rowsAffected = changed ? db.getRowsModified() : 0;
+    db.exec('COMMIT');
+    return { rows, rowsAffected, changed };
+  } catch (error) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // The engine has already ended the transaction.
+    }
+    throw error;
+  }
+}
 
 export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFiles {
   const database = openIdb(options.indexedDB ?? globalThis.indexedDB, options.databaseName ?? 'albazo-databases', ['files']);
@@ -62,7 +97,7 @@ export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFil
 
   async function copy(name: string): Promise<CopyErrorRecord | null> {
     try {
-      if ((await files.get(name)) !== undefined) return { code: ALREADY_THERE, message: 'File already exists' };
+      if (await files.has(name)) return { code: ALREADY_THERE, message: 'File already exists' };
       let response: Response;
       try {
         response = await fetchFile(name);
@@ -83,38 +118,7 @@ export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFil
   function wrap(name: string, db: Database): SqlDatabase {
     return {
       async execute(sql: string, params: readonly unknown[] = []): Promise<SqlResult> {
-        const before = totalChanges(db);
-        const rows: Row[] = [];
-        let changed: boolean;
-        let rowsAffected: number;
-        db.exec('BEGIN');
-        try {
-          const statement = db.prepare(sql);
-          try {
-            statement.bind(params.map(toSqlValue));
-            // Column names read once: getAsObject would decode them again for every row.
-            const columns = statement.getColumnNames();
-            while (statement.step()) {
-              const values = statement.get();
-              const row: Row = {};
-              for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
-              rows.push(row);
-            }
-          } finally {
-            statement.free();
-          }
-          changed = totalChanges(db) !== before;
-          // getRowsModified() still reports the last write after a SELECT.
-          rowsAffected = changed ? db.getRowsModified() : 0;
-          db.exec('COMMIT');
-        } catch (error) {
-          try {
-            db.exec('ROLLBACK');
-          } catch {
-            // The engine has already ended the transaction.
-          }
-          throw error;
-        }
+        const { rows, rowsAffected, changed } = runStatement(db, sql, params);
         if (changed || !READ_ONLY.test(sql)) {
           const image = db.export();
           await saves.run(() => files.put(name, image));
@@ -124,28 +128,12 @@ export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFil
     };
   }
 
-  const opened = new Map<string, Promise<SqlDatabase>>();
-  function open(name: string): Promise<SqlDatabase> {
-    let handle = opened.get(name);
-    if (!handle) {
-      handle = (async () => {
-        const SQL = await sqlJs();
-        const image = await files.get<Uint8Array>(name);
-        // Like SQLite on a device, a name without a file gives an empty database.
-        return wrap(name, new SQL.Database(image));
-      })();
-      opened.set(name, handle);
-      handle.catch(() => opened.delete(name));
-    }
-    return handle;
+  async function connect(name: string): Promise<SqlDatabase> {
+    const SQL = await sqlJs();
+    const image = await files.get<Uint8Array>(name);
+    // Like SQLite on a device, a name without a file gives an empty database.
+    return wrap(name, new SQL.Database(image));
   }
 
-  return {
-    copyPackaged(name, _location, success, failure) {
-      void copy(name).then((error) => (error ? failure(error) : success()));
-    },
-    open: (name) => open(name),
-    // The scratch database is an ordinary (empty) database under its name.
-    openScratch: (name) => open(name),
-  };
+  return databaseFilesOver(copy, connect);
 }

@@ -2,6 +2,8 @@
 
 export interface IdbStore {
   get<T>(key: string): Promise<T | undefined>;
+  /** Whether a value is stored under the key, without reading it. */
+  has(key: string): Promise<boolean>;
   /** Resolves once the write transaction has completed. */
   put(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
@@ -44,6 +46,10 @@ export function idbStore(database: Promise<IDBDatabase>, storeName: string): Idb
     async get<T>(key: string) {
       const tx = await store('readonly');
       return (await requestResult(tx.objectStore(storeName).get(key))) as T | undefined;
+    },
+    async has(key) {
+      const tx = await store('readonly');
+      return (await requestResult(tx.objectStore(storeName).count(key))) > 0;
     },
     async put(key, value) {
       const tx = await store('readwrite');
