@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath, chromiumArgs } from './tests/e2e/browser';
+import { chromiumPath, chromiumArgs, phone } from './tests/e2e/browser';
 
 const port = Number(process.env.E2E_PORT ?? 8791);
 
@@ -18,14 +18,7 @@ export default defineConfig({
     baseURL: `http://localhost:${port}/`,
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
-    serviceWorkers: 'allow',
+    ...phone,
   },
   webServer: {
     command: `node --import tsx server/main.ts`,

@@ -3,7 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 // The packaged files (database, diet file, pictures) sit in assets/ and are served
 // from the root, as they are inside the native app package.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   publicDir: 'assets',
   build: {
     outDir: 'dist',
@@ -15,6 +15,9 @@ export default defineConfig({
   },
   plugins: [
     VitePWA({
+      // The native package serves its files itself, and moves the database out of the
+      // precache's reach, so an all-or-nothing precache install there would fail.
+      disable: mode === 'native',
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       manifest: {
@@ -42,4 +45,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));

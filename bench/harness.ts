@@ -5,12 +5,14 @@
 // holds, plus the task right after that frame (so the frame's style, layout and paint
 // are included). Times are performance.now() values of the page.
 
+import { pagesMoving } from '../tests/e2e/browser';
+
 export const harnessScript = String.raw`
 (() => {
   const view = () => document.querySelector('.view-main');
   const settled = (name) =>
     !!document.querySelector('.view-main .page-current[data-name="' + name + '"]') &&
-    !document.querySelector('.view-main .page-next, .view-main .page-previous.page-transitioning, .router-transition');
+    !document.querySelector(${JSON.stringify(pagesMoving)});
   const current = () => document.querySelector('.view-main .page-current');
   const conditions = {
     appHome: () =>
@@ -53,7 +55,6 @@ export const harnessScript = String.raw`
   const make = (condition) => () => conditions[condition[0]](...condition.slice(1));
 
   const bench = {
-    settled,
     frameWhen: (condition, timeoutMs) => frameWhen(make(condition), timeoutMs),
     pending: null,
     /** Starts at the next event of this type (its timeStamp) and ends when the condition holds. */

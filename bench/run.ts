@@ -9,18 +9,20 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import fastifyStatic from '@fastify/static';
 import { build as viteBuild } from 'vite';
 import { buildServer } from '../server/app';
 import type { Seed } from '../catalog/seed-types';
-import { chromiumArgs, chromiumPath, setNetwork } from '../tests/e2e/browser';
+import { chromiumArgs, chromiumPath, phone, setNetwork, takeServiceWorkerControl } from '../tests/e2e/browser';
 import { benchDatabase } from './data';
 import { harnessScript } from './harness';
 import { benchPagesOut } from './vite.config';
 import { formatTable, median, type Figure } from './report';
 import { categoryRecipesQuery } from '../src/content/database';
 import { normaliseName } from '../src/page/recipes/filter';
+import { QueryLimit } from '../src/app/settings';
+import { openSqlJs } from '../src/content/testing/sqljs-node';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -29,19 +31,10 @@ const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4').split(',').map((s) =>
 const PROFILE = new Set((process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean).map((s) => Number(s.trim())));
 const DIST = resolve(root, process.env.BENCH_DIST ?? 'dist');
 const CPU_SLOWDOWN = 4;
-const LIST_ROWS = 3000;
+/** Rows of the long list: as many as one query returns. */
+const LIST_ROWS = QueryLimit;
 /** Name search text of figure 4: a word people type, found in about a seventh of the names. */
 const SEARCH_TEXT = 'دجاج';
-
-const phone: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'ar',
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
-  serviceWorkers: 'allow',
-};
 
 interface Sample {
   ms: number;
@@ -216,12 +209,7 @@ async function offlineApp(browser: Browser, base: string): Promise<{ context: Br
   const page = await context.newPage();
   await page.goto(base);
   await until(page, ['appHome']);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await until(page, ['appHome']);
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  await takeServiceWorkerControl(page, () => until(page, ['appHome']));
   await setNetwork(context, false);
   await page.reload();
   await until(page, ['appHome']);
@@ -282,7 +270,7 @@ async function openList(page: Page, category: string): Promise<Figure> {
   return figure(2, `open the ${LIST_ROWS}-row list (offline)`, 1.1, base, subj, {
     baseline: 'a page with one line of text (and a navbar) through the same router, from a tap',
     subject: `tap on a category of ${LIST_ROWS}+ recipes on the categories screen until sub-list is settled with rows drawn`,
-    pageInsertedMs: { baseline: median(base.map((x) => Number(x.pageInsertedMs))), subject: median(subj.map((x) => Number(x.pageInsertedMs))) },
+    pageInsertedMs: { baseline: median(base.map((x) => Number(x.pageInsertedMs ?? NaN))), subject: median(subj.map((x) => Number(x.pageInsertedMs ?? NaN))) },
   });
 }
 
@@ -361,12 +349,10 @@ interface FilterPlan {
 
 /** A letter that leaves about a third of the long list, and not its first row (so the drawn rows change). */
 async function filterPlan(bytes: Uint8Array, category: string): Promise<FilterPlan> {
-  const initSqlJs = (await import('sql.js')).default;
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(bytes);
+  const db = await openSqlJs(bytes);
   try {
     const query = categoryRecipesQuery(category);
-    const names = (db.exec(query.sql, query.params as string[])[0]?.values ?? []).map((r) => String(r[0]));
+    const names = (await db.execute(query.sql, query.params)).rows.map((r) => String(r.name));
     if (names.length !== LIST_ROWS) throw new Error(`the long list has ${names.length} rows, not ${LIST_ROWS}`);
     const folded = names.map(normaliseName);
     let best: FilterPlan | null = null;
@@ -382,7 +368,7 @@ async function filterPlan(bytes: Uint8Array, category: string): Promise<FilterPl
     if (!best) throw new Error('no filter letter fits the list');
     return best;
   } finally {
-    db.close();
+    db.raw.close();
   }
 }
 

@@ -1,6 +1,7 @@
 import { app, isDesktop } from './app';
 import { dbname, showAds, waitingText } from './settings';
 import { setNetworkEntries } from './home';
+import { dbErrorTitle } from '../content/database';
 import type { BackButtonEvent, CopyErrorRecord } from '../platform/contracts';
 
 /**
@@ -84,7 +85,7 @@ function openDatabase(): void {
       if (typeof document !== 'undefined') document.documentElement.dataset.db = 'open';
     },
     (error: unknown) => {
-      app.ui.alert(error instanceof Error ? error.message : String(error), 'خطأ في قاعدة البيانات');
+      app.ui.alert(error instanceof Error ? error.message : String(error), dbErrorTitle);
     },
   );
 }

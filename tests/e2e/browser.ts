@@ -25,6 +25,35 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
+/** Android phone emulation, for the browser tests and the benchmarks alike. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+  serviceWorkers: 'allow',
+} as const;
+
+/** Matches while the main view is still moving between pages: no screen is settled then. */
+export const pagesMoving = '.view-main .page-next, .view-main .page-previous.page-transitioning, .router-transition';
+
+interface LoadedPage {
+  evaluate(expression: string): Promise<unknown>;
+  reload(): Promise<unknown>;
+  waitForFunction(expression: string): Promise<unknown>;
+}
+
+/** On a page the app has loaded: waits for the service worker, reloads, and waits until it controls the page. */
+export async function takeServiceWorkerControl(page: LoadedPage, appReady: () => Promise<void>): Promise<void> {
+  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+  // The page is controlled from the next load on; make sure it is before going offline.
+  await page.reload();
+  await appReady();
+  await page.waitForFunction('!!navigator.serviceWorker.controller');
+}
+
 interface OfflineContext {
   addInitScript(script: { content: string }): Promise<unknown>;
   setOffline(offline: boolean): Promise<void>;

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { dialog, onScreen, shot, startOnline } from './helpers';
+import { dialog, onScreen, openHome, shot, startOnline } from './helpers';
 import { setNetwork } from './browser';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
@@ -19,6 +19,14 @@ async function stubVideoHost(context: BrowserContext): Promise<void> {
 async function openCategories(page: Page): Promise<void> {
   await page.locator('.home-toolbar [data-action="categoriesList"]').click();
   await onScreen(page, 'lists');
+}
+
+/** From a fresh load: home → categories → the first category's list. */
+async function openFirstCategory(page: Page): Promise<void> {
+  await openHome(page);
+  await openCategories(page);
+  await current(page).locator('.category-row').first().click();
+  await onScreen(page, 'sub-list');
 }
 
 async function tapBack(page: Page, to: string): Promise<void> {
@@ -41,8 +49,7 @@ test.describe('recipe browsing', () => {
   });
 
   test('online: home → categories → a category → a recipe and back, by arrow and by back button', async ({ page }) => {
-    await page.goto('/');
-    await onScreen(page, 'index');
+    await openHome(page);
     await openCategories(page);
     await expect(title(page)).toHaveText('قائمة الطعام');
     await expect(current(page).locator('.list-heading')).toHaveText('(10) تصنيف');
@@ -138,8 +145,7 @@ test.describe('recipe browsing', () => {
   test("the most viewed and this week's lists, each under its title", async ({ page }) => {
     // A view this week, so that the week's list has something to show.
     await page.request.post('/api/singleTopic', { form: { paid: '1', id: '101' } });
-    await page.goto('/');
-    await onScreen(page, 'index');
+    await openHome(page);
     await page.locator('.home-toolbar [data-action="openPanel"]').click();
     await page.locator('#side-panel').getByText('تفضيلات الزوار', { exact: true }).click();
     await onScreen(page, 'visitors_interests');
@@ -165,8 +171,7 @@ test.describe('recipe browsing', () => {
   });
 
   test('search: the empty text, a text found, and one that finds nothing', async ({ page }) => {
-    await page.goto('/');
-    await onScreen(page, 'index');
+    await openHome(page);
     await openCategories(page);
     await current(page).locator('.bar-search').click();
     await onScreen(page, 'search');
@@ -202,11 +207,7 @@ test.describe('recipe browsing', () => {
   });
 
   test('the quick filter narrows the rows, shows the not-found text, and clearing shows all', async ({ page }) => {
-    await page.goto('/');
-    await onScreen(page, 'index');
-    await openCategories(page);
-    await current(page).locator('.category-row').first().click();
-    await onScreen(page, 'sub-list');
+    await openFirstCategory(page);
     const rows = current(page).locator('.recipe-row');
     const heading = current(page).locator('.recipes-heading');
     const notFound = current(page).locator('.recipes-not-found');
@@ -256,11 +257,7 @@ test.describe('recipe browsing', () => {
     });
     const reply = await page.request.post('/api/singleTopic', { form: { paid: '1', id: '101' } });
     const record = (await reply.json()).data as { name: string; Details: string };
-    await page.goto('/');
-    await onScreen(page, 'index');
-    await openCategories(page);
-    await current(page).locator('.category-row').first().click();
-    await onScreen(page, 'sub-list');
+    await openFirstCategory(page);
     await current(page).locator('.recipe-row', { hasText: record.name }).click();
     await onScreen(page, 'food');
     await current(page).locator('.navbar .bar-share').click();
@@ -287,11 +284,7 @@ test.describe('recipe browsing', () => {
         }),
       }),
     );
-    await page.goto('/');
-    await onScreen(page, 'index');
-    await openCategories(page);
-    await current(page).locator('.category-row').first().click();
-    await onScreen(page, 'sub-list');
+    await openFirstCategory(page);
     await current(page).locator('.recipe-row').first().click();
     await onScreen(page, 'food');
     const food = current(page);

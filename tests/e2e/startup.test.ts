@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialog, onScreen, shot, startOnline } from './helpers';
+import { dialog, onScreen, openHome, shot, startOnline } from './helpers';
 import { setNetwork } from './browser';
 
 const waiting = 'جاري معالجة قواعد البيانات ..';
@@ -77,8 +77,7 @@ test.describe('start-up and connectivity', () => {
   });
 
   test('the back button on the home screen asks the exit question; cancel keeps the app', async ({ page }) => {
-    await page.goto('/');
-    await onScreen(page, 'index');
+    await openHome(page);
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toContainText('هل تريد الخروج من التطبيق ؟');
     await expect(dialog(page).locator('.dialog-title')).toHaveText('البازو');
@@ -89,8 +88,7 @@ test.describe('start-up and connectivity', () => {
   });
 
   test('the side panel shows every entry in order, and a control closes it', async ({ page }) => {
-    await page.goto('/');
-    await onScreen(page, 'index');
+    await openHome(page);
     await page.locator('.home-toolbar [data-action="openPanel"]').click();
     const panel = page.locator('#side-panel');
     await expect(panel).toHaveClass(/panel-in/);

@@ -259,6 +259,22 @@ describe('categories', () => {
     el.remove();
   });
 
+  it.each([
+    ['a packaged name', 'a2', 'data/a2.jpg'],
+    ['an empty image', '', 'data/default.jpg'],
+    ['no image', null, 'data/default.jpg'],
+  ])('offline: a category with %s shows its picture', async (_name, image, src) => {
+    const db = await openSqlJs();
+    db.raw.run('CREATE TABLE topics (id INTEGER PRIMARY KEY, name TEXT, image TEXT, metaTags TEXT)');
+    db.raw.run("INSERT INTO topics VALUES (1,'أ',?,'حلويات')", [image]);
+    await offlineApp({ db });
+    categoriesList();
+    await settled();
+    const el = activeEl();
+    expect(el.querySelector('.category-row img')?.getAttribute('src')).toBe(src);
+    el.remove();
+  });
+
   it('desktop: the sample categories, each with its packaged picture and 0', async () => {
     await offlineApp({ ua: DESKTOP, db: null });
     t.state.db = await scratch();
@@ -345,6 +361,28 @@ describe('recipe lists', () => {
     expect(t.ui.alerts).toHaveLength(1);
     expect(t.ui.alerts[0].title).toBe(NO_ITEMS);
     expect(t.ui.alerts[0].text).not.toBe('');
+  });
+
+  it.each([
+    ['not JSON', 'شوربات'],
+    ['not a list', '{"0":"شوربات"}'],
+    ['a list without a name', '["","1"]'],
+  ])('online: a category row whose argument is %s opens nothing; a good row after it opens alone', async (_name, arg) => {
+    onlineApp();
+    const row = (value: string) => {
+      const a = document.createElement('a');
+      a.dataset.action = 'categoryButton';
+      a.dataset.arg = value;
+      document.body.append(a);
+      return a;
+    };
+    row(arg).click();
+    row(JSON.stringify(['أطباق رئيسية', '1'])).click();
+    await settled();
+    expect(t.ui.alerts).toEqual([]);
+    expect(t.ui.opened.map((o) => o.name)).toEqual(['sub-list']);
+    expect(t.http.sent).toHaveLength(1);
+    expect(lastSent()).toEqual([['paid', '1'], ['cat_id', '1']]);
   });
 
   it.each<[string, () => void, string, number]>([

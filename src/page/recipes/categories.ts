@@ -6,6 +6,7 @@ import { dummyCats } from '../../content/sample-data';
 import type { ActiveScreen, ScreenContext, ScreenDefinition } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
 import { asList, blur, noItems, searchIcon, show, text, type Entry } from './common';
+import { recipeImg } from './rich-text';
 
 /** A count that names the server form of a row: present, not empty, not the number 0. */
 function hasServerCount(entry: Entry): boolean {
@@ -21,12 +22,23 @@ function isServerCategory(entry: Entry): boolean {
 function categoryPicture(entry: Entry): string {
   // A server category without a count still has a picture address, not a packaged name.
   if (hasServerCount(entry) || isServerCategory(entry)) return text(entry.image);
-  return app.files.url(`data/${text(entry.image)}.jpg`);
+  return app.files.url(recipeImg(entry.image));
 }
 
 /** What a row's tap hands to `categoryButton`: the name and the id (empty for a packaged one). */
-export function categoryArg(entry: Entry): string {
+function categoryArg(entry: Entry): string {
   return JSON.stringify([text(entry.metaTags), text(entry.id)]);
+}
+
+/** The name and id back from a row's argument; null for anything `categoryArg` did not write. */
+export function readCategoryArg(arg: string | undefined): [string, string] | null {
+  try {
+    const parsed: unknown = JSON.parse(arg ?? '');
+    if (Array.isArray(parsed) && typeof parsed[0] === 'string' && parsed[0] !== '') return [parsed[0], text(parsed[1])];
+  } catch {
+    // not ours
+  }
+  return null;
 }
 
 function rowHtml(entry: Entry, position: number) {

@@ -3,7 +3,7 @@ import './recipes.css';
 import { app } from '../../app/app';
 import { registerAction } from '../../app/actions';
 import { registerScreens } from '../../app/navigation';
-import { categoriesList, fillCategoryCounts, listsScreen } from './categories';
+import { categoriesList, fillCategoryCounts, listsScreen, readCategoryArg } from './categories';
 import { openSearch } from './common';
 import {
   categoryButton, listScreenNames, listScreens, mountRecipeList, TopTopics, TopTopicsWeekly, visitorsInterests,
@@ -18,17 +18,6 @@ export { openRecipe, shareRecipe } from './recipe';
 export { handleSearch } from './search';
 export { recipeImg, strongTitles } from './rich-text';
 
-/** The row's argument: the category name and its server id (empty for a packaged one). */
-function categoryArgs(arg: string | undefined): [string, string] {
-  try {
-    const parsed: unknown = JSON.parse(arg ?? '');
-    if (Array.isArray(parsed)) return [String(parsed[0] ?? ''), String(parsed[1] ?? '')];
-  } catch {
-    // not ours: nothing to open
-  }
-  return ['', ''];
-}
-
 export function registerRecipeBrowsing(): void {
   registerScreens(listsScreen, ...listScreens, visitorsInterestsScreen, searchScreen, foodScreen);
   app.ui.onInit('lists', fillCategoryCounts);
@@ -36,8 +25,9 @@ export function registerRecipeBrowsing(): void {
 
   registerAction('categoriesList', () => categoriesList());
   registerAction('categoryButton', (arg) => {
-    const [name, id] = categoryArgs(arg);
-    categoryButton(name, id);
+    const category = readCategoryArg(arg);
+    // An argument no row wrote opens nothing.
+    if (category) categoryButton(...category);
   });
   registerAction('TopTopics', () => TopTopics());
   registerAction('TopTopicsWeekly', () => TopTopicsWeekly());

@@ -6,18 +6,18 @@ import { categoryRecipesQuery, firstRecipesQuery, runQuery, type NamedQuery } fr
 import { dummydata } from '../../content/sample-data';
 import type { ActiveScreen, ScreenContext, ScreenDefinition, VirtualListHandle } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
-import { asList, blur, noItems, searchIcon, show, text, type Entry } from './common';
+import { asList, asRecord, blur, noItems, searchIcon, show, text, type Entry } from './common';
 import { NameIndex } from './filter';
 
 /** Every row has this height, so that the virtual list can place rows without measuring. */
 export const ROW_HEIGHT = 52;
 
-export const notFoundText = 'لا توجد وصفات بهذا الأسم';
-export const filterPlaceholder = 'اكتب اسم الوصفة للبحث السريع ؟';
+const notFoundText = 'لا توجد وصفات بهذا الأسم';
+const filterPlaceholder = 'اكتب اسم الوصفة للبحث السريع ؟';
 
 // Kept to three elements (icon and chevron are drawn by CSS): thousands of rows pass
 // through here, and each one drawn costs style and layout while the user waits.
-export function recipeRowHtml(entry: Entry): string {
+function recipeRowHtml(entry: Entry): string {
   return toHtml(
     html`<li class="recipe-row"><a href="#" class="recipe-link" data-action="openRecipe" data-arg="${entry.id}"><span class="item-title">${entry.name}</span></a></li>`,
   );
@@ -56,7 +56,7 @@ function listScreen(name: string): ScreenDefinition {
 export const listScreenNames = ['sub-list', 'top-list', 'top-weekly-list'] as const;
 export const listScreens = listScreenNames.map(listScreen);
 
-export interface FilterView {
+interface FilterView {
   heading: HTMLElement | null;
   list: HTMLElement | null;
   notFound: HTMLElement | null;
@@ -82,7 +82,7 @@ export function mountRecipeList(screen: ActiveScreen): void {
   const el = screen.element;
   const container = el.querySelector<HTMLElement>('.recipe-list');
   if (!container) return;
-  const entries = asList(screen.context.data).map((e) => (e !== null && typeof e === 'object' ? e : {}));
+  const entries = asList(screen.context.data).map(asRecord);
   const rows = app.ui.virtualList(container, entries, (entry) => recipeRowHtml(entry), ROW_HEIGHT);
   const names = new NameIndex(entries.map((e) => e.name));
   // Folding thousands of names would hold up the opening; do it once the screen is idle.
@@ -105,8 +105,8 @@ interface ListPaths {
   onlineScreen: string;
   onlineTitle: string;
   query(): NamedQuery;
+  /** Offline, and on a desktop browser's sample recipes alike. */
   offlineTitle: string;
-  desktopTitle: string;
 }
 
 function runList(paths: ListPaths): void {
@@ -120,7 +120,7 @@ function runList(paths: ListPaths): void {
   }
   blur();
   runQuery(paths.query(), (rows) => openList('sub-list', paths.offlineTitle, rows), {
-    fallback: () => openList('sub-list', paths.desktopTitle, dummydata as unknown as Entry[]),
+    fallback: () => openList('sub-list', paths.offlineTitle, dummydata as unknown as Entry[]),
   });
 }
 
@@ -131,13 +131,12 @@ export function categoryButton(SelectedCategory: string, cat_id: string): void {
     onlineTitle: SelectedCategory,
     query: () => categoryRecipesQuery(SelectedCategory),
     offlineTitle: SelectedCategory,
-    desktopTitle: SelectedCategory,
   });
 }
 
-export const mostViewedTitle = 'الاكثر مشاهدة';
-export const mostViewedOfflineTitle = 'الأكثر مشاهدة';
-export const weeklyTitle = 'الاكثر شيوعا هذا الاسبوع';
+const mostViewedTitle = 'الاكثر مشاهدة';
+const mostViewedOfflineTitle = 'الأكثر مشاهدة';
+const weeklyTitle = 'الاكثر شيوعا هذا الاسبوع';
 
 export function TopTopics(): void {
   runList({
@@ -146,7 +145,6 @@ export function TopTopics(): void {
     onlineTitle: mostViewedTitle,
     query: firstRecipesQuery,
     offlineTitle: mostViewedOfflineTitle,
-    desktopTitle: mostViewedOfflineTitle,
   });
 }
 
@@ -157,7 +155,6 @@ export function TopTopicsWeekly(): void {
     onlineTitle: weeklyTitle,
     query: firstRecipesQuery,
     offlineTitle: weeklyTitle,
-    desktopTitle: weeklyTitle,
   });
 }
 

@@ -10,21 +10,21 @@ import { sanitize } from '../../ui/sanitize';
 import { asRecord, blur, noItems, noItemsTitle, show, text, type Entry } from './common';
 import { ingredientsOpen, isPackagedPicture, recipeImg, strongTitles } from './rich-text';
 
-export const videoParameters = '?rel=0&controls=0&showinfo=0';
-export const missingRecipeText = 'هذه الوصفة غير متوفرة في قاعدة البيانات المحلية';
+const videoParameters = '?rel=0&controls=0&showinfo=0';
+const missingRecipeText = 'هذه الوصفة غير متوفرة في قاعدة البيانات المحلية';
 
 /** A server record carries its category id; packaged ones have none. */
-export function hasCatId(recipe: Entry): boolean {
+function hasCatId(recipe: Entry): boolean {
   return recipe.catId !== undefined && recipe.catId !== null && recipe.catId !== '';
 }
 
 /** The picture to show: an address as it is, a packaged name from the app package. */
-export function recipePicture(image: unknown): string {
+function recipePicture(image: unknown): string {
   return isPackagedPicture(image) ? app.files.url(recipeImg(image)) : recipeImg(image);
 }
 
 /** The player address, only for an https page (the frame never loads anything else). */
-export function videoSource(video: unknown): string | null {
+function videoSource(video: unknown): string | null {
   if (typeof video !== 'string' || video.trim() === '') return null;
   try {
     if (new URL(video).protocol !== 'https:') return null;
@@ -125,10 +125,10 @@ export function openRecipe(RecipeID: RecipeId): void {
   );
 }
 
-export const shareFooter = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
-export const shareChooserTitle = 'المشاركة عبر';
+const shareFooter = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
+const shareChooserTitle = 'المشاركة عبر';
 
-export function storeLink(): string {
+function storeLink(): string {
   return app.device.platform().toLowerCase() === 'ios' ? app.settings.iosStoreLink : app.settings.otherStoreLink;
 }
 

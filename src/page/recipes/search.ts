@@ -7,7 +7,7 @@ import type { ScreenDefinition } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
 import { asList, blur, show, type Entry } from './common';
 
-export const resultTitle = 'نتيجة البحث';
+const resultTitle = 'نتيجة البحث';
 
 export const searchScreen: ScreenDefinition = {
   name: 'search',
