@@ -210,6 +210,18 @@ describe('content updates', () => {
     expect(app.store.applySeed(changed)).toBe(false);
     await app.close();
   });
+
+  it('refolds the stored search names at start-up when only the folding changed', async () => {
+    const file = join(dir, 'fold.db');
+    let app = buildServer({ dbFile: file, seed: fixtureSeed });
+    // As if stored by an older folding: the seed itself is unchanged, so it is not reloaded.
+    app.store.db.prepare("UPDATE topics SET name_search = 'stale'").run();
+    await app.close();
+    app = buildServer({ dbFile: file, seed: fixtureSeed });
+    expect(app.store.searchTopics('شوربه', 10).map((t) => t.name)).toEqual(['شوربة العدس']);
+    expect(app.store.db.prepare("SELECT COUNT(*) AS n FROM topics WHERE name_search = 'stale'").get()).toEqual({ n: 0 });
+    await app.close();
+  });
 });
 
 describe('the generated seed', () => {

@@ -138,6 +138,9 @@ describe('user-scoped requests', () => {
     expect((await other.post('favourite', { recipe_id: '101', user_id: u.id, token: u.token })).body.code).toBe(1);
     clock += 1001;
     expect((await other.post('favourite', { recipe_id: '101', user_id: u.id, token: u.token })).body).toEqual({ code: 0, msg: expect.any(String) });
+    // The next sign-in clears the expired session away.
+    expect((await other.post('login', { username: 'brief', password: 'secret1' })).body.code).toBe('1');
+    expect(other.app.store.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(Number(u.id))).toEqual({ n: 1 });
     await other.close();
   });
 });

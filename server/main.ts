@@ -55,24 +55,32 @@ if (env.SOCIAL_LOGIN) {
 const port = env.PORT === '0' ? 0 : positiveInt('PORT', 8080);
 const host = env.HOST || '127.0.0.1';
 
-const app = buildServer({
-  dbFile: env.DB_FILE === ':memory:' ? ':memory:' : resolve(env.DB_FILE ?? resolve(here, 'data/albazo.db')),
-  seed,
-  publicBase: env.PUBLIC_BASE || undefined,
-  socialLogin,
-  registerSignsIn: env.REGISTER_SIGNS_IN === '1',
-  facebook: {
-    graphBase: env.FACEBOOK_GRAPH_BASE || defaults.facebook.graphBase,
-    appId: env.FACEBOOK_APP_ID || undefined,
-    appSecret: env.FACEBOOK_APP_SECRET || undefined,
-  },
-  staticDir: resolve(env.STATIC_DIR ?? resolve(root, 'dist')),
-  assetsDir: resolve(env.ASSETS_DIR ?? resolve(root, 'assets')),
-  corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : undefined,
-  rateLimit: { max: positiveInt('RATE_LIMIT_MAX', defaults.rateLimit.max), windowMs: positiveInt('RATE_LIMIT_WINDOW_MS', defaults.rateLimit.windowMs) },
-  trustProxy: env.TRUST_PROXY === '1',
-  logger: env.LOG === '1',
-});
+const dbFile = env.DB_FILE === ':memory:' ? ':memory:' : resolve(env.DB_FILE ?? resolve(here, 'data/albazo.db'));
+
+let app: ReturnType<typeof buildServer>;
+try {
+  app = buildServer({
+    dbFile,
+    seed,
+    publicBase: env.PUBLIC_BASE || undefined,
+    socialLogin,
+    registerSignsIn: env.REGISTER_SIGNS_IN === '1',
+    facebook: {
+      graphBase: env.FACEBOOK_GRAPH_BASE || defaults.facebook.graphBase,
+      appId: env.FACEBOOK_APP_ID || undefined,
+      appSecret: env.FACEBOOK_APP_SECRET || undefined,
+    },
+    staticDir: resolve(env.STATIC_DIR ?? resolve(root, 'dist')),
+    assetsDir: resolve(env.ASSETS_DIR ?? resolve(root, 'assets')),
+    corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : undefined,
+    rateLimit: { max: positiveInt('RATE_LIMIT_MAX', defaults.rateLimit.max), windowMs: positiveInt('RATE_LIMIT_WINDOW_MS', defaults.rateLimit.windowMs) },
+    trustProxy: env.TRUST_PROXY === '1',
+    logger: env.LOG === '1',
+  });
+} catch (e) {
+  // A database directory that cannot be made, a locked or damaged file, or a seed of the wrong shape.
+  fail(`cannot set up the database ${dbFile}${seed ? ` from ${seedFile}` : ''}: ${(e as Error).message}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -44,8 +44,9 @@ function inFormOrder(errors: FieldErrors): FieldErrors {
   return Object.fromEntries(fieldOrder.filter((k) => errors[k]).map((k) => [k, errors[k]]));
 }
 
+/** A user name, address or Facebook id taken meanwhile (all UNIQUE columns; the id is generated). */
 function isUniqueViolation(e: unknown): boolean {
-  return typeof (e as { code?: unknown }).code === 'string' && (e as { code: string }).code.startsWith('SQLITE_CONSTRAINT');
+  return (e as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 export function accountRoutes(ctx: ApiContext): void {
@@ -74,8 +75,8 @@ export function accountRoutes(ctx: ApiContext): void {
   };
 
   const takenErrors = (errors: FieldErrors, username: string, email: string) => {
-    if (!errors.username && store.usernameTaken(username)) add(errors, 'username', invalid.usernameTaken);
-    if (!errors.email && store.emailTaken(email)) add(errors, 'email', invalid.emailTaken);
+    if (!errors.username && store.loginTaken(username)) add(errors, 'username', invalid.usernameTaken);
+    if (!errors.email && store.loginTaken(email)) add(errors, 'email', invalid.emailTaken);
     return errors;
   };
 
@@ -155,9 +156,9 @@ export function accountRoutes(ctx: ApiContext): void {
         }
       }
       if (!user) {
-        const email = profile.email && !store.emailTaken(profile.email) ? profile.email : '';
+        const email = profile.email && !store.loginTaken(profile.email) ? profile.email : '';
         const candidates = [email, `fb_${profile.id}`, `fb_${profile.id}_${Date.now().toString(36)}`].filter(
-          (n) => n !== '' && !store.usernameTaken(n),
+          (n) => n !== '' && !store.loginTaken(n),
         );
         try {
           user = store.createUser({

@@ -16,6 +16,22 @@ const COMMENT_MAX_LENGTH = 2000;
 
 const messageLimits = { name: 100, phone: 50, email: 254, message_title: 200, message_content: 5000 } as const;
 
+/** A list reply: the rows in their reply shape, or the message with an empty list when there are none. */
+function list<R, T>(rows: R[], emptyMsg: string, shape: (row: R) => T) {
+  return rows.length > 0 ? { code: 1, data: rows.map((row) => shape(row)) } : { code: 0, msg: emptyMsg, data: [] };
+}
+
+/** A detail reply: the row in its reply shape, or the message when there is no such row. */
+function detail<R, T>(row: R | undefined, missingMsg: string, shape: (row: R) => T) {
+  return row === undefined ? { code: 0, msg: missingMsg } : { code: 1, data: shape(row) };
+}
+
+/** The row named by an id field; undefined when the field is malformed or nothing has that id. */
+function byId<R>(body: FormBody, name: string, find: (id: number) => R | undefined): R | undefined {
+  const id = idField(body, name);
+  return id === undefined ? undefined : find(id);
+}
+
 export function contentRoutes(ctx: ApiContext): void {
   const { store, route } = ctx;
 
@@ -29,56 +45,54 @@ export function contentRoutes(ctx: ApiContext): void {
 
   /** The signed-in user of a user-scoped request: `token` must be a live session of `user_id`. */
   const sessionOf = (body: FormBody): UserRow | undefined => {
+    const userId = idField(body, 'user_id');
+    if (userId === undefined) return undefined;
     const user = store.sessionUser(field(body, 'token'));
-    return user !== undefined && user.id === idField(body, 'user_id') ? user : undefined;
+    return user?.id === userId ? user : undefined;
   };
+  const pictured = <R extends { image: string }>(row: R, base: string) => ({ ...row, image: ctx.picture(base, row.image) });
   const refusal = (body: FormBody) => (field(body, 'token') ? msg.sessionEnded : msg.signInFirst);
 
-  route('categories', (_body, base) => {
-    const rows = store.categories();
-    if (rows.length === 0) return { code: 0, msg: msg.noCategories, data: [] };
-    return {
-      code: 1,
-      data: rows.map((c) => ({ id: c.id, metaTags: c.name, image: ctx.picture(base, c.image), topics_count: c.topics_count })),
-    };
-  });
+  route('categories', (_body, base) =>
+    list(store.categories(), msg.noCategories, (c) => ({
+      id: c.id,
+      metaTags: c.name,
+      image: ctx.picture(base, c.image),
+      topics_count: c.topics_count,
+    })),
+  );
 
   route('topics', (body, base) => {
     const search = field(body, 'search');
     if (field(body, 'cat_id') === undefined && search !== undefined) {
       const text = normaliseSearch(search);
       if (text === '' || text.length > SEARCH_MAX_LENGTH) return { code: 0, msg: msg.emptySearch, data: [] };
-      const rows = store.searchTopics(text, SEARCH_LIMIT);
-      return rows.length > 0 ? { code: 1, data: rows.map((t) => summary(t, base)) } : { code: 0, msg: msg.noRecipes, data: [] };
+      return list(store.searchTopics(text, SEARCH_LIMIT), msg.noRecipes, (t) => summary(t, base));
     }
     if (field(body, 'cat_id') === undefined) return { code: 0, msg: msg.missingQuery, data: [] };
     const catId = idField(body, 'cat_id');
     if (catId === undefined || !store.categoryExists(catId)) return { code: 0, msg: msg.unknownCategory, data: [] };
-    const rows = store.topicsOfCategory(catId);
-    return rows.length > 0 ? { code: 1, data: rows.map((t) => summary(t, base)) } : { code: 0, msg: msg.emptyCategory, data: [] };
+    return list(store.topicsOfCategory(catId), msg.emptyCategory, (t) => summary(t, base));
   });
 
-  route('top_topics', (_body, base) => {
-    const rows = store.topTopics(LIST_LIMIT);
-    return rows.length > 0
-      ? { code: 1, data: rows.map((t) => ({ ...summary(t, base), views: t.views })) }
-      : { code: 0, msg: msg.noRecipes, data: [] };
-  });
+  route('top_topics', (_body, base) =>
+    list(store.topTopics(LIST_LIMIT), msg.noRecipes, (t) => ({ ...summary(t, base), views: t.views })),
+  );
 
-  route('top_topics_this_week', (_body, base) => {
-    const rows = store.topTopicsThisWeek(LIST_LIMIT);
-    return rows.length > 0
-      ? { code: 1, data: rows.map((t) => ({ ...summary(t, base), views: t.views, week_views: t.week_views })) }
-      : { code: 0, msg: msg.noRecipesThisWeek, data: [] };
-  });
+  route('top_topics_this_week', (_body, base) =>
+    list(store.topTopicsThisWeek(LIST_LIMIT), msg.noRecipesThisWeek, (t) => ({
+      ...summary(t, base),
+      views: t.views,
+      week_views: t.week_views,
+    })),
+  );
 
   route('singleTopic', (body, base) => {
-    const id = idField(body, 'id');
-    const t = id === undefined ? undefined : store.topic(id);
+    const t = byId(body, 'id', (id) => store.topic(id));
     if (t === undefined) return { code: 0, msg: msg.unknownRecipe };
     store.countView(t.id);
     // Without a valid session the recipe is still public; only the favourite mark needs the user.
-    const user = field(body, 'user_id') ? sessionOf(body) : undefined;
+    const user = sessionOf(body);
     const favDate = user ? store.favDate(user.id, t.id) : undefined;
     return {
       code: 1,
@@ -104,7 +118,7 @@ export function contentRoutes(ctx: ApiContext): void {
     const user = sessionOf(body);
     if (!user) return { code: 0, msg: refusal(body) };
     const id = idField(body, 'recipe_id');
-    if (id === undefined || !store.topic(id)) return { code: 0, msg: msg.unknownRecipe };
+    if (id === undefined || !store.topicExists(id)) return { code: 0, msg: msg.unknownRecipe };
     const now = store.toggleFavourite(user.id, id);
     return now ? { code: 1, msg: msg.favouriteAdded } : { code: 0, msg: msg.favouriteRemoved };
   });
@@ -112,17 +126,17 @@ export function contentRoutes(ctx: ApiContext): void {
   route('favourites', (body, base) => {
     const user = sessionOf(body);
     if (!user) return { code: 0, msg: refusal(body), data: [] };
-    const rows = store.favourites(user.id);
-    if (rows.length === 0) return { code: 0, msg: msg.noFavourites, data: [] };
-    return {
-      code: 1,
-      data: rows.map((t) => ({ ...summary(t, base), favDate: t.fav_date, Details: t.details, time: t.time })),
-    };
+    return list(store.favourites(user.id), msg.noFavourites, (t) => ({
+      ...summary(t, base),
+      favDate: t.fav_date,
+      Details: t.details,
+      time: t.time,
+    }));
   });
 
   route('getComment', (body) => {
     const id = idField(body, 'topic_id');
-    if (id === undefined || !store.topic(id)) return { code: '0', msg: msg.unknownRecipe, rating: 0, data: [] };
+    if (id === undefined || !store.topicExists(id)) return { code: '0', msg: msg.unknownRecipe, rating: 0, data: [] };
     const data = store.comments(id, COMMENTS_LIMIT).map((c) => ({
       user: { username: c.username, first_name: c.first_name, last_name: c.last_name },
       rating: c.rating,
@@ -136,7 +150,7 @@ export function contentRoutes(ctx: ApiContext): void {
     const user = sessionOf(body);
     if (!user) return { code: '0', msg: refusal(body) };
     const id = idField(body, 'topic_id');
-    if (id === undefined || !store.topic(id)) return { code: '0', msg: msg.unknownRecipe };
+    if (id === undefined || !store.topicExists(id)) return { code: '0', msg: msg.unknownRecipe };
     const content = field(body, 'content')?.trim() ?? '';
     if (content === '') return { code: '0', msg: msg.commentEmpty };
     if (content.length > COMMENT_MAX_LENGTH) return { code: '0', msg: msg.commentTooLong };
@@ -146,31 +160,20 @@ export function contentRoutes(ctx: ApiContext): void {
     return { code: '1', msg: msg.commentStored, data: { user: displayName(user), content, rating: Number(rating), created_at: createdAt } };
   });
 
-  route('diet_recipes', (_body, base) => {
-    const rows = store.diets();
-    if (rows.length === 0) return { code: 0, msg: msg.noDiets, data: [] };
-    return { code: 1, data: rows.map((d) => ({ ...d, image: ctx.picture(base, d.image) })) };
-  });
+  route('diet_recipes', (_body, base) => list(store.diets(), msg.noDiets, (d) => pictured(d, base)));
 
-  route('single_diet_recipe', (body, base) => {
-    const id = idField(body, 'id');
-    const d = id === undefined ? undefined : store.diet(id);
-    if (!d) return { code: 0, msg: msg.unknownDiet };
-    return { code: 1, data: { ...d, image: ctx.picture(base, d.image), days: JSON.parse(d.days) as unknown } };
-  });
+  route('single_diet_recipe', (body, base) =>
+    detail(byId(body, 'id', (id) => store.diet(id)), msg.unknownDiet, (d) => ({
+      ...pictured(d, base),
+      days: JSON.parse(d.days) as unknown,
+    })),
+  );
 
-  route('advices', (_body, base) => {
-    const rows = store.advices();
-    if (rows.length === 0) return { code: 0, msg: msg.noAdvices, data: [] };
-    return { code: 1, data: rows.map((a) => ({ ...a, image: ctx.picture(base, a.image) })) };
-  });
+  route('advices', (_body, base) => list(store.advices(), msg.noAdvices, (a) => pictured(a, base)));
 
-  route('singleAdvice', (body, base) => {
-    const id = idField(body, 'id');
-    const a = id === undefined ? undefined : store.advice(id);
-    if (!a) return { code: 0, msg: msg.unknownAdvice };
-    return { code: 1, data: { ...a, image: ctx.picture(base, a.image) } };
-  });
+  route('singleAdvice', (body, base) =>
+    detail(byId(body, 'id', (id) => store.advice(id)), msg.unknownAdvice, (a) => pictured(a, base)),
+  );
 
   route('page', (body) => {
     const name = field(body, 'name');

@@ -1,16 +1,11 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpointPaths, fieldOrder } from '../src/content/api';
 import { startServer, type TestServer } from './testing';
 
-const endpoints = [
-  'categories', 'topics', 'top_topics', 'top_topics_this_week', 'singleTopic', 'favourite', 'favourites', 'getComment',
-  'addComment', 'diet_recipes', 'single_diet_recipe', 'advices', 'singleAdvice', 'login', 'login/social', 'register',
-  'registerGplus', 'profileUp', 'message', 'page', 'get_settings',
-];
-const fieldNames = [
-  'paid', 'cat_id', 'search', 'id', 'user_id', 'recipe_id', 'topic_id', 'content', 'rating', 'username', 'email', 'password',
-  'password_confirmation', 'first_name', 'last_name', 'phone', 'name', 'message_title', 'message_content', 'network', 'social_token', 'token',
-];
+// Every endpoint and field the app sends, from the app's own request table.
+const endpoints: string[] = Object.values(endpointPaths);
+const fieldNames = [...new Set<string>(Object.values(fieldOrder).flat())];
 
 let s: TestServer;
 beforeAll(async () => {
@@ -19,17 +14,28 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('malformed requests', () => {
+  const oddValues = ['-1', '1e309', '99999999999999999999', '0x10', '\u0000', ' ', '[object Object]', '__proto__'];
   const bodies: [string, [string, string][]][] = [
     ['no fields', []],
     ['every field repeated', fieldNames.flatMap((f) => [[f, '1'], [f, '2']] as [string, string][])],
-    ['odd values', fieldNames.map((f, i) => [f, ['-1', '1e309', '99999999999999999999', '0x10', '\u0000', ' ', '[object Object]', '__proto__'][i % 8]])],
+    // Each field gets each odd value in one of the bodies.
+    ...oddValues.map((_v, shift): [string, [string, string][]] => [
+      `odd values (shift ${shift})`,
+      fieldNames.map((f, i) => [f, oddValues[(i + shift) % oddValues.length]]),
+    ]),
     ['prototype keys', [['__proto__', 'x'], ['constructor', 'y'], ['toString', 'z']]],
   ];
+
+  it('sweeps the whole request table', () => {
+    expect(endpoints).toEqual(expect.arrayContaining(['categories', 'login/social', 'get_settings']));
+    expect(fieldNames).toEqual(expect.arrayContaining(['cat_id', 'search', 'user_id', 'recipe_id', 'topic_id', 'token', 'social_token']));
+  });
 
   it.each(bodies)('%s: every endpoint answers JSON without a server error', async (_label, fields) => {
     for (const path of endpoints) {
       const r = await s.post(path, fields);
       expect(r.status, path).toBeLessThan(500);
+      expect(r.status, path).not.toBe(404);
       expect(r.headers.get('content-type'), path).toBe('application/json; charset=utf-8');
     }
   });

@@ -114,17 +114,40 @@ export class Store {
   private readonly now: () => number;
   private readonly sessionTtlMs: number;
   private viewsSincePrune = 0;
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(file: string, opts: StoreOptions) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    // With WAL this cannot corrupt the file; a power cut may lose the latest commits, for far fewer syncs.
+    this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(schema);
     this.now = opts.now;
     this.sessionTtlMs = opts.sessionTtlMs;
+    this.refoldNames();
     this.pruneViews();
+  }
+
+  /** One prepared statement per SQL text, kept for the life of the connection. */
+  private q(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /**
+   * Brings the stored search names in line with the current folding: the seed hash does not
+   * change when only the folding does. Writes only the names that differ.
+   */
+  private refoldNames(): void {
+    this.db.function('fold_name', { deterministic: true }, (name: unknown) => normaliseSearch(name));
+    this.q('UPDATE topics SET name_search = fold_name(name) WHERE name_search IS NOT fold_name(name)').run();
   }
 
   close(): void {
@@ -141,14 +164,13 @@ export class Store {
    */
   applySeed(seed: Seed): boolean {
     const hash = createHash('sha256').update(JSON.stringify(seed)).digest('hex');
-    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'seed_hash'").get() as { value: string } | undefined;
+    const row = this.q("SELECT value FROM meta WHERE key = 'seed_hash'").get() as { value: string } | undefined;
     if (row?.value === hash) return false;
-    const d = this.db;
-    d.transaction(() => {
-      const cat = d.prepare(`INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)
+    this.db.transaction(() => {
+      const cat = this.q(`INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)
         ON CONFLICT(id) DO UPDATE SET name = excluded.name, image = excluded.image, position = excluded.position`);
       seed.categories.forEach((c, i) => cat.run(c.id, c.name, c.image, i));
-      const topic = d.prepare(`INSERT INTO topics
+      const topic = this.q(`INSERT INTO topics
         (id, cat_id, name, name_search, meta_tags, image, details, time, sub_description, video, position)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
         ON CONFLICT(id) DO UPDATE SET cat_id = excluded.cat_id, name = excluded.name, name_search = excluded.name_search,
@@ -157,20 +179,20 @@ export class Store {
       seed.topics.forEach((t, i) =>
         topic.run(t.id, t.catId, t.name, normaliseSearch(t.name), t.metaTags, t.image, t.Details, t.time, t.subDescription, t.video ?? '', i),
       );
-      d.prepare('DELETE FROM topics WHERE id NOT IN (SELECT value FROM json_each(?))').run(JSON.stringify(seed.topics.map((t) => t.id)));
-      d.prepare('DELETE FROM categories WHERE id NOT IN (SELECT value FROM json_each(?))').run(
+      this.q('DELETE FROM topics WHERE id NOT IN (SELECT value FROM json_each(?))').run(JSON.stringify(seed.topics.map((t) => t.id)));
+      this.q('DELETE FROM categories WHERE id NOT IN (SELECT value FROM json_each(?))').run(
         JSON.stringify(seed.categories.map((c) => c.id)),
       );
-      d.prepare('DELETE FROM diets').run();
-      const diet = d.prepare('INSERT INTO diets (id, name, image, target, description, days, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      this.q('DELETE FROM diets').run();
+      const diet = this.q('INSERT INTO diets (id, name, image, target, description, days, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
       seed.diets.forEach((x, i) => diet.run(x.id, x.name, x.image, x.target, x.description, JSON.stringify(x.days), i));
-      d.prepare('DELETE FROM advices').run();
-      const advice = d.prepare('INSERT INTO advices (id, title, image, body, position) VALUES (?, ?, ?, ?, ?)');
+      this.q('DELETE FROM advices').run();
+      const advice = this.q('INSERT INTO advices (id, title, image, body, position) VALUES (?, ?, ?, ?, ?)');
       seed.advices.forEach((x, i) => advice.run(x.id, x.title, x.image, x.body, i));
-      d.prepare('DELETE FROM pages').run();
-      const page = d.prepare('INSERT INTO pages (name, content) VALUES (?, ?)');
+      this.q('DELETE FROM pages').run();
+      const page = this.q('INSERT INTO pages (name, content) VALUES (?, ?)');
       for (const p of seed.pages) page.run(p.name, p.content);
-      d.prepare("INSERT INTO meta (key, value) VALUES ('seed_hash', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(hash);
+      this.q("INSERT INTO meta (key, value) VALUES ('seed_hash', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(hash);
     })();
     return true;
   }
@@ -178,35 +200,32 @@ export class Store {
   // ---- content
 
   categories(): { id: number; name: string; image: string; topics_count: number }[] {
-    return this.db
-      .prepare(`SELECT c.id, c.name, c.image, (SELECT COUNT(*) FROM topics t WHERE t.cat_id = c.id) AS topics_count
-        FROM categories c ORDER BY c.position, c.id`)
+    return this.q(`SELECT c.id, c.name, c.image, (SELECT COUNT(*) FROM topics t WHERE t.cat_id = c.id) AS topics_count
+      FROM categories c ORDER BY c.position, c.id`)
       .all() as { id: number; name: string; image: string; topics_count: number }[];
   }
 
   categoryExists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
+    return this.q('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
   }
 
   topicsOfCategory(catId: number): TopicRow[] {
-    return this.db.prepare('SELECT * FROM topics WHERE cat_id = ? ORDER BY position, id').all(catId) as TopicRow[];
+    return this.q('SELECT * FROM topics WHERE cat_id = ? ORDER BY position, id').all(catId) as TopicRow[];
   }
 
   /** Names containing the text (already normalised); names that start with it come first. */
   searchTopics(text: string, limit: number): TopicRow[] {
-    return this.db
-      .prepare(`SELECT * FROM topics WHERE instr(name_search, ?) > 0
+    return this.q(`SELECT * FROM topics WHERE instr(name_search, ?) > 0
         ORDER BY instr(name_search, ?) = 1 DESC, position, id LIMIT ?`)
       .all(text, text, limit) as TopicRow[];
   }
 
   topTopics(limit: number): TopicRow[] {
-    return this.db.prepare('SELECT * FROM topics ORDER BY views DESC, id LIMIT ?').all(limit) as TopicRow[];
+    return this.q('SELECT * FROM topics ORDER BY views DESC, id LIMIT ?').all(limit) as TopicRow[];
   }
 
   topTopicsThisWeek(limit: number): (TopicRow & { week_views: number })[] {
-    return this.db
-      .prepare(`SELECT t.*, w.n AS week_views FROM
+    return this.q(`SELECT t.*, w.n AS week_views FROM
           (SELECT topic_id, COUNT(*) AS n FROM topic_views WHERE viewed_at > ? GROUP BY topic_id) w
         JOIN topics t ON t.id = w.topic_id
         ORDER BY w.n DESC, t.id LIMIT ?`)
@@ -214,14 +233,18 @@ export class Store {
   }
 
   topic(id: number): TopicRow | undefined {
-    return this.db.prepare('SELECT * FROM topics WHERE id = ?').get(id) as TopicRow | undefined;
+    return this.q('SELECT * FROM topics WHERE id = ?').get(id) as TopicRow | undefined;
+  }
+
+  topicExists(id: number): boolean {
+    return this.q('SELECT 1 FROM topics WHERE id = ?').get(id) !== undefined;
   }
 
   /** Counts one view, in the total and in the log that the week's list reads. */
   countView(id: number): boolean {
     const counted = this.db.transaction(() => {
-      if (this.db.prepare('UPDATE topics SET views = views + 1 WHERE id = ?').run(id).changes === 0) return false;
-      this.db.prepare('INSERT INTO topic_views (topic_id, viewed_at) VALUES (?, ?)').run(id, this.now());
+      if (this.q('UPDATE topics SET views = views + 1 WHERE id = ?').run(id).changes === 0) return false;
+      this.q('INSERT INTO topic_views (topic_id, viewed_at) VALUES (?, ?)').run(id, this.now());
       return true;
     })();
     if (counted && ++this.viewsSincePrune >= 1000) this.pruneViews();
@@ -230,17 +253,17 @@ export class Store {
 
   private pruneViews(): void {
     this.viewsSincePrune = 0;
-    this.db.prepare('DELETE FROM topic_views WHERE viewed_at <= ?').run(this.now() - WEEK_MS);
+    this.q('DELETE FROM topic_views WHERE viewed_at <= ?').run(this.now() - WEEK_MS);
   }
 
   /** Mean of the comment ratings, to one decimal; 0 without comments. */
   rating(topicId: number): number {
-    const row = this.db.prepare('SELECT AVG(rating) AS r FROM comments WHERE topic_id = ?').get(topicId) as { r: number | null };
+    const row = this.q('SELECT AVG(rating) AS r FROM comments WHERE topic_id = ?').get(topicId) as { r: number | null };
     return row.r === null ? 0 : Math.round(row.r * 10) / 10;
   }
 
   diets(): { id: number; name: string; image: string; target: string; description: string }[] {
-    return this.db.prepare('SELECT id, name, image, target, description FROM diets ORDER BY position, id').all() as {
+    return this.q('SELECT id, name, image, target, description FROM diets ORDER BY position, id').all() as {
       id: number;
       name: string;
       image: string;
@@ -250,28 +273,27 @@ export class Store {
   }
 
   diet(id: number): { id: number; name: string; image: string; target: string; description: string; days: string } | undefined {
-    return this.db.prepare('SELECT id, name, image, target, description, days FROM diets WHERE id = ?').get(id) as
+    return this.q('SELECT id, name, image, target, description, days FROM diets WHERE id = ?').get(id) as
       | { id: number; name: string; image: string; target: string; description: string; days: string }
       | undefined;
   }
 
   advices(): { id: number; title: string; image: string }[] {
-    return this.db.prepare('SELECT id, title, image FROM advices ORDER BY position, id').all() as { id: number; title: string; image: string }[];
+    return this.q('SELECT id, title, image FROM advices ORDER BY position, id').all() as { id: number; title: string; image: string }[];
   }
 
   advice(id: number): { id: number; title: string; image: string; body: string } | undefined {
-    return this.db.prepare('SELECT id, title, image, body FROM advices WHERE id = ?').get(id) as
+    return this.q('SELECT id, title, image, body FROM advices WHERE id = ?').get(id) as
       | { id: number; title: string; image: string; body: string }
       | undefined;
   }
 
   page(name: string): string | undefined {
-    return (this.db.prepare('SELECT content FROM pages WHERE name = ?').get(name) as { content: string } | undefined)?.content;
+    return (this.q('SELECT content FROM pages WHERE name = ?').get(name) as { content: string } | undefined)?.content;
   }
 
   addMessage(m: { name: string; phone: string; email: string; title: string; content: string }): void {
-    this.db
-      .prepare('INSERT INTO messages (name, phone, email, title, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    this.q('INSERT INTO messages (name, phone, email, title, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(m.name, m.phone, m.email, m.title, m.content, this.isoNow());
   }
 
@@ -279,7 +301,7 @@ export class Store {
 
   favDate(userId: number, topicId: number): string | undefined {
     return (
-      this.db.prepare('SELECT created_at FROM favourites WHERE user_id = ? AND topic_id = ?').get(userId, topicId) as
+      this.q('SELECT created_at FROM favourites WHERE user_id = ? AND topic_id = ?').get(userId, topicId) as
         | { created_at: string }
         | undefined
     )?.created_at;
@@ -288,23 +310,21 @@ export class Store {
   /** Flips the favourite; returns the new state. */
   toggleFavourite(userId: number, topicId: number): boolean {
     return this.db.transaction(() => {
-      if (this.db.prepare('DELETE FROM favourites WHERE user_id = ? AND topic_id = ?').run(userId, topicId).changes > 0) return false;
-      this.db.prepare('INSERT INTO favourites (user_id, topic_id, created_at) VALUES (?, ?, ?)').run(userId, topicId, this.isoNow());
+      if (this.q('DELETE FROM favourites WHERE user_id = ? AND topic_id = ?').run(userId, topicId).changes > 0) return false;
+      this.q('INSERT INTO favourites (user_id, topic_id, created_at) VALUES (?, ?, ?)').run(userId, topicId, this.isoNow());
       return true;
     })();
   }
 
   favourites(userId: number): (TopicRow & { fav_date: string })[] {
-    return this.db
-      .prepare(`SELECT t.*, f.created_at AS fav_date FROM favourites f JOIN topics t ON t.id = f.topic_id
+    return this.q(`SELECT t.*, f.created_at AS fav_date FROM favourites f JOIN topics t ON t.id = f.topic_id
         WHERE f.user_id = ? ORDER BY f.seq`)
       .all(userId) as (TopicRow & { fav_date: string })[];
   }
 
   comments(topicId: number, limit: number): { rating: number; content: string; created_at: string; username: string; first_name: string; last_name: string }[] {
     // The newest `limit` comments, shown oldest first.
-    return this.db
-      .prepare(`SELECT * FROM (
+    return this.q(`SELECT * FROM (
           SELECT c.id, c.rating, c.content, c.created_at, u.username, u.first_name, u.last_name
           FROM comments c JOIN users u ON u.id = c.user_id WHERE c.topic_id = ? ORDER BY c.id DESC LIMIT ?)
         ORDER BY id`)
@@ -313,46 +333,43 @@ export class Store {
 
   addComment(topicId: number, userId: number, rating: number, content: string): string {
     const at = this.isoNow();
-    this.db.prepare('INSERT INTO comments (topic_id, user_id, rating, content, created_at) VALUES (?, ?, ?, ?, ?)').run(topicId, userId, rating, content, at);
+    this.q('INSERT INTO comments (topic_id, user_id, rating, content, created_at) VALUES (?, ?, ?, ?, ?)').run(topicId, userId, rating, content, at);
     return at;
   }
 
   // ---- accounts
 
   userById(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.q('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   /** By user name first, then by e-mail address. */
   userByLogin(login: string): UserRow | undefined {
     const key = accountKey(login);
-    return (this.db.prepare('SELECT * FROM users WHERE username_key = ?').get(key) ??
-      this.db.prepare('SELECT * FROM users WHERE email_key = ?').get(key)) as UserRow | undefined;
+    return (this.q('SELECT * FROM users WHERE username_key = ?').get(key) ??
+      this.q('SELECT * FROM users WHERE email_key = ?').get(key)) as UserRow | undefined;
   }
 
   userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email_key = ?').get(accountKey(email)) as UserRow | undefined;
+    return this.q('SELECT * FROM users WHERE email_key = ?').get(accountKey(email)) as UserRow | undefined;
   }
 
   userByFacebook(fbId: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE facebook_id = ?').get(fbId) as UserRow | undefined;
+    return this.q('SELECT * FROM users WHERE facebook_id = ?').get(fbId) as UserRow | undefined;
   }
 
-  /** A user name must not collide with any name or address, so that a login text names one account. */
-  usernameTaken(username: string): boolean {
-    const key = accountKey(username);
-    return this.db.prepare('SELECT 1 FROM users WHERE username_key = ? OR email_key = ?').get(key, key) !== undefined;
-  }
-
-  emailTaken(email: string): boolean {
-    const key = accountKey(email);
-    return this.db.prepare('SELECT 1 FROM users WHERE email_key = ? OR username_key = ?').get(key, key) !== undefined;
+  /**
+   * Whether a new user name or e-mail address collides with any name or address of an
+   * account: both are login texts, and a login text must name one account.
+   */
+  loginTaken(text: string): boolean {
+    const key = accountKey(text);
+    return this.q('SELECT 1 FROM users WHERE username_key = ? OR email_key = ?').get(key, key) !== undefined;
   }
 
   /** Throws SQLITE_CONSTRAINT_UNIQUE when the name or address was taken meanwhile. */
   createUser(u: { username: string; email: string; first_name?: string; last_name?: string; password_hash: string | null; facebook_id?: string }): UserRow {
-    const info = this.db
-      .prepare(`INSERT INTO users (username, username_key, email, email_key, first_name, last_name, password_hash, facebook_id, created_at)
+    const info = this.q(`INSERT INTO users (username, username_key, email, email_key, first_name, last_name, password_hash, facebook_id, created_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(
         u.username.trim(),
@@ -369,28 +386,28 @@ export class Store {
   }
 
   linkFacebook(userId: number, fbId: string): void {
-    this.db.prepare('UPDATE users SET facebook_id = ? WHERE id = ?').run(fbId, userId);
+    this.q('UPDATE users SET facebook_id = ? WHERE id = ?').run(fbId, userId);
   }
 
   updateProfile(userId: number, p: { first_name: string; last_name: string; phone: string }): void {
-    this.db.prepare('UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(p.first_name, p.last_name, p.phone, userId);
+    this.q('UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(p.first_name, p.last_name, p.phone, userId);
   }
 
   setPasswordHash(userId: number, hash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+    this.q('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
   }
 
   // ---- sessions
 
-  /** A new session token; only its SHA-256 is kept. */
+  /** A new session token; only its SHA-256 is kept. The user's expired and oldest sessions go. */
   createSession(userId: number): string {
     const token = randomBytes(32).toString('base64url');
+    const now = this.now();
     this.db.transaction(() => {
-      this.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, this.now());
-      this.db
-        .prepare(`DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
-          (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
-        .run(userId, userId, SESSIONS_PER_USER);
+      this.q('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now);
+      this.q(`DELETE FROM sessions WHERE user_id = ? AND (created_at <= ? OR token_hash NOT IN
+          (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?))`)
+        .run(userId, now - this.sessionTtlMs, userId, SESSIONS_PER_USER);
     })();
     return token;
   }
@@ -398,13 +415,12 @@ export class Store {
   /** The user whose live session the token is, if any. */
   sessionUser(token: string | undefined): UserRow | undefined {
     if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
-    return this.db
-      .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.created_at > ?')
+    return this.q('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.created_at > ?')
       .get(hashToken(token), this.now() - this.sessionTtlMs) as UserRow | undefined;
   }
 
   /** Ends every session of the user except the one of `keepToken`. */
   endOtherSessions(userId: number, keepToken: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, hashToken(keepToken));
+    this.q('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, hashToken(keepToken));
   }
 }

@@ -13,6 +13,10 @@ describe('normaliseSearch', () => {
     ['Chocolate CAKE', 'chocolate cake'],
     ['  شوربة   عدس  ', 'شوربه عدس'],
     ['100%_x', '100%_x'],
+    ['قرفة\u0656', 'قرفه'],
+    ['بسم\u06DA الله\u06E1', 'بسم الله'],
+    ['ا\u0654رز', 'ارز'],
+    ['\u0648\u0654', '\u0624'],
   ])('%s → %s', (input, expected) => {
     expect(normaliseSearch(input)).toBe(expected);
   });

@@ -1,23 +1,10 @@
 // Text rules shared by the handlers: search matching, user names, form fields.
 
-const diacritics = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g; // harakat, superscript alef, Quranic marks, tatweel
-const alefForms = /[\u0622\u0623\u0625\u0671]/g; // آ أ إ ٱ
-
 /**
  * The form in which recipe names are stored for search and in which the search text is
- * compared: people type أ/إ/ا, ة/ه and ى/ي interchangeably and rarely type diacritics.
+ * compared: the app's quick filter folds names the same way, so both find the same recipes.
  */
-export function normaliseSearch(text: string): string {
-  return text
-    .normalize('NFC')
-    .replace(diacritics, '')
-    .replace(alefForms, 'ا')
-    .replace(/\u0629/g, 'ه')
-    .replace(/\u0649/g, 'ي')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
-}
+export { normaliseName as normaliseSearch } from '../src/page/recipes/filter';
 
 /** How an author is shown: first and last name when both are set, else the user name. */
 export function displayName(u: { username: string; first_name: string; last_name: string }): string {
