@@ -113,20 +113,11 @@ export function validate(content: Content): void {
   if (found.length > 0) throw new Error(`content is not valid:\n  ${found.join('\n  ')}`);
 }
 
-/** A recipe as both the packaged database and the seed store it, with its category's picture colour. */
-interface Row {
-  id: number;
-  name: string;
-  catId: number;
-  metaTags: string;
-  /** Packaged picture name: a<id>. */
-  image: string;
-  Details: string;
-  time: number;
-  subDescription: string;
-  video: string;
-  colour: string;
-}
+/**
+ * A recipe as both the packaged database and the seed store it (the seed's picture is a
+ * path, the packaged one a name: a<id>), with its category's picture colour.
+ */
+type Row = SeedTopic & { colour: string };
 
 /** Recipes in category order, then by id: the table order of the packaged database. */
 export function recipeRows(content: Content): Row[] {
