@@ -1,27 +1,50 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
-
-const boundary = {
-  patterns: [
-    { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capacitor-firebase/*', '@capgo/*'], message: 'Device services are reached through src/platform only.' },
-    { group: ['framework7', 'framework7/*'], message: 'The UI framework is reached through src/platform only.' },
-  ],
-};
+import boundaries from './tools/eslint-boundaries.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'android/**', 'ios/**', 'assets/**', 'test-results/**', 'playwright-report/**', 'bench/results/**'] },
-  js.configs.recommended,
-  ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    ignores: [
+      'dist/**', 'dev-dist/**', 'node_modules/**', 'android/**', 'ios/**', 'assets/**', 'test-results/**', 'playwright-report/**',
+      'bench/results/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: { allowDefaultProject: ['*.js', 'tools/*.js', 'scripts/*.mjs'] }, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { albazo: boundaries },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': ['error', boundary],
+      // Numbers in texts are the app's bread and butter (counts, ids, minutes).
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // `() => void list.push(x)` and `(x) => handler(x)` say what they mean.
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true, ignoreVoidOperator: true }],
+      'albazo/imports': 'error',
+      // Controls get their attributes from `act`, which takes only action names of its table.
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TemplateElement[value.raw=/data-(submit-)?action=/]', message: 'Write a control\'s action with act() or submitAct().' },
+        { selector: 'Literal[value=/data-(submit-)?action=/]', message: 'Write a control\'s action with act() or submitAct().' },
+      ],
     },
   },
   {
-    files: ['src/platform/**', 'capacitor.config.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    // The frame draws the bar's own controls from its definition; tests build controls by hand.
+    files: ['src/app/actions.ts', 'src/platform/framework7/frame.ts', '**/*.test.ts', 'tests/**', 'bench/**'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    // Vitest's asymmetric matchers (expect.any, expect.objectContaining) are typed `any`.
+    files: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
   },
 );

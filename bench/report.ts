@@ -16,19 +16,24 @@ export interface Figure {
 
 export function median(values: number[]): number {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const high = sorted[mid];
+  // No finite value at all: no median either.
+  if (high === undefined) return Number.NaN;
+  const low = sorted[mid - 1];
+  return sorted.length % 2 || low === undefined ? high : (low + high) / 2;
 }
 
 export function formatTable(figures: Figure[], failures: { id: number; error: string }[] = []): string {
   const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(v < 10 ? 2 : 1) : '-');
+  const header = ['figure', 'baseline median ms', 'subject median ms', 'ratio', 'aim', 'ok?'];
   const rows = [
-    ['figure', 'baseline median ms', 'subject median ms', 'ratio', 'aim', 'ok?'],
     ...figures.map((f) => [`${f.id}. ${f.name}`, ms(f.baselineMs), ms(f.subjectMs), `${f.ratio.toFixed(2)}x`, `<= ${f.aim}x`, f.ok ? 'ok' : 'MISSED']),
     ...failures.map((f) => [`${f.id}. (not measured)`, '-', '-', '-', '-', 'FAILED']),
   ];
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  const line = (r: string[]) => `| ${r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
-  return [line(rows[0]), `|${widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
+  // Every row has a cell per column of the header.
+  const cell = (r: string[], i: number) => r[i] ?? '';
+  const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => cell(r, i).length)));
+  const line = (r: string[]) => `| ${widths.map((w, i) => (i === 0 ? cell(r, i).padEnd(w) : cell(r, i).padStart(w))).join(' | ')} |`;
+  return [line(header), `|${widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`, ...rows.map(line)].join('\n');
 }

@@ -6,21 +6,22 @@
 // BENCH_PROFILE=1,2 adds one traced and profiled run of those figures (files in bench/results/,
 // main-thread summary and top functions printed); BENCH_DIST serves another build instead of dist/
 // (e.g. one made with `vite build --minify false --outDir bench/results/app-dev` for readable names).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import fastifyStatic from '@fastify/static';
 import { build as viteBuild } from 'vite';
 import { buildServer } from '../server/app';
-import type { Seed } from '../catalog/seed-types';
+import { readSeed } from '../server/seed-file';
 import { chromiumArgs, chromiumPath, phone, setNetwork, takeServiceWorkerControl } from '../tests/e2e/browser';
 import { benchDatabase } from './data';
 import { harnessScript } from './harness';
+import type { QueryBench } from './pages/query';
 import { benchPagesOut } from './vite.config';
 import { formatTable, median, type Figure } from './report';
 import { categoryRecipesQuery } from '../src/content/database';
-import { normaliseName } from '../src/page/recipes/filter';
+import { normaliseName } from '../src/common/fold';
 import { QueryLimit } from '../src/app/settings';
 import { openSqlJs } from '../src/content/testing/sqljs-node';
 
@@ -43,6 +44,18 @@ interface Sample {
 
 type Condition = [string, ...unknown[]];
 
+// What the harness script and the query page put on the page's window. They exist in the page
+// only: just the callbacks that run there (page.evaluate, waitForFunction) may name them.
+declare const __bench: {
+  frameWhen(condition: Condition, timeoutMs?: number): Promise<number>;
+  arm(eventType: string, condition: Condition, timeoutMs?: number): boolean;
+  /** The armed measurement, which ends as a sample. */
+  pending: Promise<Sample> | null;
+};
+/** Set once the cold start's condition holds, -1 when it never did; absent until then. */
+declare const __benchReadyAt: number | undefined;
+declare const queryBench: QueryBench;
+
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -57,20 +70,16 @@ async function newPhoneContext(browser: Browser, coldStart?: Condition): Promise
 
 /** Waits (unmeasured) until the condition holds in the page. */
 async function until(page: Page, condition: Condition, timeoutMs = 60_000): Promise<void> {
-  await page.evaluate(([s, t]) => (window as unknown as BenchWindow).__bench.frameWhen(s, t), [condition, timeoutMs] as const);
+  await page.evaluate(([s, t]) => __bench.frameWhen(s, t), [condition, timeoutMs] as const);
 }
 
 /** Measures from the next event of the type to the frame in which condition holds; act triggers the event. */
 async function measure(page: Page, eventType: string, condition: Condition, act: () => Promise<void>, timeoutMs = 60_000): Promise<Sample> {
-  await page.evaluate(([e, s, t]) => (window as unknown as BenchWindow).__bench.arm(e, s, t), [eventType, condition, timeoutMs] as const);
+  await page.evaluate(([e, s, t]) => __bench.arm(e, s, t), [eventType, condition, timeoutMs] as const);
   await act();
-  return page.evaluate(() => (window as unknown as BenchWindow).__bench.pending as Promise<Sample>);
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
+  const sample = await page.evaluate(() => __bench.pending);
+  if (!sample) throw new Error(`no measurement armed for ${eventType}`);
+  return sample;
 }
 
 interface TraceEvent {
@@ -91,28 +100,30 @@ function summariseTrace(events: TraceEvent[]): [string, number][] {
     totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
   }
   const kinds = ['RunTask', 'FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'HitTest', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'ScrollbarsUpdate'];
-  return kinds.filter((k) => totals.has(k)).map((k) => [k, totals.get(k) as number]);
+  return kinds.flatMap((k): [string, number][] => {
+    const ms = totals.get(k);
+    return ms === undefined ? [] : [[k, ms]];
+  });
 }
 
 /** Runs act under a browser trace and the JS profiler; prints where the main thread's time went. */
 async function profiled(page: Page, id: number, act: () => Promise<unknown>, label = 'subject'): Promise<void> {
   if (!PROFILE.has(id)) return;
-  const browser = page.context().browser() as Browser;
+  const browser = page.context().browser();
+  if (!browser) throw new Error('profiling needs a launched browser');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await cdp.send('Profiler.start');
   await act();
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-  };
+  const { profile } = await cdp.send('Profiler.stop');
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   await cdp.send('Profiler.disable');
   writeFileSync(resolve(here, `results/figure-${id}-${label}.cpuprofile`), JSON.stringify(profile));
   writeFileSync(resolve(here, `results/figure-${id}-${label}.trace.json`), JSON.stringify(trace));
   const self = new Map<number, number>();
-  profile.samples.forEach((node, i) => self.set(node, (self.get(node) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
+  (profile.samples ?? []).forEach((node, i) => self.set(node, (self.get(node) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000));
   const byFrame = new Map<string, number>();
   for (const node of profile.nodes) {
     const f = node.callFrame;
@@ -126,15 +137,6 @@ async function profiled(page: Page, id: number, act: () => Promise<unknown>, lab
   console.log(`  main thread, ms: ${summariseTrace(trace.traceEvents).map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')}`);
   console.log('  JS self time, ms:');
   for (const [k, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)}  ${k}`);
-}
-
-interface BenchWindow {
-  __bench: {
-    frameWhen(condition: Condition, timeoutMs?: number): Promise<number>;
-    arm(eventType: string, condition: Condition, timeoutMs?: number): boolean;
-    pending: Promise<unknown> | null;
-  };
-  __benchReadyAt?: number;
 }
 
 /** Runs baseline and subject in turn, alternating which goes first, after one unrecorded pair. */
@@ -161,6 +163,9 @@ function figure(id: number, name: string, aim: number, base: Sample[], subj: Sam
   return { id, name, aim, baselineMs: b, subjectMs: s, ratio: s / b, ok: s / b <= aim, baseline: base, subject: subj, notes };
 }
 
+/** In the page: when the cold start's condition held, if it has been decided yet. */
+const readyAt = () => (typeof __benchReadyAt === 'undefined' ? undefined : __benchReadyAt);
+
 // 1. Cold start to the home screen, against Framework7 with no app code.
 async function coldStart(browser: Browser, base: string): Promise<Figure> {
   const once = (url: string, ready: Condition) => async (): Promise<Sample> => {
@@ -169,11 +174,12 @@ async function coldStart(browser: Browser, base: string): Promise<Figure> {
       const page = await context.newPage();
       await throttle(context, page);
       await page.goto(url, { waitUntil: 'commit' });
-      const handle = await page.waitForFunction(() => (window as unknown as BenchWindow).__benchReadyAt, undefined, { timeout: 120_000 });
-      const ms = (await handle.jsonValue()) as number;
-      if (ms < 0) throw new Error(`${url} never became ready`);
+      const handle = await page.waitForFunction(readyAt, undefined, { timeout: 120_000 });
+      const ms = await handle.jsonValue();
+      if (ms === undefined || ms < 0) throw new Error(`${url} never became ready`);
       const nav = await page.evaluate(() => {
-        const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        const [n] = performance.getEntriesByType('navigation');
+        if (!(n instanceof PerformanceNavigationTiming)) throw new Error('no navigation timing');
         return { responseEnd: n.responseEnd, domContentLoaded: n.domContentLoadedEventEnd };
       });
       return { ms, ...nav };
@@ -182,7 +188,8 @@ async function coldStart(browser: Browser, base: string): Promise<Figure> {
     }
   };
   const { base: b, subj: s } = await interleave(RUNS, once(`${base}bench/bare.html`, ['bareHome']), once(base, ['appHome']));
-  for (const [label, url] of PROFILE.has(1) ? [['baseline', `${base}bench/bare.html`], ['subject', base]] : []) {
+  const profiles: [label: string, url: string][] = PROFILE.has(1) ? [['baseline', `${base}bench/bare.html`], ['subject', base]] : [];
+  for (const [label, url] of profiles) {
     const context = await newPhoneContext(browser, label === 'baseline' ? ['bareHome'] : ['appHome']);
     const page = await context.newPage();
     await throttle(context, page);
@@ -191,7 +198,7 @@ async function coldStart(browser: Browser, base: string): Promise<Figure> {
       1,
       async () => {
         await page.goto(url, { waitUntil: 'commit' });
-        await page.waitForFunction(() => (window as unknown as BenchWindow).__benchReadyAt, undefined, { timeout: 120_000 });
+        await page.waitForFunction(readyAt, undefined, { timeout: 120_000 });
       },
       label,
     );
@@ -242,7 +249,9 @@ async function backTo(page: Page, name: string): Promise<void> {
 // 2. Opening the 3000-row list, against opening a one-line page through the same router.
 async function openList(page: Page, category: string): Promise<Figure> {
   await page.evaluate((content) => {
-    const view = (document.querySelector('.view-main') as HTMLElement & { f7View: { routes: unknown[] } }).f7View;
+    const main = document.querySelector('.view-main');
+    const view: unknown = main && 'f7View' in main ? main.f7View : undefined;
+    if (typeof view !== 'object' || view === null || !('routes' in view) || !Array.isArray(view.routes)) throw new Error('no main view');
     view.routes.push({ path: '/bench-line/', content });
   }, ONE_LINE_PAGE);
   const addLink = () =>
@@ -259,7 +268,7 @@ async function openList(page: Page, category: string): Promise<Figure> {
   };
   const subject = async () => {
     const sample = await measure(page, 'click', ['list', 'sub-list', LIST_ROW], () => categoryRow(page, category).tap());
-    const rows = await page.evaluate(() => document.querySelector('.view-main .page-current')?.textContent?.match(/\((\d+)\)/)?.[1]);
+    const rows = await page.evaluate(() => document.querySelector('.view-main .page-current')?.textContent.match(/\((\d+)\)/)?.[1]);
     await backTo(page, 'lists');
     return { ...sample, heading: rows };
   };
@@ -319,20 +328,16 @@ async function nameSearch(browser: Browser, base: string): Promise<Figure> {
     const page = await context.newPage();
     await page.goto(`${base}bench/query.html`);
     await page.waitForFunction(() => 'queryBench' in window);
-    await page.evaluate((url) => (window as unknown as { queryBench: { prepare(u: string): Promise<void> } }).queryBench.prepare(url), `${base}zunkdata.db`);
+    await page.evaluate((url) => queryBench.prepare(url), `${base}zunkdata.db`);
     await throttle(context, page);
-    const run = (how: 'app' | 'raw') => () =>
-      page.evaluate(
-        ([h, t]) => (window as unknown as { queryBench: Record<string, (t: string) => Promise<Sample>> }).queryBench[h](t),
-        [how, SEARCH_TEXT] as const,
-      );
+    const run = (how: 'app' | 'raw') => (): Promise<Sample> => page.evaluate(([h, t]) => queryBench[h](t), [how, SEARCH_TEXT] as const);
     const { base: b, subj: s } = await interleave(Math.max(RUNS, 21), run('raw'), run('app'));
-    if (b[0].rows !== s[0].rows) throw new Error(`row counts differ: ${String(b[0].rows)} and ${String(s[0].rows)}`);
+    if (b[0]?.rows !== s[0]?.rows) throw new Error(`row counts differ: ${String(b[0]?.rows)} and ${String(s[0]?.rows)}`);
     return figure(4, 'offline name search, 10 000 recipes', 1.2, b, s, {
       baseline: 'the same statement straight on sql.js (prepare, bind, step, get, one object per row) in the same page',
       subject: 'nameSearchQuery through runQuery and the web SqlDatabase execute',
       text: SEARCH_TEXT,
-      rows: s[0].rows,
+      rows: s[0]?.rows,
     });
   } finally {
     await context.close();
@@ -354,15 +359,19 @@ async function filterPlan(bytes: Uint8Array, category: string): Promise<FilterPl
     const query = categoryRecipesQuery(category);
     const names = (await db.execute(query.sql, query.params)).rows.map((r) => String(r.name));
     if (names.length !== LIST_ROWS) throw new Error(`the long list has ${names.length} rows, not ${LIST_ROWS}`);
-    const folded = names.map(normaliseName);
+    const rows = names.map((name) => ({ name: name.trim(), folded: normaliseName(name) }));
+    const [first] = rows;
+    if (!first) throw new Error('the long list is empty');
     let best: FilterPlan | null = null;
     // Letters that the filter folds (alef forms, taa marbuta, alef maqsura) are left out.
     for (const letter of 'بتثجحخدذرزسشصضطظعغفقكلمنو') {
-      if (folded[0].includes(letter)) continue;
-      const matches = folded.filter((n) => n.includes(letter)).length;
-      if (matches === 0) continue;
+      if (first.folded.includes(letter)) continue;
+      const matching = rows.filter((r) => r.folded.includes(letter));
+      const [firstMatch] = matching;
+      if (!firstMatch) continue;
+      const matches = matching.length;
       if (!best || Math.abs(matches - LIST_ROWS / 3) < Math.abs(best.matches - LIST_ROWS / 3)) {
-        best = { letter, matches, firstName: names[0].trim(), firstMatch: names[folded.findIndex((n) => n.includes(letter))].trim() };
+        best = { letter, matches, firstName: first.name, firstMatch: firstMatch.name };
       }
     }
     if (!best) throw new Error('no filter letter fits the list');
@@ -372,6 +381,11 @@ async function filterPlan(bytes: Uint8Array, category: string): Promise<FilterPl
   }
 }
 
+function firstLine(text: string): string {
+  const end = text.indexOf('\n');
+  return end === -1 ? text : text.slice(0, end);
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
@@ -379,7 +393,7 @@ async function main(): Promise<void> {
   const dbImage = Buffer.from(generated.bytes);
   const filter = await filterPlan(generated.bytes, generated.firstCategory);
 
-  const seed = JSON.parse(readFileSync(resolve(root, 'server/seed.json'), 'utf8')) as Seed;
+  const seed = readSeed(resolve(root, 'server/seed.json'));
   const server = buildServer({ dbFile: ':memory:', seed, staticDir: DIST, assetsDir: resolve(root, 'assets') });
   // The generated database stands in for the packaged one (the service worker precaches it too).
   server.addHook('onRequest', async (req, reply) => {
@@ -401,7 +415,7 @@ async function main(): Promise<void> {
     try {
       figures.push(await work());
     } catch (error) {
-      failures.push({ id, error: error instanceof Error ? error.message.split('\n')[0] : String(error) });
+      failures.push({ id, error: error instanceof Error ? firstLine(error.message) : String(error) });
       await pageOf()
         ?.screenshot({ path: resolve(here, `results/figure-${id}-failure.png`) })
         .catch(() => undefined);
@@ -410,18 +424,14 @@ async function main(): Promise<void> {
   try {
     await attempt(1, () => coldStart(browser, base));
     if (ONLY.has(2) || ONLY.has(3)) {
-      let offline: { context: BrowserContext; page: Page } | null = null;
+      // Opened by whichever of the two runs first; a failed opening is that figure's failure.
+      const offline: { app: { context: BrowserContext; page: Page } | null } = { app: null };
+      const offlinePage = async () => (offline.app ??= await offlineApp(browser, base)).page;
       try {
-        await attempt(2, async () => {
-          offline ??= await offlineApp(browser, base);
-          return openList(offline.page, generated.firstCategory);
-        }, () => offline?.page ?? null);
-        await attempt(3, async () => {
-          offline ??= await offlineApp(browser, base);
-          return filterKeystroke(offline.page, generated.firstCategory, filter);
-        }, () => offline?.page ?? null);
+        await attempt(2, async () => openList(await offlinePage(), generated.firstCategory), () => offline.app?.page ?? null);
+        await attempt(3, async () => filterKeystroke(await offlinePage(), generated.firstCategory, filter), () => offline.app?.page ?? null);
       } finally {
-        await (offline as { context: BrowserContext } | null)?.context.close();
+        await offline.app?.context.close();
       }
     }
     await attempt(4, () => nameSearch(browser, base));

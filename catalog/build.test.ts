@@ -3,13 +3,31 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, u
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import initSqlJs, { type Database } from 'sql.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { build, ICON_LIMIT, PICTURE_LIMIT, problems, recipeDetails, repoRoot, validate } from './build';
 import { categories } from './categories';
 import type { Content } from './index';
 import { dishSvg, jpeg } from './pictures';
-import type { Seed } from './seed-types';
-import type { RecipeSource } from './types';
+import type { Seed } from '../src/common/seed';
+import { normaliseName } from '../src/common/fold';
+import { readSeed } from '../server/seed-file';
+import type { DietItemSource, DietSource, RecipeSource } from './types';
+
+/** The item at i of a list the test knows to be long enough; a shorter one fails the test. */
+function nth<T>(list: readonly T[], i: number): T {
+  const item = list[i];
+  assert.isDefined(item, `no item ${i} in a list of ${list.length}`);
+  return item;
+}
+
+/** Parsed JSON that must be a list of objects: their members, each yet to be checked. */
+function objects(value: unknown): Partial<Record<string, unknown>>[] {
+  if (!Array.isArray(value)) throw new Error(`not a list: ${JSON.stringify(value)}`);
+  return value.map((item: unknown) => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new Error(`not an object: ${JSON.stringify(item)}`);
+    return item;
+  });
+}
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -21,7 +39,7 @@ function walk(dir: string): string[] {
 describe('the built catalog', () => {
   let out: string;
   let built: string[];
-  let db: Database;
+  let db: Database | undefined;
   let seed: Seed;
   const read = (path: string) => readFileSync(join(out, path));
 
@@ -31,15 +49,19 @@ describe('the built catalog', () => {
     built = walk(out).map((p) => relative(out, p));
     const SQL = await initSqlJs();
     db = new SQL.Database(read('assets/zunkdata.db'));
-    seed = JSON.parse(read('server/seed.json').toString('utf8')) as Seed;
+    seed = readSeed(join(out, 'server/seed.json'));
   });
   afterAll(() => {
     db?.close();
     if (out) rmSync(out, { recursive: true, force: true });
   });
 
+  const opened = () => {
+    assert.isDefined(db, 'the built database did not open');
+    return db;
+  };
   const rows = (sql: string) => {
-    const [result] = db.exec(sql);
+    const [result] = opened().exec(sql);
     return result ? result.values.map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]]))) : [];
   };
 
@@ -57,14 +79,14 @@ describe('the built catalog', () => {
   it('writes the diet file as a byte-order mark and one array of packaged programs', () => {
     const bytes = read('assets/rejeem.json');
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    const programs = JSON.parse(bytes.subarray(3).toString('utf8')) as Record<string, unknown>[];
+    const programs = objects(JSON.parse(bytes.subarray(3).toString('utf8')));
     expect(programs.length).toBeGreaterThan(0);
     const keys = (o: object) => Object.keys(o).sort();
     let laterOrder = 0;
     programs.forEach((p, pi) => {
       expect(keys(p)).toEqual(['days', 'i_days', 'i_order', 's_description', 's_name', 's_target']);
       expect(p.i_order).toBe(pi + 1);
-      const days = p.days as Record<string, unknown>[];
+      const days = objects(p.days);
       expect(p.i_days).toBe(days.length);
       expect(days.length).toBeGreaterThanOrEqual(7);
       for (const day of days) {
@@ -72,9 +94,9 @@ describe('the built catalog', () => {
         // the day cards expect the title to end in one space
         expect(day.s_name).toMatch(/\S $/);
         if (Object.keys(day).indexOf('i_order') > Object.keys(day).indexOf('meals')) laterOrder++;
-        for (const meal of day.meals as Record<string, unknown>[]) {
+        for (const meal of objects(day.meals)) {
           expect(keys(meal)).toEqual(['i_order', 'list', 's_name']);
-          for (const item of meal.list as Record<string, unknown>[]) {
+          for (const item of objects(meal.list)) {
             expect(keys(item)).toEqual(['i_calories', 'i_order', 's_icon', 's_name']);
             expect(item.s_icon).toMatch(/^(rm_[a-z_]+)?$/);
           }
@@ -85,7 +107,7 @@ describe('the built catalog', () => {
   });
 
   it('packages the recipes in a topics table whose isFav compares loosely', () => {
-    const columns = rows('PRAGMA table_info(topics)').map((c) => `${c.name} ${c.type}`);
+    const columns = rows('PRAGMA table_info(topics)').map((c) => `${String(c.name)} ${String(c.type)}`);
     expect(columns).toEqual([
       'id INTEGER',
       'name TEXT',
@@ -97,18 +119,23 @@ describe('the built catalog', () => {
       'isFav NUMERIC',
       'favDate TEXT',
       'video TEXT',
+      'foldedName TEXT',
     ]);
-    expect(rows("SELECT count(*) AS n FROM topics WHERE isFav = '1' OR isFav <> 0")[0].n).toBe(0);
-    const [{ id }] = rows('SELECT id FROM topics LIMIT 1');
-    db.run('UPDATE topics SET isFav = 1 WHERE id = ?', [id as number]);
+    // Every recipe's name in the folded form, for the offline search.
+    const unfolded = rows('SELECT name, foldedName FROM topics').filter((r) => r.foldedName !== normaliseName(r.name));
+    expect(unfolded).toEqual([]);
+    expect(nth(rows("SELECT count(*) AS n FROM topics WHERE isFav = '1' OR isFav <> 0"), 0).n).toBe(0);
+    const { id } = nth(rows('SELECT id FROM topics LIMIT 1'), 0);
+    assert.isDefined(id);
+    opened().run('UPDATE topics SET isFav = 1 WHERE id = ?', [id]);
     expect(rows("SELECT id, typeof(isFav) AS kind FROM topics WHERE isFav = '1'")).toEqual([{ id, kind: 'integer' }]);
-    db.run('UPDATE topics SET isFav = 0 WHERE id = ?', [id as number]);
-    expect(rows("SELECT count(*) AS n FROM topics WHERE isFav = '1'")[0].n).toBe(0);
+    opened().run('UPDATE topics SET isFav = 0 WHERE id = ?', [id]);
+    expect(nth(rows("SELECT count(*) AS n FROM topics WHERE isFav = '1'"), 0).n).toBe(0);
     expect(rows('PRAGMA index_list(topics)').length).toBeGreaterThan(0);
   });
 
   it('has a picture for every recipe, category, program and advice, each within its limit', () => {
-    const images = rows('SELECT image FROM topics').map((r) => `assets/data/${r.image}.jpg`);
+    const images = rows('SELECT image FROM topics').map((r) => `assets/data/${String(r.image)}.jpg`);
     const named = [
       ...images,
       ...seed.topics.map((t) => `assets/${t.image}`),
@@ -143,7 +170,7 @@ describe('the built catalog', () => {
 const recipe = (id: number, name: string, more: Partial<RecipeSource> = {}): RecipeSource => ({
   id,
   name,
-  category: categories[0].name,
+  category: nth(categories, 0).name,
   time: 30,
   subDescription: 'سهلة',
   ingredients: ['2 كوب أرز'],
@@ -151,44 +178,50 @@ const recipe = (id: number, name: string, more: Partial<RecipeSource> = {}): Rec
   ...more,
 });
 
-function fixture(): Content {
+/** The smallest valid content, with the parts of it that the cases below spoil. */
+function fixture() {
+  const rice = recipe(101, 'أرز');
+  const apple = (): DietItemSource => ({ name: 'تفاحة', calories: 80, icon: 'apple', topicId: 101 });
+  const thirdDayItem = apple();
   const day = (i: number) => ({
     name: `اليوم ${i}`,
-    meals: [{ name: 'الفطور', items: [{ name: 'تفاحة', calories: 80, icon: 'apple', topicId: 101 }] }],
+    meals: [{ name: 'الفطور', items: [i === 3 ? thirdDayItem : apple()] }],
   });
-  return {
+  const week: DietSource = { id: 1, name: 'أسبوع', target: 'خسارة 1 كغ', description: ['مقدمة'], days: [1, 2, 3, 4, 5, 6, 7].map(day) };
+  const content: Content = {
     categories,
-    recipes: [recipe(101, 'أرز'), recipe(102, 'شوربة عدس')],
-    diets: [{ id: 1, name: 'أسبوع', target: 'خسارة 1 كغ', description: ['مقدمة'], days: [1, 2, 3, 4, 5, 6, 7].map(day) }],
+    recipes: [rice, recipe(102, 'شوربة عدس')],
+    diets: [week],
     advices: [{ id: 1, title: 'نصيحة', body: ['نص'] }],
     pages: [{ name: 'AboutUs', content: '<p>من نحن</p>' }],
   };
+  return { content, rice, week, thirdDayItem };
 }
 
 describe('content validation', () => {
   it('accepts the fixture', () => {
-    expect(problems(fixture())).toEqual([]);
+    expect(problems(fixture().content)).toEqual([]);
   });
 
-  const cases: [string, (c: Content) => void, RegExp][] = [
-    ['a repeated recipe id', (c) => c.recipes.push(recipe(101, 'كبسة')), /duplicate recipe id 101/],
-    ['a repeated recipe name', (c) => c.recipes.push(recipe(103, 'أرز ')), /duplicate recipe name "أرز"/],
-    ['an unknown category', (c) => c.recipes.push(recipe(103, 'كبسة', { category: 'غير موجود' })), /category "غير موجود" is not in categories/],
-    ['an id of 0', (c) => c.recipes.push(recipe(0, 'كبسة')), /recipe 0 .*outside 1\.\.9999/],
-    ['an id of 10000', (c) => c.recipes.push(recipe(10000, 'كبسة')), /outside 1\.\.9999/],
-    ['a fractional id', (c) => c.recipes.push(recipe(103.5, 'كبسة')), /outside 1\.\.9999/],
-    ['an id of another category', (c) => c.recipes.push(recipe(201, 'كبسة')), /recipe 201 .*outside 101\.\.199/],
-    ['an id of its category times 100', (c) => c.recipes.push(recipe(100, 'كبسة')), /recipe 100 .*outside 101\.\.199/],
-    ['a diet link to no recipe', (c) => (c.diets[0].days[2].meals[0].items[0].topicId = 999), /links to recipe 999, which does not exist/],
-    ['no method steps', (c) => (c.recipes[0].method = []), /missing or empty method step/],
-    ['a marker inside an ingredient', (c) => c.recipes[0].ingredients.push('الطريقة: سهلة'), /exactly once/],
-    ['a program of 6 days', (c) => c.diets[0].days.pop(), /6 days, fewer than 7/],
-    ['a video with a query', (c) => (c.recipes[0].video = 'https://v.example/embed/1?autoplay=1'), /video/],
+  const cases: [string, (f: ReturnType<typeof fixture>) => void, RegExp][] = [
+    ['a repeated recipe id', (f) => f.content.recipes.push(recipe(101, 'كبسة')), /duplicate recipe id 101/],
+    ['a repeated recipe name', (f) => f.content.recipes.push(recipe(103, 'أرز ')), /duplicate recipe name "أرز"/],
+    ['an unknown category', (f) => f.content.recipes.push(recipe(103, 'كبسة', { category: 'غير موجود' })), /category "غير موجود" is not in categories/],
+    ['an id of 0', (f) => f.content.recipes.push(recipe(0, 'كبسة')), /recipe 0 .*outside 1\.\.9999/],
+    ['an id of 10000', (f) => f.content.recipes.push(recipe(10000, 'كبسة')), /outside 1\.\.9999/],
+    ['a fractional id', (f) => f.content.recipes.push(recipe(103.5, 'كبسة')), /outside 1\.\.9999/],
+    ['an id of another category', (f) => f.content.recipes.push(recipe(201, 'كبسة')), /recipe 201 .*outside 101\.\.199/],
+    ['an id of its category times 100', (f) => f.content.recipes.push(recipe(100, 'كبسة')), /recipe 100 .*outside 101\.\.199/],
+    ['a diet link to no recipe', (f) => (f.thirdDayItem.topicId = 999), /links to recipe 999, which does not exist/],
+    ['no method steps', (f) => (f.rice.method = []), /missing or empty method step/],
+    ['a marker inside an ingredient', (f) => f.rice.ingredients.push('الطريقة: سهلة'), /exactly once/],
+    ['a program of 6 days', (f) => f.week.days.pop(), /6 days, fewer than 7/],
+    ['a video with a query', (f) => (f.rice.video = 'https://v.example/embed/1?autoplay=1'), /video/],
   ];
   it.each(cases)('refuses %s', (_name, spoil, message) => {
-    const content = fixture();
-    spoil(content);
-    expect(() => validate(content)).toThrow(message);
+    const f = fixture();
+    spoil(f);
+    expect(() => validate(f.content)).toThrow(message);
   });
 
   it('escapes the recipe text inside the marked lists', () => {
@@ -205,7 +238,7 @@ describe('writing the outputs', () => {
   it('rewrites only what changed and drops pictures the content no longer has', async () => {
     const out = mkdtempSync(join(tmpdir(), 'catalog-write-'));
     try {
-      const content = fixture();
+      const { content } = fixture();
       const first = await build(content, out);
       const at = (path: string) => join(out, path);
       const old = new Date('2000-01-01T00:00:00Z');
@@ -217,7 +250,9 @@ describe('writing the outputs', () => {
 
       await build(content, out);
       expect(statSync(at('assets/data/a101.jpg')).mtimeMs).toBe(old.getTime());
-      expect(readFileSync(at('assets/rejeem.json')).equals(first.get('assets/rejeem.json')!)).toBe(true);
+      const diets = first.get('assets/rejeem.json');
+      assert.isDefined(diets);
+      expect(readFileSync(at('assets/rejeem.json')).equals(diets)).toBe(true);
       expect(['a9999.jpg', 'a102.jpg', 'notes.txt'].filter((name) => existsSync(at(`assets/data/${name}`)))).toEqual(['notes.txt']);
     } finally {
       rmSync(out, { recursive: true, force: true });

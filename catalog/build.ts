@@ -7,12 +7,13 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import initSqlJs from 'sql.js';
-import type { PackagedDiet, PackagedDietDay } from '../src/content/diet-file';
-import { INGREDIENTS_MARK, METHOD_MARK } from '../src/page/recipes/rich-text';
-import { escapeHtml } from '../src/ui/html';
+import { normaliseName } from '../src/common/fold';
+import { escapeHtml } from '../src/common/html';
+import { INGREDIENTS_MARK, METHOD_MARK } from '../src/common/markers';
+import { INSERT_TOPIC, TOPIC_COLUMNS, TOPICS_SCHEMA, type PackagedDiet, type PackagedDietDay, type PackagedTopic } from '../src/common/packaged';
+import type { Seed, SeedDietItem, SeedTopic } from '../src/common/seed';
 import type { Content } from './index';
 import type { DietSource, RecipeSource } from './types';
-import type { Seed, SeedDietItem, SeedTopic } from './seed-types';
 
 /** Byte limit of every picture but the store icon. */
 export const PICTURE_LIMIT = 30 * 1024;
@@ -121,53 +122,45 @@ type Row = SeedTopic & { colour: string };
 
 /** Recipes in category order, then by id: the table order of the packaged database. */
 export function recipeRows(content: Content): Row[] {
-  const rank = new Map(content.categories.map((c, i) => [c.name, i]));
-  const byName = new Map(content.categories.map((c) => [c.name, c]));
-  return [...content.recipes]
-    .sort((a, b) => rank.get(a.category)! - rank.get(b.category)! || a.id - b.id)
-    .map((r) => {
-      const category = byName.get(r.category)!;
-      return {
-        id: r.id,
-        name: r.name.trim(),
-        catId: category.id,
-        metaTags: category.name,
-        image: `a${r.id}`,
-        Details: recipeDetails(r),
-        time: r.time,
-        subDescription: r.subDescription.trim(),
-        video: r.video ?? '',
-        colour: category.colour,
-      };
-    });
+  const byName = new Map(content.categories.map((category, rank) => [category.name, { category, rank }]));
+  return content.recipes
+    .map((recipe) => {
+      const placed = byName.get(recipe.category);
+      if (!placed) throw new Error(`recipe ${recipe.id}: category "${recipe.category}" is not in categories.ts`);
+      return { recipe, ...placed };
+    })
+    .sort((a, b) => a.rank - b.rank || a.recipe.id - b.recipe.id)
+    .map(({ recipe: r, category }) => ({
+      id: r.id,
+      name: r.name.trim(),
+      catId: category.id,
+      metaTags: category.name,
+      image: `a${r.id}`,
+      Details: recipeDetails(r),
+      time: r.time,
+      subDescription: r.subDescription.trim(),
+      video: r.video ?? '',
+      colour: category.colour,
+    }));
 }
 
-const SCHEMA = `
-CREATE TABLE topics (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  image TEXT NOT NULL,
-  metaTags TEXT NOT NULL,
-  Details TEXT NOT NULL,
-  time INTEGER NOT NULL,
-  subDescription TEXT NOT NULL,
-  isFav NUMERIC DEFAULT 0,
-  favDate TEXT,
-  video TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX topics_metaTags ON topics (metaTags);
-`;
+/** The packaged table's row of a recipe. */
+export function packagedTopic(row: Row): PackagedTopic {
+  const { id, name, image, metaTags, Details, time, subDescription, video } = row;
+  return { id, name, image, metaTags, Details, time, subDescription, video, foldedName: normaliseName(name) };
+}
 
 export async function buildDatabase(rows: Row[]): Promise<Uint8Array> {
   const SQL = await initSqlJs();
   const db = new SQL.Database();
   try {
-    db.run(SCHEMA);
+    db.run(TOPICS_SCHEMA);
     db.run('BEGIN');
-    const insert = db.prepare(
-      'INSERT INTO topics (id, name, image, metaTags, Details, time, subDescription, isFav, favDate, video) VALUES (?, ?, ?, ?, ?, ?, ?, 0, NULL, ?)',
-    );
-    for (const t of rows) insert.run([t.id, t.name, t.image, t.metaTags, t.Details, t.time, t.subDescription, t.video]);
+    const insert = db.prepare(INSERT_TOPIC);
+    for (const row of rows) {
+      const topic = packagedTopic(row);
+      insert.run(TOPIC_COLUMNS.map((column) => topic[column]));
+    }
     insert.free();
     db.run('COMMIT');
     db.run('VACUUM');
@@ -268,16 +261,14 @@ async function pictureJobs(content: Content, rows: Row[]): Promise<Job[]> {
 }
 
 async function runAll(jobs: Job[]): Promise<Map<string, Buffer>> {
-  const done = new Map<string, Buffer>();
-  let next = 0;
+  // The workers share one queue; the results are put back in job order.
+  const queue = jobs.entries();
+  const done: [index: number, path: string, bytes: Buffer][] = [];
   const worker = async () => {
-    while (next < jobs.length) {
-      const [path, make] = jobs[next++];
-      done.set(path, await make());
-    }
+    for (const [index, [path, make]] of queue) done.push([index, path, await make()]);
   };
   await Promise.all(Array.from({ length: Math.min(availableParallelism(), 8) }, worker));
-  return new Map(jobs.map(([path]) => [path, done.get(path)!]));
+  return new Map(done.sort((a, b) => a[0] - b[0]).map(([, path, bytes]) => [path, bytes]));
 }
 
 /** Every output file, by path relative to the output directory. */
@@ -312,8 +303,9 @@ export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main(argv: string[]): Promise<void> {
   const at = argv.indexOf('--out');
-  if (at >= 0 && !argv[at + 1]) throw new Error('--out needs a directory');
-  const outDir = at >= 0 ? resolve(argv[at + 1]) : repoRoot;
+  const out = at >= 0 ? argv[at + 1] : undefined;
+  if (at >= 0 && !out) throw new Error('--out needs a directory');
+  const outDir = out ? resolve(out) : repoRoot;
   const { content } = await import('./index');
   const files = await build(content, outDir);
   let total = 0;

@@ -3,6 +3,7 @@
 // No text and no emoji: the fonts on build machines have no colour emoji, and shapes
 // look the same everywhere.
 import sharp from 'sharp';
+import { roundAt } from './lists';
 
 type Rng = () => number;
 
@@ -22,7 +23,7 @@ function seeded(seed: number): Rng {
 }
 
 const between = (g: Rng, lo: number, hi: number): number => lo + (hi - lo) * g();
-const pick = <T>(g: Rng, list: readonly T[]): T => list[Math.floor(g() * list.length)];
+const pick = <T>(g: Rng, list: readonly T[]): T => roundAt(list, Math.floor(g() * list.length));
 /** Short, stable number text for SVG attributes. */
 const n = (v: number): string => String(Math.round(v * 10) / 10);
 
@@ -33,9 +34,10 @@ function rgb(hex: string): [number, number, number] {
 
 /** Mixes a colour towards another: t = 0 keeps it, t = 1 gives the other. */
 function mix(hex: string, other: string, t: number): string {
-  const a = rgb(hex);
-  const b = rgb(other);
-  return '#' + a.map((c, i) => Math.round(c + (b[i] - c) * t).toString(16).padStart(2, '0')).join('');
+  const [r1, g1, b1] = rgb(hex);
+  const [r2, g2, b2] = rgb(other);
+  const part = (from: number, to: number) => Math.round(from + (to - from) * t).toString(16).padStart(2, '0');
+  return `#${part(r1, r2)}${part(g1, g2)}${part(b1, b2)}`;
 }
 const lighter = (hex: string, t: number) => mix(hex, '#ffffff', t);
 const darker = (hex: string, t: number) => mix(hex, '#000000', t);
@@ -70,7 +72,7 @@ function backdrop(g: Rng, w: number, h: number, colour: string): string {
   }
   return (
     `<defs>${radial('bg', [['0%', lighter(colour, 0.35)], ['100%', darker(colour, 0.12)]], '50%', '45%', '75%')}${pattern}` +
-    `${radial('sh', [['0%', '#000', 0.3], ['70%', '#000', 0.12], ['100%', '#000', 0]])}` +
+    radial('sh', [['0%', '#000', 0.3], ['70%', '#000', 0.12], ['100%', '#000', 0]]) +
     `${radial('pl', [['0%', '#ffffff'], ['80%', '#f6f3ee'], ['100%', '#dcd6cc']])}</defs>` +
     `<rect width="${w}" height="${h}" fill="url(#bg)"/><rect width="${w}" height="${h}" fill="url(#pt)"/>`
   );
@@ -499,7 +501,7 @@ const softColours = ['#cfe8b8', '#f7cfd8', '#c8e6f0', '#fbe7a6', '#e4d6b4', '#d9
 /** An advice picture: a lightbulb, a book, a heart with a leaf or a kitchen timer. */
 export function adviceSvg(id: number, w = 640, h = 400): string {
   const g = seeded(id * 97 + 5);
-  const colour = softColours[id % softColours.length];
+  const colour = roundAt(softColours, id);
   const cx = w / 2;
   const cy = h / 2;
   let body = backdrop(g, w, h, colour);

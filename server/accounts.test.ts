@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { invalid, msg } from './messages';
-import { startServer, type TestServer } from './testing';
+import { at, numberAt, startServer, textAt, type TestServer } from './testing';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -37,6 +37,8 @@ describe('register', () => {
       },
     ],
     ['short name', { username: 'ab' }, { username: [invalid.usernameLength] }],
+    // Two letters, though four UTF-16 units.
+    ['short name outside the BMP', { username: '𝒜𝒜' }, { username: [invalid.usernameLength] }],
   ])('%s → 422', async (_label, change, errors) => {
     const r = await s.post('register', form(change));
     expect([r.status, r.statusText]).toEqual([422, 'Unprocessable Entity']);
@@ -45,23 +47,23 @@ describe('register', () => {
 
   it('lists the messages of several fields in form order', async () => {
     const r = await s.post('register', form({ username: 'taken', email: 'bad', password: '1', password_confirmation: '2' }));
-    expect(Object.keys(r.body)).toEqual(['username', 'email', 'password']);
-    expect(r.body.password).toEqual([invalid.passwordShort, invalid.passwordMismatch]);
+    expect(Object.keys(r.body ?? {})).toEqual(['username', 'email', 'password']);
+    expect(at(r.body, 'password')).toEqual([invalid.passwordShort, invalid.passwordMismatch]);
   });
 
   it('creates the account, answers "1", and the new account can sign in', async () => {
     const r = await s.post('register', form());
     expect(r.body).toEqual({ code: '1', msg: expect.any(String) });
     const login = await s.post('login', { paid: '1', username: 'newcook', password: 'secret1' });
-    expect(login.body.user).toEqual({ id: expect.any(Number), username: 'newcook', email: 'newcook@example.com', first_name: '', last_name: '', phone: '' });
+    expect(at(login.body, 'user')).toEqual({ id: expect.any(Number), username: 'newcook', email: 'newcook@example.com', first_name: '', last_name: '', phone: '' });
   });
 
   it('answers "2" with the user and a session when registration signs in', async () => {
     const other = await startServer({ registerSignsIn: true });
     const r = await other.post('register', form());
     expect(r.body).toMatchObject({ code: '2', data: { username: 'newcook' }, token: expect.stringMatching(/^[\w-]{43}$/) });
-    const fav = await other.post('favourite', { recipe_id: '101', user_id: String(r.body.data.id), token: r.body.token });
-    expect(fav.body.code).toBe(1);
+    const fav = await other.post('favourite', { recipe_id: '101', user_id: String(numberAt(r.body, 'data', 'id')), token: textAt(r.body, 'token') });
+    expect(at(fav.body, 'code')).toBe(1);
     await other.close();
   });
 
@@ -85,13 +87,13 @@ describe('registerGplus', () => {
   });
 
   it('creates the account with the names, answers "1" again for the same user, and refuses another password', async () => {
-    expect((await s.post('registerGplus', google())).body.code).toBe('1');
-    expect((await s.post('registerGplus', google())).body.code).toBe('1');
+    expect(at((await s.post('registerGplus', google())).body, 'code')).toBe('1');
+    expect(at((await s.post('registerGplus', google())).body, 'code')).toBe('1');
     const login = await s.post('login', { paid: '1', username: 'g.user@gmail.com', password: 'g.user@gmail.com123456' });
-    expect(login.body.user).toMatchObject({ first_name: 'ليلى', last_name: 'حسن' });
+    expect(at(login.body, 'user')).toMatchObject({ first_name: 'ليلى', last_name: 'حسن' });
     const wrong = await s.post('registerGplus', google({ password: 'other-password', password_confirmation: 'other-password' }));
     expect(wrong.status).toBe(422);
-    expect(wrong.body.email).toEqual([invalid.emailTaken]);
+    expect(at(wrong.body, 'email')).toEqual([invalid.emailTaken]);
   });
 });
 
@@ -105,7 +107,7 @@ describe('login', () => {
     ['no user name', '0', '', 'secret1'],
   ])('%s → code %s', async (_label, code, username, password) => {
     const r = await s.post('login', { paid: '1', username, password });
-    expect(r.body.code).toBe(code);
+    expect(at(r.body, 'code')).toBe(code);
     if (code === '0') expect(r.body).toEqual({ code: '0', msg: expect.any(String) });
   });
 
@@ -118,13 +120,18 @@ describe('login', () => {
   it('issues a new token at each sign-in; earlier tokens stay valid and only hashes are stored', async () => {
     const a = await s.post('login', { username: 'taken', password: 'secret1' });
     const b = await s.post('login', { username: 'taken', password: 'secret1' });
-    expect(a.body.token).not.toBe(b.body.token);
+    expect(at(a.body, 'token')).not.toBe(at(b.body, 'token'));
     for (const t of [a, b]) {
-      expect((await s.post('favourites', { user_id: String(t.body.user.id), token: t.body.token })).body.msg).toBe(msg.noFavourites);
+      const reply = await s.post('favourites', { user_id: String(numberAt(t.body, 'user', 'id')), token: textAt(t.body, 'token') });
+      expect(at(reply.body, 'msg')).toBe(msg.noFavourites);
     }
-    const stored = s.app.store.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: Buffer }[];
-    expect(stored.some((r) => r.token_hash.toString('base64url') === a.body.token)).toBe(false);
-    expect(stored.every((r) => r.token_hash.length === 32)).toBe(true);
+    const stored = s.app.store.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    const hashes = stored.map((hash) => {
+      assert.instanceOf(hash, Buffer);
+      return hash;
+    });
+    expect(hashes.some((hash) => hash.toString('base64url') === at(a.body, 'token'))).toBe(false);
+    expect(hashes.every((hash) => hash.length === 32)).toBe(true);
   });
 });
 
@@ -148,7 +155,7 @@ describe('profileUp', () => {
     const me = await s.signUp('profiled');
     expect((await update('profiled', me.token)).body).toEqual({ code: '1', msg: expect.any(String) });
     const login = await s.post('login', { username: 'profiled', password: 'secret1' });
-    expect(login.body.user).toMatchObject({ first_name: 'منى', last_name: 'سالم', phone: '0123456', email: 'profiled@example.com' });
+    expect(at(login.body, 'user')).toMatchObject({ first_name: 'منى', last_name: 'سالم', phone: '0123456', email: 'profiled@example.com' });
   });
 
   it.each([
@@ -166,10 +173,10 @@ describe('profileUp', () => {
   it('changes the password and ends the sessions of other devices', async () => {
     const me = await s.signUp('mover');
     const other = await s.post('login', { username: 'mover', password: 'secret1' });
-    expect((await update('mover', me.token, { password: 'newpass1', password_confirmation: 'newpass1' })).body.code).toBe('1');
-    expect((await s.post('login', { username: 'mover', password: 'secret1' })).body.code).toBe('0');
-    expect((await s.post('login', { username: 'mover', password: 'newpass1' })).body.code).toBe('1');
-    expect((await s.post('favourites', { user_id: me.id, token: other.body.token })).body.msg).toBe(msg.sessionEnded);
-    expect((await update('mover', me.token)).body.code).toBe('1');
+    expect(at((await update('mover', me.token, { password: 'newpass1', password_confirmation: 'newpass1' })).body, 'code')).toBe('1');
+    expect(at((await s.post('login', { username: 'mover', password: 'secret1' })).body, 'code')).toBe('0');
+    expect(at((await s.post('login', { username: 'mover', password: 'newpass1' })).body, 'code')).toBe('1');
+    expect(at((await s.post('favourites', { user_id: me.id, token: textAt(other.body, 'token') })).body, 'msg')).toBe(msg.sessionEnded);
+    expect(at((await update('mover', me.token)).body, 'code')).toBe('1');
   });
 });

@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import type { Seed } from '../catalog/seed-types';
+import type { Seed } from '../src/common/seed';
 import type { FacebookConfig } from './facebook';
 import { msg } from './messages';
 import { OWASP_SCRYPT, type ScryptParams } from './passwords';
@@ -59,7 +59,7 @@ export type RouteHandler = (body: FormBody, base: string, reply: FastifyReply) =
 /** What the route modules need. */
 export interface ApiContext {
   store: Store;
-  route(path: string, handler: RouteHandler, opts?: { limited?: boolean }): void;
+  route: (path: string, handler: RouteHandler, opts?: { limited?: boolean }) => void;
   /** Absolute address of a picture path under assets/; "" stays "". */
   picture(base: string, path: string): string;
   socialLogin: unknown;
@@ -98,7 +98,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
   });
   app.decorate('store', store);
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', (_instance, done) => {
+    store.close();
+    done();
+  });
 
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -136,7 +139,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   };
 
   app.register(
-    async (api) => {
+    (api, _opts, done) => {
       const ctx: ApiContext = {
         ...ctxBase,
         route(path, handler, opts) {
@@ -144,7 +147,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
             `/${path}`,
             opts?.limited ? { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } } : {},
             async (req, reply) => {
-              const body = (req.body !== null && typeof req.body === 'object' ? req.body : {}) as FormBody;
+              const body: FormBody = req.body !== null && typeof req.body === 'object' ? req.body : {};
               return handler(body, base ?? requestBase(req), reply);
             },
           );
@@ -152,6 +155,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       };
       contentRoutes(ctx);
       accountRoutes(ctx);
+      done();
     },
     { prefix: '/api' },
   );

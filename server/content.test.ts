@@ -1,10 +1,11 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { fixtureSeed, startServer, type TestServer } from './testing';
+import { readSeed } from './seed-file';
+import { at, fixtureSeed, listAt, numberAt, startServer, textAt, type TestServer } from './testing';
 
 const DAY = 24 * 60 * 60 * 1000;
 let clock = Date.UTC(2025, 0, 10, 12);
@@ -24,15 +25,15 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const names = (data: { name: string }[]) => data.map((t) => t.name);
+const names = (body: unknown) => listAt(body, 'data').map((t) => at(t, 'name'));
 
 describe('categories and recipe lists', () => {
   it('lists categories with their recipe counts and absolute pictures', async () => {
     const r = await s.post('categories', { paid: '1' });
     expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(r.body.code).toBe(1);
-    expect(r.body.data[0]).toEqual({ id: 1, metaTags: 'أطباق رئيسية', image: `${s.origin}/images/cat1.jpg`, topics_count: 3 });
-    expect(r.body.data.map((c: { topics_count: number }) => c.topics_count)).toEqual([3, 2, 2, 0]);
+    expect(at(r.body, 'code')).toBe(1);
+    expect(at(r.body, 'data', 0)).toEqual({ id: 1, metaTags: 'أطباق رئيسية', image: `${s.origin}/images/cat1.jpg`, topics_count: 3 });
+    expect(listAt(r.body, 'data').map((c) => at(c, 'topics_count'))).toEqual([3, 2, 2, 0]);
   });
 
   it.each([
@@ -44,9 +45,9 @@ describe('categories and recipe lists', () => {
     [{}, 0, []],
   ])('topics %o → code %s', async (fields, code, expected) => {
     const r = await s.post('topics', { paid: '1', ...fields });
-    expect(r.body.code).toBe(code);
-    expect(names(r.body.data)).toEqual(expected);
-    if (code === 0) expect(r.body.msg).toEqual(expect.any(String));
+    expect(at(r.body, 'code')).toBe(code);
+    expect(names(r.body)).toEqual(expected);
+    if (code === 0) expect(at(r.body, 'msg')).toEqual(expect.any(String));
   });
 
   it.each([
@@ -60,8 +61,8 @@ describe('categories and recipe lists', () => {
     ['غير موجود', []],
   ])('search %s', async (search, expected) => {
     const r = await s.post('topics', { paid: '1', search });
-    expect(names(r.body.data)).toEqual(expected);
-    expect(r.body.code).toBe(expected.length > 0 ? 1 : 0);
+    expect(names(r.body)).toEqual(expected);
+    expect(at(r.body, 'code')).toBe(expected.length > 0 ? 1 : 0);
   });
 
   it.each(['', '   '])('an empty search %j answers code 0 with an empty list', async (search) => {
@@ -74,31 +75,31 @@ describe('recipe views', () => {
     const view = async (id: string, times: number) => {
       for (let i = 0; i < times; i++) await s.post('singleTopic', { paid: '1', id, user_id: '' });
     };
-    expect((await s.post('top_topics_this_week', { paid: '1' })).body.code).toBe(0);
+    expect(at((await s.post('top_topics_this_week', { paid: '1' })).body, 'code')).toBe(0);
     await view('104', 3);
     clock += 6 * DAY;
     await view('106', 2);
     await view('101', 1);
     const week = (await s.post('top_topics_this_week', { paid: '1' })).body;
-    expect(week.code).toBe(1);
-    expect(week.data.map((t: { id: number }) => t.id)).toEqual([104, 106, 101]);
+    expect(at(week, 'code')).toBe(1);
+    expect(listAt(week, 'data').map((t) => at(t, 'id'))).toEqual([104, 106, 101]);
 
     clock += DAY + 1; // the first three views are now eight days old
-    expect((await s.post('top_topics_this_week', { paid: '1' })).body.data.map((t: { id: number }) => t.id)).toEqual([106, 101]);
+    expect(listAt((await s.post('top_topics_this_week', { paid: '1' })).body, 'data').map((t) => at(t, 'id'))).toEqual([106, 101]);
     const top = (await s.post('top_topics', { paid: '1' })).body;
-    expect(top.data.slice(0, 3).map((t: { id: number; views: number }) => [t.id, t.views])).toEqual([
+    expect(listAt(top, 'data').slice(0, 3).map((t) => [at(t, 'id'), at(t, 'views')])).toEqual([
       [104, 3],
       [106, 2],
       [101, 1],
     ]);
-    expect(top.data.length).toBe(fixtureSeed.topics.length);
+    expect(listAt(top, 'data').length).toBe(fixtureSeed.topics.length);
   });
 
   it('returns the full recipe record with views counted', async () => {
-    const before = (await s.post('singleTopic', { paid: '1', id: '105' })).body.data.views;
+    const before = numberAt((await s.post('singleTopic', { paid: '1', id: '105' })).body, 'data', 'views');
     const r = await s.post('singleTopic', { paid: '1', id: '105' });
-    expect(r.body.code).toBe(1);
-    expect(r.body.data).toEqual({
+    expect(at(r.body, 'code')).toBe(1);
+    expect(at(r.body, 'data')).toEqual({
       id: 105,
       name: 'حساء 100% طماطم',
       image: `${s.origin}/data/a105.jpg`,
@@ -123,16 +124,16 @@ describe('recipe views', () => {
 describe('diet programs, advice, pages, contact, settings', () => {
   it('lists and details diet programs with their linked recipes', async () => {
     const list = (await s.post('diet_recipes', { paid: '1' })).body;
-    expect(list.code).toBe(1);
-    expect(list.data[0]).toEqual({ id: 1, name: 'رجيم الخضار', image: `${s.origin}/data/d1.jpg`, target: 'إنقاص الوزن', description: 'برنامج خفيف\nلمدة يومين' });
+    expect(at(list, 'code')).toBe(1);
+    expect(at(list, 'data', 0)).toEqual({ id: 1, name: 'رجيم الخضار', image: `${s.origin}/data/d1.jpg`, target: 'إنقاص الوزن', description: 'برنامج خفيف\nلمدة يومين' });
     const one = (await s.post('single_diet_recipe', { paid: '1', id: '1' })).body;
-    expect(one.data.days[0].meals[0].items).toEqual([{ name: 'كوب شاي أخضر' }, { name: 'شوربة العدس', topic_id: 104 }]);
-    expect((await s.post('single_diet_recipe', { paid: '1', id: '7' })).body.code).toBe(0);
+    expect(at(one, 'data', 'days', 0, 'meals', 0, 'items')).toEqual([{ name: 'كوب شاي أخضر' }, { name: 'شوربة العدس', topic_id: 104 }]);
+    expect(at((await s.post('single_diet_recipe', { paid: '1', id: '7' })).body, 'code')).toBe(0);
   });
 
   it('lists advice and gives one article; an empty picture stays empty', async () => {
     const list = (await s.post('advices', { paid: '1' })).body;
-    expect(list.data.map((a: { id: number; title: string }) => [a.id, a.title])).toEqual([
+    expect(listAt(list, 'data').map((a) => [at(a, 'id'), at(a, 'title')])).toEqual([
       [1, 'كيف تحفظ الخضار طازجة'],
       [2, 'سر الأرز المفلفل'],
     ]);
@@ -140,7 +141,7 @@ describe('diet programs, advice, pages, contact, settings', () => {
       code: 1,
       data: { id: 2, title: 'سر الأرز المفلفل', image: '', body: 'اغسل الأرز جيداً' },
     });
-    expect((await s.post('singleAdvice', { paid: '1', id: '3' })).body.code).toBe(0);
+    expect(at((await s.post('singleAdvice', { paid: '1', id: '3' })).body, 'code')).toBe(0);
   });
 
   it.each([
@@ -150,9 +151,9 @@ describe('diet programs, advice, pages, contact, settings', () => {
     ['', '0'],
   ])('page %s → code %s', async (name, code) => {
     const r = (await s.post('page', { paid: '1', name })).body;
-    expect(r.code).toBe(code);
-    if (code === '1') expect(r.data.content).toContain('<');
-    else expect(r.msg).toEqual(expect.any(String));
+    expect(at(r, 'code')).toBe(code);
+    if (code === '1') expect(at(r, 'data', 'content')).toContain('<');
+    else expect(at(r, 'msg')).toEqual(expect.any(String));
   });
 
   const message = { paid: '1', name: 'سارة', phone: '0100', email: 'no at sign', message_title: 'سؤال', message_content: 'مرحبا' };
@@ -167,7 +168,7 @@ describe('diet programs, advice, pages, contact, settings', () => {
   });
 
   it('stores contact messages as sent', async () => {
-    const count = () => (s.app.store.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+    const count = () => numberAt(s.app.store.db.prepare('SELECT COUNT(*) AS n FROM messages').get(), 'n');
     const before = count();
     await s.post('message', message);
     expect(count()).toBe(before + 1);
@@ -191,7 +192,7 @@ describe('pictures and the web app', () => {
   it('uses the configured public base for picture addresses', async () => {
     const other = await startServer({ publicBase: 'https://cdn.example/albazo' });
     const r = await other.post('singleAdvice', { paid: '1', id: '1' });
-    expect(r.body.data.image).toBe('https://cdn.example/albazo/data/n1.jpg');
+    expect(at(r.body, 'data', 'image')).toBe('https://cdn.example/albazo/data/n1.jpg');
     await other.close();
   });
 });
@@ -229,14 +230,15 @@ describe('the generated seed', () => {
   const assets = fileURLToPath(new URL('../assets', import.meta.url));
 
   it.skipIf(!existsSync(seedFile))('loads, and every picture address it yields is served', async () => {
-    const real = await startServer({ seed: JSON.parse(readFileSync(seedFile, 'utf8')), assetsDir: assets });
-    const images: string[] = (await real.post('categories')).body.data.map((c: { image: string }) => c.image);
-    for (const c of (await real.post('categories')).body.data) {
-      const topics = (await real.post('topics', { cat_id: String(c.id) })).body.data;
-      images.push(...topics.map((t: { image: string }) => t.image));
+    const real = await startServer({ seed: readSeed(seedFile), assetsDir: assets });
+    const imagesOf = async (path: string, fields: Record<string, string> = {}) =>
+      listAt((await real.post(path, fields)).body, 'data').map((row) => textAt(row, 'image'));
+    const images = await imagesOf('categories');
+    for (const c of listAt((await real.post('categories')).body, 'data')) images.push(...(await imagesOf('topics', { cat_id: String(numberAt(c, 'id')) })));
+    images.push(...(await imagesOf('diet_recipes')));
+    for (const a of listAt((await real.post('advices')).body, 'data')) {
+      images.push(textAt((await real.post('singleAdvice', { id: String(numberAt(a, 'id')) })).body, 'data', 'image'));
     }
-    images.push(...(await real.post('diet_recipes')).body.data.map((d: { image: string }) => d.image));
-    for (const a of (await real.post('advices')).body.data) images.push((await real.post('singleAdvice', { id: String(a.id) })).body.data.image);
     const missing = [];
     for (const url of images.filter(Boolean)) if ((await fetch(url, { method: 'HEAD' })).status !== 200) missing.push(url);
     expect(missing).toEqual([]);

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './testing';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
+import { at, numberAt, portOf, startServer, textAt, type TestServer } from './testing';
 
 // A stand-in for the Graph API: tokens map to a user and to the app that they were issued for.
 const tokens: Record<string, { app: string; me: Record<string, string> }> = {
@@ -31,7 +31,7 @@ beforeAll(async () => {
     send(404, {});
   });
   await new Promise<void>((resolve) => graph.listen(0, '127.0.0.1', resolve));
-  graphBase = `http://127.0.0.1:${(graph.address() as { port: number }).port}/`;
+  graphBase = `http://127.0.0.1:${portOf(graph)}/`;
 });
 afterAll(() => new Promise((resolve) => graph.close(resolve)));
 
@@ -53,19 +53,19 @@ describe('Facebook sign-in checked with the user token', () => {
       token: expect.stringMatching(/^[\w-]{43}$/),
     });
     const again = await social(s, 'nour-token');
-    expect(again.body.user.id).toBe(first.body.user.id);
-    expect(again.body.token).not.toBe(first.body.token);
-    const fav = await s.post('favourite', { recipe_id: '101', user_id: String(first.body.user.id), token: again.body.token });
-    expect(fav.body.code).toBe(1);
+    expect(at(again.body, 'user', 'id')).toBe(at(first.body, 'user', 'id'));
+    expect(at(again.body, 'token')).not.toBe(at(first.body, 'token'));
+    const fav = await s.post('favourite', { recipe_id: '101', user_id: String(numberAt(first.body, 'user', 'id')), token: textAt(again.body, 'token') });
+    expect(at(fav.body, 'code')).toBe(1);
   });
 
   it('names a user without e-mail after the Facebook id and splits the full name', async () => {
-    expect((await social(s, 'sami-token')).body.user).toMatchObject({ username: 'fb_1002', email: '', first_name: 'سامي', last_name: 'فؤاد' });
+    expect(at((await social(s, 'sami-token')).body, 'user')).toMatchObject({ username: 'fb_1002', email: '', first_name: 'سامي', last_name: 'فؤاد' });
   });
 
   it('joins the account that has the same e-mail address', async () => {
     const r = await social(s, 'linked-token');
-    expect(r.body.user).toMatchObject({ username: 'existing', email: 'existing@example.com' });
+    expect(at(r.body, 'user')).toMatchObject({ username: 'existing', email: 'existing@example.com' });
   });
 
   it.each([
@@ -79,10 +79,10 @@ describe('Facebook sign-in checked with the user token', () => {
   it('refuses when the Graph API cannot be reached', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as { port: number }).port;
+    const port = portOf(closed);
     await new Promise((resolve) => closed.close(resolve));
     const offline = await startServer({ facebook: { graphBase: `http://127.0.0.1:${port}/` } });
-    expect((await social(offline, 'nour-token')).body.code).toBe('0');
+    expect(at((await social(offline, 'nour-token')).body, 'code')).toBe('0');
     await offline.close();
   });
 });
@@ -90,10 +90,11 @@ describe('Facebook sign-in checked with the user token', () => {
 describe('Facebook sign-in checked against our app', () => {
   it('accepts tokens issued for our app only, and proves the app secret', async () => {
     const s = await startServer({ facebook: { graphBase, appId: 'our-app', appSecret: 'app-secret' } });
-    expect((await social(s, 'foreign-token')).body.code).toBe('0');
+    expect(at((await social(s, 'foreign-token')).body, 'code')).toBe('0');
     seen.length = 0;
-    expect((await social(s, 'nour-token')).body.code).toBe('1');
-    const me = seen.find((u) => u.pathname === '/me')!;
+    expect(at((await social(s, 'nour-token')).body, 'code')).toBe('1');
+    const me = seen.find((u) => u.pathname === '/me');
+    assert.isDefined(me, 'no call to /me');
     expect(me.searchParams.get('appsecret_proof')).toBe(createHmac('sha256', 'app-secret').update('nour-token').digest('hex'));
     await s.close();
   });

@@ -16,12 +16,18 @@ export interface FacebookProfile {
   last_name: string;
 }
 
-async function getJson(url: string, timeoutMs: number): Promise<Record<string, unknown> | undefined> {
+/** The members of a JSON object, each yet to be checked. */
+type JsonObject = Partial<Record<string, unknown>>;
+
+function jsonObject(v: unknown): JsonObject | undefined {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : undefined;
+}
+
+async function getJson(url: string, timeoutMs: number): Promise<JsonObject | undefined> {
   try {
     const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs), redirect: 'error' });
     if (!res.ok) return undefined;
-    const body: unknown = await res.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+    return jsonObject(await res.json());
   } catch {
     return undefined;
   }
@@ -29,6 +35,11 @@ async function getJson(url: string, timeoutMs: number): Promise<Record<string, u
 
 function text(v: unknown, max: number): string {
   return typeof v === 'string' ? v.trim().slice(0, max) : '';
+}
+
+/** An id as Facebook writes it (text, sometimes a number); anything else matches no user. */
+function idText(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /**
@@ -44,9 +55,9 @@ export async function verifyFacebookToken(token: string, cfg: FacebookConfig): P
       `${base}debug_token?input_token=${encodeURIComponent(token)}&access_token=${encodeURIComponent(`${cfg.appId}|${cfg.appSecret}`)}`,
       cfg.timeoutMs,
     );
-    const data = debug?.data as Record<string, unknown> | undefined;
+    const data = jsonObject(debug?.data);
     if (!data || data.is_valid !== true || String(data.app_id) !== cfg.appId) return undefined;
-    expectedId = String(data.user_id ?? '');
+    expectedId = idText(data.user_id);
     proof = `&appsecret_proof=${createHmac('sha256', cfg.appSecret).update(token).digest('hex')}`;
   }
   const me = await getJson(

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './testing';
+import { at, listAt, startServer, type TestServer } from './testing';
 
 type User = Awaited<ReturnType<TestServer['signUp']>>;
 let clock = Date.UTC(2025, 2, 1, 9);
@@ -21,33 +21,33 @@ const toggle = (u: User, recipe: string) => s.post('favourite', { recipe_id: rec
 
 describe('favourites', () => {
   it('toggles, marks the recipe for its user only, and lists favourites in the order added', async () => {
-    expect((await toggle(huda, '104')).body.code).toBe(1);
+    expect(at((await toggle(huda, '104')).body, 'code')).toBe(1);
     clock += 60_000;
-    expect((await toggle(huda, '101')).body.code).toBe(1);
+    expect(at((await toggle(huda, '101')).body, 'code')).toBe(1);
     const mine = await s.post('singleTopic', { paid: '1', id: '104', user_id: huda.id, token: huda.token });
-    expect(mine.body.data).toMatchObject({ isFav: 1, favDate: '2025-03-01T09:00:00.000Z' });
+    expect(at(mine.body, 'data')).toMatchObject({ isFav: 1, favDate: '2025-03-01T09:00:00.000Z' });
     const others = await s.post('singleTopic', { paid: '1', id: '104', user_id: omar.id, token: omar.token });
-    expect(others.body.data.isFav).toBe(0);
+    expect(at(others.body, 'data', 'isFav')).toBe(0);
 
     const list = (await s.post('favourites', { paid: '1', user_id: huda.id, token: huda.token })).body;
-    expect(list.code).toBe(1);
-    expect(list.data.map((f: { id: number; favDate: string }) => [f.id, f.favDate])).toEqual([
+    expect(at(list, 'code')).toBe(1);
+    expect(listAt(list, 'data').map((f) => [at(f, 'id'), at(f, 'favDate')])).toEqual([
       [104, '2025-03-01T09:00:00.000Z'],
       [101, '2025-03-01T09:01:00.000Z'],
     ]);
-    expect(Object.keys(list.data[0])).toEqual(expect.arrayContaining(['id', 'name', 'image', 'catId', 'favDate', 'Details']));
+    expect(Object.keys(listAt(list, 'data')[0] ?? {})).toEqual(expect.arrayContaining(['id', 'name', 'image', 'catId', 'favDate', 'Details']));
 
-    expect((await toggle(huda, '104')).body.code).toBe(0);
-    expect((await s.post('favourites', { user_id: huda.id, token: huda.token })).body.data.map((f: { id: number }) => f.id)).toEqual([101]);
+    expect(at((await toggle(huda, '104')).body, 'code')).toBe(0);
+    expect(listAt((await s.post('favourites', { user_id: huda.id, token: huda.token })).body, 'data').map((f) => at(f, 'id'))).toEqual([101]);
     expect((await s.post('favourites', { user_id: omar.id, token: omar.token })).body).toMatchObject({ code: 0, data: [] });
-    expect((await toggle(huda, '999')).body.code).toBe(0);
+    expect(at((await toggle(huda, '999')).body, 'code')).toBe(0);
   });
 
   it('ends consistent after many concurrent toggles of one recipe', async () => {
     const replies = await Promise.all(Array.from({ length: 21 }, () => toggle(omar, '106')));
-    expect(replies.filter((r) => r.body.code === 1)).toHaveLength(11);
+    expect(replies.filter((r) => at(r.body, 'code') === 1)).toHaveLength(11);
     const after = await s.post('singleTopic', { id: '106', user_id: omar.id, token: omar.token });
-    expect(after.body.data.isFav).toBe(1);
+    expect(at(after.body, 'data', 'isFav')).toBe(1);
   });
 });
 
@@ -74,56 +74,56 @@ describe('comments', () => {
     const first = await comment(huda, { topic_id: '103', rating: '5', content: '  أول تعليق  ' });
     expect(first.body).toMatchObject({ code: '1', data: { user: 'huda', content: 'أول تعليق', created_at: new Date(clock).toISOString() } });
     clock += 1000;
-    expect((await comment(omar, { topic_id: '103', rating: '4' })).body.data.user).toBe('عمر خالد');
+    expect(at((await comment(omar, { topic_id: '103', rating: '4' })).body, 'data', 'user')).toBe('عمر خالد');
     clock += 1000;
     await comment(omar, { topic_id: '103', rating: '2' });
 
     const r = (await s.post('getComment', { topic_id: '103' })).body;
-    expect(r.code).toBe('1');
-    expect(r.rating).toBe(3.7);
-    expect(r.data.map((c: { rating: number }) => c.rating)).toEqual([5, 4, 2]);
-    expect(r.data[1]).toEqual({
+    expect(at(r, 'code')).toBe('1');
+    expect(at(r, 'rating')).toBe(3.7);
+    expect(listAt(r, 'data').map((c) => at(c, 'rating'))).toEqual([5, 4, 2]);
+    expect(at(r, 'data', 1)).toEqual({
       user: { username: 'omar', first_name: 'عمر', last_name: 'خالد' },
       rating: 4,
       content: 'لذيذة جداً',
       created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
     });
-    expect((await s.post('singleTopic', { id: '103' })).body.data.rating).toBe(3.7);
-    expect((await s.post('getComment', { topic_id: '998' })).body.code).toBe('0');
+    expect(at((await s.post('singleTopic', { id: '103' })).body, 'data', 'rating')).toBe(3.7);
+    expect(at((await s.post('getComment', { topic_id: '998' })).body, 'code')).toBe('0');
   });
 
   it.each(["'; DROP TABLE topics;--", '<script>alert(1)</script>', 'a%_\\"\u0000'])('keeps %j as plain text', async (text) => {
-    expect((await comment(huda, { topic_id: '105', content: text })).body.data.content).toBe(text);
-    const list = (await s.post('getComment', { topic_id: '105' })).body.data;
-    expect(list.at(-1).content).toBe(text);
-    expect((await s.post('topics', { cat_id: '2' })).body.data).toHaveLength(2);
+    expect(at((await comment(huda, { topic_id: '105', content: text })).body, 'data', 'content')).toBe(text);
+    const list = listAt((await s.post('getComment', { topic_id: '105' })).body, 'data');
+    expect(at(list.at(-1), 'content')).toBe(text);
+    expect(at((await s.post('topics', { cat_id: '2' })).body, 'data')).toHaveLength(2);
   });
 });
 
 describe('user-scoped requests', () => {
   // Each needs a token of the user it names; omar's token with huda's id, or no token, is refused.
   const cases: [string, (u: User, token: string) => Promise<boolean>][] = [
-    ['favourite', async (u, token) => (await s.post('favourite', { recipe_id: '107', user_id: u.id, token })).body.code === 1],
+    ['favourite', async (u, token) => at((await s.post('favourite', { recipe_id: '107', user_id: u.id, token })).body, 'code') === 1],
     [
       'favourites',
       async (u, token) => {
         const r = await s.post('favourites', { paid: '1', user_id: u.id, token });
-        return r.body.code === 1 || r.body.msg === 'لا يوجد وصفات بالمفضلة';
+        return at(r.body, 'code') === 1 || at(r.body, 'msg') === 'لا يوجد وصفات بالمفضلة';
       },
     ],
-    ['addComment', async (u, token) => (await s.post('addComment', { topic_id: '107', user_id: u.id, content: 'x', rating: '3', token })).body.code === '1'],
+    ['addComment', async (u, token) => at((await s.post('addComment', { topic_id: '107', user_id: u.id, content: 'x', rating: '3', token })).body, 'code') === '1'],
     [
       'singleTopic isFav',
-      async (u, token) => (await s.post('singleTopic', { id: '101', user_id: u.id, token })).body.data.isFav === 1,
+      async (u, token) => at((await s.post('singleTopic', { id: '101', user_id: u.id, token })).body, 'data', 'isFav') === 1,
     ],
     [
       'profileUp',
-      async (u, token) =>
-        (
-          await s.post('profileUp', {
-            username: u.user.username, first_name: 'ا', last_name: 'ب', phone: '1', email: '', password: '', password_confirmation: '', token,
-          })
-        ).body.code === '1',
+      async (u, token) => {
+        const r = await s.post('profileUp', {
+          username: u.user.username, first_name: 'ا', last_name: 'ب', phone: '1', email: '', password: '', password_confirmation: '', token,
+        });
+        return at(r.body, 'code') === '1';
+      },
     ],
   ];
 
@@ -135,11 +135,11 @@ describe('user-scoped requests', () => {
   it('refuses expired sessions', async () => {
     const other = await startServer({ now: () => clock, sessionTtlMs: 1000 });
     const u = await other.signUp('brief');
-    expect((await other.post('favourite', { recipe_id: '101', user_id: u.id, token: u.token })).body.code).toBe(1);
+    expect(at((await other.post('favourite', { recipe_id: '101', user_id: u.id, token: u.token })).body, 'code')).toBe(1);
     clock += 1001;
     expect((await other.post('favourite', { recipe_id: '101', user_id: u.id, token: u.token })).body).toEqual({ code: 0, msg: expect.any(String) });
     // The next sign-in clears the expired session away.
-    expect((await other.post('login', { username: 'brief', password: 'secret1' })).body.code).toBe('1');
+    expect(at((await other.post('login', { username: 'brief', password: 'secret1' })).body, 'code')).toBe('1');
     expect(other.app.store.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(Number(u.id))).toEqual({ n: 1 });
     await other.close();
   });

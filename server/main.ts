@@ -9,8 +9,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Seed } from '../catalog/seed-types';
+import type { Seed } from '../src/common/seed';
 import { buildServer, defaults } from './app';
+import { isSeed } from './seed-file';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -20,6 +21,8 @@ function fail(text: string): never {
   console.error(`Albazo server: ${text}`);
   process.exit(1);
 }
+
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function positiveInt(name: string, fallback: number): number {
   const v = env[name];
@@ -32,13 +35,14 @@ function positiveInt(name: string, fallback: number): number {
 const seedFile = resolve(env.SEED_FILE ?? resolve(here, 'seed.json'));
 let seed: Seed | undefined;
 if (existsSync(seedFile)) {
+  let parsed: unknown;
   try {
-    seed = JSON.parse(readFileSync(seedFile, 'utf8')) as Seed;
+    parsed = JSON.parse(readFileSync(seedFile, 'utf8'));
   } catch (e) {
-    fail(`cannot read ${seedFile}: ${(e as Error).message}`);
+    fail(`cannot read ${seedFile}: ${reason(e)}`);
   }
-  if (!['categories', 'topics', 'diets', 'advices', 'pages'].every((k) => Array.isArray((seed as unknown as Record<string, unknown>)[k])))
-    fail(`${seedFile} is not a content seed`);
+  if (!isSeed(parsed)) fail(`${seedFile} is not a content seed`);
+  seed = parsed;
 } else {
   console.warn(`Albazo server: no seed at ${seedFile} (npm run content writes it); serving what the database holds.`);
 }
@@ -79,7 +83,7 @@ try {
   });
 } catch (e) {
   // A database directory that cannot be made, a locked or damaged file, or a seed of the wrong shape.
-  fail(`cannot set up the database ${dbFile}${seed ? ` from ${seedFile}` : ''}: ${(e as Error).message}`);
+  fail(`cannot set up the database ${dbFile}${seed ? ` from ${seedFile}` : ''}: ${reason(e)}`);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -91,7 +95,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   await app.listen({ port, host });
 } catch (e) {
-  fail((e as Error).message);
+  fail(reason(e));
 }
 const address = app.server.address();
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { hashPassword, needsRehash, OWASP_SCRYPT, verifyPassword } from './passwords';
-import { CHEAP_SCRYPT, startServer, type TestServer } from './testing';
+import { at, CHEAP_SCRYPT, startServer, textAt, type TestServer } from './testing';
 
 describe('password hashes', () => {
   it('verify the right password only, and fail closed on damaged hashes', async () => {
@@ -8,13 +8,11 @@ describe('password hashes', () => {
     expect(stored).toMatch(/^scrypt\$1024\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
     expect(await verifyPassword('كلمة سر 123', stored)).toBe(true);
     expect(await verifyPassword('كلمة سر 124', stored)).toBe(false);
-    const parts = stored.split('$');
-    const damaged = [
-      [...parts.slice(0, 5), parts[5].slice(0, 20)].join('$'),
-      [...parts.slice(0, 4), 'AAAAAAAAAAAAAAAAAAAAAA', parts[5]].join('$'),
-      'plain-text',
-      '',
-    ];
+    // scrypt$N$r$p$salt, then the key.
+    const cut = stored.lastIndexOf('$');
+    const [head, key] = [stored.slice(0, cut), stored.slice(cut + 1)];
+    const params = head.slice(0, head.lastIndexOf('$'));
+    const damaged = [`${head}$${key.slice(0, 20)}`, `${params}$AAAAAAAAAAAAAAAAAAAAAA$${key}`, 'plain-text', ''];
     for (const d of damaged) expect(await verifyPassword('كلمة سر 123', d)).toBe(false);
   });
 
@@ -30,20 +28,20 @@ describe('password hashes', () => {
 });
 
 describe('the server without a test cost', () => {
-  let server: TestServer;
+  let server: TestServer | undefined;
   afterAll(() => server?.close());
 
   it('hashes with the OWASP scrypt parameters and upgrades cheaper hashes at login', async () => {
     expect(OWASP_SCRYPT).toEqual({ N: 2 ** 17, r: 8, p: 1 });
-    server = await startServer({ testScrypt: undefined });
-    const reg = await server.post('register', { username: 'owasp', email: 'o@example.com', password: 'secret1', password_confirmation: 'secret1' });
-    expect(reg.body.code).toBe('1');
-    const hashOf = (name: string) =>
-      (server.app.store.db.prepare('SELECT password_hash AS h FROM users WHERE username = ?').get(name) as { h: string }).h;
+    const started = await startServer({ testScrypt: undefined });
+    server = started;
+    const reg = await started.post('register', { username: 'owasp', email: 'o@example.com', password: 'secret1', password_confirmation: 'secret1' });
+    expect(at(reg.body, 'code')).toBe('1');
+    const hashOf = (name: string) => textAt(started.app.store.db.prepare('SELECT password_hash AS h FROM users WHERE username = ?').get(name), 'h');
     expect(hashOf('owasp')).toMatch(/^scrypt\$131072\$8\$1\$/);
 
-    server.app.store.db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(await hashPassword('secret1', CHEAP_SCRYPT), 'owasp');
-    expect((await server.post('login', { username: 'owasp', password: 'secret1' })).body.code).toBe('1');
+    started.app.store.db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(await hashPassword('secret1', CHEAP_SCRYPT), 'owasp');
+    expect(at((await started.post('login', { username: 'owasp', password: 'secret1' })).body, 'code')).toBe('1');
     expect(hashOf('owasp')).toMatch(/^scrypt\$131072\$8\$1\$/);
   });
 });

@@ -29,11 +29,11 @@ export async function hashPassword(password: string, params: ScryptParams): Prom
 }
 
 function parse(stored: string): { params: ScryptParams; salt: Buffer; key: Buffer } | undefined {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  if (![N, r, p].every((n) => Number.isSafeInteger(n) && n > 0)) return undefined;
-  return { params: { N, r, p }, salt: Buffer.from(parts[4], 'base64url'), key: Buffer.from(parts[5], 'base64url') };
+  const [scheme, N, r, p, salt, key, ...extra] = stored.split('$');
+  if (scheme !== 'scrypt' || salt === undefined || key === undefined || extra.length > 0) return undefined;
+  const params = { N: Number(N), r: Number(r), p: Number(p) };
+  if (![params.N, params.r, params.p].every((n) => Number.isSafeInteger(n) && n > 0)) return undefined;
+  return { params, salt: Buffer.from(salt, 'base64url'), key: Buffer.from(key, 'base64url') };
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

@@ -7,7 +7,7 @@ import { verifyFacebookToken } from './facebook';
 import { invalid, msg } from './messages';
 import { hashPassword, needsRehash, verifyPassword } from './passwords';
 import type { UserRow } from './store';
-import { accountKey, field, isEmail, type FormBody } from './text';
+import { accountKey, codePoints, field, isEmail, type FormBody } from './text';
 
 type FieldErrors = Record<string, string[]>;
 
@@ -41,12 +41,17 @@ const fieldOrder = ['username', 'email', 'first_name', 'last_name', 'phone', 'pa
 
 /** The app shows one alert per member, in member order: keep the order of the form. */
 function inFormOrder(errors: FieldErrors): FieldErrors {
-  return Object.fromEntries(fieldOrder.filter((k) => errors[k]).map((k) => [k, errors[k]]));
+  const ordered: FieldErrors = {};
+  for (const name of fieldOrder) {
+    const messages = errors[name];
+    if (messages) ordered[name] = messages;
+  }
+  return ordered;
 }
 
 /** A user name, address or Facebook id taken meanwhile (all UNIQUE columns; the id is generated). */
 function isUniqueViolation(e: unknown): boolean {
-  return (e as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return typeof e === 'object' && e !== null && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 export function accountRoutes(ctx: ApiContext): void {
@@ -65,8 +70,8 @@ export function accountRoutes(ctx: ApiContext): void {
     };
     const errors: FieldErrors = {};
     if (v.username === '') add(errors, 'username', invalid.usernameRequired);
-    // eslint-disable-next-line no-control-regex
-    else if ([...v.username].length < 3 || [...v.username].length > 100 || /[\u0000-\u001f\u007f]/.test(v.username))
+    // eslint-disable-next-line no-control-regex -- refusing control characters is the point of this pattern
+    else if (codePoints(v.username) < 3 || codePoints(v.username) > 100 || /[\u0000-\u001f\u007f]/.test(v.username))
       add(errors, 'username', invalid.usernameLength);
     if (v.email === '') add(errors, 'email', invalid.emailRequired);
     else if (!isEmail(v.email)) add(errors, 'email', invalid.emailInvalid);
@@ -128,12 +133,14 @@ export function accountRoutes(ctx: ApiContext): void {
       if (login === '' || password === '') return { code: '0', msg: msg.fillAll };
       if (password.length > 1024) return { code: '0', msg: msg.badLogin };
       const user = store.userByLogin(login);
-      let ok = false;
-      if (user?.password_hash) ok = await verifyPassword(password, user.password_hash);
-      // Same work for an unknown name, so that the answer time does not tell which names exist.
-      else await verifyPassword(password, await (dummyHash ??= hashPassword('not a password', ctx.scrypt)));
-      if (!user || !ok) return { code: '0', msg: msg.badLogin };
-      if (needsRehash(user.password_hash!, ctx.scrypt)) store.setPasswordHash(user.id, await hashPassword(password, ctx.scrypt));
+      const stored = user?.password_hash;
+      if (!user || !stored) {
+        // Same work for an unknown name, so that the answer time does not tell which names exist.
+        await verifyPassword(password, await (dummyHash ??= hashPassword('not a password', ctx.scrypt)));
+        return { code: '0', msg: msg.badLogin };
+      }
+      if (!(await verifyPassword(password, stored))) return { code: '0', msg: msg.badLogin };
+      if (needsRehash(stored, ctx.scrypt)) store.setPasswordHash(user.id, await hashPassword(password, ctx.scrypt));
       return { code: '1', msg: msg.signedIn, user: publicUser(user), token: store.createSession(user.id) };
     },
     { limited: true },
@@ -157,12 +164,13 @@ export function accountRoutes(ctx: ApiContext): void {
       }
       if (!user) {
         const email = profile.email && !store.loginTaken(profile.email) ? profile.email : '';
-        const candidates = [email, `fb_${profile.id}`, `fb_${profile.id}_${Date.now().toString(36)}`].filter(
+        const username = [email, `fb_${profile.id}`, `fb_${profile.id}_${Date.now().toString(36)}`].find(
           (n) => n !== '' && !store.loginTaken(n),
         );
+        if (username === undefined) throw new Error(`no free user name for Facebook user ${profile.id}`);
         try {
           user = store.createUser({
-            username: candidates[0],
+            username,
             email,
             first_name: profile.first_name,
             last_name: profile.last_name,
@@ -176,7 +184,7 @@ export function accountRoutes(ctx: ApiContext): void {
           if (!user) throw e;
         }
       }
-      return { code: '1', msg: msg.signedIn, user: publicUser(user!), token: store.createSession(user!.id) };
+      return { code: '1', msg: msg.signedIn, user: publicUser(user), token: store.createSession(user.id) };
     },
     { limited: true },
   );
@@ -184,7 +192,9 @@ export function accountRoutes(ctx: ApiContext): void {
   route('profileUp', async (body, _base, reply) => {
     const token = field(body, 'token');
     const user = store.sessionUser(token);
-    if (!user || accountKey(field(body, 'username') ?? '') !== accountKey(user.username)) return { code: '0', msg: msg.sessionEnded };
+    if (token === undefined || !user || accountKey(field(body, 'username') ?? '') !== accountKey(user.username)) {
+      return { code: '0', msg: msg.sessionEnded };
+    }
     // The user name and e-mail address cannot be changed; the app sends them only to name the account.
     const first = field(body, 'first_name')?.trim() ?? '';
     const last = field(body, 'last_name')?.trim() ?? '';
@@ -208,7 +218,7 @@ export function accountRoutes(ctx: ApiContext): void {
     if (hash) {
       store.setPasswordHash(user.id, hash);
       // A new password ends the sessions of other devices.
-      store.endOtherSessions(user.id, token!);
+      store.endOtherSessions(user.id, token);
     }
     return { code: '1', msg: msg.profileUpdated };
   });

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpointPaths, fieldOrder } from '../src/content/api';
-import { startServer, type TestServer } from './testing';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
+import { endpointPaths, fieldOrder } from '../src/common/endpoints';
+import { at, startServer, textAt, type TestServer } from './testing';
 
 // Every endpoint and field the app sends, from the app's own request table.
 const endpoints: string[] = Object.values(endpointPaths);
@@ -15,13 +15,18 @@ afterAll(() => s.close());
 
 describe('malformed requests', () => {
   const oddValues = ['-1', '1e309', '99999999999999999999', '0x10', '\u0000', ' ', '[object Object]', '__proto__'];
+  const oddValue = (i: number) => {
+    const value = oddValues[i % oddValues.length];
+    assert.isDefined(value);
+    return value;
+  };
   const bodies: [string, [string, string][]][] = [
     ['no fields', []],
-    ['every field repeated', fieldNames.flatMap((f) => [[f, '1'], [f, '2']] as [string, string][])],
+    ['every field repeated', fieldNames.flatMap((f): [string, string][] => [[f, '1'], [f, '2']])],
     // Each field gets each odd value in one of the bodies.
     ...oddValues.map((_v, shift): [string, [string, string][]] => [
       `odd values (shift ${shift})`,
-      fieldNames.map((f, i) => [f, oddValues[(i + shift) % oddValues.length]]),
+      fieldNames.map((f, i) => [f, oddValue(i + shift)]),
     ]),
     ['prototype keys', [['__proto__', 'x'], ['constructor', 'y'], ['toString', 'z']]],
   ];
@@ -52,23 +57,23 @@ describe('malformed requests', () => {
 
   it('answers unknown addresses with a JSON 404', async () => {
     const r = await s.post('nothing-here');
-    expect([r.status, r.body.code]).toEqual([404, '0']);
+    expect([r.status, at(r.body, 'code')]).toEqual([404, '0']);
   });
 });
 
 describe('stored markup and SQL', () => {
   it.each(["'; DROP TABLE topics;--", '<script>alert(1)</script>'])('keeps %j as data everywhere it is stored', async (text) => {
     const r = await s.post('register', { username: `${text}x`, email: 'mark@example.com', password: 'secret1', password_confirmation: 'secret1' });
-    expect(r.body.code).toBe('1');
+    expect(at(r.body, 'code')).toBe('1');
     const login = await s.post('login', { username: `${text}x`, password: 'secret1' });
-    expect(login.body.user.username).toBe(`${text}x`);
-    const { id } = login.body.user;
+    expect(at(login.body, 'user', 'username')).toBe(`${text}x`);
+    const id = at(login.body, 'user', 'id');
     await s.post('profileUp', {
-      username: `${text}x`, first_name: text, last_name: text, phone: '1', email: '', password: '', password_confirmation: '', token: login.body.token,
+      username: `${text}x`, first_name: text, last_name: text, phone: '1', email: '', password: '', password_confirmation: '', token: textAt(login.body, 'token'),
     });
-    expect((await s.post('login', { username: `${text}x`, password: 'secret1' })).body.user).toMatchObject({ id, first_name: text });
+    expect(at((await s.post('login', { username: `${text}x`, password: 'secret1' })).body, 'user')).toMatchObject({ id, first_name: text });
     expect((await s.post('topics', { search: text })).body).toMatchObject({ code: 0, data: [] });
-    expect((await s.post('categories')).body.data).toHaveLength(4);
+    expect(at((await s.post('categories')).body, 'data')).toHaveLength(4);
     s.app.store.db.prepare("DELETE FROM users WHERE email = 'mark@example.com'").run();
   });
 });

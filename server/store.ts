@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Seed } from '../catalog/seed-types';
+import type { Seed } from '../src/common/seed';
 import { accountKey, normaliseSearch } from './text';
 
 export interface UserRow {
@@ -177,7 +177,7 @@ export class Store {
           meta_tags = excluded.meta_tags, image = excluded.image, details = excluded.details, time = excluded.time,
           sub_description = excluded.sub_description, video = excluded.video, position = excluded.position`);
       seed.topics.forEach((t, i) =>
-        topic.run(t.id, t.catId, t.name, normaliseSearch(t.name), t.metaTags, t.image, t.Details, t.time, t.subDescription, t.video ?? '', i),
+        topic.run(t.id, t.catId, t.name, normaliseSearch(t.name), t.metaTags, t.image, t.Details, t.time, t.subDescription, t.video, i),
       );
       this.q('DELETE FROM topics WHERE id NOT IN (SELECT value FROM json_each(?))').run(JSON.stringify(seed.topics.map((t) => t.id)));
       this.q('DELETE FROM categories WHERE id NOT IN (SELECT value FROM json_each(?))').run(
@@ -382,7 +382,9 @@ export class Store {
         u.facebook_id ?? null,
         this.isoNow(),
       );
-    return this.userById(Number(info.lastInsertRowid))!;
+    const user = this.userById(Number(info.lastInsertRowid));
+    if (!user) throw new Error(`user ${String(info.lastInsertRowid)} missing right after its insert`);
+    return user;
   }
 
   linkFacebook(userId: number, fbId: string): void {

@@ -1,9 +1,12 @@
 // Starts the server on a loopback port for tests, with the fixture content and cheap hashing.
-import { readFileSync } from 'node:fs';
-import type { Seed } from '../catalog/seed-types';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildServer, type ServerOptions } from './app';
+import { readSeed } from './seed-file';
 
-export const fixtureSeed = JSON.parse(readFileSync(new URL('./fixtures/seed.json', import.meta.url), 'utf8')) as Seed;
+// A path from the file's own location: under a DOM stand-in, URLs resolve against a web origin.
+export const fixtureSeed = readSeed(join(dirname(fileURLToPath(import.meta.url)), 'fixtures/seed.json'));
 
 export const CHEAP_SCRYPT = { N: 1024, r: 8, p: 1 };
 
@@ -11,11 +14,59 @@ export interface Reply {
   status: number;
   statusText: string;
   headers: Headers;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: any;
+  /** The parsed JSON (undefined for an empty body), read with `at` and the typed readers below. */
+  body: unknown;
 }
 
 export type Fields = Record<string, string> | [string, string][];
+
+type Step = string | number;
+
+const shown = (path: Step[]) => (path.length === 0 ? 'the value' : path.join('.'));
+
+/**
+ * The member of parsed JSON at a path of member names and list positions, read as
+ * `value.data[0].name` would be: a step into anything but an object or a list fails the test,
+ * a missing last member is undefined.
+ */
+export function at(value: unknown, ...path: Step[]): unknown {
+  let found = value;
+  path.forEach((step, i) => {
+    if (typeof found !== 'object' || found === null) {
+      throw new Error(`${shown(path.slice(0, i + 1))}: ${shown(path.slice(0, i))} is ${JSON.stringify(found)}, not an object or a list`);
+    }
+    found = Reflect.get(found, step);
+  });
+  return found;
+}
+
+/** The list at the path; anything else fails the test. */
+export function listAt(value: unknown, ...path: Step[]): unknown[] {
+  const found = at(value, ...path);
+  if (!Array.isArray(found)) throw new Error(`${shown(path)} is ${JSON.stringify(found)}, not a list`);
+  return found;
+}
+
+/** The text at the path; anything else fails the test. */
+export function textAt(value: unknown, ...path: Step[]): string {
+  const found = at(value, ...path);
+  if (typeof found !== 'string') throw new Error(`${shown(path)} is ${JSON.stringify(found)}, not a text`);
+  return found;
+}
+
+/** The number at the path; anything else fails the test. */
+export function numberAt(value: unknown, ...path: Step[]): number {
+  const found = at(value, ...path);
+  if (typeof found !== 'number') throw new Error(`${shown(path)} is ${JSON.stringify(found)}, not a number`);
+  return found;
+}
+
+/** The port a server listens on; a pipe or a closed server fails the test. */
+export function portOf(server: { address(): AddressInfo | string | null }): number {
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error(`not listening on a port: ${String(address)}`);
+  return address.port;
+}
 
 export async function startServer(options: ServerOptions = {}) {
   const app = buildServer({
@@ -27,22 +78,23 @@ export async function startServer(options: ServerOptions = {}) {
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = `http://127.0.0.1:${portOf(app.server)}`;
 
   async function post(path: string, fields: Fields = {}, headers: Record<string, string> = {}): Promise<Reply> {
     const res = await fetch(`${origin}/api/${path}`, { method: 'POST', body: new URLSearchParams(fields), headers });
     const text = await res.text();
-    return { status: res.status, statusText: res.statusText, headers: res.headers, body: text ? JSON.parse(text) : undefined };
+    const body: unknown = text ? JSON.parse(text) : undefined;
+    return { status: res.status, statusText: res.statusText, headers: res.headers, body };
   }
 
   /** Registers and signs in a user; returns the user record and a session token. */
   async function signUp(username: string, password = 'secret1') {
     const email = `${username}@example.com`;
     const reg = await post('register', { paid: '1', username, email, password, password_confirmation: password });
-    if (reg.body?.code !== '1') throw new Error(`registration failed: ${JSON.stringify(reg.body)}`);
+    if (at(reg.body, 'code') !== '1') throw new Error(`registration failed: ${JSON.stringify(reg.body)}`);
     const login = await post('login', { paid: '1', username, password });
-    return { user: login.body.user as { id: number; username: string }, id: String(login.body.user.id), token: login.body.token as string };
+    const user = { id: numberAt(login.body, 'user', 'id'), username: textAt(login.body, 'user', 'username') };
+    return { user, id: String(user.id), token: textAt(login.body, 'token') };
   }
 
   return { app, origin, post, signUp, close: () => app.close() };

@@ -1,26 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayName, isEmail, normaliseSearch } from './text';
-
-describe('normaliseSearch', () => {
-  it.each([
-    ['أرز', 'ارز'],
-    ['إدام', 'ادام'],
-    ['آيس كريم', 'ايس كريم'],
-    ['ٱلكبسة', 'الكبسه'],
-    ['مَقْلُوبَة', 'مقلوبه'],
-    ['حلوى', 'حلوي'],
-    ['كـــيك', 'كيك'],
-    ['Chocolate CAKE', 'chocolate cake'],
-    ['  شوربة   عدس  ', 'شوربه عدس'],
-    ['100%_x', '100%_x'],
-    ['قرفة\u0656', 'قرفه'],
-    ['بسم\u06DA الله\u06E1', 'بسم الله'],
-    ['ا\u0654رز', 'ارز'],
-    ['\u0648\u0654', '\u0624'],
-  ])('%s → %s', (input, expected) => {
-    expect(normaliseSearch(input)).toBe(expected);
-  });
-});
+import { codePoints, displayName, isEmail } from './text';
 
 describe('isEmail', () => {
   it.each([
@@ -44,5 +23,19 @@ describe('displayName', () => {
     [{ username: 'u', first_name: '', last_name: 'علي' }, 'u'],
   ])('%o → %s', (user, expected) => {
     expect(displayName(user)).toBe(expected);
+  });
+});
+
+describe('codePoints', () => {
+  it.each([
+    ['', 0],
+    ['abc', 3],
+    ['سارة', 4],
+    // Vowel marks are code points of their own.
+    ['مَقْلُوبَة', 10],
+    // One code point, two UTF-16 units.
+    ['𝒜b', 2],
+  ])('%j → %s', (text, expected) => {
+    expect(codePoints(text)).toBe(expected);
   });
 });

@@ -4,11 +4,21 @@
  * The form in which recipe names are stored for search and in which the search text is
  * compared: the app's quick filter folds names the same way, so both find the same recipes.
  */
-export { normaliseName as normaliseSearch } from '../src/page/recipes/filter';
+export { normaliseName as normaliseSearch } from '../src/common/fold';
 
 /** How an author is shown: first and last name when both are set, else the user name. */
 export function displayName(u: { username: string; first_name: string; last_name: string }): string {
   return u.first_name !== '' && u.last_name !== '' ? `${u.first_name} ${u.last_name}` : u.username;
+}
+
+/**
+ * Length in code points, the unit of the user name rule: a letter outside the BMP counts once,
+ * and each Arabic vowel mark counts on its own.
+ */
+export function codePoints(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
 }
 
 /** Key under which user names and e-mail addresses are unique and looked up. */
@@ -25,7 +35,7 @@ export function isEmail(text: string): boolean {
   return at > 0 && at <= 64 && emailShape.test(text);
 }
 
-export type FormBody = Record<string, unknown>;
+export type FormBody = Partial<Record<string, unknown>>;
 
 /** A form field's text; undefined when absent or sent more than once. */
 export function field(body: FormBody, name: string): string | undefined {

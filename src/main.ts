@@ -1,45 +1,56 @@
 import '@fontsource/cairo/arabic-400.css';
 import '@fontsource/cairo/arabic-700.css';
 import '@fontsource/cairo/latin-400.css';
-import { Framework7Ui } from './platform/ui-framework7';
 import './ui/styles.css';
-import { createPlatform } from './platform';
-import { installApp } from './app/app';
-import { readBuildSettings, appTitle } from './app/settings';
+import { errorText } from './common/errors';
+import { Actions, installActionListener } from './app/actions';
+import { assemble } from './app/assemble';
 import { deviceKind } from './app/device-kind';
-import { installActionListener, onBeforeAction } from './app/actions';
-import { registerFeatures } from './app/features';
 import { panelHtml } from './app/home';
+import type { OpenScreens } from './app/screens';
+import { readBuildSettings, appTitle } from './app/settings';
+import { initialState, type Shell } from './app/shell';
 import { initialiseUi } from './app/startup';
+import { createDevices } from './platform';
+import { Framework7Ui } from './platform/framework7/ui';
 import { icon } from './ui/icons';
 
 async function main(): Promise<void> {
-  const ui = new Framework7Ui();
-  const platform = await createPlatform(ui);
-  const app = installApp({
-    ...platform,
+  const devices = await createDevices();
+  const ui = new Framework7Ui<OpenScreens>();
+  const report = (message: string, name: string) => {
+    devices.log.log(message, name);
+  };
+  const shell: Shell = {
+    ...devices,
+    ui,
     settings: readBuildSettings(),
-    state: { db: null, diteData: [], deviceType: 'null' },
-  });
-  registerFeatures();
-
-  const root = document.getElementById('app') as HTMLElement;
-  root.insertAdjacentHTML('afterbegin', panelHtml());
+    actions: new Actions(import.meta.env.DEV, report),
+    state: initialState(deviceKind(devices.device.userAgent())),
+  };
+  const { screens, steps } = assemble(shell);
+  ui.register(screens);
+  const root = document.getElementById('app');
+  if (!root) throw new Error('no #app element');
+  // The panel shows only the entries whose features and screens are there, so it is drawn now.
+  root.insertAdjacentHTML('afterbegin', panelHtml(shell));
   ui.init(root, {
     title: appTitle,
     cancelText: 'إلغاء',
     okText: 'موافق',
     menuLabel: 'القائمة الجانبية',
     backLabel: 'رجوع',
-    icons: { menu: icon('menu'), search: icon('search'), share: icon('share'), check: icon('check', 'toast-check') },
+    busyLabel: 'جار التحميل',
+    icons: { menu: icon('menu'), search: icon('search'), share: icon('share') },
+    check: icon('check', 'toast-check'),
+    clock: devices.clock,
+    report,
   });
-  app.state.deviceType = deviceKind(app.device.userAgent());
-  installActionListener(document);
-  // Every control of the side panel closes it, whatever its operation then does.
-  onBeforeAction((element) => {
-    if (element.closest('.panel')) app.ui.closePanel();
+  installActionListener(document, shell.actions, (element) => {
+    // Every control of the side panel closes it, whatever its operation then does.
+    if (element.closest('.panel')) ui.closePanel();
   });
-  initialiseUi();
+  initialiseUi(shell, steps);
   document.getElementById('boot-preloader')?.remove();
 }
 
@@ -47,6 +58,6 @@ main().catch((error: unknown) => {
   document.getElementById('boot-preloader')?.remove();
   const box = document.createElement('div');
   box.className = 'boot-failure';
-  box.textContent = `تعذر تشغيل التطبيق: ${error instanceof Error ? error.message : String(error)}`;
+  box.textContent = `تعذر تشغيل التطبيق: ${errorText(error)}`;
   document.body.append(box);
 });

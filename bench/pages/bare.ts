@@ -1,5 +1,4 @@
 // Framework7 core and nothing else: an app, its main view and the one page in the markup.
-/* eslint-disable no-restricted-imports -- this page stands for the framework itself, outside the app */
 import Framework7 from 'framework7/lite';
 import 'framework7/css/rtl';
 

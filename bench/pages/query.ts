@@ -3,19 +3,22 @@
 import initSqlJs from 'sql.js';
 import type { Database } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { installApp, type App } from '../../src/app/app';
-import { nameSearchQuery, runQuery } from '../../src/content/database';
+import { hasFoldedNames, nameSearchQuery, runQuery, type QueryShell } from '../../src/content/database';
 import { createWebDatabaseFiles } from '../../src/platform/web/databases';
+
+export type QuerySample = { ms: number; rows: number };
 
 export interface QueryBench {
   prepare(dbUrl: string): Promise<void>;
   /** Milliseconds and rows of one search through the app's path. */
-  app(text: string): Promise<{ ms: number; rows: number }>;
-  /** The same statement straight on sql.js. */
-  raw(text: string): Promise<{ ms: number; rows: number }>;
+  app(text: string): Promise<QuerySample>;
+  /** The same statement straight on sql.js, which answers synchronously. */
+  raw(text: string): QuerySample;
 }
 
 let raw: Database | null = null;
+let shell: QueryShell | null = null;
+let folded = false;
 
 const bench: QueryBench = {
   async prepare(dbUrl) {
@@ -26,33 +29,35 @@ const bench: QueryBench = {
     );
     const db = await files.open(name, 'default');
     // Only what runQuery reads: the open database, the device kind and the log.
-    installApp({ state: { db, diteData: [], deviceType: 'Android' }, log: { log: () => {} } } as unknown as App);
+    shell = {
+      state: { db, diteData: [], deviceType: 'Android', reloadPending: false, exitQuestionOpen: false },
+      log: { log: () => undefined },
+      ui: { alert: () => undefined },
+    };
+    folded = await hasFoldedNames(db);
     const SQL = await initSqlJs({ locateFile: () => wasmUrl });
     raw = new SQL.Database(new Uint8Array(await (await fetch(dbUrl)).arrayBuffer()));
   },
   async app(text) {
-    let rows = 0;
+    if (!shell) throw new Error('not prepared');
     const start = performance.now();
-    const done = runQuery(nameSearchQuery(text), (found) => {
-      rows = found.length;
-    });
-    if (done === false) throw new Error('database not open');
-    await done;
-    return { ms: performance.now() - start, rows };
+    const found = await runQuery(shell, nameSearchQuery(text, folded));
+    if (found === null) throw new Error('database not open');
+    return { ms: performance.now() - start, rows: found.length };
   },
-  async raw(text) {
+  raw(text) {
     if (!raw) throw new Error('not prepared');
-    const { sql, params } = nameSearchQuery(text);
+    const { sql, params } = nameSearchQuery(text, folded);
     const start = performance.now();
     const found: Record<string, unknown>[] = [];
     const statement = raw.prepare(sql);
     try {
-      statement.bind(params as string[]);
+      statement.bind(params.map(String));
       const columns = statement.getColumnNames();
       while (statement.step()) {
         const values = statement.get();
         const row: Record<string, unknown> = {};
-        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+        columns.forEach((column, i) => (row[column] = values[i]));
         found.push(row);
       }
     } finally {
@@ -62,4 +67,4 @@ const bench: QueryBench = {
   },
 };
 
-(window as unknown as { queryBench: QueryBench }).queryBench = bench;
+Object.assign(window, { queryBench: bench });

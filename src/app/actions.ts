@@ -1,46 +1,131 @@
-// Controls name their action in data-action (and an argument in data-arg); one
-// delegated listener dispatches it, so templates carry no inline script.
+// Controls name their action in data-action (and an argument in data-arg); one delegated
+// listener dispatches it, so templates carry no inline script. Templates write the attributes
+// through `act`, which takes only names of this table.
+import { html, type RawHtml } from '../ui/html';
 
-export type Action = (arg: string | undefined, element: HTMLElement, event: Event) => void;
+export type ActionName =
+  // navigation and the frame
+  | 'home'
+  | 'openPanel'
+  | 'loadNext'
+  | 'loadPage'
+  | 'openSocial'
+  // recipe browsing
+  | 'categoriesList'
+  | 'categoryButton'
+  | 'TopTopics'
+  | 'TopTopicsWeekly'
+  | 'visitorsInterests'
+  | 'openSearch'
+  | 'handleSearch'
+  | 'openRecipe'
+  | 'shareRecipe'
+  | 'updateFavScreen'
+  | 'handleComment'
+  // diet programs and advice
+  | 'openDiet'
+  | 'openDietRecipe'
+  | 'shareDietRecipe'
+  | 'openAdvices'
+  | 'openSingleAdvice'
+  // accounts and pages
+  | 'userProfile'
+  | 'guestDisplay'
+  | 'handleLogin'
+  | 'handleRegister'
+  | 'fbLongin'
+  | 'gplausLogin'
+  | 'handleProfileUp'
+  | 'handleContactUs';
 
-const actions = new Map<string, Action>();
+/** An action's work; a promise keeps a second tap on the same control from starting it again. */
+export type ActionHandler = (arg: string | undefined, element: HTMLElement) => unknown;
 
-export function registerAction(name: string, action: Action): void {
-  actions.set(name, action);
+interface Entry {
+  run: ActionHandler;
+  /** Whether the action can do something with this argument (e.g. its screen exists). */
+  ready?: (arg: string | undefined) => boolean;
 }
 
-export function hasAction(name: string): boolean {
-  return actions.has(name);
+export class Actions {
+  private readonly entries = new Map<string, Entry>();
+  private readonly running = new Set<string>();
+
+  /** `dev`: an unknown action is a programming error and throws; in a build it is logged. */
+  constructor(
+    private readonly dev: boolean,
+    private readonly report: (message: string, name: string) => void,
+  ) {}
+
+  register(name: ActionName, run: ActionHandler, ready?: (arg: string | undefined) => boolean): void {
+    this.entries.set(name, ready ? { run, ready } : { run });
+  }
+
+  /** True when a control with this action and argument does something. */
+  wired(name: ActionName, arg?: string): boolean {
+    const entry = this.entries.get(name);
+    return entry !== undefined && (entry.ready?.(arg) ?? true);
+  }
+
+  /** Runs a named action, unless the same action with the same argument is still running. */
+  run(name: string, arg: string | undefined, element: HTMLElement): void {
+    const entry = this.entries.get(name);
+    if (!entry) {
+      this.report('unknown action', name);
+      if (this.dev) throw new Error(`unknown action: ${name}`);
+      return;
+    }
+    const key = `${name}\u0000${arg ?? ''}`;
+    if (this.running.has(key)) return;
+    const result = entry.run(arg, element);
+    if (result instanceof Promise) {
+      this.running.add(key);
+      element.setAttribute('aria-busy', 'true');
+      const settle = () => {
+        this.running.delete(key);
+        element.removeAttribute('aria-busy');
+      };
+      result.then(settle, (error: unknown) => {
+        settle();
+        this.report(`action failed: ${String(error)}`, name);
+      });
+    }
+  }
 }
 
-/** Runs a named action; an action whose feature has not landed yet does nothing. */
-export function runAction(name: string, arg: string | undefined, element: HTMLElement, event: Event): void {
-  const action = actions.get(name);
-  if (action) action(arg, element, event);
+/** The attributes of a control that runs `name` (with `arg`) when tapped. */
+export function act(name: ActionName, arg?: string): RawHtml {
+  return arg === undefined ? html` data-action="${name}"` : html` data-action="${name}" data-arg="${arg}"`;
 }
 
-let beforeAction: ((element: HTMLElement) => void) | null = null;
-
-/** Runs before every dispatched action (the side panel closes on any of its controls). */
-export function onBeforeAction(hook: (element: HTMLElement) => void): void {
-  beforeAction = hook;
+/** The attributes of a form whose submission (the keyboard's go key) runs `name`. */
+export function submitAct(name: ActionName): RawHtml {
+  return html` data-submit-action="${name}"`;
 }
 
-export function installActionListener(root: Document | HTMLElement): void {
+/**
+ * The one listener: taps on controls, and form submissions, which never leave the screen by
+ * themselves. Returns its removal.
+ */
+export function installActionListener(root: Document | HTMLElement, actions: Actions, before: (element: HTMLElement) => void): () => void {
+  const listening = new AbortController();
+  const { signal } = listening;
   root.addEventListener('click', (event) => {
-    const target = event.target as HTMLElement | null;
-    const element = target?.closest?.('[data-action]') as HTMLElement | null;
+    const target = event.target;
+    const element = target instanceof Element ? target.closest<HTMLElement>('[data-action]') : null;
     if (!element) return;
     event.preventDefault();
-    beforeAction?.(element);
-    runAction(element.dataset.action ?? '', element.dataset.arg, element, event);
-  });
+    before(element);
+    actions.run(element.dataset.action ?? '', element.dataset.arg, element);
+  }, { signal });
   root.addEventListener('submit', (event) => {
-    const form = event.target as HTMLElement | null;
-    if (!form || !(form instanceof HTMLElement)) return;
-    // Submitting a form never leaves the screen by itself; the keyboard's go key runs its action.
+    const form = event.target;
+    if (!(form instanceof HTMLElement)) return;
     event.preventDefault();
     const name = form.dataset.submitAction;
-    if (name) runAction(name, form.dataset.arg, form, event);
-  });
+    if (name) actions.run(name, form.dataset.arg, form);
+  }, { signal });
+  return () => {
+    listening.abort();
+  };
 }

@@ -1,43 +1,69 @@
-import { app } from './app';
-import { registerAction } from './actions';
+// The home screen (slider and bottom toolbar) and the side panel. A control whose action is
+// not wired yet (its feature has not landed) is left out rather than shown doing nothing.
+import { html, raw, toHtml, type RawHtml } from '../ui/html';
+import { icon, type IconName } from '../ui/icons';
+import { act, type ActionName } from './actions';
+import type { Definitions } from './screens';
 import { versionLabel } from './settings';
-import type { ScreenDefinition } from '../platform/contracts';
-import { html, raw, toHtml } from '../ui/html';
-import { icon } from '../ui/icons';
+import type { Shell } from './shell';
+
+interface PanelEntry {
+  label: string;
+  icon: IconName;
+  action: ActionName;
+  arg?: string;
+  /** Shown only when the network was up at start-up. */
+  network?: boolean;
+  id?: string;
+}
+
+const panelEntries: readonly PanelEntry[] = [
+  { label: 'الرئيسية', icon: 'home', action: 'home' },
+  { label: 'الوصفات', icon: 'recipes', action: 'categoriesList' },
+  { label: 'تفضيلات الزوار', icon: 'heart', action: 'visitorsInterests', network: true },
+  { label: 'نصائح ومقالات', icon: 'advice', action: 'openAdvices', network: true },
+  { label: 'ريجيم', icon: 'apple', action: 'openDiet' },
+  { label: 'دخول', icon: 'user', action: 'userProfile', id: 'user_data_item' },
+  { label: 'المفضلة', icon: 'favourites', action: 'updateFavScreen' },
+  { label: 'البحث', icon: 'search', action: 'loadNext', arg: 'search' },
+  { label: 'تواصل معنا', icon: 'mail', action: 'loadPage', arg: 'contactInfo', network: true },
+  { label: 'تسجيل الدخول', icon: 'user', action: 'loadNext', arg: 'login', id: 'loginLnk' },
+  { label: 'تسجيل الخروج', icon: 'logout', action: 'guestDisplay', id: 'logoutLnk' },
+];
+
+function entryHtml(e: PanelEntry): RawHtml {
+  const title = e.id === 'user_data_item' ? html`<div class="item-title" id="userLink">${e.label}</div>` : html`<div class="item-title">${e.label}</div>`;
+  return html`<li${e.id === undefined ? '' : html` id="${e.id}"`}${e.network === true ? html` class="netSatus"` : ''}><a href="#" class="item-link item-content panel-entry"${act(e.action, e.arg)}>
+      <div class="item-media">${raw(icon(e.icon))}</div>
+      <div class="item-inner">${title}</div></a></li>`;
+}
 
 /** The side panel: logo, heading line, entries, version label. */
-export function panelHtml(): string {
-  const entry = (label: string, iconName: Parameters<typeof icon>[0], action: string, arg = '', extra = '', id = '') =>
-    html`<li${id ? html` id="${id}"` : ''} class="${extra}"><a href="#" class="item-link item-content panel-entry" data-action="${action}"${arg ? html` data-arg="${arg}"` : ''}>
-      <div class="item-media">${raw(icon(iconName))}</div>
-      <div class="item-inner"><div class="item-title"${id === 'user_data_item' ? html` id="userLink"` : ''}>${label}</div></div></a></li>`;
+export function panelHtml(shell: Shell): string {
+  const entries = panelEntries.filter((e) => shell.actions.wired(e.action, e.arg)).map(entryHtml);
+  const userName = shell.actions.wired('userProfile')
+    ? html`<a href="#" id="user_name"${act('userProfile')}>اسم المستخدم , تعديل</a>`
+    : html`<span id="user_name">اسم المستخدم , تعديل</span>`;
+  const version = shell.actions.wired('loadPage', 'AboutUs')
+    ? html`<a href="#" class="panel-version"${act('loadPage', 'AboutUs')}>${versionLabel}</a>`
+    : html`<p class="panel-version">${versionLabel}</p>`;
   return toHtml(html`<div class="panel panel-right panel-reveal panel-main" id="side-panel">
   <div class="page-content panel-content">
     <div class="panel-head">
-      <img class="panel-logo" src="${app.files.url('images/logo.png')}" alt="البازو" width="96" height="96">
-      <div class="panel-greeting"><span id="guest_welcome">مرحباَ</span> <a href="#" id="user_name" data-action="userNameTap">اسم المستخدم , تعديل</a></div>
+      <img class="panel-logo" src="${shell.files.url('images/logo.png')}" alt="البازو" width="96" height="96">
+      <div class="panel-greeting"><span id="guest_welcome">مرحباَ</span> ${userName}</div>
     </div>
-    <div class="list panel-list"><ul>
-      ${entry('الرئيسية', 'home', 'home')}
-      ${entry('الوصفات', 'recipes', 'categoriesList')}
-      ${entry('تفضيلات الزوار', 'heart', 'visitorsInterests', '', 'netSatus')}
-      ${entry('نصائح ومقالات', 'advice', 'openAdvices', '', 'netSatus')}
-      ${entry('ريجيم', 'apple', 'openDiet')}
-      ${entry('دخول', 'user', 'userProfile', '', '', 'user_data_item')}
-      ${entry('المفضلة', 'favourites', 'updateFavScreen')}
-      ${entry('البحث', 'search', 'loadNext', 'search')}
-      ${entry('تواصل معنا', 'mail', 'loadPage', 'contactInfo', 'netSatus')}
-      ${entry('تسجيل الدخول', 'user', 'loadNext', 'login', '', 'loginLnk')}
-      ${entry('تسجيل الخروج', 'logout', 'guestDisplay', '', '', 'logoutLnk')}
-    </ul></div>
-    <a href="#" class="panel-version" data-action="loadPage" data-arg="AboutUs">${versionLabel}</a>
+    <div class="list panel-list"><ul>${entries}</ul></div>
+    ${version}
   </div>
 </div>`);
 }
 
-function toolbarHtml(): string {
-  const control = (iconName: Parameters<typeof icon>[0], label: string, action: string, aria = label) =>
-    html`<a href="#" class="tab-link toolbar-control" data-action="${action}" aria-label="${aria}">${raw(icon(iconName))}${label ? html`<span class="tabbar-label">${label}</span>` : ''}</a>`;
+function toolbarHtml(shell: Shell): string {
+  const control = (iconName: IconName, label: string, action: ActionName, aria = label): RawHtml | '' =>
+    shell.actions.wired(action)
+      ? html`<a href="#" class="tab-link toolbar-control"${act(action)} aria-label="${aria}">${raw(icon(iconName))}${label ? html`<span class="tabbar-label">${label}</span>` : ''}</a>`
+      : '';
   return toHtml(html`<div class="toolbar toolbar-bottom tabbar-icons home-toolbar"><div class="toolbar-inner">
     ${control('menu', '', 'openPanel', 'القائمة الجانبية')}
     ${control('home', 'القائمة', 'categoriesList')}
@@ -46,50 +72,57 @@ function toolbarHtml(): string {
   </div></div>`);
 }
 
-function homeTemplate(): string {
-  const img = (path: string, alt: string) => html`<img class="slide-picture" src="${app.files.url(path)}" alt="${alt}">`;
+function homeTemplate(shell: Shell): string {
+  const img = (path: string, alt: string) => html`<img class="slide-picture" src="${shell.files.url(path)}" alt="${alt}">`;
+  const button = (label: string, action: ActionName) =>
+    shell.actions.wired(action) ? html`<a href="#" class="button button-fill button-round slide-button"${act(action)}>${label}</a>` : '';
+  const social = (network: 'facebook' | 'twitter', label: string) =>
+    html`<a href="#" class="social-link"${act('openSocial', network)} aria-label="${label}"><img src="${shell.files.url(`images/${network}.png`)}" alt="${label}" width="56" height="56"></a>`;
   return toHtml(html`<div class="swiper home-slider">
   <div class="swiper-wrapper">
     <div class="swiper-slide home-slide">
       ${img('images/slide1.jpg', 'البازو')}
       <h2 class="slide-line1">بازو خصوصي</h2><p class="slide-line2">في مطبخك</p>
-      <a href="#" class="button button-fill button-round slide-button" data-action="categoriesList">تصفح الوصفات</a>
+      ${button('تصفح الوصفات', 'categoriesList')}
     </div>
     <div class="swiper-slide home-slide">
       ${img('images/slide2.jpg', 'طبق')}
       <h2 class="slide-line1">برامج ريجيم</h2><p class="slide-line2">مصممة بعناية</p>
-      <a href="#" class="button button-fill button-round slide-button" data-action="openDiet">استعراض</a>
+      ${button('استعراض', 'openDiet')}
     </div>
     <div class="swiper-slide home-slide">
       ${img('images/slide3.jpg', 'إعجاب')}
       <h2 class="slide-line1">تابعونا</h2><p class="slide-line2">عبر مواقع التواصل</p>
-      <div class="social-links">
-        <a href="#" class="social-link" data-action="openSocial" data-arg="facebook" aria-label="فيسبوك"><img src="${app.files.url('images/facebook.png')}" alt="فيسبوك" width="56" height="56"></a>
-        <a href="#" class="social-link" data-action="openSocial" data-arg="twitter" aria-label="تويتر"><img src="${app.files.url('images/twitter.png')}" alt="تويتر" width="56" height="56"></a>
-      </div>
+      <div class="social-links">${social('facebook', 'فيسبوك')}${social('twitter', 'تويتر')}</div>
     </div>
   </div>
   <div class="swiper-pagination"></div>
 </div>`);
 }
 
-export const indexScreen: ScreenDefinition = {
-  name: 'index',
-  noNavbar: true,
-  toolbar: true,
-  toolbarHtml,
-  template: homeTemplate,
-};
+export function homeScreens(shell: Shell): Definitions<'index'> {
+  return {
+    index: {
+      noNavbar: true,
+      toolbar: true,
+      toolbarHtml: () => toolbarHtml(shell),
+      template: () => homeTemplate(shell),
+      init: (screen) => {
+        const slider = screen.element.querySelector<HTMLElement>('.home-slider');
+        if (slider) shell.ui.slider(slider);
+      },
+    },
+  };
+}
 
-export function registerHome(): void {
-  app.ui.registerScreen(indexScreen);
-  app.ui.onInit('index', (screen) => {
-    const slider = screen.element.querySelector('.home-slider') as HTMLElement | null;
-    if (slider) app.ui.slider(slider);
-  });
-  registerAction('openSocial', (arg) => {
-    const url = arg === 'facebook' ? app.settings.facebookPage : arg === 'twitter' ? app.settings.twitterPage : '';
-    if (url) app.device.openExternal(url).catch((e: unknown) => app.log.log('openExternal failed', String(e)));
+export function registerHome(shell: Shell): void {
+  shell.actions.register('openSocial', (arg) => {
+    const url = arg === 'facebook' ? shell.settings.facebookPage : arg === 'twitter' ? shell.settings.twitterPage : '';
+    if (url) {
+      shell.device.openExternal(url).catch((e: unknown) => {
+        shell.log.log('openExternal failed', e);
+      });
+    }
   });
 }
 

@@ -1,4 +1,4 @@
-export const langText: Record<string, Record<string, string>> = {
+export const langText: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   ar: {
     Connecting: 'جارى الإتصال',
     ContactUs: 'إتصل بنا',
@@ -17,6 +17,6 @@ export const langText: Record<string, Record<string, string>> = {
 
 /** The Arabic text of a message key; a key the catalogue lacks gives an empty text. */
 export function __(key: string): string {
-  const section = langText.ar;
-  return Object.prototype.hasOwnProperty.call(section, key) ? section[key] : '';
+  const section = langText.ar ?? {};
+  return Object.prototype.hasOwnProperty.call(section, key) ? (section[key] ?? '') : '';
 }

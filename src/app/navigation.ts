@@ -1,49 +1,58 @@
-import { app } from './app';
-import { registerAction } from './actions';
-import type { ScreenContext, ScreenDefinition } from '../platform/contracts';
-
-/** Registers screens; each later feature adds its own. */
-export function registerScreens(...screens: ScreenDefinition[]): void {
-  for (const screen of screens) app.ui.registerScreen(screen);
-}
+// Opening screens with data at hand, and the frame's own controls.
+import { fieldsOf } from '../content/records';
+import type { SocialLoginSettings } from '../content/records';
+import type { LoadNextData } from './screens';
+import type { Shell } from './shell';
 
 /** The `m_scocial_login` record of the stored remote settings, or an empty record. */
-export function socialLoginSettings(setting: string | null): Record<string, unknown> {
+export function socialLoginSettings(setting: string | null): SocialLoginSettings {
   if (setting === null) return {};
   try {
-    const parsed: unknown = JSON.parse(setting);
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      const value = (parsed as Record<string, unknown>).m_scocial_login;
-      if (value !== undefined && value !== null) return value as Record<string, unknown>;
-    }
+    const value = fieldsOf(fieldsOf(JSON.parse(setting))?.m_scocial_login);
+    // Not JSON, no such member, or not a record: the login screen then offers no social sign-in.
+    return value ?? {};
   } catch {
-    // Not JSON: the login screen then offers no social sign-in.
+    return {};
   }
-  return {};
 }
 
-/** Opens a screen with data already at hand. */
-export function loadNext(isAnimated: boolean, pageName: string, withOutBack = false, data: unknown = {}): void {
-  app.ui.showIndicator();
+export type LoadNextScreen = keyof LoadNextData;
+
+/** The screen, then `withOutBack` (false when not given) and the payload (an empty record when not given). */
+export type LoadNextArgs = { [N in LoadNextScreen]: [pageName: N, withOutBack?: boolean, data?: LoadNextData[N]] }[LoadNextScreen];
+
+/** Opens a screen with data already at hand; it sends nothing and works alike in both modes. */
+export function loadNext(shell: Shell, isAnimated: boolean, ...args: LoadNextArgs): void {
+  const [pageName, withOutBack = false, data = {}] = args;
+  shell.ui.showIndicator();
   try {
-    const context: ScreenContext = { isNoSwipeBack: withOutBack, data };
-    if (pageName === 'login') context.m_scocial_login = socialLoginSettings(app.kv.get('setting'));
-    app.ui.open(pageName, context, { animate: isAnimated });
+    shell.ui.open(pageName, { isNoSwipeBack: withOutBack, data }, { animate: isAnimated });
   } finally {
-    app.ui.hideIndicator();
+    shell.ui.hideIndicator();
   }
+}
+
+function isLoadNextScreen(shell: Shell, name: string | undefined): name is LoadNextScreen {
+  return name === 'search' && shell.ui.has(name);
 }
 
 /** Opens the home screen as a new screen (the arrow of the categories and diet lists). */
-export function openHome(): void {
-  app.ui.open('index', {});
+export function openHome(shell: Shell): void {
+  shell.ui.open('index', {});
 }
 
-export function registerNavigationActions(): void {
-  registerAction('home', () => openHome());
-  registerAction('openPanel', () => app.ui.openPanel());
-  registerAction('back', () => app.ui.back());
-  registerAction('loadNext', (arg) => {
-    if (arg) loadNext(true, arg);
+export function registerNavigationActions(shell: Shell): void {
+  shell.actions.register('home', () => {
+    openHome(shell);
   });
+  shell.actions.register('openPanel', () => {
+    shell.ui.openPanel();
+  });
+  shell.actions.register(
+    'loadNext',
+    (arg) => {
+      if (isLoadNextScreen(shell, arg)) loadNext(shell, true, arg);
+    },
+    (arg) => isLoadNextScreen(shell, arg),
+  );
 }

@@ -1,12 +1,11 @@
 // Named settings and the build-time values. Build values come from VITE_* variables
 // (see README); the defaults are for development against the local content server.
 
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+const env: Readonly<Record<string, unknown>> = import.meta.env;
 
 function value(name: string, fallback: string): string {
   const v = env[name];
-  return v === undefined || v === '' ? fallback : v;
+  return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
 function defaultDomain(): string {
@@ -69,7 +68,7 @@ export function readBuildSettings(): BuildSettings {
 }
 
 export const paid = '1';
-export const showAds = true;
+export const showAds: boolean = true;
 export const ReqTimeout = 15000;
 export const dbname = 'zunkdata.db';
 export const QueryLimit = 3000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceKind } from './device-kind';
-import { __, langText } from './messages';
+import { __ } from './messages';
 import { socialLoginSettings } from './navigation';
 
 describe('device kind', () => {
@@ -27,11 +27,21 @@ describe('device kind', () => {
 });
 
 describe('message lookup', () => {
-  it('gives the catalogue texts exactly', () => {
-    expect(__('noConnection')).toBe('فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت');
-    expect(__('Error')).toBe('خطأ !');
-    expect(__('contactMsgSent')).toBe('وصلتنا رسالتك :)');
-    expect(Object.keys(langText.ar)).toHaveLength(12);
+  it.each([
+    ['Connecting', 'جارى الإتصال'],
+    ['ContactUs', 'إتصل بنا'],
+    ['Error', 'خطأ !'],
+    ['InvalidEmail', 'لقد ادخلت اميل غير صالح !'],
+    ['Login', 'تسجيل دخول'],
+    ['PasswordMismatch', 'كلمة المرور و تأكيد كلمة المرور غير متطابقة !'],
+    ['PleaseFillAll', 'برجاء تعبئة كافة البيانات'],
+    ['Register', 'تسجيل'],
+    ['Success', 'نجح !'],
+    ['contactMsgSent', 'وصلتنا رسالتك :)'],
+    ['noConnection', 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت'],
+    ['noConnectionTitle', 'خطأ في الإتصال'],
+  ])('%s gives its text exactly, spacing and punctuation included', (key, text) => {
+    expect(__(key)).toBe(text);
   });
 
   it.each(['missing', '', 'toString', '__proto__'])('a key the catalogue lacks (%s) gives an empty text', (key) => {

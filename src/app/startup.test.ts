@@ -1,23 +1,24 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from './testing';
-import { initialiseUi, onBackKeyDown, plugStartStep, resetStartupState } from './startup';
+import { createTestShell, type TestShell, type TestShellOptions } from './testing';
+import { initialiseUi, onBackKeyDown, type StartSteps } from './startup';
 import { loadNext } from './navigation';
-import { panelHtml, registerHome } from './home';
+import { panelHtml } from './home';
 import type { SqlDatabase } from '../platform/contracts';
 
 const phone = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile';
 const desktop = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/130';
-const packaged: SqlDatabase = { execute: async () => ({ rows: [], rowsAffected: 0 }) };
+const packaged: SqlDatabase = { execute: () => Promise.resolve({ rows: [], rowsAffected: 0 }) };
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function start(options: Parameters<typeof createTestApp>[0] = {}): TestApp {
-  resetStartupState();
-  const t = createTestApp({ openDb: async () => packaged, ...options });
-  document.body.innerHTML = panelHtml();
-  registerHome();
-  initialiseUi();
+/** The steps later features plug in; a test may set its own. */
+let steps: StartSteps = {};
+
+function start(options: TestShellOptions = {}): TestShell {
+  const t = createTestShell({ openDb: () => Promise.resolve(packaged), ...options });
+  document.body.innerHTML = panelHtml(t);
+  initialiseUi(t, steps);
   return t;
 }
 
@@ -29,13 +30,15 @@ describe('start-up', () => {
   let calls: string[];
   beforeEach(() => {
     calls = [];
-    plugStartStep('startRoute', () => void calls.push('startRoute'));
-    plugStartStep('getSettings', () => void calls.push('getSettings'));
-    plugStartStep('banner', () => void calls.push('banner'));
-    plugStartStep('registerPush', () => {
-      calls.push('push');
-      throw new Error('push service missing');
-    });
+    steps = {
+      startRoute: () => void calls.push('startRoute'),
+      getSettings: () => void calls.push('getSettings'),
+      banner: () => void calls.push('banner'),
+      registerPush: () => {
+        calls.push('push');
+        throw new Error('push service missing');
+      },
+    };
   });
 
   it('first run online: mode stored, preloader gone at device-ready, no database', async () => {
@@ -50,7 +53,7 @@ describe('start-up', () => {
     expect(t.ui.preloader).toBeNull();
     expect(t.databases.copies).toEqual([]);
     expect(t.state.db).toBeNull();
-    expect(netEntriesVisible()).toEqual([true, true, true]);
+    expect(netEntriesVisible()).toEqual([true]);
     expect(t.device.back).toHaveLength(1);
   });
 
@@ -64,7 +67,7 @@ describe('start-up', () => {
     expect(t.databases.copies).toEqual(['zunkdata.db']);
     expect(t.state.db).toBe(packaged);
     expect(t.kv.get('online')).toBe('false');
-    expect(netEntriesVisible()).toEqual([false, false, false]);
+    expect(netEntriesVisible()).toEqual([false]);
 
     // The reload keeps the copied file; the copy service reports it as already there.
     const copied = t.databases.copied;
@@ -93,13 +96,13 @@ describe('start-up', () => {
     t.databases.failWith = { code: 1, message: 'download failed' };
     t.device.fireReady();
     await flush();
-    expect(t.ui.alerts).toEqual([{ text: 'CopyError Code = {"code":1,"message":"download failed"}', title: undefined, onClose: undefined }]);
+    expect(t.ui.alerts.map((a) => [a.text, a.title])).toEqual([['CopyError Code = {"code":1,"message":"download failed"}', undefined]]);
     expect(t.state.db).toBeNull();
     expect(t.ui.preloader).toBeNull();
   });
 
   it('a database that cannot be opened gives a clear alert, not a stuck preloader', async () => {
-    const t = start({ ua: phone, up: false, openDb: async () => { throw new Error('file is not a database'); } });
+    const t = start({ ua: phone, up: false, openDb: () => Promise.reject(new Error('file is not a database')) });
     t.device.fireReady();
     await flush();
     await flush();
@@ -109,8 +112,8 @@ describe('start-up', () => {
 
   it('the settings step sees the mode of the previous run', () => {
     const seen: (string | null)[] = [];
+    steps = { getSettings: () => void seen.push(t.kv.get('online')) };
     const t = start({ up: false, kv: { online: 'true' } });
-    plugStartStep('getSettings', () => void seen.push(t.kv.get('online')));
     t.device.fireReady();
     expect(seen).toEqual(['true']);
     expect(t.kv.get('online')).toBe('false');
@@ -156,30 +159,29 @@ describe('back button', () => {
   it('goes back one screen, and on the home screen asks the exit question', () => {
     const t = start({ up: true });
     t.device.fireReady();
-    loadNext(true, 'search');
+    loadNext(t, true, 'search');
     expect(t.device.pressBack().prevented).toBe(true);
     expect(t.ui.events.slice(-1)).toEqual(['back']);
     expect(t.ui.active()?.name).toBe('index');
 
     t.device.pressBack();
     expect(t.ui.confirms).toHaveLength(1);
-    expect(t.ui.confirms[0].text).toBe('هل تريد الخروج من التطبيق ؟');
-    expect(t.ui.confirms[0].title).toBeUndefined();
+    expect(t.ui.confirms.map((c) => [c.text, c.title])).toEqual([['هل تريد الخروج من التطبيق ؟', undefined]]);
     // A second press while the question is open does not stack another one.
     t.device.pressBack();
     expect(t.ui.confirms).toHaveLength(1);
-    t.ui.confirms[0].onCancel?.();
+    t.ui.confirms[0]?.onCancel();
     expect(t.device.exits).toBe(0);
     t.device.pressBack();
-    t.ui.confirms[1].onOk();
+    t.ui.confirms[1]?.onOk();
     expect(t.device.exits).toBe(1);
   });
 
   it('on a home screen reached as a new screen, the back button asks the exit question', () => {
     const t = start({ up: true });
-    t.ui.open('lists', {});
+    t.ui.open('lists', { count: 0, data: [] });
     t.ui.open('index', {});
-    onBackKeyDown({ preventDefault() {} });
+    onBackKeyDown(t, { preventDefault() {} });
     expect(t.ui.confirms).toHaveLength(1);
   });
 });
@@ -187,20 +189,9 @@ describe('back button', () => {
 describe('loadNext', () => {
   it('opens with defaults, animation, and hides the indicator again', () => {
     const t = start();
-    loadNext(true, 'search');
+    loadNext(t, true, 'search');
     expect(t.ui.opened.at(-1)).toEqual({ name: 'search', context: { isNoSwipeBack: false, data: {} }, animate: true });
     expect(t.ui.indicator).toBe(false);
     expect(t.ui.indicatorShown).toBe(1);
   });
-
-  it.each([
-    [undefined, {}],
-    ['oops', {}],
-    ['{"m_scocial_login":{"facebook":1}}', { facebook: 1 }],
-  ])('login with setting %s', (setting, expected) => {
-    const t = start({ kv: setting === undefined ? {} : { setting } });
-    loadNext(true, 'login');
-    expect(t.ui.opened.at(-1)?.context.m_scocial_login).toEqual(expected);
-  });
 });
-

@@ -1,155 +1,166 @@
-import { app, isDesktop } from './app';
-import { dbname, showAds, waitingText } from './settings';
-import { setNetworkEntries } from './home';
+// From launch to a usable app, and in step with the network afterwards.
+import { errorText } from '../common/errors';
 import { dbErrorTitle } from '../content/database';
 import type { BackButtonEvent, CopyErrorRecord } from '../platform/contracts';
+import { setNetworkEntries } from './home';
+import { dbname, showAds, waitingText } from './settings';
+import { isDesktop, isOnline, type Shell } from './shell';
 
 /**
- * Start-up steps that other features provide. Until a feature plugs its step in,
- * the step does nothing.
+ * Start-up steps that other features provide, in their places of the sequence. A step
+ * whose feature has not landed is absent and does nothing.
  */
-export const startSteps = {
+export interface StartSteps {
   /** Settles the side panel for a signed-in user or a guest. */
-  startRoute: (): void => {},
+  startRoute?: () => void;
   /** Fetches the remote settings when the previous run ended online. */
-  getSettings: (): void => {},
+  getSettings?: () => void;
   /** Starts the banner ad. */
-  banner: (): void => {},
+  banner?: () => unknown;
   /** Registers the push-notification handler. */
-  registerPush: (): void | Promise<unknown> => {},
-};
-
-export function plugStartStep<K extends keyof typeof startSteps>(name: K, step: (typeof startSteps)[K]): void {
-  startSteps[name] = step;
+  registerPush?: () => unknown;
 }
 
 const RELOAD_DELAY = 500;
-let reloadPending = false;
-let exitQuestionOpen = false;
 
-/** Resets the per-run state (a reload discards it; tests start afresh). */
-export function resetStartupState(): void {
-  reloadPending = false;
-  exitQuestionOpen = false;
+/** Runs a step; a failing one (a device without the push service, say) is logged and start-up goes on. */
+function runStep(shell: Shell, name: string, step: (() => unknown) | undefined): void {
+  if (!step) return;
+  try {
+    const result = step();
+    if (result instanceof Promise) {
+      result.catch((e: unknown) => {
+        shell.log.log(`${name} failed`, errorText(e));
+      });
+    }
+  } catch (e) {
+    shell.log.log(`${name} failed`, errorText(e));
+  }
 }
 
 /** The part of start-up that runs before the device is ready. */
-export function initialiseUi(): void {
-  app.ui.showPreloader(waitingText);
-  app.ui.open('index', {}, { animate: false });
-  app.device.onReady(onDeviceReady);
-  runStep('start route', startSteps.startRoute);
-  app.state.diteData = [];
+export function initialiseUi(shell: Shell, steps: StartSteps): void {
+  shell.ui.showPreloader(waitingText);
+  shell.ui.open('index', {}, { animate: false });
+  shell.device.onReady(() => {
+    onDeviceReady(shell, steps);
+  });
+  runStep(shell, 'start route', steps.startRoute);
+  shell.state.diteData = [];
 }
 
-function runStep(name: string, step: () => unknown): void {
-  try {
-    const result = step();
-    if (result instanceof Promise) result.catch((e: unknown) => app.log.log(`${name} failed`, String(e)));
-  } catch (e) {
-    app.log.log(`${name} failed`, String(e));
-  }
-}
-
-export function onDeviceReady(): void {
-  runStep('remote settings', startSteps.getSettings);
-  appReturnedFromBackground();
-  app.kv.set('online', app.network.isUp() ? 'true' : 'false');
-  app.network.onOffline(onOffline);
-  app.network.onOnline(onOnline);
-  if (showAds) runStep('banner ad', startSteps.banner);
+export function onDeviceReady(shell: Shell, steps: StartSteps): void {
+  runStep(shell, 'remote settings', steps.getSettings);
+  appReturnedFromBackground(shell);
+  shell.kv.set('online', shell.network.isUp() ? 'true' : 'false');
+  shell.network.onOffline(() => {
+    onOffline(shell);
+  });
+  shell.network.onOnline(() => {
+    onOnline(shell);
+  });
+  if (showAds) runStep(shell, 'banner ad', steps.banner);
   // A device without the push service starts all the same.
-  runStep('push registration', startSteps.registerPush);
-  if (app.kv.get('online') === 'true') {
-    app.ui.hidePreloader();
-    app.device.onBackButton(onBackKeyDown);
+  runStep(shell, 'push registration', steps.registerPush);
+  const onBack = (event: BackButtonEvent) => {
+    onBackKeyDown(shell, event);
+  };
+  if (isOnline(shell)) {
+    shell.ui.hidePreloader();
+    shell.device.onBackButton(onBack);
     return;
   }
-  if (isDesktop()) DbReady();
-  else app.databases.copyPackaged(dbname, 0, DbReady, CopyError);
-  app.device.onBackButton(onBackKeyDown);
+  if (isDesktop(shell)) {
+    DbReady(shell);
+  } else {
+    shell.databases.copyPackaged(
+      dbname,
+      0,
+      () => {
+        DbReady(shell);
+      },
+      (error) => {
+        CopyError(shell, error);
+      },
+    );
+  }
+  shell.device.onBackButton(onBack);
 }
 
-export function appReturnedFromBackground(): void {
-  setNetworkEntries(app.network.isUp());
+export function appReturnedFromBackground(shell: Shell): void {
+  setNetworkEntries(shell.network.isUp());
 }
 
-function openDatabase(): void {
-  const opening = isDesktop()
-    ? app.databases.openScratch('mydb', '1.0', 'my first database', 2 * 1024 * 1024)
-    : app.databases.open(dbname, 'default');
+function openDatabase(shell: Shell): void {
+  const opening = isDesktop(shell)
+    ? shell.databases.openScratch('mydb', '1.0', 'my first database', 2 * 1024 * 1024)
+    : shell.databases.open(dbname, 'default');
   opening.then(
     (db) => {
-      app.state.db = db;
+      shell.state.db = db;
       // Lets people and tests see the offline mode is ready.
       if (typeof document !== 'undefined') document.documentElement.dataset.db = 'open';
     },
     (error: unknown) => {
-      app.ui.alert(error instanceof Error ? error.message : String(error), dbErrorTitle);
+      shell.ui.alert(errorText(error), dbErrorTitle);
     },
   );
 }
 
-export function DbReady(): void {
-  app.ui.hidePreloader();
-  openDatabase();
+export function DbReady(shell: Shell): void {
+  shell.ui.hidePreloader();
+  openDatabase(shell);
 }
 
-export function CopyError(error: CopyErrorRecord): void {
-  app.ui.hidePreloader();
-  if (error && Number(error.code) === 516) {
-    openDatabase();
+export function CopyError(shell: Shell, error: CopyErrorRecord): void {
+  shell.ui.hidePreloader();
+  if (error.code === 516) {
+    openDatabase(shell);
     return;
   }
-  app.ui.alert(`CopyError Code = ${safeJson(error)}`);
+  shell.ui.alert(`CopyError Code = ${JSON.stringify(error)}`);
 }
 
-function safeJson(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function scheduleReload(): void {
+function scheduleReload(shell: Shell): void {
   // A second event within the delay would only repeat the same restart.
-  if (reloadPending) return;
-  reloadPending = true;
-  app.ui.showIndicator();
-  app.clock.setTimeout(() => app.device.reload(), RELOAD_DELAY);
+  if (shell.state.reloadPending) return;
+  shell.state.reloadPending = true;
+  shell.ui.showIndicator();
+  shell.clock.setTimeout(() => {
+    shell.device.reload();
+  }, RELOAD_DELAY);
 }
 
-export function onOffline(): void {
-  const wasOnline = app.kv.get('online') === 'true';
-  app.kv.set('online', 'false');
-  if (wasOnline) scheduleReload();
+export function onOffline(shell: Shell): void {
+  const wasOnline = shell.kv.get('online') === 'true';
+  shell.kv.set('online', 'false');
+  if (wasOnline) scheduleReload(shell);
 }
 
-export function onOnline(): void {
-  const wasOffline = app.kv.get('online') === 'false';
-  app.kv.set('online', 'true');
-  if (wasOffline) scheduleReload();
+export function onOnline(shell: Shell): void {
+  const wasOffline = shell.kv.get('online') === 'false';
+  shell.kv.set('online', 'true');
+  if (wasOffline) scheduleReload(shell);
 }
 
-export function onBackKeyDown(event?: BackButtonEvent): void {
+export function onBackKeyDown(shell: Shell, event?: BackButtonEvent): void {
   event?.preventDefault();
-  const active = app.ui.active();
+  const active = shell.ui.active();
   if (active && active.name !== 'index') {
-    app.ui.back();
+    shell.ui.back();
     return;
   }
-  if (exitQuestionOpen) return;
-  exitQuestionOpen = true;
-  app.ui.confirm(
+  if (shell.state.exitQuestionOpen) return;
+  shell.state.exitQuestionOpen = true;
+  shell.ui.confirm(
     'هل تريد الخروج من التطبيق ؟',
     undefined,
     () => {
-      exitQuestionOpen = false;
-      app.device.exit();
+      shell.state.exitQuestionOpen = false;
+      shell.device.exit();
     },
     () => {
-      exitQuestionOpen = false;
+      shell.state.exitQuestionOpen = false;
     },
   );
 }

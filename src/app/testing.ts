@@ -1,13 +1,18 @@
-// Builds an app object on the platform fakes for unit and integration tests.
-import { fakePlatform, type FakePlatform } from '../platform/fakes';
+// A shell on the platform fakes for unit and integration tests, assembled as main does.
 import type { SqlDatabase } from '../platform/contracts';
-import { installApp, type App } from './app';
+import { fakeDevices, FakeUi, type FakeDevices } from '../platform/fakes';
+import { Actions } from './actions';
+import { assemble, type Assembled } from './assemble';
 import { deviceKind } from './device-kind';
+import type { OpenScreens } from './screens';
 import { readBuildSettings, type BuildSettings } from './settings';
+import { initialState, type Shell } from './shell';
 
-export type TestApp = App & FakePlatform;
+export type { Shell };
 
-export function createTestApp(options: {
+export type TestShell = Shell & FakeDevices & { ui: FakeUi<OpenScreens>; assembled: Assembled };
+
+export interface TestShellOptions {
   kv?: Record<string, string>;
   up?: boolean;
   ua?: string;
@@ -16,13 +21,22 @@ export function createTestApp(options: {
   openDb?: (name: string) => Promise<SqlDatabase>;
   db?: SqlDatabase | null;
   settings?: Partial<BuildSettings>;
-} = {}): TestApp {
-  const platform = fakePlatform(options);
-  const instance = {
-    ...platform,
+}
+
+export function createTestShell(options: TestShellOptions = {}): TestShell {
+  const devices = fakeDevices(options);
+  const ui = new FakeUi<OpenScreens>();
+  const shell = {
+    ...devices,
+    ui,
     settings: { ...readBuildSettings(), ...options.settings },
-    state: { db: options.db ?? null, diteData: [], deviceType: deviceKind(platform.device.userAgent()) },
-  } as TestApp;
-  installApp(instance);
-  return instance;
+    actions: new Actions(true, (message, name) => {
+      devices.log.log(message, name);
+    }),
+    state: { ...initialState(deviceKind(devices.device.userAgent())), db: options.db ?? null },
+  };
+  // The units keep this very object: the test reads and changes what they see.
+  const assembled = assemble(shell);
+  ui.register(assembled.screens);
+  return Object.assign(shell, { assembled });
 }

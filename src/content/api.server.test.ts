@@ -4,12 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { invalid } from '../../server/messages';
 import { startServer, type TestServer } from '../../server/testing';
-import { createTestApp, type TestApp } from '../app/testing';
-import { isCode, notsuccess, sendJson, type ApiResponse, type FieldName, type FieldValue, type RequestName } from './api';
+import { createTestShell, type TestShell } from '../app/testing';
+import { fetchReply, type ApiResponse, type FieldValue, type RequestName, type RequestValues } from './api';
+import { isCode } from './records';
 
 let server: TestServer;
 let graph: Server;
-let t: TestApp;
+let t: TestShell;
 
 beforeAll(async () => {
   // Stands in for Facebook's Graph API, which the server asks who a social token belongs to.
@@ -19,7 +20,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => graph.listen(0, '127.0.0.1', resolve));
   server = await startServer({ facebook: { graphBase: `http://127.0.0.1:${(graph.address() as AddressInfo).port}/` } });
-  t = createTestApp({ settings: { domain: `${server.origin}/api/` } });
+  t = createTestShell({ settings: { domain: `${server.origin}/api/` } });
 });
 
 afterAll(async () => {
@@ -28,15 +29,15 @@ afterAll(async () => {
 });
 
 /** Sends through the app's client; resolves with the parsed reply, rejects on a failure. */
-function call<R extends RequestName>(name: R, values: Partial<Record<FieldName<R>, FieldValue>>): Promise<ApiResponse> {
-  return new Promise((resolve, reject) => {
-    void sendJson(name, values, resolve, (failed) => reject(new Error(`${name}: ${failed.status} ${failed.body}`)));
-  });
+async function call<R extends RequestName>(name: R, values: RequestValues<R>): Promise<ApiResponse> {
+  const reply = await fetchReply(t, name, values);
+  if (!reply) throw new Error(`${name} failed: ${JSON.stringify(t.ui.alerts.at(-1)?.text)}`);
+  return reply;
 }
 
-/** What the last request carried, as name/value pairs in wire order. */
+/** What the last request carried: its path, and its fields as name/value pairs in wire order. */
 function lastSent(): [string, string][] {
-  return [...new URLSearchParams(t.http.sent[t.http.sent.length - 1].body)];
+  return [...new URLSearchParams(t.http.sent.at(-1)?.body)];
 }
 
 describe('every endpoint, on the wire and in reply', () => {
@@ -48,7 +49,7 @@ describe('every endpoint, on the wire and in reply', () => {
 
     type Step = { name: RequestName; values: Record<string, FieldValue>; wire: [string, string][]; code: number | string; check?: (r: ApiResponse) => void };
     const steps: Step[] = [
-      { name: 'api_categories', values: {}, wire: [['paid', '1']], code: 1, check: (r) => expect((r.data as unknown[]).length).toBeGreaterThan(0) },
+      { name: 'api_categories', values: {}, wire: [['paid', '1']], code: 1, check: (r) => expect(r.data).toEqual(expect.arrayContaining([expect.objectContaining({ metaTags: expect.any(String) })])) },
       { name: 'topics', values: { cat_id: 2 }, wire: [['paid', '1'], ['cat_id', '2']], code: 1 },
       { name: 'topics_search', values: { search: '100%' }, wire: [['paid', '1'], ['search', '100%']], code: 1, check: (r) => expect(r.data).toMatchObject([{ id: 105 }]) },
       { name: 'singleTopic', values: { id: '101', user_id: '' }, wire: [['paid', '1'], ['id', '101'], ['user_id', '']], code: 1, check: (r) => expect(r.data).toMatchObject({ id: 101, isFav: 0 }) },
@@ -63,7 +64,7 @@ describe('every endpoint, on the wire and in reply', () => {
       { name: 'single_diet_recipe', values: { id: 1 }, wire: [['paid', '1'], ['id', '1']], code: 1, check: (r) => expect(r.data).toMatchObject({ days: expect.any(Array) }) },
       { name: 'advices', values: {}, wire: [['paid', '1']], code: 1 },
       { name: 'singleAdvice', values: { id: 2 }, wire: [['paid', '1'], ['id', '2']], code: 1 },
-      { name: 'login', values: { username: 'sara_cook', password: 'secret1' }, wire: [['paid', '1'], ['username', 'sara_cook'], ['password', 'secret1']], code: '1', check: (r) => expect(r.token).toEqual(expect.any(String)) },
+      { name: 'login', values: { username: 'sara_cook', password: 'secret1' }, wire: [['paid', '1'], ['username', 'sara_cook'], ['password', 'secret1']], code: '1', check: (r) => expect(r.fields.token).toEqual(expect.any(String)) },
       { name: 'loginSocial', values: { social_token: 'fb-user-token' }, wire: [['paid', '1'], ['network', 'facebook'], ['social_token', 'fb-user-token']], code: '1' },
       { name: 'register', values: { username: 'omar_k', email: 'omar@example.com', password: 'secret2', password_confirmation: 'secret2' }, wire: [['paid', '1'], ['username', 'omar_k'], ['email', 'omar@example.com'], ['password', 'secret2'], ['password_confirmation', 'secret2']], code: '1' },
       {
@@ -80,14 +81,14 @@ describe('every endpoint, on the wire and in reply', () => {
       },
       { name: 'message', values: { name: 'سارة', phone: '0555', email: 'sara@example.com', message_title: 'اقتراح', message_content: 'وصفات أكثر للحلويات' }, wire: [['paid', '1'], ['name', 'سارة'], ['phone', '0555'], ['email', 'sara@example.com'], ['message_title', 'اقتراح'], ['message_content', 'وصفات أكثر للحلويات']], code: '1' },
       { name: 'page', values: { name: 'AboutUs' }, wire: [['paid', '1'], ['name', 'AboutUs']], code: '1' },
-      { name: 'get_settings', values: {}, wire: [['paid', '1']], code: 1, check: (r) => expect(r.m_scocial_login).toBeDefined() },
+      { name: 'get_settings', values: {}, wire: [['paid', '1']], code: 1, check: (r) => expect(r.fields.m_scocial_login).toEqual({ facebook: true, google: true }) },
     ];
 
     const paths = new Set<string>();
     for (const step of steps) {
       const reply = await call(step.name, step.values as never);
       expect(lastSent(), step.name).toEqual(step.wire);
-      paths.add(new URL(t.http.sent[t.http.sent.length - 1].url).pathname);
+      paths.add(new URL(t.http.sent.at(-1)?.url ?? '').pathname);
       // Numbers and texts alike: the server answers lists with 1 and accounts with "1".
       expect(reply.code, step.name).toStrictEqual(step.code);
       expect(isCode(reply.code, 1), step.name).toBe(true);
@@ -110,14 +111,8 @@ describe('every endpoint, on the wire and in reply', () => {
 
   it("the server's validation messages show one alert per field, in the form's order", async () => {
     t.ui.alerts.length = 0;
-    const done = new Promise<void>((resolve) => {
-      void sendJson('register', { username: 'ab', email: 'not-an-address', password: '12', password_confirmation: '34' }, () => resolve(), (failed) => {
-        expect(failed.status).toBe(422);
-        notsuccess(failed);
-        resolve();
-      });
-    });
-    await done;
+    const reply = await fetchReply(t, 'register', { username: 'ab', email: 'not-an-address', password: '12', password_confirmation: '34' });
+    expect(reply).toBeNull();
     expect(t.ui.alerts.map(({ text, title }) => ({ text, title }))).toEqual([
       { text: invalid.usernameLength, title: 'خطأ !' },
       { text: invalid.emailInvalid, title: 'خطأ !' },

@@ -1,9 +1,10 @@
 // The client against a small loopback server that sends what the real one never does.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../app/testing';
-import { isCode, notsuccess, parseReply, request, send, sendJson, urls, type ApiResponse, type FailedRequest } from './api';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestShell, type TestShell } from '../app/testing';
+import { fetchReply, notsuccess, parseReply, request, urls, type FailedRequest } from './api';
+import { isCode } from './records';
 
 const noConnection = { text: 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', title: 'خطأ في الإتصال' };
 const error = (text: string) => ({ text, title: 'خطأ !' });
@@ -28,7 +29,7 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     let body = '';
     req.setEncoding('utf8');
-    req.on('data', (chunk) => (body += chunk));
+    req.on('data', (chunk: string) => (body += chunk));
     req.on('end', () => {
       const path = new URL(req.url ?? '/', 'http://x').pathname.replace(/^\/api\//, '');
       received.push({ path, body });
@@ -44,32 +45,27 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-let t: TestApp;
+let t: TestShell;
 beforeEach(() => {
-  t = createTestApp({ settings: { domain: base } });
+  t = createTestShell({ settings: { domain: base } });
   routes.clear();
   received.length = 0;
 });
 
 /** Sends with the default failure handling and resolves once a handler has run. */
-function post(url: string, fields: [string, string][] = [['paid', '1']]) {
+async function post(url: string, fields: [string, string][] = [['paid', '1']]) {
   const calls = { success: [] as string[], failure: [] as FailedRequest[] };
-  const done = new Promise<typeof calls>((resolve) => {
-    request(
-      url,
-      fields,
-      (body) => {
-        calls.success.push(body);
-        resolve(calls);
-      },
-      (failed) => {
-        calls.failure.push(failed);
-        notsuccess(failed);
-        resolve(calls);
-      },
-    );
-  });
-  return done;
+  await request(
+    t,
+    url,
+    fields,
+    (body) => calls.success.push(body),
+    (failed) => {
+      calls.failure.push(failed);
+      notsuccess(t, failed);
+    },
+  );
+  return calls;
 }
 
 describe('failed requests', () => {
@@ -91,7 +87,7 @@ describe('failed requests', () => {
     routes.set('categories', handler);
     t.ui.showIndicator();
     t.ui.showPreloader('جارى الإتصال');
-    const calls = await post(urls().api_categories);
+    const calls = await post(urls(t).api_categories);
     expect(calls.success).toEqual([]);
     expect(calls.failure).toHaveLength(1);
     expect(t.ui.alerts.map(({ text, title }) => ({ text, title }))).toEqual(alerts);
@@ -119,21 +115,21 @@ describe('failed requests', () => {
       });
     });
     const calls = { success: 0, failure: 0 };
-    request(urls().top_topics, [['paid', '1']], () => calls.success++, (f) => {
+    void request(t, urls(t).top_topics, [['paid', '1']], () => calls.success++, (f) => {
       calls.failure++;
-      notsuccess(f);
+      notsuccess(t, f);
     });
     await arrived;
     t.clock.advance(14999);
     expect(calls).toEqual({ success: 0, failure: 0 });
     t.clock.advance(1);
-    expect(calls).toEqual({ success: 0, failure: 1 });
+    await vi.waitFor(() => expect(calls).toEqual({ success: 0, failure: 1 }));
     expect(t.ui.alerts).toMatchObject([noConnection]);
 
     release();
     // A full round trip afterwards: the late reply has had every chance to arrive.
     routes.set('categories', reply(200, '{}'));
-    await post(urls().api_categories);
+    await post(urls(t).api_categories);
     expect(calls).toEqual({ success: 0, failure: 1 });
     expect(t.ui.alerts).toHaveLength(1);
   });
@@ -141,7 +137,7 @@ describe('failed requests', () => {
   it('a success stops the time-out', async () => {
     routes.set('advices', reply(200, '{"code":"1","data":[]}'));
     let failures = 0;
-    const body = await new Promise<string>((resolve) => request(urls().advices, [['paid', '1']], resolve, () => failures++));
+    const body = await new Promise<string>((resolve) => void request(t, urls(t).advices, [['paid', '1']], resolve, () => failures++));
     expect(body).toBe('{"code":"1","data":[]}');
     t.clock.advance(20000);
     expect(failures).toBe(0);
@@ -151,25 +147,17 @@ describe('failed requests', () => {
     routes.set('advices', reply(200, '<html>maintenance</html>'));
     t.ui.showIndicator();
     t.ui.showPreloader('جارى الإتصال');
-    const replies: ApiResponse[] = [];
-    await sendJson('advices', {}, (r) => replies.push(r));
-    await until(() => t.ui.alerts.length > 0);
-    expect(replies).toEqual([]);
+    expect(await fetchReply(t, 'advices', {})).toBeNull();
     expect(t.ui.alerts).toMatchObject([noConnection]);
     expect(t.ui.indicator).toBe(false);
     expect(t.ui.preloader).toBeNull();
   });
 });
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
-
 describe('what goes on the wire', () => {
   it('encodes fields in order, empty when they have no value', async () => {
     routes.set('message', reply(200, '{"code":1}'));
-    await post(urls().message, [
+    await post(urls(t).message, [
       ['paid', '1'],
       ['name', 'سارة & علي'],
       ['phone', ''],
@@ -177,20 +165,20 @@ describe('what goes on the wire', () => {
       ['message_title', 'x=y'],
       ['message_content', 'سطر\nسطر'],
     ]);
-    expect(received[0].body).toBe(
+    expect(received[0]?.body).toBe(
       'paid=1&name=%D8%B3%D8%A7%D8%B1%D8%A9%20%26%20%D8%B9%D9%84%D9%8A&phone=&email=a%2Bb%40example.com&message_title=x%3Dy&message_content=%D8%B3%D8%B7%D8%B1%0A%D8%B3%D8%B7%D8%B1',
     );
   });
 
-  it.each<[string, () => Promise<void>, string, string]>([
-    ['fixed values filled in', () => send('loginSocial', { social_token: 'fb' }, () => {}), 'login/social', 'paid=1&network=facebook&social_token=fb'],
-    ['recipe without a signed-in user: no token', () => send('singleTopic', { id: 12, user_id: null }, () => {}), 'singleTopic', 'paid=1&id=12&user_id='],
-    ['recipe while signed in carries the token', () => send('singleTopic', { id: '12', user_id: '7' }, () => {}), 'singleTopic', 'paid=1&id=12&user_id=7&token=tok'],
-    ['favourite: no paid, token last', () => send('favourite', { recipe_id: 3, user_id: 7 }, () => {}), 'favourite', 'recipe_id=3&user_id=7&token=tok'],
-    ['search goes to topics', () => send('topics_search', { search: '%' }, () => {}), 'topics', 'paid=1&search=%25'],
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['fixed values filled in', () => fetchReply(t, 'loginSocial', { social_token: 'fb' }), 'login/social', 'paid=1&network=facebook&social_token=fb'],
+    ['recipe without a signed-in user: no token', () => fetchReply(t, 'singleTopic', { id: 12, user_id: null }), 'singleTopic', 'paid=1&id=12&user_id='],
+    ['recipe while signed in carries the token', () => fetchReply(t, 'singleTopic', { id: '12', user_id: '7' }), 'singleTopic', 'paid=1&id=12&user_id=7&token=tok'],
+    ['favourite: no paid, token last', () => fetchReply(t, 'favourite', { recipe_id: 3, user_id: 7 }), 'favourite', 'recipe_id=3&user_id=7&token=tok'],
+    ['search goes to topics', () => fetchReply(t, 'topics_search', { search: '%' }), 'topics', 'paid=1&search=%25'],
     [
       'google registration',
-      () => send('registerGplus', { username: 'a@b.c', email: 'a@b.c', first_name: 'أ', last_name: 'ب', password: 'a@b.c000000', password_confirmation: 'a@b.c000000' }, () => {}),
+      () => fetchReply(t, 'registerGplus', { username: 'a@b.c', email: 'a@b.c', first_name: 'أ', last_name: 'ب', password: 'a@b.c000000', password_confirmation: 'a@b.c000000' }),
       'registerGplus',
       'paid=1&username=a%40b.c&email=a%40b.c&first_name=%D8%A3&last_name=%D8%A8&password=a%40b.c000000&password_confirmation=a%40b.c000000&social=true',
     ],
@@ -198,19 +186,16 @@ describe('what goes on the wire', () => {
     await t.credentials.set('token', 'tok');
     routes.set(path, reply(200, '{"code":1}'));
     await go();
-    await until(() => received.length === 1);
-    expect(received[0]).toEqual({ path, body });
+    expect(received).toEqual([{ path, body }]);
   });
 
   it('debug output carries no password or token', async () => {
     await t.credentials.set('token', 'stored-secret-token');
     routes.set('login', reply(200, '{"code":1,"user":{"id":7},"token":"reply-secret-token"}'));
     routes.set('profileUp', reply(200, '{"code":1,"msg":"تم"}'));
-    let replies = 0;
-    await sendJson('login', { username: 'sara', password: 'p4ss-secret' }, () => replies++);
-    await sendJson('profileUp', { username: 'sara', password: 'n3w-secret', password_confirmation: 'n3w-secret' }, () => replies++);
-    await until(() => replies === 2);
-    expect(received[1].body).toContain('token=stored-secret-token');
+    await fetchReply(t, 'login', { username: 'sara', password: 'p4ss-secret' });
+    await fetchReply(t, 'profileUp', { username: 'sara', password: 'n3w-secret', password_confirmation: 'n3w-secret' });
+    expect(received[1]?.body).toContain('token=stored-secret-token');
     const logged = JSON.stringify(t.log.lines);
     expect(logged).toContain('sara');
     for (const secret of ['p4ss-secret', 'n3w-secret', 'stored-secret-token', 'reply-secret-token']) expect(logged).not.toContain(secret);
@@ -222,9 +207,7 @@ describe('what goes on the wire', () => {
     // The log keeps 2000 characters: the cut falls ten characters into the token.
     const body = `${head}${'x'.repeat(1990 - head.length - tail.length)}${tail}cut-secret-token-0123456789"}`;
     routes.set('login', reply(200, body));
-    let replies = 0;
-    await sendJson('login', { username: 'sara', password: 'p' }, () => replies++);
-    await until(() => replies === 1);
+    expect(await fetchReply(t, 'login', { username: 'sara', password: 'p' })).not.toBeNull();
     const logged = JSON.stringify(t.log.lines);
     expect(logged).toContain('xxx');
     expect(logged).not.toContain('cut-secre');
@@ -248,8 +231,10 @@ describe('reading replies', () => {
     expect(isCode(value, n)).toBe(expected);
   });
 
-  it.each<[string, ApiResponse | null]>([
-    ['{"code":"1","msg":"تم"}', { code: '1', msg: 'تم' }],
+  it.each<[string, object | null]>([
+    ['{"code":"1","msg":"تم"}', { code: '1', msg: 'تم', data: undefined, fields: { code: '1', msg: 'تم' } }],
+    // Members of the wrong type count as missing.
+    ['{"code":1,"msg":{"toString":1},"data":[null]}', { code: 1, msg: '', data: [null], fields: { code: 1, msg: { toString: 1 }, data: [null] } }],
     ['<html></html>', null],
     ['', null],
     ['[1,2]', null],

@@ -1,93 +1,33 @@
 // The content server client: endpoint addresses, the field order of every request,
 // sending with the time-out, and the failure handling shared by all requests.
-import { app } from '../app/app';
+import { endpointPaths, fieldOrder, urlKeyOf, type FieldName, type RequestName, type UrlKey } from '../common/endpoints';
 import { __ } from '../app/messages';
 import { paid, ReqTimeout } from '../app/settings';
+import type { Shell } from '../app/shell';
 import type { HttpReply } from '../platform/contracts';
+import { fieldsOf, text, type Fields } from './records';
 
-/** Endpoint paths, appended to the API base address as they stand. */
-export const endpointPaths = {
-  api_categories: 'categories',
-  topics: 'topics',
-  top_topics: 'top_topics',
-  top_topics_this_week: 'top_topics_this_week',
-  singleTopic: 'singleTopic',
-  favourite: 'favourite',
-  favourites: 'favourites',
-  getComment: 'getComment',
-  addComment: 'addComment',
-  diet_recipes: 'diet_recipes',
-  single_diet_recipe: 'single_diet_recipe',
-  advices: 'advices',
-  singleAdvice: 'singleAdvice',
-  login: 'login',
-  loginSocial: 'login/social',
-  register: 'register',
-  registerGplus: 'registerGplus',
-  profileUp: 'profileUp',
-  message: 'message',
-  page: 'page',
-  get_settings: 'get_settings',
-} as const;
+export { endpointPaths, fieldOrder, urlKeyOf, type FieldName, type RequestName, type UrlKey };
 
-export type UrlKey = keyof typeof endpointPaths;
 export type Urls = Record<UrlKey, string>;
 
 /** The full address of one endpoint, from the build's API base address. */
-export function urlOf(key: UrlKey): string {
-  return app.settings.domain + endpointPaths[key];
+export function urlOf(shell: Shell, key: UrlKey): string {
+  return shell.settings.domain + endpointPaths[key];
 }
 
 /** The endpoint table: full address per endpoint name. */
-export function urls(): Urls {
-  const table = {} as Urls;
-  for (const key of Object.keys(endpointPaths) as UrlKey[]) table[key] = urlOf(key);
-  return table;
+export function urls(shell: Shell): Urls {
+  const table: Partial<Urls> = {};
+  for (const key of Object.keys(endpointPaths) as UrlKey[]) table[key] = urlOf(shell, key);
+  return table as Urls;
 }
 
-/**
- * Fields of every request, in the order they go on the wire. `topics` serves two
- * requests, so the name search has its own entry. `token` is the stored session token,
- * filled in by `send`: the server checks it on every user-scoped request.
- */
-export const fieldOrder = {
-  api_categories: ['paid'],
-  topics: ['paid', 'cat_id'],
-  topics_search: ['paid', 'search'],
-  top_topics: ['paid'],
-  top_topics_this_week: ['paid'],
-  singleTopic: ['paid', 'id', 'user_id', 'token'],
-  favourite: ['recipe_id', 'user_id', 'token'],
-  favourites: ['paid', 'user_id', 'token'],
-  getComment: ['topic_id'],
-  addComment: ['topic_id', 'user_id', 'content', 'rating', 'token'],
-  diet_recipes: ['paid'],
-  single_diet_recipe: ['paid', 'id'],
-  advices: ['paid'],
-  singleAdvice: ['paid', 'id'],
-  login: ['paid', 'username', 'password'],
-  loginSocial: ['paid', 'network', 'social_token'],
-  register: ['paid', 'username', 'email', 'password', 'password_confirmation'],
-  registerGplus: ['paid', 'username', 'email', 'first_name', 'last_name', 'password', 'password_confirmation', 'social'],
-  profileUp: ['paid', 'username', 'first_name', 'last_name', 'phone', 'email', 'password', 'password_confirmation', 'token'],
-  message: ['paid', 'name', 'phone', 'email', 'message_title', 'message_content'],
-  page: ['paid', 'name'],
-  get_settings: ['paid'],
-} as const satisfies Record<string, readonly string[]>;
-
-export type RequestName = keyof typeof fieldOrder;
-export type FieldName<R extends RequestName> = (typeof fieldOrder)[R][number];
-
-/** The endpoint each request is sent to. */
-export function urlKeyOf(request: RequestName): UrlKey {
-  return request === 'topics_search' ? 'topics' : request;
-}
-
-/** Values that never vary; `send` fills them in when the caller leaves them out. */
-const fixedValues: Record<string, string> = { paid, network: 'facebook', social: 'true' };
+/** Values that never vary; they are filled in when the caller leaves them out. */
+const fixedValues: Readonly<Record<string, string>> = { paid, network: 'facebook', social: 'true' };
 
 export type FieldValue = string | number | boolean | null | undefined;
-export type Fields = readonly (readonly [string, FieldValue])[];
+export type RequestFields = readonly (readonly [string, FieldValue])[];
 
 /** What a failure handler receives: the reply's status and body, or status 0 when none came. */
 export interface FailedRequest {
@@ -98,80 +38,99 @@ export interface FailedRequest {
 
 /** A reply parsed from JSON. `code` arrives as a number or a text: compare with `isCode`. */
 export interface ApiResponse {
-  code?: unknown;
-  msg?: string;
-  data?: unknown;
-  user?: unknown;
-  token?: string;
-  rating?: unknown;
-  [member: string]: unknown;
+  code: unknown;
+  /** A text to show; empty when the reply has none. */
+  msg: string;
+  /** The payload, to be parsed by whoever reads it. */
+  data: unknown;
+  /** Every member of the reply (for the endpoint-specific ones). */
+  fields: Fields;
 }
 
+export type Sent = { ok: true; body: string } | { ok: false; failed: FailedRequest };
+
 /** Form body: the fields in their order; a field without a value is sent empty. */
-export function encodeFields(fields: Fields): string {
+export function encodeFields(fields: RequestFields): string {
   return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value == null ? '' : String(value))}`).join('&');
 }
 
 // The log masks secrets, also in a body cut short inside a value.
-function logReply(url: string, status: number, body: string): void {
-  app.log.log('reply', url, status, body.length > 2000 ? `${body.slice(0, 2000)}…` : body);
+function logReply(shell: Shell, url: string, status: number, body: string): void {
+  shell.log.log('reply', url, status, body.length > 2000 ? `${body.slice(0, 2000)}…` : body);
+}
+
+const noReply: FailedRequest = { status: 0, statusText: '', body: '' };
+
+/**
+ * POSTs the fields; resolves once, with the body for a status 200–299, otherwise with the
+ * failure (other status, failed connection, or no reply within ReqTimeout; a reply after the
+ * time-out is ignored). Never rejects.
+ */
+export function post(shell: Shell, url: string, fields: RequestFields): Promise<Sent> {
+  const body = encodeFields(fields);
+  const controller = new AbortController();
+  const done = shell.ui.work();
+  shell.log.log('POST', url, Object.fromEntries(fields));
+  return new Promise<Sent>((resolve) => {
+    let settled = false;
+    const settle = (outcome: Sent) => {
+      if (settled) return;
+      settled = true;
+      done();
+      resolve(outcome);
+    };
+    const timer = shell.clock.setTimeout(() => {
+      if (settled) return;
+      controller.abort();
+      shell.log.log('timeout', url);
+      settle({ ok: false, failed: noReply });
+    }, ReqTimeout);
+    let sent: Promise<HttpReply>;
+    try {
+      sent = shell.http.postForm(url, body, controller.signal);
+    } catch (error) {
+      sent = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    sent.then(
+      (reply) => {
+        if (settled) return;
+        shell.clock.clearTimeout(timer);
+        logReply(shell, url, reply.status, reply.body);
+        if (reply.status >= 200 && reply.status <= 299) settle({ ok: true, body: reply.body });
+        else settle({ ok: false, failed: { status: reply.status, statusText: reply.statusText, body: reply.body } });
+      },
+      (error: unknown) => {
+        if (settled) return;
+        shell.clock.clearTimeout(timer);
+        shell.log.log('failed', url, error);
+        settle({ ok: false, failed: noReply });
+      },
+    );
+  });
 }
 
 /**
- * POSTs the fields and calls exactly one handler, once: the success handler with the
- * body for a status 200–299, otherwise the failure handler (other status, failed
- * connection, or no reply within ReqTimeout; a reply after the time-out is ignored).
+ * One request with its two handlers: exactly one of them runs, once. The failure handler is
+ * `notsuccess` unless the caller gives its own.
  */
-export function request(
+export async function request(
+  shell: Shell,
   url: string,
-  fields: Fields,
+  fields: RequestFields,
   onSuccess: (body: string) => void,
-  onFailure: (failed: FailedRequest) => void = notsuccess,
-): void {
-  const body = encodeFields(fields);
-  const controller = new AbortController();
-  let settled = false;
-  app.log.log('POST', url, Object.fromEntries(fields));
-
-  const timer = app.clock.setTimeout(() => {
-    if (settled) return;
-    settled = true;
-    controller.abort();
-    app.log.log('timeout', url);
-    onFailure({ status: 0, statusText: '', body: '' });
-  }, ReqTimeout);
-
-  let sent: Promise<HttpReply>;
-  try {
-    sent = app.http.postForm(url, body, controller.signal);
-  } catch (error) {
-    sent = Promise.reject(error);
-  }
-  // Handlers run outside the promise's own rejection path, so a throwing success
-  // handler never leads to the failure handler as well.
-  sent.then(
-    (reply) => {
-      if (settled) return;
-      settled = true;
-      app.clock.clearTimeout(timer);
-      logReply(url, reply.status, reply.body);
-      if (reply.status >= 200 && reply.status <= 299) onSuccess(reply.body);
-      else onFailure({ status: reply.status, statusText: reply.statusText ?? '', body: reply.body ?? '' });
-    },
-    (error: unknown) => {
-      if (settled) return;
-      settled = true;
-      app.clock.clearTimeout(timer);
-      app.log.log('failed', url, error);
-      onFailure({ status: 0, statusText: '', body: '' });
-    },
-  );
+  onFailure: (failed: FailedRequest) => void = (failed) => {
+    notsuccess(shell, failed);
+  },
+): Promise<void> {
+  const sent = await post(shell, url, fields);
+  if (sent.ok) onSuccess(sent.body);
+  else onFailure(sent.failed);
 }
 
 /** The stored session token, or an empty text when there is none or the store fails. */
-async function storedToken(): Promise<string> {
+async function storedToken(shell: Shell): Promise<string> {
   try {
-    return (await app.credentials.get('token')) ?? '';
+    return (await shell.credentials.get('token')) ?? '';
   } catch {
     return '';
   }
@@ -181,83 +140,66 @@ function hasValue(value: FieldValue): boolean {
   return value !== null && value !== undefined && value !== '';
 }
 
+export type RequestValues<R extends RequestName> = Partial<Record<FieldName<R>, FieldValue>>;
+
 /**
  * Builds the fields of a request in their fixed order. `paid`, `network` and `social`
  * take their fixed values and `token` the stored session token unless given; the
  * recipe request carries the token only while someone is signed in (`user_id` set).
  */
-export async function buildFields<R extends RequestName>(name: R, values: Partial<Record<FieldName<R>, FieldValue>>): Promise<Fields> {
-  const given = values as Record<string, FieldValue>;
+export async function buildFields<R extends RequestName>(shell: Shell, name: R, values: RequestValues<R>): Promise<RequestFields> {
+  const given: Partial<Record<string, FieldValue>> = values;
   const fields: [string, FieldValue][] = [];
   for (const field of fieldOrder[name] as readonly string[]) {
     let value = given[field];
     if (value === undefined && field in fixedValues) value = fixedValues[field];
     if (field === 'token' && value === undefined) {
       if (name === 'singleTopic' && !hasValue(given.user_id)) continue;
-      value = await storedToken();
+      value = await storedToken(shell);
     }
     fields.push([field, value]);
   }
   return fields;
 }
 
-/**
- * Sends a request by name with the fields of `fieldOrder`. Resolves once the request
- * is on its way (the time-out is running); the handlers run later.
- */
-export async function send<R extends RequestName>(
-  name: R,
-  values: Partial<Record<FieldName<R>, FieldValue>>,
-  onSuccess: (body: string) => void,
-  onFailure: (failed: FailedRequest) => void = notsuccess,
-): Promise<void> {
-  const fields = await buildFields(name, values);
-  request(urlOf(urlKeyOf(name)), fields, onSuccess, onFailure);
-}
-
-/** As `send`, with the reply parsed: a body that is not JSON ends in the connection alert. */
-export function sendJson<R extends RequestName>(
-  name: R,
-  values: Partial<Record<FieldName<R>, FieldValue>>,
-  onReply: (reply: ApiResponse) => void,
-  onFailure: (failed: FailedRequest) => void = notsuccess,
-): Promise<void> {
-  return send(name, values, (body) => handleJson(body, onReply), onFailure);
-}
-
 /** The reply as a JSON object, or null when the body is not one. */
 export function parseReply(body: string): ApiResponse | null {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(body);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ApiResponse) : null;
+    value = JSON.parse(body);
   } catch {
     return null;
   }
+  const fields = fieldsOf(value);
+  return fields ? { code: fields.code, msg: text(fields.msg), data: fields.data, fields } : null;
 }
 
-/** True when a reply's code is `n`, whether it came as a number or as a text. */
-export function isCode(value: unknown, n: number | string): boolean {
-  return (typeof value === 'number' || typeof value === 'string') && String(value) === String(n);
+function hideWaiting(shell: Shell): void {
+  shell.ui.hideIndicator();
+  shell.ui.hidePreloader();
 }
 
-function hideWaiting(): void {
-  app.ui.hideIndicator();
-  app.ui.hidePreloader();
+function connectionAlert(shell: Shell): void {
+  shell.ui.alert(__('noConnection'), __('noConnectionTitle'));
 }
 
-function connectionAlert(): void {
-  app.ui.alert(__('noConnection'), __('noConnectionTitle'));
-}
-
-/** Hands a parsed reply on; a body that is not JSON leaves nothing waiting on screen and shows the connection alert. */
-export function handleJson(body: string, ok: (reply: ApiResponse) => void): void {
-  const reply = parseReply(body);
-  if (reply === null) {
-    hideWaiting();
-    connectionAlert();
-    return;
+/**
+ * Sends a request by name with the fields of `fieldOrder` and reads the reply. A failed
+ * request goes to `notsuccess`, and a body that is not JSON leaves nothing waiting on screen
+ * and shows the connection alert: both give null.
+ */
+export async function fetchReply<R extends RequestName>(shell: Shell, name: R, values: RequestValues<R>): Promise<ApiResponse | null> {
+  const sent = await post(shell, urlOf(shell, urlKeyOf(name)), await buildFields(shell, name, values));
+  if (!sent.ok) {
+    notsuccess(shell, sent.failed);
+    return null;
   }
-  ok(reply);
+  const reply = parseReply(sent.body);
+  if (reply === null) {
+    hideWaiting(shell);
+    connectionAlert(shell);
+  }
+  return reply;
 }
 
 /** A validation reply: known by its phrase, or by 422 where the transport carries no phrase. */
@@ -266,35 +208,35 @@ export function isValidationReply(failed: FailedRequest): boolean {
 }
 
 /** The common failure handler: the server's validation messages, or the connection alert. */
-export function notsuccess(failed: FailedRequest): void {
-  hideWaiting();
+export function notsuccess(shell: Shell, failed: FailedRequest): void {
+  hideWaiting(shell);
   if (isValidationReply(failed)) {
-    let msgs: unknown;
+    let msgs: unknown = null;
     try {
       msgs = JSON.parse(failed.body);
     } catch {
-      msgs = null;
+      // not JSON: the connection alert below
     }
     if (msgs !== null) {
-      notifyErrors(msgs);
+      notifyErrors(shell, msgs);
       return;
     }
   }
-  connectionAlert();
+  connectionAlert(shell);
 }
 
 function messageText(value: unknown): string {
-  if (Array.isArray(value)) return value.join(',');
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return Object.values(value).join(',');
-  return String(value);
+  if (Array.isArray(value)) return value.map(messageText).join(',');
+  const fields = fieldsOf(value);
+  if (fields) return Object.values(fields).map(messageText).join(',');
+  return typeof value === 'boolean' ? String(value) : text(value);
 }
 
 /** One alert per validation message, in the reply's order; a list is shown joined by ",". */
-export function notifyErrors(msgs: unknown): void {
+export function notifyErrors(shell: Shell, msgs: unknown): void {
   if (msgs !== null && typeof msgs === 'object') {
-    for (const value of Object.values(msgs)) app.ui.alert(messageText(value), __('Error'));
+    for (const value of Object.values(msgs)) shell.ui.alert(messageText(value), __('Error'));
     return;
   }
-  app.ui.alert(messageText(msgs), __('Error'));
+  shell.ui.alert(messageText(msgs), __('Error'));
 }

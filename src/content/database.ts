@@ -1,8 +1,11 @@
 // The named queries on the packaged recipe database, and the one way they are run.
 // Outside values (category names, search texts, ids) are always bound parameters.
-import { app, isDesktop } from '../app/app';
+import { normaliseName } from '../common/fold';
+import { errorText } from '../common/errors';
 import { QueryLimit } from '../app/settings';
-import type { Row, SqlResult } from '../platform/contracts';
+import { isDesktop, type Shell } from '../app/shell';
+import type { Row, SqlDatabase } from '../platform/contracts';
+import { count, parseCategory, parseFavourite, parseRecipe, parseRecipeSummary, type Category, type Favourite, type Recipe, type RecipeSummary } from './records';
 
 export const dbErrorTitle = 'خطأ في قاعدة البيانات';
 
@@ -17,10 +20,12 @@ export type QueryName =
   | 'favouriteClear'
   | 'categoryCount';
 
-export interface NamedQuery {
+/** A query with the parse of its rows. */
+export interface NamedQuery<T> {
   name: QueryName;
   sql: string;
   params: unknown[];
+  row: (row: Row) => T;
   /** A failure is ignored on every device (the category count). */
   quiet?: boolean;
 }
@@ -32,89 +37,110 @@ function idParam(id: RecipeId): RecipeId {
   return typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
 }
 
-export function categoriesQuery(): NamedQuery {
-  return { name: 'categories', sql: `SELECT metaTags,image FROM topics GROUP BY metaTags LIMIT ${QueryLimit}`, params: [] };
+const noRows = (): null => null;
+
+export function categoriesQuery(): NamedQuery<Category> {
+  return { name: 'categories', sql: `SELECT metaTags,image FROM topics GROUP BY metaTags LIMIT ${QueryLimit}`, params: [], row: parseCategory };
 }
 
-export function categoryRecipesQuery(category: string): NamedQuery {
-  return { name: 'categoryRecipes', sql: `SELECT name,image,id,metaTags FROM topics WHERE metaTags = ? LIMIT ${QueryLimit}`, params: [category] };
+export function categoryRecipesQuery(category: string): NamedQuery<RecipeSummary> {
+  return {
+    name: 'categoryRecipes',
+    sql: `SELECT name,image,id,metaTags FROM topics WHERE metaTags = ? LIMIT ${QueryLimit}`,
+    params: [category],
+    row: parseRecipeSummary,
+  };
 }
 
-export function firstRecipesQuery(): NamedQuery {
-  return { name: 'firstRecipes', sql: `SELECT name,id,metaTags FROM topics LIMIT ${QueryLimit}`, params: [] };
+export function firstRecipesQuery(): NamedQuery<RecipeSummary> {
+  return { name: 'firstRecipes', sql: `SELECT name,id,metaTags FROM topics LIMIT ${QueryLimit}`, params: [], row: parseRecipeSummary };
 }
 
-export function recipeQuery(id: RecipeId): NamedQuery {
-  return { name: 'recipe', sql: `SELECT * FROM topics WHERE id = ? LIMIT ${QueryLimit}`, params: [idParam(id)] };
-}
-
-/** "%" and "_" typed by the user work as wildcards, as LIKE has them. */
-export function nameSearchQuery(text: string): NamedQuery {
-  return { name: 'nameSearch', sql: `SELECT name,id,metaTags FROM topics WHERE name LIKE ? LIMIT ${QueryLimit}`, params: [`%${text}%`] };
-}
-
-/** Every favourite: this list has no row limit. */
-export function favouritesQuery(): NamedQuery {
-  return { name: 'favourites', sql: "SELECT name,id,metaTags,image,favDate,Details FROM topics WHERE isFav = '1'", params: [] };
-}
-
-/** Marks a favourite now; the moment is taken when the query is built, i.e. when the switch turns on. */
-export function favouriteSetUpdate(id: RecipeId): NamedQuery {
-  const favDate = new Date(app.clock.now()).toISOString();
-  return { name: 'favouriteSet', sql: 'UPDATE topics SET isFav = 1, favDate = ? WHERE id = ?', params: [favDate, idParam(id)] };
-}
-
-/** Clears a favourite; its favDate stays as it was. */
-export function favouriteClearUpdate(id: RecipeId): NamedQuery {
-  return { name: 'favouriteClear', sql: 'UPDATE topics SET isFav = 0 WHERE id = ?', params: [idParam(id)] };
-}
-
-export function categoryCountQuery(category: string): NamedQuery {
-  return { name: 'categoryCount', sql: 'SELECT COUNT(id) AS count FROM topics WHERE metaTags = ?', params: [category], quiet: true };
-}
-
-export interface RunOptions {
-  /** Desktop only: the caller's sample data path, taken when the query fails. */
-  fallback?: () => void;
-}
-
-function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error !== null && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
+export function recipeQuery(id: RecipeId): NamedQuery<Recipe> {
+  return { name: 'recipe', sql: `SELECT * FROM topics WHERE id = ? LIMIT ${QueryLimit}`, params: [idParam(id)], row: parseRecipe };
 }
 
 /**
- * Runs one named query in a transaction of its own. Rows go to `onRows` (a write's
- * rows are empty; it is reported only once the write is durable). On failure: the
- * count query is silent, a desktop device takes `fallback`, any other device shows
- * the engine's message. Returns false, doing nothing, when the database is not open;
- * otherwise a promise that settles after the handler has run.
+ * "%" and "_" typed by the user work as wildcards, as LIKE has them. With the folded-name
+ * column the text is folded as the quick filter and the server fold it, so that the same
+ * spellings find the same recipes; a text that folds to nothing (only spaces) is matched as
+ * typed, as is every text on a database without that column.
  */
-export function runQuery(
-  query: NamedQuery,
-  onRows: (rows: Row[], result: SqlResult) => void,
-  options: RunOptions = {},
-): false | Promise<void> {
-  const db = app.state.db;
-  if (db === null) return false;
-  let pending: Promise<SqlResult>;
-  try {
-    pending = db.execute(query.sql, query.params);
-  } catch (error) {
-    pending = Promise.reject(error);
+export function nameSearchQuery(text: string, folded: boolean): NamedQuery<RecipeSummary> {
+  const foldedText = normaliseName(text);
+  if (folded && foldedText !== '') {
+    return {
+      name: 'nameSearch',
+      sql: `SELECT name,id,metaTags FROM topics WHERE foldedName LIKE ? LIMIT ${QueryLimit}`,
+      params: [`%${foldedText}%`],
+      row: parseRecipeSummary,
+    };
   }
-  // The rows handler is outside the rejection path: its own errors never look like a failed query.
-  return pending.then(
-    (result) => onRows(result.rows, result),
-    (error: unknown) => {
-      app.log.log('query failed', query.name, error);
-      if (query.quiet) return;
-      if (isDesktop()) {
-        options.fallback?.();
-        return;
-      }
-      app.ui.alert(errorMessage(error), dbErrorTitle);
-    },
-  );
+  return { name: 'nameSearch', sql: `SELECT name,id,metaTags FROM topics WHERE name LIKE ? LIMIT ${QueryLimit}`, params: [`%${text}%`], row: parseRecipeSummary };
+}
+
+/** Every favourite: this list has no row limit. */
+export function favouritesQuery(): NamedQuery<Favourite> {
+  return { name: 'favourites', sql: "SELECT name,id,metaTags,image,favDate,Details FROM topics WHERE isFav = '1'", params: [], row: parseFavourite };
+}
+
+/** Marks a favourite at `now` (when the switch turns on). */
+export function favouriteSetUpdate(id: RecipeId, now: number): NamedQuery<null> {
+  const favDate = new Date(now).toISOString();
+  return { name: 'favouriteSet', sql: 'UPDATE topics SET isFav = 1, favDate = ? WHERE id = ?', params: [favDate, idParam(id)], row: noRows };
+}
+
+/** Clears a favourite; its favDate stays as it was. */
+export function favouriteClearUpdate(id: RecipeId): NamedQuery<null> {
+  return { name: 'favouriteClear', sql: 'UPDATE topics SET isFav = 0 WHERE id = ?', params: [idParam(id)], row: noRows };
+}
+
+export function categoryCountQuery(category: string): NamedQuery<number | null> {
+  return {
+    name: 'categoryCount',
+    sql: 'SELECT COUNT(id) AS count FROM topics WHERE metaTags = ?',
+    params: [category],
+    row: (row) => count(row.count),
+    quiet: true,
+  };
+}
+
+/** What running a query needs of the shell. */
+export type QueryShell = Pick<Shell, 'state' | 'log'> & { ui: Pick<Shell['ui'], 'alert'> };
+
+const foldedColumn = new WeakMap<SqlDatabase, Promise<boolean>>();
+
+/** Whether this database carries the folded-name column (the packaged one does; an older copy may not). */
+export function hasFoldedNames(db: SqlDatabase): Promise<boolean> {
+  let known = foldedColumn.get(db);
+  if (!known) {
+    known = db
+      .execute("SELECT name FROM pragma_table_info('topics') WHERE name = 'foldedName'")
+      .then((result) => result.rows.length > 0, () => false);
+    foldedColumn.set(db, known);
+  }
+  return known;
+}
+
+/**
+ * Runs one named query in a transaction of its own and gives its parsed rows (a write's
+ * rows are empty; it resolves only once the write is durable). Null, doing nothing, while
+ * the database is not open. On failure: the count query is silent; a desktop device gets
+ * the caller's sample rows; any other device shows the engine's message. Null in each case
+ * without sample rows.
+ */
+export async function runQuery<T>(shell: QueryShell, query: NamedQuery<T>, sample?: () => T[]): Promise<T[] | null> {
+  const db = shell.state.db;
+  if (db === null) return null;
+  let rows: Row[];
+  try {
+    rows = (await db.execute(query.sql, query.params)).rows;
+  } catch (error) {
+    shell.log.log('query failed', query.name, error);
+    if (query.quiet) return null;
+    if (isDesktop(shell)) return sample ? sample() : null;
+    shell.ui.alert(errorText(error), dbErrorTitle);
+    return null;
+  }
+  return rows.map(query.row);
 }

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../app/testing';
+import { createTestShell } from '../app/testing';
 import { loadDietFile } from './diet-file';
 
 const BOM = '\uFEFF';
@@ -26,21 +26,21 @@ const tolerant = `${BOM}[
 
 describe('the packaged diet file', () => {
   it('reads past the byte-order mark, raw line breaks and members in any order', async () => {
-    const t = createTestApp({ files: { 'rejeem.json': tolerant } });
-    const programs = await loadDietFile();
+    const t = createTestShell({ files: { 'rejeem.json': tolerant } });
+    const programs = await loadDietFile(t);
     expect(programs).toHaveLength(1);
-    const [program] = programs!;
-    expect(program.s_name).toBe('برنامج تجريبي');
-    expect(program.s_description).toBe('السطر الأول\nالسطر الثاني\nالسطر الثالث "مقتبس"');
-    expect(program.days[0]).toMatchObject({ s_name: 'اليوم الأول ', i_order: 1 });
-    expect(program.days[0].meals[0].list[0].s_name).toBe('بيضة\r\nمسلوقة');
+    const program = programs?.[0];
+    expect(program?.s_name).toBe('برنامج تجريبي');
+    expect(program?.s_description).toBe('السطر الأول\nالسطر الثاني\nالسطر الثالث "مقتبس"');
+    expect(program?.days[0]).toMatchObject({ s_name: 'اليوم الأول ', i_order: 1 });
+    expect(program?.days[0]?.meals[0]?.list[0]?.s_name).toBe('بيضة\r\nمسلوقة');
     expect(t.state.diteData).toBe(programs);
   });
 
   it('is read once per run', async () => {
-    const t = createTestApp({ files: { 'rejeem.json': tolerant } });
-    const first = await loadDietFile();
-    const second = await loadDietFile();
+    const t = createTestShell({ files: { 'rejeem.json': tolerant } });
+    const first = await loadDietFile(t);
+    const second = await loadDietFile(t);
     expect(second).toBe(first);
     expect(t.files.reads).toEqual(['rejeem.json']);
   });
@@ -51,13 +51,13 @@ describe('the packaged diet file', () => {
     ['not a list', `${BOM}{"s_name": "x"}`],
     ['an empty list', `${BOM}[]`],
   ])('a file that is %s gives nothing, shows nothing, and is tried again', async (_name, broken) => {
-    const t = createTestApp({ files: { 'rejeem.json': broken } });
-    expect(await loadDietFile()).toBeNull();
+    const t = createTestShell({ files: { 'rejeem.json': broken } });
+    expect(await loadDietFile(t)).toBeNull();
     expect(t.state.diteData).toEqual([]);
     expect(t.ui.alerts).toEqual([]);
 
     t.files.texts['rejeem.json'] = tolerant;
-    expect(await loadDietFile()).toHaveLength(1);
+    expect(await loadDietFile(t)).toHaveLength(1);
     expect(t.files.reads).toEqual(['rejeem.json', 'rejeem.json']);
   });
 
@@ -65,9 +65,9 @@ describe('the packaged diet file', () => {
   it.runIf(existsSync(packaged))('the packaged file loads whole', async () => {
     const bytes = readFileSync(packaged);
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    createTestApp({ files: { 'rejeem.json': bytes.toString('utf8') } });
-    const programs = await loadDietFile();
-    expect(programs!.length).toBeGreaterThan(0);
-    for (const p of programs!) expect(p).toMatchObject({ s_name: expect.any(String), i_days: expect.any(Number), days: expect.any(Array) });
+    const t = createTestShell({ files: { 'rejeem.json': bytes.toString('utf8') } });
+    const programs = await loadDietFile(t);
+    expect(programs?.length).toBeGreaterThan(0);
+    for (const p of programs ?? []) expect(p).toMatchObject({ s_name: expect.any(String), i_days: expect.any(Number), days: expect.any(Array) });
   });
 });

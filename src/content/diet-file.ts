@@ -1,35 +1,9 @@
-// The packaged diet programs file, read once per run into app.state.diteData.
-import { app } from '../app/app';
+// The packaged diet programs file, read once per run into the shell's diteData.
+import type { Shell } from '../app/shell';
+import type { PackagedDiet } from '../common/packaged';
+import { listOf, parsePackagedDiet } from './records';
 
 export const dietFileName = 'rejeem.json';
-
-export interface PackagedDietItem {
-  s_icon?: string;
-  s_name: string;
-  i_calories?: number;
-  i_order?: number;
-}
-
-export interface PackagedDietMeal {
-  s_name: string;
-  i_order?: number;
-  list: PackagedDietItem[];
-}
-
-export interface PackagedDietDay {
-  s_name: string;
-  i_order?: number;
-  meals: PackagedDietMeal[];
-}
-
-export interface PackagedDiet {
-  s_name: string;
-  s_target: string;
-  i_days: number;
-  s_description: string;
-  i_order?: number;
-  days: PackagedDietDay[];
-}
 
 /**
  * Escapes raw line breaks (and other control characters) found inside JSON strings,
@@ -39,10 +13,10 @@ export function escapeRawControls(text: string): string {
   let out = '';
   let inString = false;
   for (let i = 0; i < text.length; i++) {
-    const c = text[i];
+    const c = text.charAt(i);
     if (inString) {
       if (c === '\\') {
-        out += c + (text[i + 1] ?? '');
+        out += c + text.charAt(i + 1);
         i++;
         continue;
       }
@@ -69,22 +43,23 @@ export function parseDietFile(text: string): PackagedDiet[] | null {
     // Only a file with raw line breaks in its texts needs the slower pass.
     value = JSON.parse(escapeRawControls(body));
   }
-  return Array.isArray(value) && value.length > 0 ? (value as PackagedDiet[]) : null;
+  const programs = listOf(value, parsePackagedDiet);
+  return programs.length > 0 ? programs : null;
 }
 
 /**
  * The packaged programs: those already read, or the file read now. A file that cannot
  * be read or parsed shows nothing and gives null; the next call tries again.
  */
-export async function loadDietFile(): Promise<PackagedDiet[] | null> {
-  if (app.state.diteData.length > 0) return app.state.diteData as PackagedDiet[];
+export async function loadDietFile(shell: Shell): Promise<PackagedDiet[] | null> {
+  if (shell.state.diteData.length > 0) return shell.state.diteData;
   try {
-    const programs = parseDietFile(await app.files.readText(dietFileName));
+    const programs = parseDietFile(await shell.files.readText(dietFileName));
     if (programs === null) return null;
-    app.state.diteData = programs;
+    shell.state.diteData = programs;
     return programs;
   } catch (error) {
-    app.log.log('diet file unreadable', error);
+    shell.log.log('diet file unreadable', error);
     return null;
   }
 }

@@ -1,23 +1,25 @@
 // Sample content shown on a desktop browser, where there is no packaged database.
-import { INGREDIENTS_MARK, METHOD_MARK } from '../page/recipes/rich-text';
+import { INGREDIENTS_MARK, METHOD_MARK } from '../common/markers';
+import { parseCategory, parseFavourite, parseRecipe, parseRecipeSummary, type Category, type Favourite, type Recipe, type RecipeSummary } from './records';
 
-export interface SampleCategory {
+// Type aliases rather than interfaces: the parsers read them as plain records.
+export type SampleCategory = {
   metaTags: string;
   image: string;
-}
+};
 
-export interface SampleRecipe {
+export type SampleRecipe = {
   name: string;
   id: string;
   Details: string;
-}
+};
 
-export interface SampleRecipeRecord extends SampleRecipe {
+export type SampleRecipeRecord = SampleRecipe & {
   time: string;
   image: string;
   subDescription: string;
   isFav: string;
-}
+};
 
 const picture = 'a101';
 
@@ -66,3 +68,9 @@ export const dummyrecipe: SampleRecipeRecord = {
     'يُحمّر الدجاج مع البصل في قليل من الزيت، ثم تُضاف الطماطم والبهارات وأربعة أكواب من الماء، ويُترك حتى ينضج الدجاج. يُرفع الدجاج ويُحمّر في الفرن، ويُطهى الأرز في المرق على نار هادئة، ثم يُقدّم الدجاج فوق الأرز.',
   ),
 };
+
+// The samples as the screens take them, parsed like any other data that enters the app.
+export const sampleCategories = (): Category[] => dummyCats.map(parseCategory);
+export const sampleRecipes = (): RecipeSummary[] => dummydata.map(parseRecipeSummary);
+export const sampleFavourites = (): Favourite[] => dummydata.map(parseFavourite);
+export const sampleRecipe = (): Recipe => parseRecipe(dummyrecipe);

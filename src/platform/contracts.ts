@@ -147,42 +147,65 @@ export interface DebugLog {
   log(...args: unknown[]): void;
 }
 
-/** Named values handed to a screen when it is opened. */
-export interface ScreenContext {
-  isNoSwipeBack?: boolean;
-  data?: unknown;
-  [field: string]: unknown;
-}
+/** Every screen's context type, by screen name. */
+export type ScreenMap = object;
 
-export interface ScreenFrame {
+export type ScreenName<S extends ScreenMap> = keyof S & string;
+
+/** Icons the frame draws in a navigation bar. */
+export type FrameIcon = 'search' | 'share';
+
+export interface ScreenFrame<C> {
   /** No navigation bar at all (the home screen). */
   noNavbar?: boolean;
   /** Title in the navigation bar. */
-  title?: string | ((context: ScreenContext) => string);
+  title?: string | ((context: C) => string);
   /** "index": the arrow opens the home screen instead of going back. */
   arrow?: 'back' | 'index';
   /** Extra bar icons before the menu icon, each naming its action. */
-  icons?: { icon: 'search' | 'share'; action: string; label: string }[];
+  icons?: readonly { icon: FrameIcon; action: string; label: string }[];
   /** The screen turns swipe-back off when its context's isNoSwipeBack is true. */
   honoursNoSwipeBack?: boolean;
   /** Show the main view's bottom toolbar (the home screen only). */
   toolbar?: boolean;
 }
 
-export interface ScreenDefinition extends ScreenFrame {
-  name: string;
-  /** Page content (inside the scrolling area), escaped HTML. */
-  template(context: ScreenContext): string;
-  /** Extra markup placed under the navigation bar (e.g. a quick-filter bar). */
-  subnavbar?(context: ScreenContext): string;
-  /** The bottom toolbar's markup, when `toolbar` is set. */
-  toolbarHtml?(context: ScreenContext): string;
+export interface ActiveScreen<N extends string = string, C = unknown> {
+  name: N;
+  context: C;
+  element: HTMLElement;
 }
 
-export interface ActiveScreen {
-  name: string;
-  context: ScreenContext;
-  element: HTMLElement;
+/** The active screen of a screen map: its name tells the type of its context. */
+export type ActiveScreenOf<S extends ScreenMap> = { [N in ScreenName<S>]: ActiveScreen<N, S[N]> }[ScreenName<S>];
+
+export interface ScreenDefinition<N extends string, C> extends ScreenFrame<C> {
+  /** Page content (inside the scrolling area), escaped HTML. */
+  template(context: C): string;
+  /** Extra markup placed under the navigation bar (e.g. a quick-filter bar). */
+  subnavbar?(context: C): string;
+  /** The bottom toolbar's markup, when `toolbar` is set. */
+  toolbarHtml?(context: C): string;
+  /** The screen's own set-up, each time it has been rendered and placed. */
+  init?(screen: ActiveScreen<N, C>): void;
+}
+
+/** The screens that can be opened: a definition for each. */
+export type ScreenTable<S extends ScreenMap> = { [N in ScreenName<S>]: ScreenDefinition<N, S[N]> };
+
+/**
+ * Where navigation stood when a request started. An opening handed a mark is dropped
+ * when the user has moved since (back, or another screen opened).
+ */
+export interface NavigationMark {
+  readonly moves: number;
+}
+
+export interface OpenOptions {
+  /** Slides in; on unless false. */
+  animate?: boolean;
+  /** Open only if nothing has moved since this mark. */
+  since?: NavigationMark;
 }
 
 export interface VirtualListHandle {
@@ -209,17 +232,18 @@ export interface NotificationOptions {
   onClick?: () => void;
 }
 
-export interface Ui {
-  registerScreen(screen: ScreenDefinition): void;
-  /** Renders the screen afresh from its template and context and pushes it on the back stack. */
-  open(name: string, context: ScreenContext, options?: { animate?: boolean }): void;
+export interface Ui<S extends ScreenMap> {
+  /** Renders the screen afresh from its template and context and pushes it on the back stack. False when dropped. */
+  open<N extends ScreenName<S>>(name: N, context: S[N], options?: OpenOptions): boolean;
+  /** Whether a screen of that name can be opened. */
+  has(name: string): boolean;
   /** Removes the active screen; the one below becomes active. */
   back(): void;
-  active(): ActiveScreen | null;
+  active(): ActiveScreenOf<S> | null;
   /** Number of screens on the back stack. */
   depth(): number;
-  /** Hooks run, in registration order, each time a screen of that name is rendered and placed. */
-  onInit(name: string, hook: (screen: ActiveScreen) => void): void;
+  /** Where navigation stands now. */
+  here(): NavigationMark;
 
   alert(text: string, title?: string, onClose?: () => void): void;
   confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void): void;
@@ -227,6 +251,11 @@ export interface Ui {
   hidePreloader(): void;
   showIndicator(): void;
   hideIndicator(): void;
+  /**
+   * A request has started; the returned function ends it. While one runs longer than a
+   * moment with no indicator of its own on screen, the navigation bar shows a small one.
+   */
+  work(): () => void;
   /** A toast with a check icon and the text in bold. */
   toast(text: string): void;
   notify(options: NotificationOptions): void;
@@ -236,7 +265,7 @@ export interface Ui {
   blurActive(): void;
 
   /** Mounts a virtualised list over items inside the container. */
-  virtualList<T>(container: HTMLElement, items: T[], render: (item: T) => string, itemHeight: number): VirtualListHandle;
+  virtualList<T>(container: HTMLElement, items: readonly T[], render: (item: T) => string, itemHeight: number): VirtualListHandle;
   /** Mounts a quick-filter bar (with clear button and cancel link). */
   quickFilter(bar: HTMLElement, onQuery: (query: string) => void): QuickFilterHandle;
   /** Mounts an on/off switch. */
@@ -245,8 +274,8 @@ export interface Ui {
   slider(element: HTMLElement): { destroy(): void };
 }
 
-/** Every contract, chosen once at start. */
-export interface Platform {
+/** Every device contract, chosen once at start. */
+export interface Devices {
   kv: KeyValueStore;
   credentials: CredentialStore;
   network: Network;
@@ -261,7 +290,6 @@ export interface Platform {
   google: GoogleSignIn;
   clock: Clock;
   log: DebugLog;
-  ui: Ui;
 }
 
 export class NotAvailableError extends Error {

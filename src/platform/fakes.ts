@@ -1,12 +1,14 @@
 // Small fakes of the platform that record what the app did, for unit and integration tests.
 import type {
-  ActiveScreen, Ads, BackButtonEvent, Clock, CopyErrorRecord, CredentialStore, DatabaseFiles, DebugLog,
-  Device, FacebookLogin, GoogleSignIn, Http, HttpReply, KeyValueStore, Network, NotificationOptions,
-  PackageFiles, Platform, Push, QuickFilterHandle, ScreenContext, ScreenDefinition, Share, ShareRequest,
-  SqlDatabase, ToggleHandle, Ui, VirtualListHandle,
+  ActiveScreenOf, BackButtonEvent, Clock, CopyErrorRecord, CredentialStore, DatabaseFiles, DebugLog, Device,
+  Devices, Http, HttpReply, KeyValueStore, NavigationMark, Network, NotificationOptions,
+  OpenOptions, PackageFiles, QuickFilterHandle, ScreenMap, ScreenName, ScreenTable, Share, ShareRequest, SqlDatabase,
+  ToggleHandle, Ui, VirtualListHandle,
 } from './contracts';
-import { NotAvailableError } from './contracts';
-import { redact } from './redact';
+import { pageHtml, type FrameOptions } from './framework7/frame';
+import { Navigator } from './shared/navigator';
+import { noAds, noFacebook, noGoogle, noPush } from './shared/unavailable';
+import { redact } from './shared/redact';
 
 export class FakeKv implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -20,7 +22,7 @@ export class FakeKv implements KeyValueStore {
     return this.values.has(key);
   }
   set(key: string, value: string): void {
-    this.values.set(key, String(value));
+    this.values.set(key, value);
   }
   remove(key: string): void {
     this.values.delete(key);
@@ -29,14 +31,16 @@ export class FakeKv implements KeyValueStore {
 
 export class FakeCredentials implements CredentialStore {
   readonly values = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
   }
-  async set(key: string, value: string): Promise<void> {
+  set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+    return Promise.resolve();
   }
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     this.values.delete(key);
+    return Promise.resolve();
   }
 }
 
@@ -99,8 +103,9 @@ export class FakeDevice implements Device {
   userAgent(): string {
     return this.ua;
   }
-  async openExternal(url: string): Promise<void> {
+  openExternal(url: string): Promise<void> {
     this.opened.push(url);
+    return Promise.resolve();
   }
 }
 
@@ -114,35 +119,35 @@ export class FakeDatabases implements DatabaseFiles {
   copyPackaged(name: string, _location: number, success: () => void, failure: (e: CopyErrorRecord) => void): void {
     this.copies.push(name);
     queueMicrotask(() => {
-      if (this.failWith) return failure(this.failWith);
-      if (this.copied.has(name)) return failure({ code: 516, message: 'File already exists' });
-      this.copied.add(name);
-      success();
+      if (this.failWith) failure(this.failWith);
+      else if (this.copied.has(name)) failure({ code: 516, message: 'File already exists' });
+      else {
+        this.copied.add(name);
+        success();
+      }
     });
   }
   async open(name: string): Promise<SqlDatabase> {
     this.opened.push(name);
     return this.openDb(name);
   }
-  async openScratch(name: string): Promise<SqlDatabase> {
+  openScratch(name: string): Promise<SqlDatabase> {
     this.opened.push(name);
-    return {
-      async execute(sql: string) {
-        throw new Error(`no such table: ${/from\s+(\w+)/i.exec(sql)?.[1] ?? 'topics'}`);
-      },
-    };
+    return Promise.resolve({
+      execute: (sql: string) => Promise.reject(new Error(`no such table: ${/from\s+(\w+)/i.exec(sql)?.[1] ?? 'topics'}`)),
+    });
   }
 }
 
 export class FakeFiles implements PackageFiles {
   reads: string[] = [];
   constructor(public readonly texts: Record<string, string | Error> = {}) {}
-  async readText(path: string): Promise<string> {
+  readText(path: string): Promise<string> {
     this.reads.push(path);
     const t = this.texts[path];
-    if (t === undefined) throw new Error(`not found: ${path}`);
-    if (t instanceof Error) throw t;
-    return t;
+    if (t === undefined) return Promise.reject(new Error(`not found: ${path}`));
+    if (t instanceof Error) return Promise.reject(t);
+    return Promise.resolve(t);
   }
   url(path: string): string {
     return path;
@@ -161,15 +166,15 @@ export class RecordingHttp implements Http {
 
 export class FakeShare implements Share {
   shared: ShareRequest[] = [];
-  async share(request: ShareRequest): Promise<{ completed: boolean }> {
+  share(request: ShareRequest): Promise<{ completed: boolean }> {
     this.shared.push(request);
-    return { completed: true };
+    return Promise.resolve({ completed: true });
   }
-  async packagedAttachment(path: string): Promise<string | null> {
-    return path;
+  packagedAttachment(path: string): Promise<string | null> {
+    return Promise.resolve(path);
   }
-  async remoteAttachment(url: string): Promise<string | null> {
-    return url;
+  remoteAttachment(url: string): Promise<string | null> {
+    return Promise.resolve(url);
   }
 }
 
@@ -213,63 +218,155 @@ export class FakeLog implements DebugLog {
   }
 }
 
-interface FakeScreen extends ActiveScreen {
-  animate: boolean;
+export interface FakeDialog {
+  text: string;
+  title: string | undefined;
+  /** Still on screen: nothing opens under it. */
+  open: boolean;
+  /** Dismisses it as the user would, running its follow-up. */
+  close(): void;
 }
 
-/** Records screens, dialogs and indicators; renders templates into detached elements when a DOM exists. */
-export class FakeUi implements Ui {
-  screens = new Map<string, ScreenDefinition>();
-  stack: FakeScreen[] = [];
-  opened: { name: string; context: ScreenContext; animate: boolean }[] = [];
-  hooks = new Map<string, ((s: ActiveScreen) => void)[]>();
-  alerts: { text: string; title?: string; onClose?: () => void }[] = [];
-  confirms: { text: string; title?: string; onOk: () => void; onCancel?: () => void }[] = [];
+export interface FakeAlert extends FakeDialog {
+  onClose: (() => void) | undefined;
+}
+
+export interface FakeConfirm extends FakeDialog {
+  onOk(): void;
+  onCancel(): void;
+}
+
+const fakeFrame: FrameOptions = { icons: { menu: 'menu', search: 'search', share: 'share' }, menuLabel: 'القائمة', backLabel: 'رجوع' };
+
+/**
+ * Records screens, dialogs and indicators. Screens go through the real navigator on a router
+ * that moves at once; with a DOM, each page is rendered with its frame and kept in the document
+ * while it is on the back stack.
+ */
+export class FakeUi<S extends ScreenMap> implements Ui<S> {
+  private readonly keys: string[] = [];
+  private readonly elements = new Map<string, HTMLElement>();
+  readonly navigator: Navigator<S>;
+  opened: { name: string; context: unknown; animate: boolean }[] = [];
+  dropped: { name: string; why: string }[] = [];
+  unknown: string[] = [];
+  alerts: FakeAlert[] = [];
+  confirms: FakeConfirm[] = [];
   toasts: string[] = [];
   notifications: NotificationOptions[] = [];
   preloader: string | null = null;
   preloaderShown: string[] = [];
   indicator = false;
   indicatorShown = 0;
+  /** Requests running, and how many have started in all. */
+  working = 0;
+  worked = 0;
   panelOpen = false;
   blurs = 0;
   events: string[] = [];
 
-  registerScreen(screen: ScreenDefinition): void {
-    this.screens.set(screen.name, screen);
+  constructor(screens: Partial<ScreenTable<S>> = {}) {
+    this.navigator = new Navigator<S>(
+      {
+        navigate: (key, animate) => {
+          this.place(key, animate);
+        },
+        back: () => {
+          const key = this.keys.pop();
+          if (key !== undefined) this.elements.get(key)?.remove();
+          this.navigator.settled();
+        },
+        stack: () => this.keys,
+        moving: () => false,
+      },
+      {
+        dialogOpen: () => this.alerts.some((a) => a.open) || this.confirms.some((c) => c.open),
+        onUnknownScreen: (name) => void this.unknown.push(name),
+        onDropped: (name, why) => void this.dropped.push({ name, why }),
+      },
+    );
+    this.navigator.register(screens);
   }
-  open(name: string, context: ScreenContext, options: { animate?: boolean } = {}): void {
-    const def = this.screens.get(name);
-    const element = typeof document !== 'undefined' ? document.createElement('div') : ({} as HTMLElement);
-    if (def && typeof document !== 'undefined') element.innerHTML = def.template(context);
-    const screen: FakeScreen = { name, context, element, animate: options.animate !== false };
-    this.stack.push(screen);
-    this.opened.push({ name, context, animate: screen.animate });
-    this.events.push(`open:${name}`);
-    for (const hook of this.hooks.get(name) ?? []) hook(screen);
+
+  register(screens: Partial<ScreenTable<S>>): void {
+    this.navigator.register(screens);
+  }
+
+  private place(key: string, animate: boolean): void {
+    const page = this.navigator.page(key);
+    if (!page) return;
+    let element: HTMLElement;
+    if (typeof document === 'undefined') {
+      element = {} as HTMLElement;
+    } else {
+      const holder = document.createElement('div');
+      holder.innerHTML = pageHtml(page.name, key, page.definition, page.context, fakeFrame);
+      element = holder.firstElementChild as HTMLElement;
+      document.body.append(element);
+    }
+    this.keys.push(key);
+    this.elements.set(key, element);
+    this.opened.push({ name: page.name, context: page.context, animate });
+    this.events.push(`open:${page.name}`);
+    this.navigator.settled();
+    page.definition.init?.({ name: page.name, context: page.context, element });
+  }
+
+  open<N extends ScreenName<S>>(name: N, context: S[N], options: OpenOptions = {}): boolean {
+    return this.navigator.open(name, context, options);
+  }
+  has(name: string): boolean {
+    return this.navigator.has(name);
   }
   back(): void {
-    if (this.stack.length > 1) this.stack.pop();
     this.events.push('back');
+    this.navigator.back();
   }
-  active(): ActiveScreen | null {
-    return this.stack[this.stack.length - 1] ?? null;
+  active(): ActiveScreenOf<S> | null {
+    const key = this.keys[this.keys.length - 1];
+    const page = key === undefined ? undefined : this.navigator.page(key);
+    const element = key === undefined ? undefined : this.elements.get(key);
+    if (!page || !element) return null;
+    return { name: page.name, context: page.context, element };
+  }
+  /** The elements of the screens on the back stack, bottom first. */
+  stackElements(): HTMLElement[] {
+    return this.keys.flatMap((key) => this.elements.get(key) ?? []);
   }
   depth(): number {
-    return this.stack.length;
+    return this.keys.length;
   }
-  onInit(name: string, hook: (s: ActiveScreen) => void): void {
-    const list = this.hooks.get(name) ?? [];
-    list.push(hook);
-    this.hooks.set(name, list);
+  here(): NavigationMark {
+    return this.navigator.here();
   }
   alert(text: string, title?: string, onClose?: () => void): void {
-    this.alerts.push({ text, title, onClose });
+    const dialog: FakeAlert = {
+      text,
+      title,
+      onClose,
+      open: true,
+      close() {
+        if (!dialog.open) return;
+        dialog.open = false;
+        onClose?.();
+      },
+    };
+    this.alerts.push(dialog);
     this.events.push(`alert:${text}`);
   }
   confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void): void {
-    this.confirms.push({ text, title, onOk, onCancel });
+    const answer = (run: (() => void) | undefined) => () => {
+      if (!dialog.open) return;
+      dialog.open = false;
+      run?.();
+    };
+    const dialog: FakeConfirm = { text, title, open: true, onOk: answer(onOk), onCancel: answer(onCancel), close: answer(onCancel) };
+    this.confirms.push(dialog);
     this.events.push(`confirm:${text}`);
+  }
+  /** Dismisses every dialog still on screen. */
+  closeDialogs(): void {
+    for (const d of [...this.alerts, ...this.confirms]) d.close();
   }
   showPreloader(text = ''): void {
     this.preloader = text;
@@ -289,6 +386,16 @@ export class FakeUi implements Ui {
     this.indicator = false;
     this.events.push('indicator:hide');
   }
+  work(): () => void {
+    this.working++;
+    this.worked++;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.working--;
+    };
+  }
   toast(text: string): void {
     this.toasts.push(text);
   }
@@ -305,7 +412,9 @@ export class FakeUi implements Ui {
     this.blurs++;
     this.events.push('blur');
   }
-  virtualList(): VirtualListHandle {
+  virtualList<T>(container: HTMLElement, items: readonly T[], render: (item: T) => string, _itemHeight: number): VirtualListHandle {
+    // All rows drawn at once: enough for checks of what a row shows.
+    container.innerHTML = `<ul>${items.map(render).join('')}</ul>`;
     return { showOnly() {}, destroy() {} };
   }
   quickFilter(): QuickFilterHandle {
@@ -320,9 +429,7 @@ export class FakeUi implements Ui {
   }
 }
 
-const unavailable = (service: string) => () => Promise.reject(new NotAvailableError(service));
-
-export interface FakePlatform extends Platform {
+export interface FakeDevices extends Devices {
   kv: FakeKv;
   credentials: FakeCredentials;
   network: FakeNetwork;
@@ -333,32 +440,30 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   clock: FakeClock;
   log: FakeLog;
-  ui: FakeUi;
 }
 
-export function fakePlatform(options: {
+export function fakeDevices(options: {
   kv?: Record<string, string>;
   up?: boolean;
   ua?: string;
   os?: string;
   files?: Record<string, string | Error>;
   openDb?: (name: string) => Promise<SqlDatabase>;
-} = {}): FakePlatform {
+} = {}): FakeDevices {
   return {
     kv: new FakeKv(options.kv),
     credentials: new FakeCredentials(),
     network: new FakeNetwork(options.up ?? true),
     device: new FakeDevice(options.ua, options.os),
-    databases: new FakeDatabases(options.openDb ?? (async () => { throw new Error('no database'); })),
+    databases: new FakeDatabases(options.openDb ?? (() => Promise.reject(new Error('no database')))),
     files: new FakeFiles(options.files),
     http: new RecordingHttp(),
     share: new FakeShare(),
-    push: { register: unavailable('push') } as Push,
-    ads: { showBanner: unavailable('ads') } as Ads,
-    facebook: { login: unavailable('facebook') } as FacebookLogin,
-    google: { login: unavailable('google') } as GoogleSignIn,
+    push: noPush(),
+    ads: noAds(),
+    facebook: noFacebook(),
+    google: noGoogle(),
     clock: new FakeClock(),
     log: new FakeLog(),
-    ui: new FakeUi(),
   };
 }

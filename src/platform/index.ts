@@ -1,13 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform, Ui } from './contracts';
+import type { Devices } from './contracts';
 
 /** Chosen once at start: the Capacitor plugins inside the app, the browser's own services elsewhere. */
-export async function createPlatform(ui: Ui): Promise<Platform> {
+export async function createDevices(): Promise<Devices> {
   // Each loads only its own services: the native plugins stay out of the browser, sql.js out of the app.
   if (Capacitor.isNativePlatform()) {
-    const { createNativePlatform } = await import('./native');
-    return createNativePlatform(ui);
+    const { createNativeDevices } = await import('./native');
+    return createNativeDevices();
   }
-  const { createWebPlatform } = await import('./web');
-  return createWebPlatform(ui);
+  const { createWebDevices } = await import('./web');
+  return createWebDevices();
 }

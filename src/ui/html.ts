@@ -1,6 +1,8 @@
 // Templates escape every interpolated value; markup built by the app itself is
 // passed through `raw`, and outside rich text goes through `sanitize` first.
 
+import { escapeHtml } from '../common/html';
+
 const RAW = Symbol('raw');
 
 export interface RawHtml {
@@ -16,12 +18,7 @@ function isRaw(value: unknown): value is RawHtml {
   return typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[RAW] === true;
 }
 
-const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '`': '&#96;' };
-
-export function escapeHtml(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(/[&<>"'`]/g, (c) => entities[c]);
-}
+export { escapeHtml };
 
 function render(value: unknown): string {
   if (isRaw(value)) return value.html;
@@ -31,8 +28,8 @@ function render(value: unknown): string {
 
 /** Tagged template: `html\`<b>${name}</b>\`` escapes name; nested html`` results stay markup. */
 export function html(strings: TemplateStringsArray, ...values: unknown[]): RawHtml {
-  let out = strings[0];
-  for (let i = 0; i < values.length; i++) out += render(values[i]) + strings[i + 1];
+  let out = strings[0] ?? '';
+  values.forEach((value, i) => (out += render(value) + (strings[i + 1] ?? '')));
   return raw(out);
 }
 

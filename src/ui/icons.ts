@@ -1,5 +1,5 @@
 // Our own line icons (24×24, currentColor), inlined so they need no font or request.
-const paths: Record<string, string> = {
+const paths = {
   menu: '<path d="M4 6h16M4 12h16M4 18h16"/>',
   home: '<path d="M3 11.5 12 4l9 7.5"/><path d="M5.5 10v9.5h13V10"/><path d="M10 19.5v-5h4v5"/>',
   recipes: '<path d="M5 4.5h11a3 3 0 0 1 3 3v12H8a3 3 0 0 1-3-3z"/><path d="M5 16.5a3 3 0 0 1 3-3h11"/><path d="M9 8h6"/>',
@@ -18,7 +18,7 @@ const paths: Record<string, string> = {
   eye: '<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z"/><circle cx="12" cy="12" r="3"/>',
   calendar: '<rect x="3.5" y="5" width="17" height="15.5" rx="2"/><path d="M3.5 9.5h17M8 3v4M16 3v4"/>',
   arrow: '<path d="m14.5 6-6 6 6 6"/>',
-};
+} as const satisfies Record<string, string>;
 
 export type IconName = keyof typeof paths;
 

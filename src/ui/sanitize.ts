@@ -1,13 +1,16 @@
 import DOMPurify from 'dompurify';
+import { text } from '../common/text';
 import { raw, type RawHtml } from './html';
 
-// Rich text from the server or the package is shown as HTML, but never runs script.
+// Rich text from the server or the package is shown as HTML, but never runs script. It carries
+// no data-* attributes either (the app's controls name their actions there, so a recipe text
+// could otherwise fire one), and no forms or fields.
 export function sanitize(markup: unknown): RawHtml {
-  const text = markup === null || markup === undefined ? '' : String(markup);
   return raw(
-    DOMPurify.sanitize(text, {
-      FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    DOMPurify.sanitize(text(markup), {
+      FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed'],
       FORBID_ATTR: ['style'],
+      ALLOW_DATA_ATTR: false,
     }),
   );
 }

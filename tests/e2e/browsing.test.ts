@@ -6,6 +6,25 @@ const current = (page: Page) => page.locator('.view-main .page-current');
 const title = (page: Page) => current(page).locator('.navbar .title');
 const footer = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
 
+interface Shared {
+  title?: string;
+  text?: string;
+  files: string[];
+}
+// What the share sheet was handed, kept on the page's window by the sharing test's init script:
+// it exists in the page only, for the callbacks that run there.
+declare const shared: Shared[];
+
+/** The name and text of the recipe in a singleTopic reply. */
+function recipeOf(reply: unknown): { name: string; Details: string } {
+  const data = reply !== null && typeof reply === 'object' && 'data' in reply ? reply.data : undefined;
+  if (data !== null && typeof data === 'object' && 'name' in data && 'Details' in data) {
+    const { name, Details } = data;
+    if (typeof name === 'string' && typeof Details === 'string') return { name, Details };
+  }
+  throw new Error(`not a recipe reply: ${JSON.stringify(reply)}`);
+}
+
 /** The video host stands in with a small page, so the player frame has something to show. */
 async function stubVideoHost(context: BrowserContext): Promise<void> {
   await context.route('https://media.albazo.example/**', (route) =>
@@ -78,15 +97,15 @@ test.describe('recipe browsing', () => {
     await expect(food.locator('.recipe-details h3')).toHaveText(['المقادير', 'الطريقة']);
     // Green headings; only the method heading keeps its top margin.
     const headings = await food.locator('.recipe-details h3').evaluateAll((els) => els.map((el) => [getComputedStyle(el).color, getComputedStyle(el).marginTop]));
-    expect(headings[0]).toEqual(['rgb(46, 139, 87)', '0px']);
-    expect(headings[1][0]).toBe('rgb(46, 139, 87)');
-    expect(headings[1][1]).not.toBe('0px');
+    const [ingredients, method] = headings;
+    if (!ingredients || !method) throw new Error(`two headings expected, found ${headings.length}`);
+    expect(ingredients).toEqual(['rgb(46, 139, 87)', '0px']);
+    expect(method[0]).toBe('rgb(46, 139, 87)');
+    expect(method[1]).not.toBe('0px');
     const frame = food.locator('iframe.recipe-video');
     await expect(frame).toHaveAttribute('src', 'https://media.albazo.example/embed/kabsa-dajaj?rel=0&controls=0&showinfo=0');
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
-    await expect(food.locator('.recipe-video-card h3')).toHaveText('فديو');
-    await expect(food.locator('.fav-list .item-title')).toHaveText('المفضلة');
-    await expect(food.locator('.sign-in-button')).toHaveText('سجل دخول لإضافة تعليق');
+    await expect(food.locator('.recipe-video-card h3')).toHaveText('فيديو');
     await shot(page, 'food-online');
     await scrollDown(page);
     await expect(page.frameLocator('.page-current iframe.recipe-video').locator('body')).toHaveText('▶');
@@ -153,7 +172,7 @@ test.describe('recipe browsing', () => {
     const tiles = current(page).locator('.interest-tile');
     await expect(tiles).toHaveText(['الأكثر مشاهدة', 'الأكثر هذا الاسبوع']);
     await expect(tiles.locator('img')).toHaveCount(2);
-    expect(await tiles.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
+    expect(await tiles.locator('img').evaluateAll((imgs) => imgs.map((i) => i instanceof HTMLImageElement && i.naturalWidth > 0))).toEqual([true, true]);
     await shot(page, 'visitors-interests');
 
     await tiles.first().click();
@@ -245,29 +264,31 @@ test.describe('recipe browsing', () => {
 
   test('sharing a recipe hands the message, the subject and its picture to the share sheet', async ({ page }) => {
     await page.addInitScript(() => {
-      const w = window as unknown as { shared: unknown[] };
-      w.shared = [];
+      const sheet: Shared[] = [];
+      Object.assign(window, { shared: sheet });
       Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
       Object.defineProperty(navigator, 'share', {
         configurable: true,
-        value: async (data: ShareData) => {
-          w.shared.push({ title: data.title, text: data.text, files: (data.files ?? []).map((f) => f.name) });
+        value: (data: ShareData) => {
+          sheet.push({ title: data.title, text: data.text, files: (data.files ?? []).map((f) => f.name) });
+          return Promise.resolve();
         },
       });
     });
     const reply = await page.request.post('/api/singleTopic', { form: { paid: '1', id: '101' } });
-    const record = (await reply.json()).data as { name: string; Details: string };
+    const record = recipeOf(await reply.json());
     await openFirstCategory(page);
     await current(page).locator('.recipe-row', { hasText: record.name }).click();
     await onScreen(page, 'food');
     await current(page).locator('.navbar .bar-share').click();
-    await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length > 0);
-    const [shared] = await page.evaluate(() => (window as unknown as { shared: { title: string; text: string; files: string[] }[] }).shared);
-    expect(shared.title).toBe(record.name);
+    await page.waitForFunction(() => shared.length > 0);
+    const [sent] = await page.evaluate(() => shared);
+    if (!sent) throw new Error('nothing was shared');
+    expect(sent.title).toBe(record.name);
     const prefix = `${record.name}\n\n${record.Details}\n${footer}\n `;
-    expect(shared.text.startsWith(prefix)).toBe(true);
-    expect(shared.text.slice(prefix.length)).toMatch(/^https:\/\/\S+$/);
-    expect(shared.files).toEqual(['a101.jpg']);
+    expect(sent.text?.startsWith(prefix)).toBe(true);
+    expect(sent.text?.slice(prefix.length)).toMatch(/^https:\/\/\S+$/);
+    expect(sent.files).toEqual(['a101.jpg']);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -279,7 +300,9 @@ test.describe('recipe browsing', () => {
           code: 1,
           data: {
             id: 101, name: '<b>وصفة</b>', catId: 1, image: '', video: 'javascript:alert(1)',
-            Details: '<p>المقادير :</p><img src="x" onerror="window.hit=1"><script>window.hit=2</script><p>الطريقة:</p>',
+            Details:
+              '<p>المقادير :</p><img src="x" onerror="window.hit=1"><script>window.hit=2</script>' +
+              '<p><a href="#" data-action="openPanel" class="sneaky">افتح</a></p><form><input name="q"></form><p>الطريقة:</p>',
           },
         }),
       }),
@@ -291,10 +314,13 @@ test.describe('recipe browsing', () => {
     await expect(food.locator('.recipe-name')).toHaveText('<b>وصفة</b>');
     await expect(food.locator('.recipe-picture')).toHaveAttribute('src', 'data/default.jpg');
     await expect(food.locator('.recipe-details h3')).toHaveText(['المقادير', 'الطريقة']);
-    await expect(food.locator('.recipe-details script, .recipe-details [onerror]')).toHaveCount(0);
+    await expect(food.locator('.recipe-details script, .recipe-details [onerror], .recipe-details [data-action], .recipe-details form, .recipe-details input')).toHaveCount(0);
+    // A tap on a link of the text fires no action of the app.
+    await food.locator('.recipe-details .sneaky').click();
+    await expect(page.locator('#side-panel')).not.toHaveClass(/panel-in/);
     await expect(food.locator('iframe')).toHaveCount(0);
     await expect(food.locator('.total-rating')).toHaveText('0 of 5');
-    expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+    expect(await page.evaluate(() => 'hit' in window)).toBe(false);
     await shot(page, 'food-missing-fields');
   });
 });

@@ -11,7 +11,8 @@ function networkEntries(page: Page): Promise<boolean[]> {
 
 test.describe('start-up and connectivity', () => {
   test('launch shows the preloader; an online start hides it', async ({ page }) => {
-    let release!: () => void;
+    // The executor runs at once: this is the promise's resolve before anything waits on it.
+    let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/assets/index-*.js', async (route) => {
       await held;
@@ -23,7 +24,7 @@ test.describe('start-up and connectivity', () => {
     await onScreen(page, 'index');
     await expect(page.getByText(waiting)).toBeHidden();
     await expect(page.locator('.preloader-modal, .dialog-preloader')).toHaveCount(0);
-    expect(await networkEntries(page)).toEqual([true, true, true]);
+    expect(await networkEntries(page)).toEqual([true]);
     expect(await page.evaluate(() => localStorage.getItem('albazo:online'))).toBe('true');
     // The theme colour's scheme is derived; the other named colours keep their values.
     const colours = await page.evaluate(() => {
@@ -48,7 +49,7 @@ test.describe('start-up and connectivity', () => {
     await expect(page.locator('html[data-db="open"]')).toBeAttached();
     await expect(page.getByText(waiting)).toBeHidden();
     expect(fetched).toHaveLength(1);
-    expect(await networkEntries(page)).toEqual([false, false, false]);
+    expect(await networkEntries(page)).toEqual([false]);
 
     await page.reload();
     await onScreen(page, 'index');
@@ -60,7 +61,7 @@ test.describe('start-up and connectivity', () => {
 
   test('losing the network while online reloads into offline mode', async ({ page, context }) => {
     await startOnline(page);
-    expect(await networkEntries(page)).toEqual([true, true, true]);
+    expect(await networkEntries(page)).toEqual([true]);
     const reloaded = page.waitForEvent('framenavigated');
     await setNetwork(context, false);
     await reloaded;
@@ -69,33 +70,42 @@ test.describe('start-up and connectivity', () => {
     expect(await page.evaluate(() => localStorage.getItem('albazo:online'))).toBe('false');
     await page.locator('.home-toolbar [data-action="openPanel"]').click();
     await expect(page.locator('#side-panel')).toBeVisible();
-    for (const label of ['تفضيلات الزوار', 'نصائح ومقالات', 'تواصل معنا']) {
-      await expect(page.locator('#side-panel').getByText(label, { exact: true })).toBeHidden();
-    }
+    await expect(page.locator('#side-panel').getByText('تفضيلات الزوار', { exact: true })).toBeHidden();
     await expect(page.locator('#side-panel').getByText('البازو الاصدار 2.00')).toBeVisible();
     await shot(page, 'panel-offline');
   });
 
-  test('the back button on the home screen asks the exit question; cancel keeps the app', async ({ page }) => {
-    await openHome(page);
-    await page.keyboard.press('Escape');
-    await expect(dialog(page)).toContainText('هل تريد الخروج من التطبيق ؟');
-    await expect(dialog(page).locator('.dialog-title')).toHaveText('البازو');
-    await expect(dialog(page).locator('.dialog-button')).toHaveText(['إلغاء', 'موافق']);
-    await dialog(page).locator('.dialog-button', { hasText: 'إلغاء' }).click();
-    await expect(dialog(page)).toHaveCount(0);
-    await onScreen(page, 'index');
-  });
+  const backs: [string, (page: Page) => Promise<unknown>][] = [
+    ['the Escape key', (page) => page.keyboard.press('Escape')],
+    ["the browser's back gesture", (page) => page.goBack()],
+  ];
+  for (const [name, back] of backs) {
+    test(`${name} is the back button: one screen back, and on the home screen the exit question; cancel keeps the app`, async ({ page }) => {
+      await openHome(page);
+      await page.locator('.home-toolbar [data-action="openPanel"]').click();
+      await page.locator('#side-panel').getByText('البحث', { exact: true }).click();
+      await onScreen(page, 'search');
+      await back(page);
+      await onScreen(page, 'index');
+      await expect(dialog(page)).toHaveCount(0);
 
-  test('the side panel shows every entry in order, and a control closes it', async ({ page }) => {
+      await back(page);
+      await expect(dialog(page)).toContainText('هل تريد الخروج من التطبيق ؟');
+      await expect(dialog(page).locator('.dialog-title')).toHaveText('البازو');
+      await expect(dialog(page).locator('.dialog-button')).toHaveText(['إلغاء', 'موافق']);
+      await dialog(page).locator('.dialog-button', { hasText: 'إلغاء' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await onScreen(page, 'index');
+    });
+  }
+
+  test('the side panel shows its entries in order, and a control closes it', async ({ page }) => {
     await openHome(page);
     await page.locator('.home-toolbar [data-action="openPanel"]').click();
     const panel = page.locator('#side-panel');
     await expect(panel).toHaveClass(/panel-in/);
-    await expect(panel.locator('.item-title')).toHaveText([
-      'الرئيسية', 'الوصفات', 'تفضيلات الزوار', 'نصائح ومقالات', 'ريجيم', 'دخول', 'المفضلة', 'البحث', 'تواصل معنا',
-      'تسجيل الدخول', 'تسجيل الخروج',
-    ]);
+    // The entries of screens still to come are left out until they land.
+    await expect(panel.locator('.item-title')).toHaveText(['الرئيسية', 'الوصفات', 'تفضيلات الزوار', 'البحث']);
     await shot(page, 'panel');
     await panel.getByText('الرئيسية', { exact: true }).click();
     await expect(panel).not.toHaveClass(/panel-in/);

@@ -28,10 +28,14 @@ export async function openSqlJs(bytes?: Uint8Array): Promise<SqlJsNodeDatabase> 
     raw,
     calls: 0,
     // The web build's statement run, without its save step: the file stays in memory.
-    async execute(sql: string, params: readonly unknown[] = []): Promise<SqlResult> {
+    execute(sql: string, params: readonly unknown[] = []): Promise<SqlResult> {
       db.calls++;
-      const { rows, rowsAffected } = runStatement(raw, sql, params);
-      return { rows, rowsAffected };
+      try {
+        const { rows, rowsAffected } = runStatement(raw, sql, params);
+        return Promise.resolve({ rows, rowsAffected });
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
     },
   };
   return db;

@@ -1,72 +1,42 @@
 // @vitest-environment happy-dom
 // The browsing operations on fakes of the UI and the device, with the real content server
 // on loopback, a small fake server for replies it never sends, and the real packaged database.
-import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Seed } from '../../../catalog/seed-types';
-import { buildServer } from '../../../server/app';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer, type TestServer } from '../../../server/testing';
 import { installActionListener } from '../../app/actions';
-import { createTestApp, type TestApp } from '../../app/testing';
-import { dummyCats, dummydata, dummyrecipe } from '../../content/sample-data';
+import type { BuiltScreen, Screens } from '../../app/screens';
+import { createTestShell, type TestShell, type TestShellOptions } from '../../app/testing';
+import { parseRecipe, type Recipe } from '../../content/records';
+import { sampleCategories, sampleRecipe, sampleRecipes } from '../../content/sample-data';
 import { openSqlJs, openSqlJsFile } from '../../content/testing/sqljs-node';
-import type { ScreenContext, SqlDatabase, Ui, VirtualListHandle } from '../../platform/contracts';
+import type { SqlDatabase, VirtualListHandle } from '../../platform/contracts';
 import { NameIndex } from './filter';
-import { applyQuickFilter, listScreens, ROW_HEIGHT } from './lists';
-import { foodTemplate } from './recipe';
+import { applyQuickFilter, ROW_HEIGHT, type FilterView } from './lists';
 import {
-  categoriesList, categoryButton, handleSearch, openRecipe, registerRecipeBrowsing, shareRecipe, TopTopics, TopTopicsWeekly,
-  visitorsInterests,
+  categoriesList, categoryButton, handleSearch, openRecipe, shareRecipe, TopTopics, TopTopicsWeekly, visitorsInterests,
 } from '.';
 
 // Paths from the file's own location: this environment rewrites relative URLs to a web origin.
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 const packaged = resolve(root, 'assets/zunkdata.db');
+
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile';
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/130.0 Safari/537.36';
 const NO_ITEMS = 'لاتوجد عناصر';
 const DB_ERROR = 'خطأ في قاعدة البيانات';
 
-let content: FastifyInstance;
+let server: TestServer;
 let fake: Server;
 let fakeOrigin: string;
-/** What the fake server answers next, by endpoint path. */
-const fakeReplies = new Map<string, { status?: number; body: string }>();
-
-/** The content server on loopback with the fixture content; the test page's origin may call it. */
-const server = {
-  origin: '',
-  async post(path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
-    const res = await fetch(`${server.origin}/api/${path}`, {
-      method: 'POST',
-      body: new URLSearchParams(fields).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
-    return (await res.json()) as Record<string, unknown>;
-  },
-  async signUp(username: string): Promise<{ id: string; token: string }> {
-    const password = 'secret1';
-    await server.post('register', { paid: '1', username, email: `${username}@example.com`, password, password_confirmation: password });
-    const login = (await server.post('login', { paid: '1', username, password })) as { user: { id: number }; token: string };
-    return { id: String(login.user.id), token: login.token };
-  },
-};
+/** What the fake server answers next, by endpoint path; `hold` keeps the reply until released. */
+const fakeReplies = new Map<string, { status?: number; body: string; hold?: Promise<void> }>();
 
 beforeAll(async () => {
-  const seed = JSON.parse(readFileSync(resolve(root, 'server/fixtures/seed.json'), 'utf8')) as Seed;
-  content = buildServer({
-    seed,
-    testScrypt: { N: 1024, r: 8, p: 1 },
-    rateLimit: { max: 10_000, windowMs: 60_000 },
-    facebook: { graphBase: 'http://127.0.0.1:9/', timeoutMs: 1000 },
-    corsOrigins: [location.origin],
-  });
-  await content.listen({ port: 0, host: '127.0.0.1' });
-  server.origin = `http://127.0.0.1:${(content.server.address() as AddressInfo).port}`;
+  server = await startServer({ corsOrigins: [location.origin] });
   fake = createServer((req, res) => {
     res.setHeader('access-control-allow-origin', '*');
     res.setHeader('access-control-allow-headers', 'content-type');
@@ -76,111 +46,121 @@ beforeAll(async () => {
       return;
     }
     const reply = fakeReplies.get((req.url ?? '').replace('/api/', '')) ?? { status: 404, body: '' };
-    res.statusCode = reply.status ?? 200;
-    res.setHeader('content-type', 'application/json');
-    res.end(reply.body);
+    void (reply.hold ?? Promise.resolve()).then(() => {
+      res.statusCode = reply.status ?? 200;
+      res.setHeader('content-type', 'application/json');
+      res.end(reply.body);
+    });
   });
-  await new Promise<void>((resolve) => fake.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((done) => fake.listen(0, '127.0.0.1', done));
   fakeOrigin = `http://127.0.0.1:${(fake.address() as AddressInfo).port}`;
-  // One delegated listener for the whole document, as the app installs it.
-  installActionListener(document);
 });
 
 afterAll(async () => {
-  await content.close();
-  await new Promise((resolve) => fake.close(resolve));
+  await server.close();
+  await new Promise((done) => fake.close(done));
 });
 
-let t: TestApp;
+let t: TestShell;
+let stopListening: () => void = () => undefined;
 
 beforeEach(() => {
   document.body.replaceChildren();
+  fakeReplies.clear();
 });
 
-/** Like the real UI, the categories screen is in the document when its set-up runs. */
-function placeLists(): void {
-  t.ui.onInit('lists', (screen) => document.body.append(screen.element));
-}
+afterEach(() => {
+  stopListening();
+});
 
-function onlineApp(options: { kv?: Record<string, string>; origin?: string; os?: string } = {}): TestApp {
-  t = createTestApp({ kv: { online: 'true', ...options.kv }, os: options.os, settings: { domain: `${options.origin ?? server.origin}/api/` } });
-  placeLists();
-  registerRecipeBrowsing();
+/** A shell as main builds it, with the one delegated listener of the document. */
+function shell(options: TestShellOptions): TestShell {
+  stopListening();
+  t = createTestShell(options);
+  stopListening = installActionListener(document, t.actions, () => undefined);
   return t;
 }
 
-async function offlineApp(options: { db?: SqlDatabase | null; ua?: string; kv?: Record<string, string> } = {}): Promise<TestApp> {
+function onlineApp(options: { kv?: Record<string, string>; origin?: string; os?: string } = {}): TestShell {
+  return shell({ kv: { online: 'true', ...options.kv }, os: options.os, settings: { domain: `${options.origin ?? server.origin}/api/` } });
+}
+
+async function offlineApp(options: { db?: SqlDatabase | null; ua?: string; kv?: Record<string, string> } = {}): Promise<TestShell> {
   const db = options.db === undefined ? await openSqlJsFile(packaged) : options.db;
-  t = createTestApp({ kv: { online: 'false', ...options.kv }, db, ua: options.ua ?? ANDROID });
-  placeLists();
-  registerRecipeBrowsing();
-  return t;
+  return shell({ kv: { online: 'false', ...options.kv }, db, ua: options.ua ?? ANDROID });
 }
 
 /** The scratch database of a desktop browser: it has no recipes table. */
-async function scratch(): Promise<SqlDatabase> {
+function scratch(): Promise<SqlDatabase> {
   return t.databases.openScratch('mydb', '1.0', 'my first database', 2 * 1024 * 1024);
 }
 
-/** Waits until the operation has opened a screen or shown an alert. */
-async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(t.ui.opened.length + t.ui.alerts.length).toBeGreaterThan(0), { timeout: 5000 });
-}
-
-function opened(index = 0) {
-  return t.ui.opened[index];
+/** The context of an opened screen, checked to be of that screen. */
+function opened<N extends BuiltScreen>(name: N, index = -1): Screens[N] {
+  const entry = t.ui.opened.at(index);
+  expect(entry?.name).toBe(name);
+  return entry?.context as Screens[N];
 }
 
 function activeEl(): HTMLElement {
-  return t.ui.active()?.element as HTMLElement;
+  const el = t.ui.active()?.element;
+  if (!el) throw new Error('no screen on display');
+  return el;
 }
 
 /** The form fields of the last request, in wire order. */
 function lastSent(): [string, string][] {
-  const sent = t.http.sent[t.http.sent.length - 1];
-  return [...new URLSearchParams(sent.body)];
+  return [...new URLSearchParams(t.http.sent.at(-1)?.body)];
 }
 
 function lastPath(): string {
-  return new URL(t.http.sent[t.http.sent.length - 1].url).pathname;
+  return new URL(t.http.sent.at(-1)?.url ?? 'http://x/').pathname;
+}
+
+function tap(selector: string, within: ParentNode = document): void {
+  const el = within.querySelector<HTMLElement>(selector);
+  if (!el) throw new Error(`nothing to tap: ${selector}`);
+  el.click();
 }
 
 describe('categories', () => {
-  it('online: the server categories, with the indicator until the reply and the focus taken first', async () => {
+  it('online: the server categories, with the indicator until the reply and the focus taken first; a row opens its list', async () => {
     onlineApp();
-    categoriesList();
+    const done = categoriesList(t);
     expect(t.ui.indicator).toBe(true);
-    await settled();
+    await done;
     expect(t.ui.events.slice(-4)).toEqual(['indicator', 'indicator:hide', 'blur', 'open:lists']);
     expect(lastPath()).toBe('/api/categories');
     expect(lastSent()).toEqual([['paid', '1']]);
-    const { context } = opened();
-    const data = context.data as Record<string, unknown>[];
-    expect(context.count).toBe(data.length);
+    const { count, data } = opened('lists');
+    expect(count).toBe(data.length);
     const el = activeEl();
     expect(el.querySelector('.list-heading')?.textContent).toBe(`(${data.length}) تصنيف`);
     const rows = [...el.querySelectorAll('.category-row')];
     expect(rows.map((r) => r.querySelector('.category-name')?.textContent)).toEqual(data.map((c) => c.metaTags));
-    const first = rows[0];
-    expect(first.querySelector('img')?.getAttribute('src')).toBe(data[0].image);
-    expect(first.querySelector('.category-count')?.textContent).toBe(`${data[0].topics_count} وصفة`);
-    expect(JSON.parse(first.getAttribute('data-arg') as string)).toEqual([data[0].metaTags, String(data[0].id)]);
+    const [first] = data;
+    expect(rows[0]?.querySelector('img')?.getAttribute('src')).toBe(first?.image);
+    expect(rows[0]?.querySelector('.category-count')?.textContent).toBe(`${first?.topicsCount ?? ''} وصفة`);
+
+    tap('.category-row', el);
+    await vi.waitFor(() => expect(t.ui.opened).toHaveLength(2));
+    expect(lastSent()).toEqual([['paid', '1'], ['cat_id', first?.id]]);
+    expect(opened('sub-list')).toMatchObject({ Title: first?.metaTags });
   });
 
   it('online: a server category without recipes shows 0 and still opens its list; no local count runs', async () => {
     const db = await openSqlJsFile(packaged);
     onlineApp();
     t.state.db = db;
-    categoriesList();
-    await settled();
-    const data = opened().context.data as Record<string, unknown>[];
-    const empty = data.findIndex((c) => c.topics_count === 0);
+    await categoriesList(t);
+    const { data } = opened('lists');
+    const empty = data.findIndex((c) => c.topicsCount === null);
     expect(empty).toBeGreaterThanOrEqual(0);
     const row = activeEl().querySelectorAll('.category-row')[empty];
-    expect(row.querySelector('.category-name')?.textContent).toBe(data[empty].metaTags);
-    expect(row.querySelector('.cat-count')?.textContent).toBe('0');
-    expect(row.querySelector('img')?.getAttribute('src')).toBe(data[empty].image);
-    expect(JSON.parse(row.getAttribute('data-arg') as string)).toEqual([data[empty].metaTags, String(data[empty].id)]);
+    expect(row?.querySelector('.category-name')?.textContent).toBe(data[empty]?.metaTags);
+    expect(row?.querySelector('.cat-count')?.textContent).toBe('0');
+    expect(row?.querySelector('img')?.getAttribute('src')).toBe(data[empty]?.image);
+    expect(JSON.parse(row?.getAttribute('data-arg') ?? '')).toEqual([data[empty]?.metaTags, data[empty]?.id]);
     await Promise.resolve();
     expect(db.calls).toBe(0);
   });
@@ -188,56 +168,56 @@ describe('categories', () => {
   it.each([
     ['a refusal: its message under the fixed title', { body: '{"code":0,"msg":"لا توجد تصنيفات"}' }, 'لا توجد تصنيفات', NO_ITEMS],
     ['a text code other than 1', { body: '{"code":"2","msg":"لاحقا"}' }, 'لاحقا', NO_ITEMS],
+    ['a refusal whose message is not a text', { body: '{"code":0,"msg":{"toString":1}}' }, '', NO_ITEMS],
     ['a server error: the connection alert', { status: 500, body: 'oops' }, 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', 'خطأ في الإتصال'],
   ])('online, %s; the screen stays and nothing waits', async (_name, reply, text, title) => {
     fakeReplies.set('categories', reply);
     onlineApp({ origin: fakeOrigin });
-    categoriesList();
-    await settled();
+    await categoriesList(t);
     expect(t.ui.opened).toEqual([]);
     expect(t.ui.alerts.map((a) => [a.text, a.title])).toEqual([[text, title]]);
     expect(t.ui.indicator).toBe(false);
   });
 
-  it('online: a success without a list opens an empty screen', async () => {
-    fakeReplies.set('categories', { body: '{"code":1}' });
+  it.each([
+    ['a success without a list', '{"code":1}', 0, []],
+    ['entries that are not records, and fields of the wrong type', '{"code":1,"data":[null,7,{"metaTags":{"toString":1},"id":[1]},{"metaTags":"شوربات","id":3,"topics_count":4,"image":"https://x/c.jpg"}]}', 2, ['شوربات']],
+  ])('online: %s opens what can be shown', async (_name, body, count, names) => {
+    fakeReplies.set('categories', { body });
     onlineApp({ origin: fakeOrigin });
-    categoriesList();
-    await settled();
-    expect(opened().context).toMatchObject({ count: 0, data: [] });
-    expect(activeEl().querySelector('.list-heading')?.textContent).toBe('(0) تصنيف');
+    await categoriesList(t);
+    expect(opened('lists').count).toBe(count);
+    const el = activeEl();
+    expect(el.querySelector('.list-heading')?.textContent).toBe(`(${count}) تصنيف`);
+    expect([...el.querySelectorAll('.category-name')].map((n) => n.textContent)).toEqual(names);
   });
 
   it('offline: the packaged categories show 0, then each row gets its own count', async () => {
     const db = await openSqlJsFile(packaged);
     await offlineApp({ db });
-    const counts = (el: Element) => [...el.querySelectorAll('.cat-count')].map((c) => c.textContent);
-    let atFirst: (string | null)[] = [];
-    t.ui.onInit('lists', (screen) => (atFirst = counts(screen.element)));
-    categoriesList();
-    await settled();
+    await categoriesList(t);
     const el = activeEl();
-    const data = opened().context.data as { metaTags: string; image: string }[];
+    const counts = () => [...el.querySelectorAll('.cat-count')].map((c) => c.textContent);
+    const { data, count } = opened('lists');
     expect(data.length).toBe(10);
-    expect(opened().context.count).toBe(10);
-    expect(atFirst).toEqual(data.map(() => '0'));
+    expect(count).toBe(10);
+    // The counts are asked for as the screen is set up, and come later.
+    expect(counts()).toEqual(data.map(() => '0'));
     const row = el.querySelectorAll('.category-row')[2];
-    expect(row.querySelector('img')?.getAttribute('src')).toBe(`data/${data[2].image}.jpg`);
-    expect(JSON.parse(row.getAttribute('data-arg') as string)).toEqual([data[2].metaTags, '']);
-    const expected = data.map((c) => String(db.raw.exec('SELECT COUNT(id) FROM topics WHERE metaTags = ?', [c.metaTags])[0].values[0][0]));
-    await vi.waitFor(() => expect(counts(el)).toEqual(expected));
+    expect(row?.querySelector('img')?.getAttribute('src')).toBe(`data/${data[2]?.image ?? ''}.jpg`);
+    expect(JSON.parse(row?.getAttribute('data-arg') ?? '')).toEqual([data[2]?.metaTags, '']);
+    const expected = data.map((c) => String(db.raw.exec('SELECT COUNT(id) FROM topics WHERE metaTags = ?', [c.metaTags])[0]?.values[0]?.[0]));
+    await vi.waitFor(() => expect(counts()).toEqual(expected));
     expect(el.querySelector('.catCount2')?.textContent).toBe(expected[2]);
-    el.remove();
   });
 
   it('offline: a count that completes after its screen was removed is dropped', async () => {
     const db = await openSqlJsFile(packaged);
     await offlineApp({ db });
-    // Shown, then removed before the counts come back.
-    t.ui.onInit('lists', (screen) => screen.element.remove());
-    categoriesList();
-    await settled();
+    await categoriesList(t);
     const el = activeEl();
+    // Gone from the document before the counts come back.
+    el.remove();
     await vi.waitFor(() => expect(db.calls).toBe(11));
     await new Promise((r) => setTimeout(r, 0));
     expect([...el.querySelectorAll('.cat-count')].every((c) => c.textContent === '0')).toBe(true);
@@ -248,15 +228,13 @@ describe('categories', () => {
     db.raw.run('CREATE TABLE topics (id INTEGER PRIMARY KEY, name TEXT, image TEXT, metaTags TEXT)');
     db.raw.run("INSERT INTO topics VALUES (1,'أ','a1',''),(2,'ب','a2','حلويات'),(3,'ج','a3','حلويات'),(4,'د','a4','شوربات')");
     await offlineApp({ db });
-    categoriesList();
-    await settled();
+    await categoriesList(t);
     const el = activeEl();
     expect(el.querySelector('.list-heading')?.textContent).toBe('(3) تصنيف');
     expect([...el.querySelectorAll('.category-name')].map((n) => n.textContent)).toEqual(['حلويات', 'شوربات']);
     await vi.waitFor(() => expect(el.querySelector('.catCount1')?.textContent).toBe('2'));
     await vi.waitFor(() => expect(el.querySelector('.catCount2')?.textContent).toBe('1'));
     expect(el.querySelector('.catCount0')).toBeNull();
-    el.remove();
   });
 
   it.each([
@@ -268,99 +246,88 @@ describe('categories', () => {
     db.raw.run('CREATE TABLE topics (id INTEGER PRIMARY KEY, name TEXT, image TEXT, metaTags TEXT)');
     db.raw.run("INSERT INTO topics VALUES (1,'أ',?,'حلويات')", [image]);
     await offlineApp({ db });
-    categoriesList();
-    await settled();
-    const el = activeEl();
-    expect(el.querySelector('.category-row img')?.getAttribute('src')).toBe(src);
-    el.remove();
+    await categoriesList(t);
+    expect(activeEl().querySelector('.category-row img')?.getAttribute('src')).toBe(src);
   });
 
   it('desktop: the sample categories, each with its packaged picture and 0', async () => {
     await offlineApp({ ua: DESKTOP, db: null });
     t.state.db = await scratch();
-    categoriesList();
-    await settled();
-    expect(opened().context).toEqual({ count: 4, data: dummyCats });
+    await categoriesList(t);
+    expect(opened('lists')).toEqual({ count: 4, data: sampleCategories() });
     const el = activeEl();
     await new Promise((r) => setTimeout(r, 0));
-    expect([...el.querySelectorAll('.category-row img')].map((i) => i.getAttribute('src'))).toEqual(dummyCats.map((c) => `data/${c.image}.jpg`));
+    expect([...el.querySelectorAll('.category-row img')].map((i) => i.getAttribute('src'))).toEqual(sampleCategories().map((c) => `data/${c.image}.jpg`));
     expect([...el.querySelectorAll('.cat-count')].map((c) => c.textContent)).toEqual(['0', '0', '0', '0']);
     expect(t.ui.alerts).toEqual([]);
-    el.remove();
   });
 
   it('offline on a phone: a failed query shows the engine message, no screen', async () => {
-    await offlineApp({ db: { execute: async () => { throw new Error('disk I/O error'); } } });
-    categoriesList();
-    await settled();
+    await offlineApp({ db: { execute: () => Promise.reject(new Error('disk I/O error')) } });
+    await categoriesList(t);
     expect(t.ui.opened).toEqual([]);
     expect(t.ui.alerts.map((a) => [a.text, a.title])).toEqual([['disk I/O error', DB_ERROR]]);
   });
 
   it('offline before the database is open: nothing happens', async () => {
     await offlineApp({ db: null });
-    categoriesList();
-    await new Promise((r) => setTimeout(r, 10));
+    await categoriesList(t);
     expect(t.ui.opened).toEqual([]);
     expect(t.ui.alerts).toEqual([]);
   });
 });
 
 interface Mounted {
-  items: unknown[];
-  render: (item: unknown, index: number) => string;
+  items: readonly unknown[];
+  render: (item: never) => string;
   height: number;
 }
 
 /** Records what the list screens hand to the virtual list. */
 function recordVirtualList(): Mounted[] {
   const mounted: Mounted[] = [];
-  (t.ui as Ui).virtualList = <T,>(_container: HTMLElement, items: T[], render: (item: T, index: number) => string, height: number): VirtualListHandle => {
-    mounted.push({ items, render: render as Mounted['render'], height });
+  t.ui.virtualList = <T,>(_container: HTMLElement, items: readonly T[], render: (item: T) => string, height: number): VirtualListHandle => {
+    mounted.push({ items, render, height });
     return { showOnly() {}, destroy() {} };
   };
   return mounted;
 }
 
 describe('recipe lists', () => {
-  it.each<[string, () => void, string, [string, string][], string, string]>([
-    ['a category', () => categoryButton('أطباق رئيسية', '1'), '/api/topics', [['paid', '1'], ['cat_id', '1']], 'sub-list', 'أطباق رئيسية'],
-    ['the most viewed', TopTopics, '/api/top_topics', [['paid', '1']], 'top-list', 'الاكثر مشاهدة'],
+  it.each<[string, () => Promise<void>, string, [string, string][], 'sub-list' | 'top-list', string]>([
+    ['a category', () => categoryButton(t, 'أطباق رئيسية', '1'), '/api/topics', [['paid', '1'], ['cat_id', '1']], 'sub-list', 'أطباق رئيسية'],
+    ['the most viewed', () => TopTopics(t), '/api/top_topics', [['paid', '1']], 'top-list', 'الاكثر مشاهدة'],
   ])('online, %s: one request, no indicator, its screen and title', async (_name, run, path, fields, screen, title) => {
     onlineApp();
-    run();
-    await settled();
+    await run();
     expect(lastPath()).toBe(path);
     expect(lastSent()).toEqual(fields);
     expect(t.ui.indicatorShown).toBe(0);
-    const { name, context } = opened();
-    expect(name).toBe(screen);
-    const data = context.data as unknown[];
+    const context = opened(screen);
+    const data = context.data ?? [];
     expect(data.length).toBeGreaterThan(0);
     expect(context).toEqual({ Title: title, count: data.length, data });
     expect(t.ui.events.slice(-2)).toEqual(['blur', `open:${screen}`]);
-    expect(activeEl().querySelector('.recipes-heading')?.textContent).toBe(`(${data.length}) وصفة`);
-    expect(t.ui.screens.get(screen)?.title).toBeInstanceOf(Function);
+    const el = activeEl();
+    expect(el.querySelector('.navbar .title')?.textContent).toBe(title);
+    expect(el.querySelector('.recipes-heading')?.textContent).toBe(`(${data.length}) وصفة`);
   });
 
   it("online, this week's: top-weekly-list under its title", async () => {
     onlineApp();
     await server.post('singleTopic', { paid: '1', id: '102' });
-    TopTopicsWeekly();
-    await settled();
+    await TopTopicsWeekly(t);
     expect(lastPath()).toBe('/api/top_topics_this_week');
-    expect(opened().name).toBe('top-weekly-list');
-    expect(opened().context).toMatchObject({ Title: 'الاكثر شيوعا هذا الاسبوع', data: [{ id: 102 }] });
+    expect(opened('top-weekly-list')).toMatchObject({ Title: 'الاكثر شيوعا هذا الاسبوع', data: [{ id: '102' }] });
   });
 
   it('online: a refusal shows its message under the fixed title', async () => {
     onlineApp();
-    categoryButton('لا يوجد', '999');
-    await settled();
+    await categoryButton(t, 'لا يوجد', '999');
     expect(t.ui.opened).toEqual([]);
     expect(t.ui.alerts).toHaveLength(1);
-    expect(t.ui.alerts[0].title).toBe(NO_ITEMS);
-    expect(t.ui.alerts[0].text).not.toBe('');
+    expect(t.ui.alerts[0]?.title).toBe(NO_ITEMS);
+    expect(t.ui.alerts[0]?.text).not.toBe('');
   });
 
   it.each([
@@ -378,82 +345,82 @@ describe('recipe lists', () => {
     };
     row(arg).click();
     row(JSON.stringify(['أطباق رئيسية', '1'])).click();
-    await settled();
+    await vi.waitFor(() => expect(t.ui.opened).toHaveLength(1));
     expect(t.ui.alerts).toEqual([]);
     expect(t.ui.opened.map((o) => o.name)).toEqual(['sub-list']);
     expect(t.http.sent).toHaveLength(1);
     expect(lastSent()).toEqual([['paid', '1'], ['cat_id', '1']]);
   });
 
-  it.each<[string, () => void, string, number]>([
-    ['a category', () => categoryButton('شوربات', ''), 'شوربات', 9],
-    ['the most viewed', TopTopics, 'الأكثر مشاهدة', 90],
-    ["this week's", TopTopicsWeekly, 'الاكثر شيوعا هذا الاسبوع', 90],
+  it.each<[string, () => Promise<void>, string, number]>([
+    ['a category', () => categoryButton(t, 'شوربات', ''), 'شوربات', 9],
+    ['the most viewed', () => TopTopics(t), 'الأكثر مشاهدة', 90],
+    ["this week's", () => TopTopicsWeekly(t), 'الاكثر شيوعا هذا الاسبوع', 90],
   ])('offline, %s: sub-list from the packaged database', async (_name, run, title, rows) => {
     await offlineApp();
-    run();
-    await settled();
-    expect(opened().name).toBe('sub-list');
-    expect(opened().context).toMatchObject({ Title: title, count: rows });
-    expect((opened().context.data as unknown[]).length).toBe(rows);
+    await run();
+    const context = opened('sub-list');
+    expect(context).toMatchObject({ Title: title, count: rows });
+    expect(context.data.length).toBe(rows);
     expect(t.ui.blurs).toBeGreaterThan(0);
   });
 
-  it.each<[string, () => void, string]>([
-    ['a category', () => categoryButton('شوربات', ''), 'شوربات'],
-    ['the most viewed', TopTopics, 'الأكثر مشاهدة'],
-    ["this week's", TopTopicsWeekly, 'الاكثر شيوعا هذا الاسبوع'],
+  it.each<[string, () => Promise<void>, string]>([
+    ['a category', () => categoryButton(t, 'شوربات', ''), 'شوربات'],
+    ['the most viewed', () => TopTopics(t), 'الأكثر مشاهدة'],
+    ["this week's", () => TopTopicsWeekly(t), 'الاكثر شيوعا هذا الاسبوع'],
   ])('desktop, %s: the sample recipes under the fallback title', async (_name, run, title) => {
     await offlineApp({ ua: DESKTOP, db: null });
     t.state.db = await scratch();
-    run();
-    await settled();
-    expect(opened()).toMatchObject({ name: 'sub-list', context: { Title: title, count: dummydata.length, data: dummydata } });
+    await run();
+    expect(opened('sub-list')).toEqual({ Title: title, count: sampleRecipes().length, data: sampleRecipes() });
   });
 
-  it('visitors’ interests: its title and the two tiles', () => {
+  it('visitors’ interests: its title and the two tiles, each opening its list', async () => {
     onlineApp();
-    visitorsInterests();
-    expect(opened()).toMatchObject({ name: 'visitors_interests', context: { Title: 'تفضيلات الزوار' } });
-    const tiles = [...activeEl().querySelectorAll('.interest-tile')];
-    expect(tiles.map((a) => [a.getAttribute('data-action'), a.querySelector('img')?.getAttribute('src'), a.textContent?.trim()])).toEqual([
-      ['TopTopics', 'images/eye.png', 'الأكثر مشاهدة'],
-      ['TopTopicsWeekly', 'images/calendar.png', 'الأكثر هذا الاسبوع'],
+    visitorsInterests(t);
+    expect(opened('visitors_interests')).toEqual({ Title: 'تفضيلات الزوار' });
+    const el = activeEl();
+    const tiles = [...el.querySelectorAll('.interest-tile')];
+    expect(tiles.map((a) => [a.querySelector('img')?.getAttribute('src'), a.textContent.trim()])).toEqual([
+      ['images/eye.png', 'الأكثر مشاهدة'],
+      ['images/calendar.png', 'الأكثر هذا الاسبوع'],
     ]);
+    tap('.interest-tile:nth-child(2)', el);
+    await vi.waitFor(() => expect(t.ui.opened).toHaveLength(2));
+    expect(opened('top-weekly-list').Title).toBe('الاكثر شيوعا هذا الاسبوع');
   });
 
   it('top-list without title, count and data: an empty title, "() وصفة" and no rows', () => {
     onlineApp();
-    const def = listScreens.find((s) => s.name === 'top-list');
-    const context: ScreenContext = { isNoSwipeBack: true, data: {} };
-    expect(typeof def?.title === 'function' && def.title(context)).toBe('');
     const mounted = recordVirtualList();
-    t.ui.open('top-list', context);
-    expect(activeEl().querySelector('.recipes-heading')?.textContent).toBe('() وصفة');
-    expect(mounted[0].items).toEqual([]);
+    t.ui.open('top-list', { isNoSwipeBack: true });
+    const el = activeEl();
+    expect(el.querySelector('.navbar .title')?.textContent).toBe('');
+    expect(el.querySelector('.recipes-heading')?.textContent).toBe('() وصفة');
+    expect(mounted[0]?.items).toEqual([]);
   });
 
   it('rows go to the virtual list at a fixed height, each opening its recipe, names as text', async () => {
     onlineApp();
-    const mounted = recordVirtualList();
-    const data = [{ id: 7, name: '<b>كبسة</b>' }, { id: '8', name: 'شوربة' }];
+    const data = [{ id: '101', name: '<b>كبسة</b>' }, { id: '8', name: 'شوربة' }];
     t.ui.open('sub-list', { Title: 'س', count: 2, data });
-    const [m] = mounted;
-    expect(m.items).toEqual(data);
-    expect(m.height).toBe(ROW_HEIGHT);
-    const li = document.createElement('ul');
-    li.innerHTML = m.render(data[0], 0);
-    expect(li.querySelector('li a')?.getAttribute('data-action')).toBe('openRecipe');
-    expect(li.querySelector('li a')?.getAttribute('data-arg')).toBe('7');
-    expect(li.querySelector('.item-title')?.textContent).toBe('<b>كبسة</b>');
+    const el = activeEl();
+    expect([...el.querySelectorAll('.recipe-list .item-title')].map((n) => n.textContent)).toEqual(['<b>كبسة</b>', 'شوربة']);
+    const mounted = recordVirtualList();
+    t.ui.open('sub-list', { Title: 'س', count: 2, data });
+    expect(mounted[0]?.height).toBe(ROW_HEIGHT);
+    tap('.recipe-link', el);
+    await vi.waitFor(() => expect(t.ui.opened.at(-1)?.name).toBe('food'));
+    expect(lastSent()).toEqual([['paid', '1'], ['id', '101'], ['user_id', '']]);
   });
 
   it('the quick filter narrows, shows the not-found text alone, and clearing shows all; the heading keeps the count', () => {
     onlineApp();
-    const data = [{ id: 1, name: 'شوربة العدس' }, { id: 2, name: 'مَقْلُوبَة' }, { id: 3, name: 'شوربه الخضار' }];
+    const data = [{ id: '1', name: 'شوربة العدس' }, { id: '2', name: 'مَقْلُوبَة' }, { id: '3', name: 'شوربه الخضار' }];
     t.ui.open('sub-list', { Title: 'س', count: 3, data });
     const el = activeEl();
-    const view = { heading: el.querySelector<HTMLElement>('.recipes-heading'), list: el.querySelector<HTMLElement>('.recipe-list'), notFound: el.querySelector<HTMLElement>('.recipes-not-found') };
+    const view: FilterView = { heading: el.querySelector('.recipes-heading'), list: el.querySelector('.recipe-list'), notFound: el.querySelector('.recipes-not-found') };
     const shown: (number[] | null)[] = [];
     const rows: VirtualListHandle = { showOnly: (i) => shown.push(i), destroy() {} };
     const names = new NameIndex(data.map((d) => d.name));
@@ -483,7 +450,7 @@ describe('recipe lists', () => {
     onlineApp();
     t.ui.open('sub-list', { Title: 'س', count: 0, data: [] });
     const el = activeEl();
-    const view = { heading: el.querySelector<HTMLElement>('.recipes-heading'), list: el.querySelector<HTMLElement>('.recipe-list'), notFound: el.querySelector<HTMLElement>('.recipes-not-found') };
+    const view: FilterView = { heading: el.querySelector('.recipes-heading'), list: el.querySelector('.recipe-list'), notFound: el.querySelector('.recipes-not-found') };
     applyQuickFilter(view, { showOnly() {}, destroy() {} }, new NameIndex([]), 'أ');
     expect(view.notFound?.hidden).toBe(false);
   });
@@ -492,49 +459,47 @@ describe('recipe lists', () => {
 describe('search', () => {
   function typeSearch(text: string): void {
     t.ui.open('search', { isNoSwipeBack: false, data: {} });
-    (activeEl().querySelector('[name="search-text"]') as HTMLInputElement).value = text;
+    const field = activeEl().querySelector<HTMLInputElement>('[name="search-text"]');
+    if (field) field.value = text;
   }
 
   it('the screen: picture, texts, the field and the button', () => {
     onlineApp();
     t.ui.open('search', { isNoSwipeBack: false, data: {} });
     const el = activeEl();
-    expect(el.querySelector('img')?.getAttribute('src')).toBe('images/magnifier.png');
-    expect(el.querySelector('h2')?.textContent).toBe('هل تفكر في وصفة');
+    expect(el.querySelector('.search-picture')?.getAttribute('src')).toBe('images/magnifier.png');
+    expect(el.querySelector('.search-heading')?.textContent).toBe('هل تفكر في وصفة');
     expect(el.querySelector('.search-text')?.textContent).toBe('أبحث عن وصفتك في قاعدة بيانات البازو');
-    expect(el.querySelector('form')?.getAttribute('data-submit-action')).toBe('handleSearch');
     expect(el.querySelector('[name="search-text"]')?.getAttribute('placeholder')).toBe('ادخل اسم الوصفة او المكونات');
-    expect(el.querySelector('[data-action="handleSearch"]')?.textContent).toBe('بحث');
+    expect(el.querySelector('.search-button')?.textContent).toBe('بحث');
   });
 
   it('an empty text: the alert, nothing sent, the focus taken', async () => {
     onlineApp();
     typeSearch('');
-    handleSearch();
+    await handleSearch(t);
     expect(t.ui.alerts.map((a) => [a.text, a.title])).toEqual([['ادخل اسم الوصفة', 'البحث']]);
     expect(t.ui.blurs).toBe(1);
-    await new Promise((r) => setTimeout(r, 10));
     expect(t.http.sent).toEqual([]);
   });
 
   it('online: the text as typed, the focus taken at once, the results under their title', async () => {
     onlineApp();
     typeSearch('100%');
-    handleSearch();
+    const done = handleSearch(t);
     expect(t.ui.blurs).toBe(1);
     expect(t.ui.opened).toHaveLength(1);
-    await vi.waitFor(() => expect(t.ui.opened).toHaveLength(2));
+    await done;
     expect(lastSent()).toEqual([['paid', '1'], ['search', '100%']]);
-    expect(opened(1)).toMatchObject({ name: 'sub-list', context: { Title: 'نتيجة البحث', count: 1, data: [{ id: 105 }] } });
+    expect(opened('sub-list')).toMatchObject({ Title: 'نتيجة البحث', count: 1, data: [{ id: '105' }] });
   });
 
-  it('online: spaces only are sent unchanged, and a refusal with a list still opens the results', async () => {
+  it('online: spaces only are sent unchanged, and a search that finds nothing opens an empty list', async () => {
     onlineApp();
     typeSearch('   ');
-    handleSearch();
-    await vi.waitFor(() => expect(t.ui.opened).toHaveLength(2));
+    await handleSearch(t);
     expect(lastSent()).toEqual([['paid', '1'], ['search', '   ']]);
-    expect(opened(1).context).toEqual({ Title: 'نتيجة البحث', count: 0, data: [] });
+    expect(opened('sub-list')).toEqual({ Title: 'نتيجة البحث', count: 0, data: [] });
   });
 
   it.each([
@@ -544,133 +509,165 @@ describe('search', () => {
     fakeReplies.set('topics', { body });
     onlineApp({ origin: fakeOrigin });
     typeSearch('كبسة');
-    handleSearch();
-    await vi.waitFor(() => expect(t.ui.opened).toHaveLength(2));
-    expect(opened(1).context).toMatchObject({ Title: 'نتيجة البحث', count });
+    await handleSearch(t);
+    expect(opened('sub-list')).toMatchObject({ Title: 'نتيجة البحث', count });
     expect(t.ui.alerts).toEqual([]);
   });
 
-  it('offline: recipe names only, with the packaged rows', async () => {
+  it('offline: recipe names only, with the packaged rows; spellings fold as online', async () => {
     await offlineApp();
     typeSearch('شوربة');
-    handleSearch();
-    await vi.waitFor(() => expect(t.ui.opened).toHaveLength(2));
-    const found = opened(1).context.data as { name: string }[];
+    await handleSearch(t);
+    const found = opened('sub-list').data;
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((r) => r.name.includes('شوربة'))).toBe(true);
-    expect(opened(1).context.count).toBe(found.length);
+    expect(opened('sub-list').count).toBe(found.length);
 
     // A word of the ingredients only.
     typeSearch('لومي');
-    handleSearch();
-    await vi.waitFor(() => expect(t.ui.opened).toHaveLength(4));
-    expect(opened(3).context).toEqual({ Title: 'نتيجة البحث', count: 0, data: [] });
+    await handleSearch(t);
+    expect(opened('sub-list')).toEqual({ Title: 'نتيجة البحث', count: 0, data: [] });
+
+    for (const text of ['مَكرونة', 'مكرونه', 'ام علي']) {
+      typeSearch(text);
+      await handleSearch(t);
+      expect(opened('sub-list').count, text).toBe(1);
+    }
   });
 
   it('desktop: the sample recipes', async () => {
     await offlineApp({ ua: DESKTOP, db: null });
     t.state.db = await scratch();
     typeSearch('أي شيء');
-    handleSearch();
-    await vi.waitFor(() => expect(t.ui.opened).toHaveLength(2));
-    expect(opened(1).context).toEqual({ Title: 'نتيجة البحث', count: dummydata.length, data: dummydata });
+    await handleSearch(t);
+    expect(opened('sub-list')).toEqual({ Title: 'نتيجة البحث', count: sampleRecipes().length, data: sampleRecipes() });
   });
 
   it("the keyboard's go key submits the form to the search", async () => {
     onlineApp();
     typeSearch('100%');
-    const el = activeEl();
-    document.body.append(el);
-    el.querySelector('form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    activeEl().querySelector('form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
     await vi.waitFor(() => expect(t.ui.opened).toHaveLength(2));
-    expect(opened(1).context).toMatchObject({ count: 1 });
-    el.remove();
+    expect(opened('sub-list')).toMatchObject({ count: 1 });
+  });
+
+  it('two quick taps on the button while the search runs send one request and open one screen', async () => {
+    onlineApp();
+    typeSearch('100%');
+    const button = activeEl().querySelector<HTMLElement>('.search-button');
+    button?.click();
+    button?.click();
+    expect(button?.getAttribute('aria-busy')).toBe('true');
+    await vi.waitFor(() => expect(t.ui.opened).toHaveLength(2));
+    await vi.waitFor(() => expect(button?.hasAttribute('aria-busy')).toBe(false));
+    expect(t.http.sent).toHaveLength(1);
+    // Once it is done, the button works again.
+    t.ui.back();
+    button?.click();
+    await vi.waitFor(() => expect(t.ui.opened).toHaveLength(3));
+    expect(t.http.sent).toHaveLength(2);
   });
 });
 
 describe('recipe screen', () => {
-  it('online: the record opens food; a guest gets the sign-in button', async () => {
+  it('online: the record opens food, parts in screen order', async () => {
     onlineApp();
-    openRecipe(101);
-    await settled();
+    await openRecipe(t, 101);
     expect(lastPath()).toBe('/api/singleTopic');
     expect(lastSent()).toEqual([['paid', '1'], ['id', '101'], ['user_id', '']]);
     expect(t.ui.indicatorShown).toBe(0);
     expect(t.ui.events.slice(-2)).toEqual(['blur', 'open:food']);
-    const { name, context } = opened();
-    expect(name).toBe('food');
-    expect(context.loggedIn).toBe(false);
-    const recipe = context.recipe as Record<string, unknown>;
-    expect(recipe).toMatchObject({ id: 101, catId: 1 });
+    const { recipe, loggedIn } = opened('food');
+    expect(loggedIn).toBe(false);
+    expect(recipe).toMatchObject({ id: '101', catId: '1' });
 
     const el = activeEl();
-    const order = [...el.querySelectorAll('.recipe-name, .total-rating, .views-count, .recipe-picture, hr, .fav-toggle, .recipe-time, .recipe-details, .recipe-video, .comments-area, .sign-in-button')].map((n) => n.className.split(' ')[0] || n.tagName);
-    expect(order).toEqual(['recipe-name', 'total-rating', 'views-count', 'recipe-picture', 'recipe-rule', 'toggle', 'recipe-time', 'card', 'recipe-video', 'block', 'button']);
+    const order = [...el.querySelectorAll('.recipe-name, .total-rating, .views-count, .recipe-picture, hr, .recipe-time, .recipe-details, .recipe-video')].map(
+      (n) => n.className.split(' ')[0] ?? n.tagName,
+    );
+    expect(order).toEqual(['recipe-name', 'total-rating', 'views-count', 'recipe-picture', 'recipe-rule', 'recipe-time', 'card', 'recipe-video']);
+    expect(el.querySelector('.navbar .title')?.textContent).toBe('التفاصيل');
     expect(el.querySelector('.recipe-name')?.textContent).toBe(recipe.name);
     expect(el.querySelector('.total-rating')?.textContent).toBe(`${recipe.rating} of 5`);
-    expect(el.querySelector('.views-count')?.textContent).toBe(String(recipe.views));
+    expect(el.querySelector('.views-count')?.textContent).toBe(recipe.views);
     expect(el.querySelector('.recipe-picture')?.getAttribute('src')).toBe(recipe.image);
-    expect(el.querySelector('.fav-list .item-title')?.textContent).toBe('المفضلة');
     expect(el.querySelector('.recipe-time')?.textContent).toBe(`وقت التحضير : ${recipe.time} دقيقة ${recipe.subDescription}`);
-    const frame = el.querySelector('iframe.recipe-video') as HTMLIFrameElement;
-    expect(frame.getAttribute('src')).toBe(`${recipe.video}?rel=0&controls=0&showinfo=0`);
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
-    expect(frame.getAttribute('height')).toBe('300');
-    expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
-    expect(el.querySelector('.recipe-video-card h3')?.textContent).toBe('فديو');
-    expect(el.querySelector('.comments-area .preloader')).not.toBeNull();
-    expect((el.querySelector('.comments-empty') as HTMLElement).hidden).toBe(true);
-    const signIn = el.querySelector('.sign-in-button') as HTMLElement;
-    expect([signIn.textContent, signIn.dataset.action, signIn.dataset.arg]).toEqual(['سجل دخول لإضافة تعليق', 'loadNext', 'login']);
-    expect(el.querySelector('[name="message_content"]')).toBeNull();
-    expect([...el.querySelectorAll('.recipe-section-title')].map((n) => n.textContent)).toEqual(['التعليقات']);
+    const frame = el.querySelector('iframe.recipe-video');
+    expect(frame?.getAttribute('src')).toBe(`${recipe.video}?rel=0&controls=0&showinfo=0`);
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
+    expect(frame?.getAttribute('height')).toBe('300');
+    expect(frame?.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(el.querySelector('.recipe-video-card h3')?.textContent).toBe('فيديو');
+    // The favourite switch and the comments come with their features; until then nothing dead shows.
+    expect(el.querySelector('.fav-toggle, .comments-area, .sign-in-button')).toBeNull();
   });
 
-  it('online, signed in: the user id is sent and the comment form shows', async () => {
+  it('online, signed in: the user id and the session token are sent', async () => {
     const session = await server.signUp(`cook_${Date.now()}`);
     onlineApp({ kv: { email: 'cook@example.com', userid: session.id } });
     await t.credentials.set('token', session.token);
-    openRecipe('102');
-    await settled();
+    await openRecipe(t, '102');
     expect(lastSent()).toEqual([['paid', '1'], ['id', '102'], ['user_id', session.id], ['token', session.token]]);
-    expect(opened().context.loggedIn).toBe(true);
-    const el = activeEl();
-    expect([...el.querySelectorAll('.recipe-section-title')].map((n) => n.textContent)).toEqual(['التعليقات', 'تعليق و تقييم']);
-    expect(el.querySelector('textarea[name="message_content"]')?.getAttribute('placeholder')).toBe('نص التعليق');
-    expect((el.querySelector('input[name="starValue"]') as HTMLInputElement).type).toBe('hidden');
-    expect(el.querySelector('.rate-event')?.textContent).toBe('0/5');
-    const button = el.querySelector('.comment-button') as HTMLElement;
-    expect([button.textContent, button.dataset.action, button.dataset.arg]).toEqual(['إضافة تعليق', 'handleComment', '102']);
-    expect(el.querySelector('.sign-in-button')).toBeNull();
+    expect(opened('food').loggedIn).toBe(true);
     // Recipe 102 has no video.
-    expect(el.querySelector('iframe')).toBeNull();
+    expect(activeEl().querySelector('iframe, .recipe-video-card')).toBeNull();
   });
 
   it('online: an unknown recipe shows the reply message, no screen', async () => {
     onlineApp();
-    openRecipe(424242);
-    await settled();
+    await openRecipe(t, 424242);
     expect(t.ui.opened).toEqual([]);
-    expect(t.ui.alerts[0].title).toBe(NO_ITEMS);
+    expect(t.ui.alerts[0]?.title).toBe(NO_ITEMS);
+  });
+
+  it.each([
+    ['no record', '{"code":1}', 'تعذر عرض هذه الوصفة'],
+    ['a list instead of a record', '{"code":"1","data":[{"id":5}],"msg":"تم"}', 'تم'],
+    ['a record without an id', '{"code":1,"data":{"name":"كبسة"}}', 'تعذر عرض هذه الوصفة'],
+  ])('online: a success with %s shows a message instead of an empty screen', async (_name, body, text) => {
+    fakeReplies.set('singleTopic', { body });
+    onlineApp({ origin: fakeOrigin });
+    await openRecipe(t, 5);
+    expect(t.ui.opened).toEqual([]);
+    expect(t.ui.alerts.map((a) => [a.text, a.title])).toEqual([[text, NO_ITEMS]]);
+  });
+
+  it('online: a record whose fields are of the wrong type opens with those fields empty', async () => {
+    fakeReplies.set('singleTopic', { body: '{"code":1,"data":{"id":5,"name":{"toString":1},"Details":["x"],"catId":2,"rating":{},"video":7}}' });
+    onlineApp({ origin: fakeOrigin });
+    await openRecipe(t, 5);
+    const el = activeEl();
+    expect(el.querySelector('.recipe-name')?.textContent).toBe('');
+    expect(el.querySelector('.total-rating')?.textContent).toBe('0 of 5');
+    expect(el.querySelector('iframe')).toBeNull();
   });
 
   it('offline: the packaged record, "0 of 5", no views, the packaged picture', async () => {
     await offlineApp({ kv: { email: 'x@example.com' } });
-    openRecipe('101');
-    await settled();
-    const { context } = opened();
-    expect(context.loggedIn).toBe(true);
-    expect(context.recipe).toMatchObject({ id: 101, image: 'a101' });
+    await openRecipe(t, '101');
+    const { recipe, loggedIn } = opened('food');
+    expect(loggedIn).toBe(true);
+    expect(recipe).toMatchObject({ id: '101', image: 'a101', catId: '' });
     const el = activeEl();
     expect(el.querySelector('.total-rating')?.textContent).toBe('0 of 5');
     expect(el.querySelector('.views-count')?.textContent).toBe('0');
     expect(el.querySelector('.recipe-picture')?.getAttribute('src')).toBe('data/a101.jpg');
   });
 
+  it('offline: a recipe with a video shows a note in place of the player', async () => {
+    const db = await openSqlJsFile(packaged);
+    db.raw.run("UPDATE topics SET video = 'https://media.example/e/1' WHERE id = 101");
+    await offlineApp({ db });
+    await openRecipe(t, 101);
+    const el = activeEl();
+    expect(el.querySelector('iframe')).toBeNull();
+    expect(el.querySelector('.recipe-video-card h3')?.textContent).toBe('فيديو');
+    expect(el.querySelector('.recipe-video-offline')?.textContent).toBe('يعرض الفيديو عند الاتصال بالإنترنت');
+  });
+
   it('offline: an id the package lacks shows a clear message instead of an empty screen', async () => {
     await offlineApp();
-    openRecipe(424242);
-    await settled();
+    await openRecipe(t, 424242);
     expect(t.ui.opened).toEqual([]);
     expect(t.ui.alerts.map((a) => [a.text, a.title])).toEqual([['هذه الوصفة غير متوفرة في قاعدة البيانات المحلية', NO_ITEMS]]);
   });
@@ -678,15 +675,13 @@ describe('recipe screen', () => {
   it('desktop: the sample recipe', async () => {
     await offlineApp({ ua: DESKTOP, db: null });
     t.state.db = await scratch();
-    openRecipe(1);
-    await settled();
-    expect(opened().context).toEqual({ recipe: dummyrecipe, loggedIn: false });
+    await openRecipe(t, 1);
+    expect(opened('food')).toEqual({ recipe: sampleRecipe(), loggedIn: false });
   });
 
   it('offline before the database is open: nothing happens', async () => {
     await offlineApp({ db: null });
-    openRecipe(101);
-    await new Promise((r) => setTimeout(r, 10));
+    await openRecipe(t, 101);
     expect(t.ui.opened).toEqual([]);
     expect(t.ui.alerts).toEqual([]);
   });
@@ -697,10 +692,10 @@ describe('recipe screen', () => {
     ['a video that is not https', { id: 5, image: 'a7', video: 'http://example.com/v' }, 'data/a7.jpg', false],
     ['a script address as video', { id: 5, video: 'javascript:alert(1)' }, 'data/default.jpg', false],
     ['a server record without rating or views', { id: 5, catId: 3, image: 'https://example.com/p.jpg', video: 'https://example.com/e/1' }, 'https://example.com/p.jpg', true],
-  ])('a record with %s renders', (_name, recipe, picture, video) => {
-    createTestApp();
-    const el = document.createElement('div');
-    el.innerHTML = foodTemplate({ recipe, loggedIn: false });
+  ])('a record with %s renders', (_name, record, picture, video) => {
+    onlineApp();
+    t.ui.open('food', { recipe: parseRecipe(record), loggedIn: false });
+    const el = activeEl();
     expect(el.querySelector('.recipe-picture')?.getAttribute('src')).toBe(picture);
     expect(el.querySelector('.total-rating')?.textContent).toBe('0 of 5');
     expect(el.querySelector('.recipe-time')?.textContent).toContain('وقت التحضير :');
@@ -709,30 +704,103 @@ describe('recipe screen', () => {
 
   // The sanitiser itself is checked in the browser: this DOM stand-in parses markup differently.
   it('names are text, never markup', () => {
-    createTestApp();
-    const el = document.createElement('div');
-    el.innerHTML = foodTemplate({ recipe: { name: '<img src=x onerror=alert(1)>', subDescription: '<b>x</b>' }, loggedIn: false });
+    onlineApp();
+    t.ui.open('food', { recipe: parseRecipe({ id: 1, name: '<img src=x onerror=alert(1)>', subDescription: '<b>x</b>' }), loggedIn: false });
+    const el = activeEl();
     expect(el.querySelector('.recipe-name')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(el.querySelector('.recipe-time')?.textContent).toBe('وقت التحضير :  دقيقة <b>x</b>');
     expect(el.querySelector('.recipe-picture')?.getAttribute('alt')).toBe('<img src=x onerror=alert(1)>');
   });
 });
 
+describe('a reply that comes too late to be wanted', () => {
+  /** A reply held back until the test lets it go. */
+  function held(path: string, body: string): () => void {
+    let release: () => void = () => undefined;
+    fakeReplies.set(path, { body, hold: new Promise<void>((r) => (release = r)) });
+    return () => {
+      release();
+    };
+  }
+
+  const recipe = '{"code":1,"data":{"id":5,"name":"كبسة","catId":1}}';
+  const list = '{"code":1,"data":[{"id":5,"name":"كبسة"}]}';
+
+  it('tap a recipe, go back before it arrives: the recipe does not open on top', async () => {
+    onlineApp({ origin: fakeOrigin });
+    t.ui.open('sub-list', { Title: 'س', count: 0, data: [] });
+    const release = held('singleTopic', recipe);
+    const opening = openRecipe(t, 5);
+    t.ui.back();
+    release();
+    await opening;
+    expect(t.ui.opened.map((o) => o.name)).toEqual(['sub-list']);
+    expect(t.ui.dropped).toEqual([{ name: 'food', why: 'moved' }]);
+  });
+
+  it('tap a category, then open search: the late list does not replace the search screen', async () => {
+    onlineApp({ origin: fakeOrigin });
+    const release = held('topics', list);
+    const opening = categoryButton(t, 'شوربات', '3');
+    t.ui.open('search', { isNoSwipeBack: false, data: {} });
+    release();
+    await opening;
+    expect(t.ui.active()?.name).toBe('search');
+  });
+
+  it('the categories do not open under the exit question', async () => {
+    fakeReplies.set('categories', { body: '{"code":1,"data":[]}' });
+    onlineApp({ origin: fakeOrigin });
+    const release = held('categories', '{"code":1,"data":[]}');
+    const opening = categoriesList(t);
+    t.ui.confirm('هل تريد الخروج من التطبيق ؟', undefined, () => undefined);
+    release();
+    await opening;
+    expect(t.ui.opened).toEqual([]);
+    expect(t.ui.dropped).toEqual([{ name: 'lists', why: 'dialog' }]);
+    // The indicator does not stay behind.
+    expect(t.ui.indicator).toBe(false);
+  });
+
+  it('the alert of a failed request still shows after the user moved on', async () => {
+    onlineApp({ origin: fakeOrigin });
+    let release: () => void = () => undefined;
+    fakeReplies.set('singleTopic', { status: 500, body: 'oops', hold: new Promise<void>((r) => (release = r)) });
+    const opening = openRecipe(t, 5);
+    t.ui.open('search', { isNoSwipeBack: false, data: {} });
+    release();
+    await opening;
+    expect(t.ui.alerts.map((a) => a.title)).toEqual(['خطأ في الإتصال']);
+  });
+
+  it('every request is known to the UI while it runs, for its small indicator', async () => {
+    onlineApp({ origin: fakeOrigin });
+    const release = held('top_topics', list);
+    const opening = TopTopics(t);
+    await vi.waitFor(() => expect(t.ui.working).toBe(1));
+    release();
+    await opening;
+    expect(t.ui.working).toBe(0);
+    expect(t.ui.worked).toBe(1);
+  });
+});
+
 describe('sharing a recipe', () => {
   const link = (os: string) => (os === 'ios' ? t.settings.iosStoreLink : t.settings.otherStoreLink);
   const footer = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
+  const food = (fields: Record<string, unknown>): Recipe => parseRecipe({ id: 1, ...fields });
 
   beforeEach(() => {
     onlineApp();
   });
 
   it.each([
-    ['a packaged recipe on Android: its packaged picture', 'android', { id: 1, name: 'كبسة', image: 'a101', Details: '<p>المقادير:</p>' }, ['data/a101.jpg']],
-    ['a server recipe on iOS: its downloaded picture', 'iOS', { id: 1, catId: 2, name: 'كبسة', image: 'https://example.com/p.jpg', Details: 'نص' }, ['https://example.com/p.jpg']],
+    ['a packaged recipe on Android: its packaged picture', 'android', food({ name: 'كبسة', image: 'a101', Details: '<p>المقادير:</p>' }), ['data/a101.jpg']],
+    ['a server recipe on iOS: its downloaded picture', 'iOS', food({ catId: 2, name: 'كبسة', image: 'https://example.com/p.jpg', Details: 'نص' }), ['https://example.com/p.jpg']],
   ])('%s', async (_name, os, recipe, files) => {
     t.device.os = os;
     t.ui.open('food', { recipe, loggedIn: false });
-    await shareRecipe();
+    await shareRecipe(t);
     expect(t.share.shared).toEqual([
       {
         message: `${recipe.name}\n\n${recipe.Details}\n${footer}\n ${link(os.toLowerCase())}`,
@@ -745,26 +813,31 @@ describe('sharing a recipe', () => {
     expect(t.log.lines.some((l) => l[0] === 'share')).toBe(true);
   });
 
+  it('the share icon of the bar shares the recipe on display', async () => {
+    t.ui.open('food', { recipe: food({ name: 'كبسة', image: 'a101' }), loggedIn: false });
+    tap('.bar-share', activeEl());
+    await vi.waitFor(() => expect(t.share.shared).toHaveLength(1));
+    expect(t.share.shared[0]?.subject).toBe('كبسة');
+  });
+
   it('a picture that cannot be downloaded: shared without a file', async () => {
-    t.share.remoteAttachment = async () => null;
-    t.ui.open('food', { recipe: { catId: 1, name: 'س', image: 'https://example.com/p.jpg' }, loggedIn: false });
-    await shareRecipe();
-    expect(t.share.shared[0].files).toEqual([]);
+    t.share.remoteAttachment = () => Promise.resolve(null);
+    t.ui.open('food', { recipe: food({ catId: 1, name: 'س', image: 'https://example.com/p.jpg' }), loggedIn: false });
+    await shareRecipe(t);
+    expect(t.share.shared[0]?.files).toEqual([]);
   });
 
   it('a failed share is only logged', async () => {
-    t.share.share = async () => {
-      throw new Error('share not available');
-    };
-    t.ui.open('food', { recipe: { name: 'س', image: 'a1' }, loggedIn: false });
-    await shareRecipe();
+    t.share.share = () => Promise.reject(new Error('share not available'));
+    t.ui.open('food', { recipe: food({ name: 'س', image: 'a1' }), loggedIn: false });
+    await shareRecipe(t);
     expect(t.ui.alerts).toEqual([]);
     expect(t.log.lines.some((l) => l[0] === 'share failed')).toBe(true);
   });
 
   it('a screen without a recipe shares nothing', async () => {
-    t.ui.open('SingleAdvice', { advice: { title: 'نصيحة' } });
-    await shareRecipe();
+    t.ui.open('search', { isNoSwipeBack: false, data: {} });
+    await shareRecipe(t);
     expect(t.share.shared).toEqual([]);
   });
 });

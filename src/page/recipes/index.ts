@@ -1,41 +1,44 @@
 // Recipe browsing: categories, recipe lists, search and the recipe screen.
 import './recipes.css';
-import { app } from '../../app/app';
-import { registerAction } from '../../app/actions';
-import { registerScreens } from '../../app/navigation';
-import { categoriesList, fillCategoryCounts, listsScreen, readCategoryArg } from './categories';
-import { openSearch } from './common';
-import {
-  categoryButton, listScreenNames, listScreens, mountRecipeList, TopTopics, TopTopicsWeekly, visitorsInterests,
-  visitorsInterestsScreen,
-} from './lists';
-import { foodScreen, openRecipe, shareRecipe } from './recipe';
-import { handleSearch, searchScreen } from './search';
+import type { BuiltScreen, Definitions } from '../../app/screens';
+import type { Shell } from '../../app/shell';
+import { loadNext } from '../../app/navigation';
+import { categoriesList, categoriesScreens, readCategoryArg } from './categories';
+import { categoryButton, listScreens, TopTopics, TopTopicsWeekly, visitorsInterests } from './lists';
+import { foodScreens, openRecipe, shareRecipe, type FoodParts } from './recipe';
+import { handleSearch, searchScreens } from './search';
 
 export { catcount, categoriesList } from './categories';
 export { categoryButton, TopTopics, TopTopicsWeekly, visitorsInterests } from './lists';
 export { openRecipe, shareRecipe } from './recipe';
 export { handleSearch } from './search';
-export { recipeImg, strongTitles } from './rich-text';
 
-export function registerRecipeBrowsing(): void {
-  registerScreens(listsScreen, ...listScreens, visitorsInterestsScreen, searchScreen, foodScreen);
-  app.ui.onInit('lists', fillCategoryCounts);
-  for (const name of listScreenNames) app.ui.onInit(name, mountRecipeList);
+// The recipe screen's parts that arrive with favourites and comments.
+const foodParts: FoodParts = {};
 
-  registerAction('categoriesList', () => categoriesList());
-  registerAction('categoryButton', (arg) => {
+type RecipeScreen = Exclude<BuiltScreen, 'index'>;
+
+export function recipeScreens(shell: Shell): Definitions<RecipeScreen> {
+  return { ...categoriesScreens(shell), ...listScreens(shell), ...searchScreens(shell), ...foodScreens(shell, foodParts) };
+}
+
+export function registerRecipeBrowsing(shell: Shell): void {
+  const { actions } = shell;
+  actions.register('categoriesList', () => categoriesList(shell));
+  actions.register('categoryButton', (arg) => {
     const category = readCategoryArg(arg);
     // An argument no row wrote opens nothing.
-    if (category) categoryButton(...category);
+    return category ? categoryButton(shell, ...category) : undefined;
   });
-  registerAction('TopTopics', () => TopTopics());
-  registerAction('TopTopicsWeekly', () => TopTopicsWeekly());
-  registerAction('visitorsInterests', () => visitorsInterests());
-  registerAction('openRecipe', (arg) => {
-    if (arg !== undefined) openRecipe(arg);
+  actions.register('TopTopics', () => TopTopics(shell));
+  actions.register('TopTopicsWeekly', () => TopTopicsWeekly(shell));
+  actions.register('visitorsInterests', () => {
+    visitorsInterests(shell);
   });
-  registerAction('shareRecipe', () => void shareRecipe());
-  registerAction('handleSearch', () => handleSearch());
-  registerAction('openSearch', () => openSearch());
+  actions.register('openRecipe', (arg) => (arg === undefined ? undefined : openRecipe(shell, arg)));
+  actions.register('shareRecipe', () => shareRecipe(shell));
+  actions.register('handleSearch', () => handleSearch(shell));
+  actions.register('openSearch', () => {
+    loadNext(shell, true, 'search');
+  });
 }

@@ -1,12 +1,15 @@
 // The recipe list screens (a category, the most viewed, this week's, search results)
 // and the visitors' interests screen that leads to two of them.
-import { app, isOnline } from '../../app/app';
-import { isCode, sendJson, type ApiResponse } from '../../content/api';
+import { act } from '../../app/actions';
+import type { Definitions, RecipeListContext } from '../../app/screens';
+import { blur, isOnline, type Shell } from '../../app/shell';
+import { fetchReply, type ApiResponse } from '../../content/api';
 import { categoryRecipesQuery, firstRecipesQuery, runQuery, type NamedQuery } from '../../content/database';
-import { dummydata } from '../../content/sample-data';
-import type { ActiveScreen, ScreenContext, ScreenDefinition, VirtualListHandle } from '../../platform/contracts';
+import { isCode, listOf, parseRecipeSummary, type RecipeSummary } from '../../content/records';
+import { sampleRecipes } from '../../content/sample-data';
+import type { ActiveScreen, NavigationMark, ScreenDefinition, VirtualListHandle } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
-import { asList, asRecord, blur, noItems, searchIcon, show, text, type Entry } from './common';
+import { noItems, searchIcon } from './common';
 import { NameIndex } from './filter';
 
 /** Every row has this height, so that the virtual list can place rows without measuring. */
@@ -17,16 +20,17 @@ const filterPlaceholder = 'اكتب اسم الوصفة للبحث السريع 
 
 // Kept to three elements (icon and chevron are drawn by CSS): thousands of rows pass
 // through here, and each one drawn costs style and layout while the user waits.
-function recipeRowHtml(entry: Entry): string {
+export function recipeRowHtml(entry: RecipeSummary): string {
   return toHtml(
-    html`<li class="recipe-row"><a href="#" class="recipe-link" data-action="openRecipe" data-arg="${entry.id}"><span class="item-title">${entry.name}</span></a></li>`,
+    html`<li class="recipe-row"><a href="#" class="recipe-link"${act('openRecipe', entry.id)}><span class="item-title">${entry.name}</span></a></li>`,
   );
 }
 
-function listTemplate(context: ScreenContext): string {
+function listTemplate(context: Partial<RecipeListContext>): string {
+  const count = context.count === undefined ? '' : String(context.count);
   return toHtml(html`<div class="searchbar-backdrop"></div>
 <div class="block recipes-not-found" hidden>${notFoundText}</div>
-<div class="block-title list-heading recipes-heading">(${context.count}) وصفة</div>
+<div class="block-title list-heading recipes-heading">(${count}) وصفة</div>
 <div class="list recipe-list virtual-list"></div>`);
 }
 
@@ -43,20 +47,7 @@ function filterBarHtml(): string {
 </form></div>`);
 }
 
-function listScreen(name: string): ScreenDefinition {
-  return {
-    name,
-    title: (context) => text(context.Title),
-    icons: [searchIcon],
-    template: listTemplate,
-    subnavbar: filterBarHtml,
-  };
-}
-
-export const listScreenNames = ['sub-list', 'top-list', 'top-weekly-list'] as const;
-export const listScreens = listScreenNames.map(listScreen);
-
-interface FilterView {
+export interface FilterView {
   heading: HTMLElement | null;
   list: HTMLElement | null;
   notFound: HTMLElement | null;
@@ -77,56 +68,100 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 500);
 }
 
+type ListScreenName = 'sub-list' | 'top-list' | 'top-weekly-list';
+
 /** Mounts the rows and the quick filter of a list screen once it is placed. */
-export function mountRecipeList(screen: ActiveScreen): void {
+function mountRecipeList(shell: Shell, screen: ActiveScreen<ListScreenName, Partial<RecipeListContext>>): void {
   const el = screen.element;
   const container = el.querySelector<HTMLElement>('.recipe-list');
   if (!container) return;
-  const entries = asList(screen.context.data).map(asRecord);
-  const rows = app.ui.virtualList(container, entries, (entry) => recipeRowHtml(entry), ROW_HEIGHT);
+  const entries = screen.context.data ?? [];
+  const rows = shell.ui.virtualList(container, entries, recipeRowHtml, ROW_HEIGHT);
   const names = new NameIndex(entries.map((e) => e.name));
   // Folding thousands of names would hold up the opening; do it once the screen is idle.
-  whenIdle(() => names.prepare());
+  whenIdle(() => {
+    names.prepare();
+  });
   const view: FilterView = {
     heading: el.querySelector('.recipes-heading'),
     list: container,
     notFound: el.querySelector('.recipes-not-found'),
   };
   const bar = el.querySelector<HTMLElement>('.recipes-filter');
-  if (bar) app.ui.quickFilter(bar, (query) => applyQuickFilter(view, rows, names, query));
+  if (bar) {
+    shell.ui.quickFilter(bar, (query) => {
+      applyQuickFilter(view, rows, names, query);
+    });
+  }
 }
 
-function openList(screen: string, title: string, entries: Entry[]): void {
-  show(screen, { Title: title, count: entries.length, data: entries });
+/** One layout for the three list screens. */
+function listScreen(shell: Shell): ScreenDefinition<ListScreenName, Partial<RecipeListContext>> {
+  return {
+    title: (context) => context.Title ?? '',
+    icons: [searchIcon],
+    template: listTemplate,
+    subnavbar: filterBarHtml,
+    init: (screen) => {
+      mountRecipeList(shell, screen);
+    },
+  };
+}
+
+export function listScreens(shell: Shell): Definitions<ListScreenName | 'visitors_interests'> {
+  return {
+    'sub-list': listScreen(shell),
+    'top-list': listScreen(shell),
+    'top-weekly-list': listScreen(shell),
+    visitors_interests: {
+      title: (context) => context.Title,
+      icons: [searchIcon],
+      template: () =>
+        toHtml(html`<div class="interest-tiles">
+  <a href="#" class="interest-tile"${act('TopTopics')}>
+    <img src="${shell.files.url('images/eye.png')}" alt="" width="96" height="96">
+    <strong>الأكثر مشاهدة</strong>
+  </a>
+  <a href="#" class="interest-tile"${act('TopTopicsWeekly')}>
+    <img src="${shell.files.url('images/calendar.png')}" alt="" width="96" height="96">
+    <strong>الأكثر هذا الاسبوع</strong>
+  </a>
+</div>`),
+    },
+  };
 }
 
 interface ListPaths {
-  send(onReply: (reply: ApiResponse) => void): Promise<void>;
-  onlineScreen: string;
+  fetch(): Promise<ApiResponse | null>;
+  onlineScreen: 'sub-list' | 'top-list' | 'top-weekly-list';
   onlineTitle: string;
-  query(): NamedQuery;
+  query(): NamedQuery<RecipeSummary>;
   /** Offline, and on a desktop browser's sample recipes alike. */
   offlineTitle: string;
 }
 
-function runList(paths: ListPaths): void {
-  if (isOnline()) {
-    void paths.send((reply) => {
-      blur();
-      if (isCode(reply.code, 1)) openList(paths.onlineScreen, paths.onlineTitle, asList(reply.data));
-      else noItems(reply);
-    });
-    return;
-  }
-  blur();
-  runQuery(paths.query(), (rows) => openList('sub-list', paths.offlineTitle, rows), {
-    fallback: () => openList('sub-list', paths.offlineTitle, dummydata as unknown as Entry[]),
-  });
+function openList(shell: Shell, screen: ListScreenName, title: string, entries: RecipeSummary[], since: NavigationMark): void {
+  shell.ui.open(screen, { Title: title, count: entries.length, data: entries }, { since });
 }
 
-export function categoryButton(SelectedCategory: string, cat_id: string): void {
-  runList({
-    send: (onReply) => sendJson('topics', { cat_id }, onReply),
+async function runList(shell: Shell, paths: ListPaths): Promise<void> {
+  const since = shell.ui.here();
+  if (isOnline(shell)) {
+    const reply = await paths.fetch();
+    if (!reply) return;
+    blur(shell);
+    if (isCode(reply.code, 1)) openList(shell, paths.onlineScreen, paths.onlineTitle, listOf(reply.data, parseRecipeSummary), since);
+    else noItems(shell, reply);
+    return;
+  }
+  blur(shell);
+  const rows = await runQuery(shell, paths.query(), sampleRecipes);
+  if (rows) openList(shell, 'sub-list', paths.offlineTitle, rows, since);
+}
+
+export function categoryButton(shell: Shell, SelectedCategory: string, cat_id: string): Promise<void> {
+  return runList(shell, {
+    fetch: () => fetchReply(shell, 'topics', { cat_id }),
     onlineScreen: 'sub-list',
     onlineTitle: SelectedCategory,
     query: () => categoryRecipesQuery(SelectedCategory),
@@ -138,9 +173,9 @@ const mostViewedTitle = 'الاكثر مشاهدة';
 const mostViewedOfflineTitle = 'الأكثر مشاهدة';
 const weeklyTitle = 'الاكثر شيوعا هذا الاسبوع';
 
-export function TopTopics(): void {
-  runList({
-    send: (onReply) => sendJson('top_topics', {}, onReply),
+export function TopTopics(shell: Shell): Promise<void> {
+  return runList(shell, {
+    fetch: () => fetchReply(shell, 'top_topics', {}),
     onlineScreen: 'top-list',
     onlineTitle: mostViewedTitle,
     query: firstRecipesQuery,
@@ -148,9 +183,9 @@ export function TopTopics(): void {
   });
 }
 
-export function TopTopicsWeekly(): void {
-  runList({
-    send: (onReply) => sendJson('top_topics_this_week', {}, onReply),
+export function TopTopicsWeekly(shell: Shell): Promise<void> {
+  return runList(shell, {
+    fetch: () => fetchReply(shell, 'top_topics_this_week', {}),
     onlineScreen: 'top-weekly-list',
     onlineTitle: weeklyTitle,
     query: firstRecipesQuery,
@@ -158,24 +193,7 @@ export function TopTopicsWeekly(): void {
   });
 }
 
-export const visitorsInterestsScreen: ScreenDefinition = {
-  name: 'visitors_interests',
-  title: (context) => text(context.Title),
-  icons: [searchIcon],
-  template: () =>
-    toHtml(html`<div class="interest-tiles">
-  <a href="#" class="interest-tile" data-action="TopTopics">
-    <img src="${app.files.url('images/eye.png')}" alt="" width="96" height="96">
-    <strong>الأكثر مشاهدة</strong>
-  </a>
-  <a href="#" class="interest-tile" data-action="TopTopicsWeekly">
-    <img src="${app.files.url('images/calendar.png')}" alt="" width="96" height="96">
-    <strong>الأكثر هذا الاسبوع</strong>
-  </a>
-</div>`),
-};
-
-export function visitorsInterests(): void {
-  blur();
-  show('visitors_interests', { Title: 'تفضيلات الزوار' });
+export function visitorsInterests(shell: Shell): void {
+  blur(shell);
+  shell.ui.open('visitors_interests', { Title: 'تفضيلات الزوار' });
 }

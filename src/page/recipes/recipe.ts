@@ -1,31 +1,50 @@
 // The recipe screen `food`, its opening by id and its sharing.
-import { app, isOnline } from '../../app/app';
-import { isCode, sendJson } from '../../content/api';
+import type { Definitions, Screens, ScreenOf } from '../../app/screens';
+import { blur, isOnline, type Shell } from '../../app/shell';
+import { ingredientsOpen } from '../../common/markers';
+import { fetchReply } from '../../content/api';
 import { recipeQuery, runQuery, type RecipeId } from '../../content/database';
-import { dummyrecipe } from '../../content/sample-data';
-import type { ScreenContext, ScreenDefinition } from '../../platform/contracts';
-import { html, raw, toHtml } from '../../ui/html';
+import { isCode, isServerRecipe, usableRecipe, type Recipe } from '../../content/records';
+import { sampleRecipe } from '../../content/sample-data';
+import type { NavigationMark } from '../../platform/contracts';
+import { html, raw, toHtml, type RawHtml } from '../../ui/html';
 import { icon } from '../../ui/icons';
+import { isPackagedPicture, recipeImg, strongTitles } from '../../ui/rich-text';
 import { sanitize } from '../../ui/sanitize';
-import { asRecord, blur, noItems, noItemsTitle, show, text, type Entry } from './common';
-import { ingredientsOpen, isPackagedPicture, recipeImg, strongTitles } from './rich-text';
+import { noItems, noItemsTitle } from './common';
 
 const videoParameters = '?rel=0&controls=0&showinfo=0';
 const missingRecipeText = 'هذه الوصفة غير متوفرة في قاعدة البيانات المحلية';
+const unusableRecipeText = 'تعذر عرض هذه الوصفة';
+const videoOfflineText = 'يعرض الفيديو عند الاتصال بالإنترنت';
 
-/** A server record carries its category id; packaged ones have none. */
-function hasCatId(recipe: Entry): boolean {
-  return recipe.catId !== undefined && recipe.catId !== null && recipe.catId !== '';
+type FoodContext = Screens['food'];
+
+/**
+ * The parts of the recipe screen that come with their own features: the star displays, the
+ * favourite switch and the comments (with the comment form). Each adds its markup and its
+ * set-up; the screen sets them up in this order, whatever order they were written in.
+ */
+export interface FoodParts {
+  stars?: { setUp(screen: ScreenOf<'food'>): void };
+  favourite?: { html(context: FoodContext): RawHtml; setUp(screen: ScreenOf<'food'>): void };
+  comments?: { html(context: FoodContext): RawHtml; setUp(screen: ScreenOf<'food'>): void };
+}
+
+export function setUpFood(parts: FoodParts, screen: ScreenOf<'food'>): void {
+  parts.stars?.setUp(screen);
+  parts.favourite?.setUp(screen);
+  parts.comments?.setUp(screen);
 }
 
 /** The picture to show: an address as it is, a packaged name from the app package. */
-function recipePicture(image: unknown): string {
-  return isPackagedPicture(image) ? app.files.url(recipeImg(image)) : recipeImg(image);
+function recipePicture(shell: Shell, image: string): string {
+  return isPackagedPicture(image) ? shell.files.url(recipeImg(image)) : recipeImg(image);
 }
 
 /** The player address, only for an https page (the frame never loads anything else). */
-function videoSource(video: unknown): string | null {
-  if (typeof video !== 'string' || video.trim() === '') return null;
+export function videoSource(video: string): string | null {
+  if (video.trim() === '') return null;
   try {
     if (new URL(video).protocol !== 'https:') return null;
   } catch {
@@ -34,33 +53,24 @@ function videoSource(video: unknown): string | null {
   return video + videoParameters;
 }
 
-function videoCard(src: string) {
+function videoCard(shell: Shell, src: string): RawHtml {
+  // Offline the frame could only show the browser's own error page.
+  const player = isOnline(shell)
+    ? html`<iframe class="recipe-video" src="${src}" width="100%" height="300" frameborder="0" allow="fullscreen; encrypted-media; picture-in-picture" allowfullscreen sandbox="allow-scripts allow-same-origin allow-presentation" referrerpolicy="no-referrer" loading="lazy" title="فيديو"></iframe>`
+    : html`<p class="recipe-video-offline">${videoOfflineText}</p>`;
   return html`<div class="card recipe-video-card"><div class="card-content card-content-padding">
-    ${raw(`${ingredientsOpen}فديو</h3>`)}
-    <iframe class="recipe-video" src="${src}" width="100%" height="300" frameborder="0" allow="fullscreen; encrypted-media; picture-in-picture" allowfullscreen sandbox="allow-scripts allow-same-origin allow-presentation" referrerpolicy="no-referrer" loading="lazy" title="فديو"></iframe>
+    ${raw(`${ingredientsOpen}فيديو</h3>`)}
+    ${player}
   </div></div>`;
 }
 
-function commentForm(id: unknown) {
-  return html`<div class="block-title recipe-section-title">تعليق و تقييم</div>
-<div class="card comment-form-card"><div class="card-content card-content-padding">
-  <form class="comment-form" action="#">
-    <div class="rate-input"><span class="rate-event">0/5</span><input type="hidden" name="starValue" class="star-value" value=""></div>
-    <textarea name="message_content" class="message-content resizable" placeholder="نص التعليق" rows="3"></textarea>
-  </form>
-  <a href="#" class="button button-fill button-round comment-button" data-action="handleComment" data-arg="${id}">إضافة تعليق</a>
-</div></div>`;
-}
-
-const signInButton = html`<div class="block"><a href="#" class="button button-fill button-round sign-in-button" data-action="loadNext" data-arg="login">سجل دخول لإضافة تعليق</a></div>`;
-
-export function foodTemplate(context: ScreenContext): string {
-  const recipe = asRecord(context.recipe);
-  const server = hasCatId(recipe);
-  const rating = server ? `${text(recipe.rating) || 0} of 5` : '0 of 5';
-  const views = server ? text(recipe.views) || 0 : 0;
+export function foodTemplate(shell: Shell, parts: FoodParts, context: FoodContext): string {
+  const { recipe } = context;
+  const server = isServerRecipe(recipe);
+  const rating = server ? `${recipe.rating || '0'} of 5` : '0 of 5';
+  const views = server ? recipe.views || '0' : '0';
   const video = videoSource(recipe.video);
-  const time = `وقت التحضير : ${text(recipe.time)} دقيقة ${text(recipe.subDescription)}`;
+  const time = `وقت التحضير : ${recipe.time} دقيقة ${recipe.subDescription}`;
   return toHtml(html`<div class="block recipe-head">
   <h1 class="recipe-name">${recipe.name}</h1>
   <div class="recipe-meta">
@@ -68,101 +78,95 @@ export function foodTemplate(context: ScreenContext): string {
     <span class="views-badge">${raw(icon('eye', 'views-icon'))}<span class="views-count">${views}</span></span>
   </div>
 </div>
-<img class="recipe-picture" src="${recipePicture(recipe.image)}" alt="${recipe.name}">
+<img class="recipe-picture" src="${recipePicture(shell, recipe.image)}" alt="${recipe.name}">
 <hr class="recipe-rule">
-<div class="list fav-list"><ul><li class="item-content">
-  <div class="item-inner">
-    <div class="item-title">المفضلة</div>
-    <div class="item-after"><label class="toggle fav-toggle"><input type="checkbox" aria-label="المفضلة"><span class="toggle-icon"></span></label></div>
-  </div>
-</li></ul></div>
+${parts.favourite?.html(context) ?? ''}
 <blockquote class="recipe-time">${time}</blockquote>
 <div class="card recipe-details"><div class="card-content card-content-padding recipe-text">${sanitize(strongTitles(recipe.Details))}</div></div>
-${video === null ? '' : videoCard(video)}
-<div class="block-title recipe-section-title">التعليقات</div>
-<div class="block comments-area">
-  <div class="comments-spinner"><span class="preloader"></span></div>
-  <p class="comments-empty" hidden>لا توجد تعليقات بعد</p>
-</div>
-${context.loggedIn === true ? commentForm(recipe.id) : signInButton}`);
+${video === null ? '' : videoCard(shell, video)}
+${parts.comments?.html(context) ?? ''}`);
 }
 
-export const foodScreen: ScreenDefinition = {
-  name: 'food',
-  title: 'التفاصيل',
-  icons: [{ icon: 'share', action: 'shareRecipe', label: 'مشاركة' }],
-  template: foodTemplate,
-};
-
-function openFood(recipe: unknown): void {
-  // Whether someone is signed in is read now; signing in later leaves this screen as it is.
-  show('food', { recipe, loggedIn: app.kv.has('email') });
-}
-
-export function openRecipe(RecipeID: RecipeId): void {
-  if (isOnline()) {
-    void sendJson('singleTopic', { id: RecipeID, user_id: app.kv.get('userid') ?? '' }, (reply) => {
-      blur();
-      if (isCode(reply.code, 1)) openFood(reply.data);
-      else noItems(reply);
-    });
-    return;
-  }
-  runQuery(
-    recipeQuery(RecipeID),
-    (rows) => {
-      blur();
-      // An id the package lacks (e.g. a notification about a newer recipe) gets a clear message.
-      if (rows.length === 0) app.ui.alert(missingRecipeText, noItemsTitle);
-      else openFood(rows[0]);
-    },
-    {
-      fallback: () => {
-        blur();
-        openFood({ ...dummyrecipe });
+export function foodScreens(shell: Shell, parts: FoodParts): Definitions<'food'> {
+  return {
+    food: {
+      title: 'التفاصيل',
+      icons: [{ icon: 'share', action: 'shareRecipe', label: 'مشاركة' }],
+      template: (context) => foodTemplate(shell, parts, context),
+      init: (screen) => {
+        setUpFood(parts, screen);
       },
     },
-  );
+  };
+}
+
+function openFood(shell: Shell, recipe: Recipe, since: NavigationMark): void {
+  // Whether someone is signed in is read now; signing in later leaves this screen as it is.
+  shell.ui.open('food', { recipe, loggedIn: shell.kv.has('email') }, { since });
+}
+
+export async function openRecipe(shell: Shell, RecipeID: RecipeId): Promise<void> {
+  const since = shell.ui.here();
+  if (isOnline(shell)) {
+    const reply = await fetchReply(shell, 'singleTopic', { id: RecipeID, user_id: shell.kv.get('userid') ?? '' });
+    if (!reply) return;
+    blur(shell);
+    if (!isCode(reply.code, 1)) {
+      noItems(shell, reply);
+      return;
+    }
+    // A success without a record to show gets a message instead of an empty screen.
+    const recipe = usableRecipe(reply.data);
+    if (recipe) openFood(shell, recipe, since);
+    else shell.ui.alert(reply.msg || unusableRecipeText, noItemsTitle);
+    return;
+  }
+  const rows = await runQuery(shell, recipeQuery(RecipeID), () => [sampleRecipe()]);
+  if (!rows) return;
+  blur(shell);
+  const recipe = rows[0];
+  // An id the package lacks (e.g. a notification about a newer recipe) gets a clear message.
+  if (recipe === undefined) shell.ui.alert(missingRecipeText, noItemsTitle);
+  else openFood(shell, recipe, since);
 }
 
 const shareFooter = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
 const shareChooserTitle = 'المشاركة عبر';
 
-function storeLink(): string {
-  return app.device.platform().toLowerCase() === 'ios' ? app.settings.iosStoreLink : app.settings.otherStoreLink;
+function storeLink(shell: Shell): string {
+  return shell.device.platform().toLowerCase() === 'ios' ? shell.settings.iosStoreLink : shell.settings.otherStoreLink;
 }
 
 /** The shared text: the stored details as they are, not the text with headings. */
-export function shareMessage(recipe: Entry, link: string): string {
-  return `${text(recipe.name)}\n\n${text(recipe.Details)}\n${shareFooter}\n ${link}`;
+export function shareMessage(recipe: Pick<Recipe, 'name' | 'Details'>, link: string): string {
+  return `${recipe.name}\n\n${recipe.Details}\n${shareFooter}\n ${link}`;
 }
 
-async function attachment(recipe: Entry): Promise<string | null> {
+async function attachment(shell: Shell, recipe: Recipe): Promise<string | null> {
   try {
-    if (!hasCatId(recipe)) return await app.share.packagedAttachment(recipeImg(recipe.image));
-    const image = text(recipe.image);
-    return image === '' ? null : await app.share.remoteAttachment(image);
+    if (!isServerRecipe(recipe)) return await shell.share.packagedAttachment(recipeImg(recipe.image));
+    return recipe.image === '' ? null : await shell.share.remoteAttachment(recipe.image);
   } catch (error) {
-    app.log.log('share attachment failed', String(error));
+    shell.log.log('share attachment failed', error);
     return null;
   }
 }
 
 /** Hands the recipe on display to the share sheet; the outcome goes to the debug output only. */
-export async function shareRecipe(): Promise<void> {
-  const recipe = app.ui.active()?.context.recipe;
-  if (recipe === null || typeof recipe !== 'object') return;
-  const record = recipe as Entry;
-  const file = await attachment(record);
+export async function shareRecipe(shell: Shell): Promise<void> {
+  const screen = shell.ui.active();
+  if (screen?.name !== 'food') return;
+  const { recipe } = screen.context;
+  const file = await attachment(shell, recipe);
   try {
-    const outcome = await app.share.share({
-      message: shareMessage(record, storeLink()),
-      subject: text(record.name),
+    const outcome = await shell.share.share({
+      message: shareMessage(recipe, storeLink(shell)),
+      subject: recipe.name,
       files: file === null ? [] : [file],
       chooserTitle: shareChooserTitle,
     });
-    app.log.log('share', outcome.completed ? 'completed' : 'not completed', outcome.app ?? '');
+    shell.log.log('share', outcome.completed ? 'completed' : 'not completed', outcome.app ?? '');
   } catch (error) {
-    app.log.log('share failed', String(error));
+    shell.log.log('share failed', error);
   }
 }

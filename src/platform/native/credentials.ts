@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { CredentialStore } from '../contracts';
-import { createSerialQueue } from '../web/serial';
+import { createSerialQueue } from '../shared/serial';
 
 type SecureStorageLike = Pick<typeof SecureStorage, 'setKeyPrefix' | 'getItem' | 'setItem' | 'removeItem'>;
 

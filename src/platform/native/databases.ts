@@ -1,6 +1,7 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { CopyErrorRecord, DatabaseFiles, SqlDatabase } from '../contracts';
-import { ALREADY_THERE, COPY_FAILED, databaseFilesOver, messageOf } from '../database-files';
+import type { CopyErrorRecord, DatabaseFiles, Row, SqlDatabase } from '../contracts';
+import { errorText } from '../../common/errors';
+import { ALREADY_THERE, COPY_FAILED, databaseFilesOver } from '../shared/database-files';
 
 // The packaged database ships in the web assets under assets/databases/; the plugin
 // copies it into the app's database folder, where it is named <name>SQLite.db.
@@ -11,19 +12,25 @@ function baseName(name: string): string {
 
 const QUERY = /^\s*(select|with|pragma|explain|values)\b/i;
 
-function wrap(connection: SQLiteDBConnection): SqlDatabase {
+/** The plugin's rows, each a record by column name. */
+function rowsOf(values: readonly unknown[] | undefined): Row[] {
+  return (values ?? []).filter((row): row is Row => row !== null && typeof row === 'object' && !Array.isArray(row));
+}
+
+/** Reads go to the plugin's query, everything else to its run (in a transaction of its own). */
+export function wrapConnection(connection: Pick<SQLiteDBConnection, 'query' | 'run'>): SqlDatabase {
   return {
     async execute(sql, params = []) {
       const values = [...params];
       try {
         if (QUERY.test(sql)) {
           const result = await connection.query(sql, values);
-          return { rows: result.values ?? [], rowsAffected: 0 };
+          return { rows: rowsOf(result.values), rowsAffected: 0 };
         }
         const result = await connection.run(sql, values, true);
-        return { rows: result.changes?.values ?? [], rowsAffected: result.changes?.changes ?? 0 };
+        return { rows: rowsOf(result.changes?.values), rowsAffected: result.changes?.changes ?? 0 };
       } catch (error) {
-        throw error instanceof Error ? error : new Error(messageOf(error));
+        throw error instanceof Error ? error : new Error(errorText(error));
       }
     },
   };
@@ -37,7 +44,7 @@ export function createNativeDatabaseFiles(sqlite = new SQLiteConnection(Capacito
       if (!(await sqlite.isDatabase(baseName(name))).result) return { code: COPY_FAILED, message: `${name} is not among the packaged databases` };
       return null;
     } catch (error) {
-      return { code: COPY_FAILED, message: messageOf(error) };
+      return { code: COPY_FAILED, message: errorText(error) };
     }
   }
 
@@ -50,7 +57,7 @@ export function createNativeDatabaseFiles(sqlite = new SQLiteConnection(Capacito
       ? await sqlite.retrieveConnection(database, false)
       : await sqlite.createConnection(database, false, 'no-encryption', 1, false);
     await connection.open();
-    return wrap(connection);
+    return wrapConnection(connection);
   }
 
   return databaseFilesOver(copy, connect, baseName);

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { Device } from '../contracts';
-import { createReadySignal, raiseBack, type BackHandler } from '../web/device';
+import { createReadySignal, raiseBack, type BackHandler } from '../shared/ready';
 
 export function createNativeDevice(pendingWrites: () => Promise<void>): Device {
   const handlers: BackHandler[] = [];
@@ -27,6 +27,9 @@ export function createNativeDevice(pendingWrites: () => Promise<void>): Device {
     // Capacitor hands any address outside the app's own origin to the system (Android: a VIEW
     // intent, iOS: UIApplication.open), i.e. the default browser. @capacitor/browser would
     // show an in-app browser tab instead, which is not "outside the app".
-    openExternal: async (url) => void window.open(url, '_blank'),
+    openExternal: (url) => {
+      window.open(url, '_blank');
+      return Promise.resolve();
+    },
   };
 }

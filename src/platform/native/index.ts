@@ -1,9 +1,9 @@
-import type { Platform, Ui } from '../contracts';
-import { createSystemClock } from '../web/clock';
-import { createPackageFiles } from '../web/files';
-import { createFetchHttp } from '../web/http';
-import { createConsoleLog } from '../web/log';
-import { noAds, noFacebook, noGoogle, noPush } from '../web/unavailable';
+import type { Devices } from '../contracts';
+import { createSystemClock } from '../shared/clock';
+import { createPackageFiles } from '../shared/files';
+import { createFetchHttp } from '../shared/http';
+import { createConsoleLog } from '../shared/log';
+import { noAds, noFacebook, noGoogle, noPush } from '../shared/unavailable';
 import { createNativeCredentialStore } from './credentials';
 import { createNativeDatabaseFiles } from './databases';
 import { createNativeDevice } from './device';
@@ -11,8 +11,9 @@ import { createNativeKeyValueStore } from './kv';
 import { createNativeNetwork } from './network';
 import { createNativeShare } from './share';
 
-export async function createNativePlatform(ui: Ui): Promise<Platform> {
-  const [kv, network] = await Promise.all([createNativeKeyValueStore(), createNativeNetwork()]);
+export async function createNativeDevices(): Promise<Devices> {
+  const log = createConsoleLog();
+  const [kv, network] = await Promise.all([createNativeKeyValueStore(log), createNativeNetwork()]);
   return {
     kv,
     credentials: createNativeCredentialStore(),
@@ -31,7 +32,6 @@ export async function createNativePlatform(ui: Ui): Promise<Platform> {
     facebook: noFacebook(),
     google: noGoogle(),
     clock: createSystemClock(),
-    log: createConsoleLog(),
-    ui,
+    log,
   };
 }

@@ -1,6 +1,6 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import type { KeyValueStore } from '../contracts';
-import { createSerialQueue } from '../web/serial';
+import type { DebugLog, KeyValueStore } from '../contracts';
+import { createSerialQueue } from '../shared/serial';
 
 export interface NativeKeyValueStore extends KeyValueStore {
   /** Settles once every write made so far has reached the device's store. */
@@ -10,7 +10,7 @@ export interface NativeKeyValueStore extends KeyValueStore {
 export type PreferencesLike = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
 /** @capacitor/preferences, read whole at start; writes are chained so they land in order. */
-export async function createNativeKeyValueStore(preferences: PreferencesLike = Preferences): Promise<NativeKeyValueStore> {
+export async function createNativeKeyValueStore(log: DebugLog, preferences: PreferencesLike = Preferences): Promise<NativeKeyValueStore> {
   const { keys } = await preferences.keys();
   const loaded = await Promise.all(keys.map(async (key) => [key, (await preferences.get({ key })).value] as const));
   const values = new Map<string, string>();
@@ -18,7 +18,9 @@ export async function createNativeKeyValueStore(preferences: PreferencesLike = P
 
   const writes = createSerialQueue();
   const write = (step: () => Promise<void>) => {
-    writes.run(step).catch((error: unknown) => console.warn('key-value write failed', error));
+    writes.run(step).catch((error: unknown) => {
+      log.log('key-value write failed', error);
+    });
   };
 
   return {

@@ -5,7 +5,7 @@ import type { Share } from '../contracts';
 // Other apps can read only real files, so attachments are written into the cache folder.
 
 function safeName(address: string): string {
-  const last = address.split(/[?#]/)[0].split('/').pop() ?? '';
+  const last = (address.split(/[?#]/)[0] ?? '').split('/').pop() ?? '';
   const name = last.replace(/[^\w.-]/g, '_') || 'picture';
   return name.includes('.') ? name : `${name}.jpg`;
 }
@@ -49,6 +49,7 @@ export function createNativeShare(): Share {
       try {
         // Native download: no CORS needed for picture hosts. (Deprecated in favour of
         // @capacitor/file-transfer, which is not part of this build.)
+        // eslint-disable-next-line @typescript-eslint/no-deprecated -- its successor plugin is not in this build
         await Filesystem.downloadFile({ url, path, directory: Directory.Cache, recursive: true });
         return (await Filesystem.getUri({ path, directory: Directory.Cache })).uri;
       } catch {

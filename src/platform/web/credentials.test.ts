@@ -25,7 +25,7 @@ function contents(value: unknown): string[] {
 function mapStorage(entries: Map<string, string>): Storage {
   return {
     getItem: (key) => entries.get(key) ?? null,
-    setItem: (key, value) => void entries.set(key, String(value)),
+    setItem: (key, value) => void entries.set(key, value),
     removeItem: (key) => void entries.delete(key),
     clear: () => entries.clear(),
     key: (index) => [...entries.keys()][index] ?? null,

@@ -1,6 +1,6 @@
 import type { CredentialStore } from '../contracts';
 import { idbStore, openIdb } from './idb';
-import { createSerialQueue } from './serial';
+import { createSerialQueue } from '../shared/serial';
 
 // The browser has no keychain: secrets are sealed with AES-GCM under a key that
 // cannot be exported, kept in IndexedDB; only ciphertexts are stored.

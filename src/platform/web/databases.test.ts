@@ -21,9 +21,9 @@ beforeAll(async () => {
 
 function serving(bytes: Uint8Array | null, status = 200) {
   const requested: string[] = [];
-  const fetch = async (url: string) => {
+  const fetch = (url: string) => {
     requested.push(url);
-    return new Response(bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : 'not found', { status });
+    return Promise.resolve(new Response(bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : 'not found', { status }));
   };
   return { fetch, requested };
 }
@@ -50,7 +50,7 @@ describe('web DatabaseFiles', () => {
   it.each([
     ['a failed connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
     ['an HTTP error', serving(null, 404).fetch],
-    ['a page instead of a database', async () => new Response('<!doctype html><title>app</title>')],
+    ['a page instead of a database', () => Promise.resolve(new Response('<!doctype html><title>app</title>'))],
   ])('reports %s with a code other than 516 and stores nothing', async (_name, fetch) => {
     const indexedDB = new IDBFactory();
     const error = await copy(createWebDatabaseFiles({ locateWasm, indexedDB, fetch }));

@@ -1,11 +1,12 @@
 import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import type { CopyErrorRecord, DatabaseFiles, Row, SqlDatabase, SqlResult } from '../contracts';
-import { ALREADY_THERE, COPY_FAILED, databaseFilesOver, messageOf } from '../database-files';
+import { errorText } from '../../common/errors';
+import { ALREADY_THERE, COPY_FAILED, databaseFilesOver } from '../shared/database-files';
 import { idbStore, openIdb } from './idb';
-import { createSerialQueue } from './serial';
+import { createSerialQueue } from '../shared/serial';
 
-export { ALREADY_THERE, COPY_FAILED } from '../database-files';
+export { ALREADY_THERE, COPY_FAILED } from '../shared/database-files';
 
 // The browser's "database folder" is an IndexedDB store of file images by name;
 // sql.js works on an in-memory copy and every write is saved back before it resolves.
@@ -31,11 +32,11 @@ function toSqlValue(value: unknown): SqlValue {
   if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'bigint') return Number(value);
-  return String(value);
+  return JSON.stringify(value);
 }
 
 function totalChanges(db: Database): number {
-  return Number(db.exec('SELECT total_changes()')[0].values[0][0]);
+  return Number(db.exec('SELECT total_changes()')[0]?.values[0]?.[0]);
 }
 
 // A statement of these kinds cannot change the file unless it reports changed rows.
@@ -60,7 +61,7 @@ export function runStatement(db: Database, sql: string, params: readonly unknown
       while (statement.step()) {
         const values = statement.get();
         const row: Row = {};
-        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+        columns.forEach((column, i) => (row[column] = values[i]));
         rows.push(row);
       }
     } finally {
@@ -102,7 +103,7 @@ export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFil
       try {
         response = await fetchFile(name);
       } catch (error) {
-        return { code: COPY_FAILED, message: `${name}: ${messageOf(error)}` };
+        return { code: COPY_FAILED, message: `${name}: ${errorText(error)}` };
       }
       if (!response.ok) return { code: response.status || COPY_FAILED, message: `${name}: HTTP ${response.status} ${response.statusText}`.trim() };
       const bytes = new Uint8Array(await response.arrayBuffer());
@@ -111,7 +112,7 @@ export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFil
       await saves.run(() => files.put(name, bytes));
       return null;
     } catch (error) {
-      return { code: COPY_FAILED, message: messageOf(error) };
+      return { code: COPY_FAILED, message: errorText(error) };
     }
   }
 

@@ -1,20 +1,21 @@
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import type { Platform, Ui } from '../contracts';
-import { createSystemClock } from './clock';
+import type { Devices } from '../contracts';
+import { createSystemClock } from '../shared/clock';
 import { createWebCredentialStore } from './credentials';
 import { createWebDatabaseFiles } from './databases';
 import { createWebDevice } from './device';
-import { createPackageFiles } from './files';
-import { createFetchHttp } from './http';
+import { createPackageFiles } from '../shared/files';
+import { createFetchHttp } from '../shared/http';
 import { createWebKeyValueStore } from './kv';
-import { createConsoleLog } from './log';
+import { createConsoleLog } from '../shared/log';
 import { createWebNetwork } from './network';
 import { createWebShare } from './share';
-import { noAds, noFacebook, noGoogle, noPush } from './unavailable';
+import { noAds, noFacebook, noGoogle, noPush } from '../shared/unavailable';
 
-export async function createWebPlatform(ui: Ui): Promise<Platform> {
-  return {
-    kv: createWebKeyValueStore(window.localStorage),
+export function createWebDevices(): Promise<Devices> {
+  const log = createConsoleLog();
+  return Promise.resolve({
+    kv: createWebKeyValueStore(window.localStorage, log),
     credentials: createWebCredentialStore(),
     network: createWebNetwork(window),
     device: createWebDevice(window),
@@ -27,7 +28,6 @@ export async function createWebPlatform(ui: Ui): Promise<Platform> {
     facebook: noFacebook(),
     google: noGoogle(),
     clock: createSystemClock(),
-    log: createConsoleLog(),
-    ui,
-  };
+    log,
+  });
 }

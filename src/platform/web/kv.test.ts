@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { FakeLog } from '../fakes';
 import { createWebKeyValueStore, type StorageLike } from './kv';
 
 /** The part of localStorage the store uses, over a plain Map. */
@@ -11,7 +12,7 @@ function memoryStorage(initial: Record<string, string> = {}): StorageLike & { en
     },
     key: (index) => [...entries.keys()][index] ?? null,
     getItem: (key) => entries.get(key) ?? null,
-    setItem: (key, value) => void entries.set(key, String(value)),
+    setItem: (key, value) => void entries.set(key, value),
     removeItem: (key) => void entries.delete(key),
   };
 }
@@ -19,14 +20,14 @@ function memoryStorage(initial: Record<string, string> = {}): StorageLike & { en
 describe('web KeyValueStore', () => {
   it('writes through at once and a new instance (a reload) sees the values', () => {
     const storage = memoryStorage({ 'other-app': 'x' });
-    const kv = createWebKeyValueStore(storage);
+    const kv = createWebKeyValueStore(storage, new FakeLog());
     kv.set('online', 'true');
     kv.set('email', 'a@b.c');
     kv.set('online', 'false');
     kv.remove('email');
     expect(Object.fromEntries(storage.entries)).toEqual({ 'other-app': 'x', 'albazo:online': 'false' });
 
-    const reloaded = createWebKeyValueStore(storage);
+    const reloaded = createWebKeyValueStore(storage, new FakeLog());
     expect(reloaded.get('online')).toBe('false');
     expect(reloaded.has('email')).toBe(false);
     expect(reloaded.get('email')).toBeNull();
@@ -36,8 +37,8 @@ describe('web KeyValueStore', () => {
 
   it('keeps an empty value apart from a missing one', () => {
     const storage = memoryStorage();
-    createWebKeyValueStore(storage).set('setting', '');
-    const reloaded = createWebKeyValueStore(storage);
+    createWebKeyValueStore(storage, new FakeLog()).set('setting', '');
+    const reloaded = createWebKeyValueStore(storage, new FakeLog());
     expect([reloaded.has('setting'), reloaded.get('setting')]).toEqual([true, '']);
   });
 
@@ -46,11 +47,11 @@ describe('web KeyValueStore', () => {
     storage.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError');
     };
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const kv = createWebKeyValueStore(storage);
-    expect(() => kv.set('userData', '{}')).not.toThrow();
-    expect(kv.get('userData')).toBe('{}');
-    expect(warn).toHaveBeenCalledOnce();
-    warn.mockRestore();
+    const log = new FakeLog();
+    const kv = createWebKeyValueStore(storage, log);
+    expect(() => kv.set('userData', '{"token":"t-123"}')).not.toThrow();
+    expect(kv.get('userData')).toBe('{"token":"t-123"}');
+    // Reported through the masking log, not straight to the console.
+    expect(log.lines.map((l) => l[0])).toEqual(['key-value write failed']);
   });
 });

@@ -1,11 +1,11 @@
-import type { KeyValueStore } from '../contracts';
+import type { DebugLog, KeyValueStore } from '../contracts';
 
 export type StorageLike = Pick<Storage, 'length' | 'key' | 'getItem' | 'setItem' | 'removeItem'>;
 
 export const KEY_PREFIX = 'albazo:';
 
 /** localStorage under a prefix; every key is read once, here, so reads are synchronous. */
-export function createWebKeyValueStore(storage: StorageLike, prefix = KEY_PREFIX): KeyValueStore {
+export function createWebKeyValueStore(storage: StorageLike, log: DebugLog, prefix = KEY_PREFIX): KeyValueStore {
   const values = new Map<string, string>();
   for (let i = 0; i < storage.length; i++) {
     const stored = storage.key(i);
@@ -19,7 +19,7 @@ export function createWebKeyValueStore(storage: StorageLike, prefix = KEY_PREFIX
       step();
     } catch (error) {
       // Full or blocked storage: this run keeps the value in memory.
-      console.warn('key-value write failed', error);
+      log.log('key-value write failed', error);
     }
   };
 

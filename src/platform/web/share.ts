@@ -3,7 +3,7 @@ import { NotAvailableError, type Share } from '../contracts';
 type ShareNavigator = Pick<Navigator, 'share'> & Partial<Pick<Navigator, 'canShare'>>;
 
 function fileName(address: string): string {
-  const last = address.split(/[?#]/)[0].split('/').pop();
+  const last = (address.split(/[?#]/)[0] ?? '').split('/').pop();
   return last ? decodeURIComponent(last) : 'picture.jpg';
 }
 
@@ -37,7 +37,7 @@ export function createWebShare(nav: Partial<ShareNavigator> = navigator, fetchFi
       }
     },
     // The browser has no cache folder: the page's own addresses are attached as they are.
-    packagedAttachment: async (path) => path,
-    remoteAttachment: async (url) => url,
+    packagedAttachment: (path) => Promise.resolve(path),
+    remoteAttachment: (url) => Promise.resolve(url),
   };
 }

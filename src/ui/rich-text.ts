@@ -1,14 +1,8 @@
 // Template functions of the recipe texts: the ingredient and method headings, and the
 // rule that tells a packaged picture name from a picture address.
 
-/** The markers that open the ingredients and the method in a details text. */
-export const INGREDIENTS_MARK = 'المقادير:';
-export const METHOD_MARK = 'الطريقة:';
-
-/** Opening of the ingredients heading; green, without top margin (it usually starts the card). */
-export const ingredientsOpen = '<h3 class="recipe-heading no-top">';
-export const ingredientsHeading = `${ingredientsOpen}المقادير</h3>`;
-export const methodHeading = '<h3 class="recipe-heading">الطريقة</h3>';
+import { text as asText } from '../common/text';
+import { INGREDIENTS_MARK, METHOD_MARK, ingredientsHeading, ingredientsOpen, methodHeading } from '../common/markers';
 
 function replaceFirst(text: string, find: string, replacement: string): string {
   const at = text.indexOf(find);
@@ -29,7 +23,7 @@ const steps: [string, string][] = [
 
 /** Turns the "المقادير:" and "الطريقة:" markers of a details text into headings. */
 export function strongTitles(value: unknown): string {
-  let text = value === null || value === undefined ? '' : String(value);
+  let text = asText(value);
   for (const [find, replacement] of steps) text = replaceFirst(text, find, replacement);
   return text;
 }
@@ -39,7 +33,7 @@ export function strongTitles(value: unknown): string {
  * is; a shorter one names a packaged picture; no value at all gets the default picture.
  */
 export function recipeImg(value: unknown): string {
-  const v = value === null || value === undefined ? '' : String(value);
+  const v = asText(value);
   if (v.length > 5) return v;
   if (v.length > 0) return `data/${v}.jpg`;
   return 'data/default.jpg';
@@ -47,6 +41,6 @@ export function recipeImg(value: unknown): string {
 
 /** True when `recipeImg` named a packaged picture rather than an address. */
 export function isPackagedPicture(value: unknown): boolean {
-  const v = value === null || value === undefined ? '' : String(value);
+  const v = asText(value);
   return v.length <= 5;
 }

@@ -1,14 +1,10 @@
 // What the web and native database folders share: the copy failure codes, and one
 // handle per open database.
-import type { CopyErrorRecord, DatabaseFiles, SqlDatabase } from './contracts';
+import type { CopyErrorRecord, DatabaseFiles, SqlDatabase } from '../contracts';
 
 export const ALREADY_THERE = 516;
 /** Copy failures that are not an HTTP status. */
 export const COPY_FAILED = 1;
-
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * DatabaseFiles over a folder's copy step and its way of opening a database. Every

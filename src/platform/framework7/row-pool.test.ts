@@ -44,7 +44,7 @@ describe('row pool', () => {
     expect(texts()).toEqual(['ج', 'د']);
     expect(list.children[0]).toBe(first[0]);
     expect(list.children[1]).toBe(first[1]);
-    expect(list.children[0].querySelector('a')?.getAttribute('data-arg')).toBe('3');
+    expect(list.children[0]?.querySelector('a')?.getAttribute('data-arg')).toBe('3');
     expect([...list.children].map((li) => (li as HTMLElement).style.top)).toEqual(['104px', '104px']);
 
     pool.draw([], 0);
@@ -55,7 +55,7 @@ describe('row pool', () => {
     const pool = createRowPool(list);
     pool.draw([row(1, 'أ')], 0);
     pool.draw(['<li class="recipe-row other"><b>مختلف</b></li>', row(2, '&lt;b&gt;ب&lt;/b&gt;')], 0);
-    expect(list.children[0].outerHTML).toContain('<b>مختلف</b>');
-    expect(list.children[1].querySelector('.item-title')?.textContent).toBe('<b>ب</b>');
+    expect(list.children[0]?.outerHTML).toContain('<b>مختلف</b>');
+    expect(list.children[1]?.querySelector('.item-title')?.textContent).toBe('<b>ب</b>');
   });
 });

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFetchHttp } from './http';
@@ -15,14 +15,22 @@ const bodyOf = (request: IncomingMessage) =>
     request.on('end', () => resolve(body));
   });
 
+async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  seen.push({ contentType: request.headers['content-type'], body: await bodyOf(request) });
+  if (request.url === '/slow') {
+    setTimeout(() => response.end('late'), 2000);
+    return;
+  }
+  if (request.url === '/broken') {
+    response.writeHead(500, 'Internal Server Error').end('oops');
+    return;
+  }
+  response.setHeader('content-type', 'application/json; charset=utf-8');
+  response.end(JSON.stringify({ code: 1, msg: 'تم' }));
+}
+
 beforeAll(async () => {
-  server = createServer(async (request, response) => {
-    seen.push({ contentType: request.headers['content-type'], body: await bodyOf(request) });
-    if (request.url === '/slow') return void setTimeout(() => response.end('late'), 2000);
-    if (request.url === '/broken') return void response.writeHead(500, 'Internal Server Error').end('oops');
-    response.setHeader('content-type', 'application/json; charset=utf-8');
-    response.end(JSON.stringify({ code: 1, msg: 'تم' }));
-  });
+  server = createServer((request, response) => void answer(request, response));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });

@@ -13,9 +13,9 @@ export function morph(target: Element, source: Element): boolean {
   for (let i = 0; i < to.length; i++) {
     const a = from[i];
     const b = to[i];
-    if (a.nodeType !== b.nodeType) return false;
-    if (b.nodeType === Node.ELEMENT_NODE) {
-      if (!morph(a as Element, b as Element)) return false;
+    if (!a || !b || a.nodeType !== b.nodeType) return false;
+    if (a instanceof Element && b instanceof Element) {
+      if (!morph(a, b)) return false;
     } else if (a.nodeValue !== b.nodeValue) {
       a.nodeValue = b.nodeValue;
     }
@@ -41,23 +41,23 @@ export function createRowPool(list: HTMLElement): RowPool {
       });
       if (changed.length > 0) {
         // One parse for all the changed rows costs much less than one parse each.
-        parser.innerHTML = changed.map((i) => rows[i]).join('');
-        const fresh = [...parser.content.children] as HTMLElement[];
+        parser.innerHTML = changed.map((i) => rows[i] ?? '').join('');
+        const fresh = [...parser.content.children];
         changed.forEach((i, k) => {
           const source = fresh[k];
           if (!source) return;
-          let el = list.children[i] as HTMLElement | undefined;
+          let el = list.children[i];
           if (!el) list.appendChild((el = source));
           else if (!morph(el, source)) {
             list.replaceChild(source, el);
             el = source;
           }
-          drawn.set(el, rows[i]);
+          drawn.set(el, rows[i] ?? '');
         });
       }
-      while (list.children.length > rows.length) (list.lastElementChild as Element).remove();
+      while (list.children.length > rows.length) list.lastElementChild?.remove();
       // Rows sit in normal flow, so one offset moves them all to their place in the list.
-      for (const el of list.children as HTMLCollectionOf<HTMLElement>) if (el.style.top !== offset) el.style.top = offset;
+      for (const el of list.children) if (el instanceof HTMLElement && el.style.top !== offset) el.style.top = offset;
     },
   };
 }

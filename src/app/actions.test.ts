@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { parseCategory, parseRecipe } from '../content/records';
+import { Actions, installActionListener, type ActionName } from './actions';
+import { panelHtml } from './home';
+import type { BuiltScreen, Screens } from './screens';
+import { createTestShell } from './testing';
+
+describe('the action table', () => {
+  function actions(dev: boolean) {
+    const reports: string[] = [];
+    return { table: new Actions(dev, (message, name) => void reports.push(`${message}: ${name}`)), reports };
+  }
+  const control = () => document.createElement('a');
+
+  it('an unknown action is an error in a development build and a log line in a release', () => {
+    const dev = actions(true);
+    expect(() => {
+      dev.table.run('nope', undefined, control());
+    }).toThrow('unknown action: nope');
+    const release = actions(false);
+    release.table.run('nope', undefined, control());
+    expect(release.reports).toEqual(['unknown action: nope']);
+  });
+
+  it('while an action with an argument runs, the same one does nothing; another argument or a finished run goes ahead', async () => {
+    const { table } = actions(true);
+    const runs: string[] = [];
+    const finish = new Map<string, () => void>();
+    table.register('openRecipe', (arg) => {
+      runs.push(arg ?? '');
+      return new Promise<void>((resolve) => finish.set(arg ?? '', resolve));
+    });
+    const a = control();
+    table.run('openRecipe', '1', a);
+    table.run('openRecipe', '1', a);
+    table.run('openRecipe', '2', control());
+    expect(runs).toEqual(['1', '2']);
+    expect(a.getAttribute('aria-busy')).toBe('true');
+    finish.get('1')?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(a.hasAttribute('aria-busy')).toBe(false);
+    table.run('openRecipe', '1', a);
+    expect(runs).toEqual(['1', '2', '1']);
+  });
+
+  it('a failed action is reported and frees its control', async () => {
+    const { table, reports } = actions(true);
+    table.register('shareRecipe', () => Promise.reject(new Error('no share sheet')));
+    const a = control();
+    table.run('shareRecipe', undefined, a);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reports).toEqual(['action failed: Error: no share sheet: shareRecipe']);
+    expect(a.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('is wired only when registered, and ready for its argument', () => {
+    const { table } = actions(true);
+    table.register('loadNext', () => undefined, (arg) => arg === 'search');
+    expect([table.wired('loadNext', 'search'), table.wired('loadNext', 'login'), table.wired('openDiet')]).toEqual([true, false, false]);
+  });
+
+  it('the listener runs the tapped control and the submitted form, and can be removed', () => {
+    const { table } = actions(true);
+    const ran: string[] = [];
+    table.register('handleSearch', (_arg, element) => void ran.push(element.tagName));
+    document.body.innerHTML = '<form data-submit-action="handleSearch"><a data-action="handleSearch"><span>بحث</span></a></form>';
+    const before: string[] = [];
+    const remove = installActionListener(document, table, (element) => void before.push(element.tagName));
+    document.querySelector('span')?.click();
+    document.querySelector('form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    expect(ran).toEqual(['A', 'FORM']);
+    expect(before).toEqual(['A']);
+    remove();
+    document.querySelector('span')?.click();
+    expect(ran).toEqual(['A', 'FORM']);
+  });
+});
+
+/** Contexts that reach every control of each screen that can be opened. */
+const contexts: { [N in BuiltScreen]: Screens[N][] } = {
+  index: [{}],
+  lists: [
+    {
+      count: 2,
+      data: [
+        parseCategory({ id: 1, metaTags: 'أطباق', image: 'https://x/c.jpg', topics_count: 3 }),
+        parseCategory({ metaTags: 'شوربات', image: 'a1' }),
+      ],
+    },
+  ],
+  'sub-list': [{ Title: 'س', count: 1, data: [{ id: '1', name: 'كبسة' }] }],
+  'top-list': [{ Title: 'س', count: 1, data: [{ id: '1', name: 'كبسة' }] }, { isNoSwipeBack: true }],
+  'top-weekly-list': [{ Title: 'س', count: 1, data: [{ id: '1', name: 'كبسة' }] }],
+  visitors_interests: [{ Title: 'تفضيلات الزوار' }],
+  search: [{ isNoSwipeBack: false, data: {} }],
+  food: [true, false].flatMap((loggedIn) =>
+    [{ catId: 1, video: 'https://x/e/1' }, { image: 'a1' }].map((fields) => ({ recipe: parseRecipe({ id: 1, name: 'كبسة', ...fields }), loggedIn })),
+  ),
+};
+
+describe('every control of every screen', () => {
+  it.each(['true', 'false'])('is wired to an action that can act on it (online: %s)', (online) => {
+    const t = createTestShell({ kv: { online } });
+    document.body.innerHTML = panelHtml(t);
+    for (const name of Object.keys(contexts) as BuiltScreen[]) {
+      for (const context of contexts[name]) t.ui.open(name, context as never);
+    }
+    expect(new Set(t.ui.opened.map((o) => o.name))).toEqual(new Set(Object.keys(contexts)));
+    expect(t.ui.unknown).toEqual([]);
+    const controls = [...document.querySelectorAll<HTMLElement>('[data-action], [data-submit-action]')];
+    expect(controls.length).toBeGreaterThan(20);
+    const dead = controls
+      .map((el) => [el.dataset.action ?? el.dataset.submitAction ?? '', el.dataset.arg] as const)
+      .filter(([action, arg]) => !t.actions.wired(action as ActionName, arg));
+    expect(dead).toEqual([]);
+  });
+});

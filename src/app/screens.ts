@@ -1,0 +1,62 @@
+// Every screen of the app with the context it is opened with. A screen can be opened only
+// once it is built: `BuiltScreen` names those, and the screen table must define each one.
+import type {
+  Advice, AdviceSummary, Category, DietDetails, DietList, Favourite, Page, Recipe, RecipeSummary, SocialLoginSettings, User,
+} from '../content/records';
+import type { ActiveScreen, ScreenDefinition, Ui } from '../platform/contracts';
+
+/** The payload of a screen opened with nothing in particular. */
+export type EmptyRecord = Record<string, never>;
+
+/** What `loadNext` hands every screen it opens. */
+export interface LoadedContext<D> {
+  isNoSwipeBack: boolean;
+  data: D;
+}
+
+export interface RecipeListContext {
+  Title: string;
+  count: number;
+  data: RecipeSummary[];
+}
+
+export interface Screens {
+  index: EmptyRecord;
+  lists: { count: number; data: Category[]; isNoSwipeBack?: boolean };
+  'sub-list': RecipeListContext;
+  /** Also opened after the contact form, without a title or a count. */
+  'top-list': Partial<RecipeListContext> & { isNoSwipeBack?: boolean };
+  'top-weekly-list': RecipeListContext;
+  visitors_interests: { Title: string };
+  search: LoadedContext<EmptyRecord>;
+  food: { recipe: Recipe; loggedIn: boolean };
+  favorite: { count: number; data: Favourite[] };
+  diet_list: LoadedContext<DietList>;
+  diet_details: LoadedContext<DietDetails>;
+  advices: { Title: string; count: number; data: AdviceSummary[] };
+  SingleAdvice: { advice: Advice };
+  login: LoadedContext<EmptyRecord> & { m_scocial_login: SocialLoginSettings };
+  register: EmptyRecord;
+  profile: LoadedContext<User>;
+  contactInfo: LoadedContext<Page>;
+  AboutUs: LoadedContext<Page>;
+}
+
+/** The screens built so far. */
+export type BuiltScreen = 'index' | 'lists' | 'sub-list' | 'top-list' | 'top-weekly-list' | 'visitors_interests' | 'search' | 'food';
+
+export type OpenScreens = Pick<Screens, BuiltScreen>;
+
+export type AppUi = Ui<OpenScreens>;
+
+export type Definition<N extends BuiltScreen> = ScreenDefinition<N, Screens[N]>;
+
+export type ScreenOf<N extends BuiltScreen> = ActiveScreen<N, Screens[N]>;
+
+/** Each unit's screens, by name. */
+export type Definitions<N extends BuiltScreen> = { [K in N]: Definition<K> };
+
+/** The screens that `loadNext` opens, with the payload each takes. */
+export interface LoadNextData {
+  search: EmptyRecord;
+}

@@ -1,0 +1,46 @@
+// The shell: built once in main (tests build one on fakes) and handed to every unit. It holds
+// the device contracts, the UI, the settings, the actions and the little state the units share.
+import type { PackagedDiet } from '../common/packaged';
+import type { Devices, SqlDatabase } from '../platform/contracts';
+import type { Actions } from './actions';
+import type { DeviceKind } from './device-kind';
+import type { AppUi } from './screens';
+import type { BuildSettings } from './settings';
+
+export interface ShellState {
+  /** The open local database; null until start-up opens it (never in online mode). */
+  db: SqlDatabase | null;
+  /** Parsed packaged diet programs; empty until first read. */
+  diteData: PackagedDiet[];
+  deviceType: DeviceKind;
+  /** A reload after a change of connectivity is on its way. */
+  reloadPending: boolean;
+  /** The exit question is on screen. */
+  exitQuestionOpen: boolean;
+}
+
+export interface Shell extends Devices {
+  ui: AppUi;
+  settings: BuildSettings;
+  actions: Actions;
+  state: ShellState;
+}
+
+export function initialState(deviceType: DeviceKind): ShellState {
+  return { db: null, diteData: [], deviceType, reloadPending: false, exitQuestionOpen: false };
+}
+
+/** The data mode: compared with "true" at the moment an operation runs. */
+export function isOnline(shell: Shell): boolean {
+  return shell.kv.get('online') === 'true';
+}
+
+/** A desktop browser: the scratch database and the sample data stand in for the package. */
+export function isDesktop(shell: Pick<Shell, 'state'>): boolean {
+  return shell.state.deviceType === 'null';
+}
+
+/** The focus leaves the field, so that the keyboard closes as a screen opens. */
+export function blur(shell: Shell): void {
+  shell.ui.blurActive();
+}

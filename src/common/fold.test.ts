@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { normaliseName } from './fold';
+
+describe('name folding', () => {
+  it.each([
+    ['أرز', 'ارز'],
+    ['إدام', 'ادام'],
+    ['آيس كريم', 'ايس كريم'],
+    ['ٱلكبسة', 'الكبسه'],
+    ['أحمد إبراهيم آمال ٱلله', 'احمد ابراهيم امال الله'],
+    ['مَقْلُوبَةٌ', 'مقلوبه'],
+    ['مَقْلُوبَة', 'مقلوبه'],
+    ['حلوى', 'حلوي'],
+    ['حلوى المهلبية', 'حلوي المهلبيه'],
+    ['كـــبسة', 'كبسه'],
+    ['كـــيك', 'كيك'],
+    ['Chocolate CAKE', 'chocolate cake'],
+    ['  شوربة   العدس ', 'شوربه العدس'],
+    ['  شوربة   عدس  ', 'شوربه عدس'],
+    ['100%_x', '100%_x'],
+    ['قرفة\u0656', 'قرفه'],
+    ['بسم\u06DA الله\u06E1', 'بسم الله'],
+    ['\u0670\u064B\u0652', ''],
+    // A hamza typed as a combining mark equals the precomposed letter.
+    ['ا\u0654رز', 'ارز'],
+    ['\u0648\u0654', '\u0624'],
+  ])('%s → %s', (input, expected) => {
+    expect(normaliseName(input)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [{ toString: 1 }, ''],
+    [42, '42'],
+  ])('a value that is not a text (%j) folds to %j', (input, expected) => {
+    expect(normaliseName(input)).toBe(expected);
+  });
+});

@@ -1,0 +1,19 @@
+// The one folding of names and search texts: the quick filter, the offline search column
+// and the content server all compare texts in this form, so they find the same recipes.
+
+// One pass over the composed text: each letter that users mix up maps to its plain form, and
+// tashkeel (with the rarer marks after it), superscript alef, Quranic marks and tatweel map to nothing.
+const folds: Readonly<Record<string, string>> = { أ: 'ا', إ: 'ا', آ: 'ا', ٱ: 'ا', ة: 'ه', ى: 'ي' };
+const foldable = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640أإآٱةى]/g;
+const fold = (ch: string): string => folds[ch] ?? '';
+
+/**
+ * Folds the spellings that users mix up: the hamza forms of alef as a bare alef, taa
+ * marbuta as haa, alef maqsura as yaa; diacritics and tatweel dropped; Latin letters in
+ * lower case; runs of white space as one space, none at the ends. Composing first keeps a
+ * letter typed with a combining hamza (و + ٔ) equal to the precomposed one (ؤ).
+ */
+export function normaliseName(text: unknown): string {
+  const s = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
+  return s.normalize('NFC').replace(foldable, fold).toLowerCase().replace(/\s+/g, ' ').trim();
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import {
+  count, listOf, parseCategory, parseComment, parsePackagedDiet, parseRecipe, parseServerDiet, text, usableRecipe,
+} from './records';
+
+// Whatever a reply or a row holds, the parse gives typed values and never throws.
+const hostile: unknown[] = [null, undefined, 0, NaN, Infinity, true, 'نص', [], [null], {}, { toString: 1 }, { valueOf: () => 7 }, () => 1, Symbol('x')];
+
+describe('reading data from outside', () => {
+  it.each<[unknown, string]>([
+    ['كبسة', 'كبسة'],
+    [12, '12'],
+    [0, '0'],
+    [NaN, ''],
+    [true, ''],
+    [null, ''],
+    [{ toString: 1 }, ''],
+    [['x'], ''],
+  ])('text(%j) is %j', (value, expected) => {
+    expect(text(value)).toBe(expected);
+  });
+
+  it.each<[unknown, number | null]>([
+    [3, 3],
+    ['4', 4],
+    ['', null],
+    [-1, null],
+    [1.5, null],
+    ['x', null],
+    [null, null],
+  ])('count(%j) is %j', (value, expected) => {
+    expect(count(value)).toBe(expected);
+  });
+
+  it('a list keeps its records and drops every other entry; what is not a list is an empty one', () => {
+    expect(listOf([null, 7, 'x', [], { name: 'كبسة', id: 3 }], parseRecipe).map((r) => [r.id, r.name])).toEqual([['3', 'كبسة']]);
+    for (const value of hostile) expect(listOf(value, parseRecipe)).toEqual([]);
+  });
+
+  it.each(hostile.map((value) => [value]))('no field value throws: %s', (value) => {
+    const fields = { id: value, name: value, metaTags: value, image: value, topics_count: value, user: value, days: value, meals: value, rating: value };
+    expect(() => [parseRecipe(fields), parseCategory(fields), parseComment(fields), parseServerDiet(fields), parsePackagedDiet(fields)]).not.toThrow();
+    expect(typeof parseRecipe(fields).name).toBe('string');
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a number', 3, '3'],
+    ['a text', '4', '4'],
+    ['an empty text', '', null],
+    ['the number 0', 0, null],
+    ['the text "0"', '0', '0'],
+    ['none', undefined, null],
+    ['a record', { n: 1 }, null],
+  ])('a category count that is %s gives the server form %j', (_name, value, expected) => {
+    expect(parseCategory({ metaTags: 'أ', topics_count: value }).topicsCount).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [true, false],
+  ])('isFav %j starts the switch on: %j', (isFav, on) => {
+    expect(parseRecipe({ isFav }).isFav).toBe(on);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a record with an id', { id: 5, name: 'كبسة' }, true],
+    ['a record with a text id', { id: '5' }, true],
+    ['a record without an id', { name: 'كبسة' }, false],
+    ['a list', [{ id: 5 }], false],
+    ['nothing', null, false],
+    ['a text', 'كبسة', false],
+  ])('%s is a recipe the screen can show: %j', (_name, data, usable) => {
+    expect(usableRecipe(data) !== null).toBe(usable);
+  });
+
+  it('a comment names its author from a user record; any other user counts as none', () => {
+    expect(parseComment({ user: { username: 'sara', first_name: 'سارة', last_name: 7 }, rating: 4, content: 'رائع' })).toEqual({
+      user: { username: 'sara', first_name: 'سارة', last_name: '7' },
+      rating: '4',
+      content: 'رائع',
+      created_at: '',
+    });
+    expect(parseComment({ user: 'sara' }).user).toEqual({ username: '', first_name: '', last_name: '' });
+  });
+
+  it('a server program without a list of days has none; with one, its days, meals and items', () => {
+    expect(parseServerDiet({ name: 'أ' }).days).toBeNull();
+    expect(parseServerDiet({ days: [{ name: 'اليوم الأول', meals: [{ name: 'فطور', items: [{ name: 'بيضة', topic_id: 101 }, null] }] }] }).days).toEqual([
+      { name: 'اليوم الأول', meals: [{ name: 'فطور', items: [{ name: 'بيضة', topic_id: '101' }] }] },
+    ]);
+  });
+});

@@ -1,0 +1,132 @@
+// Alerts and questions, the preloader, the activity indicator, toasts and banners. The
+// open alerts and questions are counted: nothing may open underneath them.
+/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call -- Framework7's instances are untyped (see setup.ts) */
+import { escapeHtml as esc } from '../../common/html';
+import type { NotificationOptions } from '../contracts';
+import type { F7 } from './setup';
+
+export interface DialogTexts {
+  title: string;
+  okText: string;
+  cancelText: string;
+  /** Markup of the toast's check icon. */
+  check: string;
+}
+
+export class Dialogs {
+  private open = 0;
+  private preloaderDialog: F7 = null;
+  private indicatorShown = false;
+
+  constructor(
+    private readonly f7: F7,
+    private readonly texts: DialogTexts,
+    /** Told when the preloader or the activity indicator comes or goes. */
+    private readonly onOwnIndicator: () => void,
+  ) {}
+
+  /** An alert or a question is on screen. */
+  anyOpen(): boolean {
+    return this.open > 0;
+  }
+
+  /** The preloader or the activity indicator is on screen. */
+  waitingShown(): boolean {
+    return this.preloaderDialog !== null || this.indicatorShown;
+  }
+
+  private show(text: string, title: string | undefined, buttons: { text: string; keys: number[]; run?: (() => void) | undefined }[]): void {
+    this.open++;
+    let closed = false;
+    const close = (run?: () => void) => {
+      if (closed) return;
+      closed = true;
+      this.open--;
+      // The dialog counts as gone before its follow-up runs, so that the follow-up may open a screen.
+      run?.();
+    };
+    const dialog = this.f7.dialog.create({
+      title: title === undefined ? this.texts.title : esc(title),
+      text: esc(text),
+      buttons: buttons.map((b, i) => ({
+        text: esc(b.text),
+        strong: i === buttons.length - 1,
+        keyCodes: b.keys,
+        onClick: () => {
+          close(b.run);
+        },
+      })),
+      destroyOnClose: true,
+      on: {
+        closed: () => {
+          close();
+        },
+      },
+    });
+    dialog.open();
+  }
+
+  alert(text: string, title?: string, onClose?: () => void): void {
+    // Enter and Escape dismiss an alert, as the framework's own alert does.
+    this.show(text, title, [{ text: this.texts.okText, keys: [13, 27], run: onClose }]);
+  }
+
+  confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void): void {
+    this.show(text, title, [
+      { text: this.texts.cancelText, keys: [27], run: onCancel },
+      { text: this.texts.okText, keys: [13], run: onOk },
+    ]);
+  }
+
+  showPreloader(text = ''): void {
+    this.closePreloader();
+    this.preloaderDialog = this.f7.dialog.preloader(esc(text));
+    this.onOwnIndicator();
+  }
+
+  hidePreloader(): void {
+    this.closePreloader();
+    this.onOwnIndicator();
+  }
+
+  private closePreloader(): void {
+    if (this.preloaderDialog) {
+      this.preloaderDialog.close(false);
+      this.preloaderDialog.destroy?.();
+      this.preloaderDialog = null;
+    }
+  }
+
+  showIndicator(): void {
+    this.indicatorShown = true;
+    this.f7.preloader.show();
+    this.onOwnIndicator();
+  }
+
+  hideIndicator(): void {
+    this.indicatorShown = false;
+    this.f7.preloader.hide();
+    this.onOwnIndicator();
+  }
+
+  toast(text: string): void {
+    this.f7.toast
+      .create({ text: `<b>${esc(text)}</b>`, icon: this.texts.check, position: 'center', closeTimeout: 2000, destroyOnClose: true })
+      .open();
+  }
+
+  notify(options: NotificationOptions): void {
+    const image = options.image ? `<img class="notification-picture" src="${esc(options.image)}" alt="">` : '';
+    this.f7.notification
+      .create({
+        title: esc(options.title),
+        text: esc(options.text) + image,
+        closeButton: false,
+        closeOnClick: true,
+        closeTimeout: options.closeTimeout,
+        destroyOnClose: true,
+        on: { click: () => options.onClick?.() },
+      })
+      .open();
+  }
+}

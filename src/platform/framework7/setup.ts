@@ -1,0 +1,117 @@
+// Creating the framework with only the components the app uses, and the main view.
+import Framework7 from 'framework7/lite';
+import Dialog from 'framework7/components/dialog';
+import Preloader from 'framework7/components/preloader';
+import Toast from 'framework7/components/toast';
+import Notification from 'framework7/components/notification';
+import Panel from 'framework7/components/panel';
+import Swiper from 'framework7/components/swiper';
+import Searchbar from 'framework7/components/searchbar';
+import VirtualList from 'framework7/components/virtual-list';
+import Toggle from 'framework7/components/toggle';
+import Input from 'framework7/components/input';
+
+import 'framework7/css/rtl';
+import 'framework7/components/dialog/css/rtl';
+import 'framework7/components/preloader/css/rtl';
+import 'framework7/components/toast/css/rtl';
+import 'framework7/components/notification/css/rtl';
+import 'framework7/components/panel/css/rtl';
+import 'framework7/components/swiper/css/rtl';
+import 'framework7/components/searchbar/css/rtl';
+import 'framework7/components/virtual-list/css/rtl';
+import 'framework7/components/toggle/css/rtl';
+import 'framework7/components/input/css/rtl';
+import 'framework7/components/card/css/rtl';
+import 'framework7/components/typography/css/rtl';
+
+Framework7.use([Dialog, Preloader, Toast, Notification, Panel, Swiper, Searchbar, VirtualList, Toggle, Input]);
+
+// Framework7's instance types are loose; they stay inside this folder.
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-argument -- the framework's own declarations do not match its runtime parameters */
+export type F7 = any;
+
+export interface SetupOptions {
+  root: HTMLElement;
+  /** Default dialog title and button texts. */
+  title: string;
+  okText: string;
+  cancelText: string;
+  /** Markup of a page, by the name and key of its route. */
+  pageHtml: (name: string, key: string) => string;
+  onPageInit: (page: HTMLElement) => void;
+  onPageBeforeRemove: (page: HTMLElement) => void;
+  onRouteChanged: () => void;
+}
+
+/**
+ * At start the framework derives a full colour scheme for each of its sixteen named colours,
+ * most of a slow phone's start-up work. The app styles nothing with the named colours, so only
+ * its primary colour gets a scheme and the others keep their plain values as variables.
+ */
+function onlyPrimaryColorScheme(f7: F7): void {
+  const styles = f7.utils.colorThemeCSSStyles as (colors: Record<string, string>, scheme: string) => string;
+  f7.utils = {
+    ...f7.utils,
+    colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string {
+      const plain = Object.entries(colors)
+        .filter(([name]) => name !== 'primary')
+        .map(([name, value]) => `--f7-color-${name}: ${value};`)
+        .join('');
+      return `${styles({ primary: colors.primary ?? '' }, scheme)}:root{${plain}}`;
+    },
+  };
+}
+
+export const ROUTE = /\/s\/([^/]+)\/(\d+)\/$/;
+
+export function routeOf(name: string, key: string): string {
+  return `/s/${encodeURIComponent(name)}/${key}/`;
+}
+
+/** The framework and its main view: no address history, no page cache, swipe-back on. */
+export function createFramework7(options: SetupOptions): { f7: F7; view: F7 } {
+  const params: F7 = {
+    el: options.root,
+    theme: 'ios',
+    darkMode: false,
+    colors: { primary: '#2e8b57' },
+    dialog: { title: options.title, buttonOk: options.okText, buttonCancel: options.cancelText },
+    panel: { swipe: false },
+    touch: { tapHold: false },
+    routes: [
+      {
+        path: '/s/:name/:key/',
+        async({ to, resolve }: any) {
+          resolve({ content: options.pageHtml(decodeURIComponent(String(to.params.name)), String(to.params.key)) });
+        },
+      },
+    ],
+    on: {
+      pageInit(page: { el: HTMLElement }) {
+        options.onPageInit(page.el);
+      },
+      pageBeforeRemove(page: { el: HTMLElement }) {
+        options.onPageBeforeRemove(page.el);
+      },
+    },
+  };
+  const f7: F7 = new Framework7({ ...params, init: false });
+  onlyPrimaryColorScheme(f7);
+  f7.init();
+  const view: F7 = f7.views.create(options.root.querySelector('.view-main'), {
+    main: true,
+    browserHistory: false,
+    allowDuplicateUrls: true,
+    preloadPreviousPage: true,
+    iosSwipeBack: true,
+    componentCache: false,
+    xhrCache: false,
+    loadInitialPage: false,
+    animate: true,
+  });
+  view.router.on('routeChanged', () => {
+    options.onRouteChanged();
+  });
+  return { f7, view };
+}

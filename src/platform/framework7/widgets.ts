@@ -1,0 +1,123 @@
+// The widgets that screens mount on their content, each destroyed with its screen.
+/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-return -- Framework7's instances are untyped (see setup.ts) */
+import type { QuickFilterHandle, ToggleHandle, VirtualListHandle } from '../contracts';
+import { createRowPool, type RowPool } from './row-pool';
+import type { F7 } from './setup';
+
+/** Remembers how to destroy the widgets mounted inside each page, for when the page goes. */
+export class WidgetOwner {
+  private readonly widgets = new Map<Element, (() => void)[]>();
+
+  /**
+   * Registers a widget's destroy for the page holding `inside`. Returns the widget's own
+   * destroy: whichever comes first destroys it, the other does nothing (a destroyed
+   * Framework7 widget throws when destroyed again).
+   */
+  own(inside: HTMLElement, destroy: () => void): () => void {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      destroy();
+    };
+    const page = inside.closest('.page') ?? inside;
+    const list = this.widgets.get(page) ?? [];
+    list.push(once);
+    this.widgets.set(page, list);
+    return once;
+  }
+
+  release(page: Element): void {
+    const list = this.widgets.get(page) ?? [];
+    this.widgets.delete(page);
+    for (const destroy of list) destroy();
+  }
+}
+
+export function mountVirtualList<T>(
+  f7: F7,
+  owner: WidgetOwner,
+  container: HTMLElement,
+  items: readonly T[],
+  render: (item: T) => string,
+  itemHeight: number,
+  viewportHeight: number,
+): VirtualListHandle {
+  // A quarter screen of rows on each side of the visible ones (Framework7 draws two screens
+  // ahead by default): every row drawn is style and layout work on opening and filtering.
+  const buffer = Math.max(4, Math.ceil(viewportHeight / itemHeight / 4));
+  let pool: RowPool | undefined;
+  const vl = f7.virtualList.create({
+    el: container,
+    items,
+    height: itemHeight,
+    rowsBefore: buffer,
+    rowsAfter: buffer,
+    // Called with the list itself, also during create, before `vl` is set.
+    renderExternal: (list: { itemsWrapEl: HTMLElement }, shown: { items: T[]; topPosition?: number }) => {
+      pool ??= createRowPool(list.itemsWrapEl);
+      pool.draw(
+        shown.items.map((item) => render(item)),
+        shown.topPosition ?? 0,
+      );
+    },
+  });
+  const destroy = owner.own(container, () => vl.destroy());
+  return {
+    showOnly(indexes: number[] | null) {
+      if (indexes === null) vl.resetFilter();
+      else vl.filterItems(indexes);
+    },
+    destroy,
+  };
+}
+
+export function mountQuickFilter(f7: F7, owner: WidgetOwner, bar: HTMLElement, onQuery: (query: string) => void): QuickFilterHandle {
+  const sb = f7.searchbar.create({
+    el: bar,
+    customSearch: true,
+    disableButton: true,
+    backdrop: true,
+    on: {
+      search: (_sb: unknown, query: string) => {
+        onQuery(query);
+      },
+      clear: () => {
+        onQuery('');
+      },
+      disable: () => {
+        onQuery('');
+      },
+    },
+  });
+  return { destroy: owner.own(bar, () => sb.destroy()) };
+}
+
+export function mountToggle(f7: F7, owner: WidgetOwner, element: HTMLElement, onChange: (on: boolean) => void): ToggleHandle {
+  const t = f7.toggle.create({ el: element });
+  owner.own(element, () => t.destroy());
+  const input = element.querySelector('input');
+  if (!input) throw new Error('a switch needs its checkbox');
+  input.addEventListener('change', () => {
+    onChange(input.checked);
+  });
+  return {
+    checked: () => input.checked,
+    // Setting the input directly raises no change event, so app-made changes don't loop back.
+    set: (on: boolean) => {
+      input.checked = on;
+    },
+  };
+}
+
+export function mountSlider(f7: F7, owner: WidgetOwner, element: HTMLElement): { destroy(): void } {
+  const swiper = f7.swiper.create(element, {
+    effect: 'coverflow',
+    slidesPerView: 1,
+    centeredSlides: true,
+    grabCursor: true,
+    coverflowEffect: { rotate: 40, stretch: 0, depth: 120, modifier: 1, slideShadows: false },
+    pagination: { el: element.querySelector('.swiper-pagination'), clickable: true },
+  });
+  return { destroy: owner.own(element, () => swiper.destroy(true, true)) };
+}

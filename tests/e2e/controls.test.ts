@@ -1,0 +1,192 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pagesMoving } from './browser';
+import { dialog, onScreen, openHome } from './helpers';
+
+// Every control a person can tap, on every screen, must do something they can see: open a
+// screen, a dialog or the panel, show a toast, hand something to the share sheet, or open an
+// outside page. A control wired to nothing fails here.
+
+interface Seen {
+  key: string;
+  dialogs: number;
+  toasts: number;
+  panel: boolean;
+  shared: number;
+  opened: number;
+}
+
+/** Records what goes to the share sheet and to the system browser. */
+async function watchOutside(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: number; opened: number };
+    w.shared = 0;
+    w.opened = 0;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: () => {
+        w.shared++;
+        return Promise.resolve();
+      },
+    });
+    window.open = () => {
+      w.opened++;
+      return null;
+    };
+  });
+}
+
+function seen(page: Page): Promise<Seen> {
+  return page.evaluate(() => {
+    const w = window as unknown as { shared: number; opened: number };
+    return {
+      key: document.querySelector<HTMLElement>('.view-main .page-current')?.dataset.key ?? '',
+      dialogs: document.querySelectorAll('.dialog.modal-in').length,
+      toasts: document.querySelectorAll('.toast.modal-in').length,
+      panel: !!document.querySelector('.panel-main.panel-in'),
+      shared: w.shared,
+      opened: w.opened,
+    };
+  });
+}
+
+function differs(a: Seen, b: Seen): boolean {
+  return a.key !== b.key || a.dialogs !== b.dialogs || a.toasts !== b.toasts || a.panel !== b.panel || a.shared !== b.shared || a.opened !== b.opened;
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction((moving) => !document.querySelector(moving), pagesMoving);
+}
+
+/** Back to the screen and state before the tap: dialogs answered, the panel closed, screens left. */
+async function restore(page: Page, before: Seen, reach: () => Promise<void>): Promise<void> {
+  await settled(page);
+  while ((await dialog(page).count()) > 0) {
+    await dialog(page).locator('.dialog-button').first().click();
+    await expect(dialog(page)).toHaveCount(0);
+  }
+  if ((await seen(page)).panel && !before.panel) {
+    await page.locator('.panel-backdrop').click({ position: { x: 20, y: 400 } });
+    await expect(page.locator('.panel-main.panel-in')).toHaveCount(0);
+  }
+  const onHome = () => page.locator('.view-main .page-current[data-name="index"]').count();
+  // Back, as long as that leads somewhere: on the home screen it would ask to leave the app.
+  for (let i = 0; i < 5 && (await seen(page)).key !== before.key && (await onHome()) === 0; i++) {
+    await page.goBack();
+    await settled(page);
+  }
+  // A control that went back or home, or closed the panel: the screen is reached again the way a person gets there.
+  const now = await seen(page);
+  if (now.key !== before.key || now.panel !== before.panel) await reach();
+}
+
+/**
+ * Taps each control of the screen that `reach` leads to (or of one area of it) in turn, and
+ * checks that each one shows something.
+ */
+async function sweep(page: Page, area: string, reach: () => Promise<void>): Promise<string[]> {
+  const controls = () => page.locator(`${area} [data-action]:visible, ${area} .navbar .link.back:visible`);
+  const count = await controls().count();
+  expect(count).toBeGreaterThan(0);
+  const tapped: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const control = controls().nth(i);
+    const label = `${(await control.getAttribute('data-action')) ?? 'back'} ${(await control.textContent())?.trim() ?? ''}`.trim();
+    const before = await seen(page);
+    await control.click();
+    await expect.poll(async () => differs(before, await seen(page)), { message: `nothing to see after tapping ${label}` }).toBe(true);
+    tapped.push(label);
+    await restore(page, before, reach);
+  }
+  return tapped;
+}
+
+const currentPage = '.view-main .page-current';
+
+async function openPanel(page: Page): Promise<void> {
+  await page.locator('.view-main .page-current [data-action="openPanel"]').first().click();
+  await expect(page.locator('.panel-main.panel-in')).toHaveCount(1);
+}
+
+async function fromPanel(page: Page, entry: string, screen: string): Promise<void> {
+  await openPanel(page);
+  await page.locator('#side-panel').getByText(entry, { exact: true }).click();
+  await onScreen(page, screen);
+}
+
+/** Taps the first control of that kind on the current screen and waits for the next one. */
+async function tapInto(page: Page, selector: string, screen: string): Promise<void> {
+  await page.locator(`${currentPage} ${selector}`).first().click();
+  await onScreen(page, screen);
+}
+
+test.describe('every control does something', () => {
+  // Each tap is followed by the way back to where it was: a few minutes for all of them.
+  test.describe.configure({ timeout: 240_000 });
+
+  test.beforeEach(async ({ page }) => {
+    await watchOutside(page);
+  });
+
+  test('home screen, its toolbar and the side panel', async ({ page }) => {
+    const home = () => openHome(page);
+    await home();
+    expect(await sweep(page, currentPage, home)).toEqual(expect.arrayContaining(['categoriesList تصفح الوصفات', 'openSocial', 'openPanel', 'categoriesList القائمة']));
+    const panel = async () => {
+      await openHome(page);
+      await openPanel(page);
+    };
+    await panel();
+    // Each entry closes the panel and opens its screen; the panel is opened again for the next.
+    const entries = await sweep(page, '#side-panel', panel);
+    expect(entries).toEqual(['home الرئيسية', 'categoriesList الوصفات', 'visitorsInterests تفضيلات الزوار', 'loadNext البحث']);
+  });
+
+  test('categories, a category list and a recipe', async ({ page }) => {
+    const lists = async () => {
+      await openHome(page);
+      await tapInto(page, '[data-action="categoriesList"]', 'lists');
+    };
+    const subList = async () => {
+      await lists();
+      await tapInto(page, '.category-row', 'sub-list');
+    };
+    const food = async () => {
+      await subList();
+      await tapInto(page, '.recipe-row', 'food');
+    };
+    await lists();
+    expect((await sweep(page, currentPage, lists)).filter((l) => l.startsWith('categoryButton'))).toHaveLength(10);
+    await subList();
+    expect((await sweep(page, currentPage, subList)).filter((l) => l.startsWith('openRecipe'))).toHaveLength(9);
+    await food();
+    expect(await sweep(page, currentPage, food)).toEqual(['back', 'shareRecipe', 'openPanel']);
+  });
+
+  test("search, the visitors' interests and their lists", async ({ page }) => {
+    // A view this week, so that the week's list has a row.
+    await page.request.post('/api/singleTopic', { form: { paid: '1', id: '101' } });
+    const search = async () => {
+      await openHome(page);
+      await fromPanel(page, 'البحث', 'search');
+    };
+    await search();
+    // With no text, the search answers with its alert.
+    expect(await sweep(page, currentPage, search)).toEqual(['back', 'openPanel', 'handleSearch بحث']);
+
+    const interests = async () => {
+      await openHome(page);
+      await fromPanel(page, 'تفضيلات الزوار', 'visitors_interests');
+    };
+    await interests();
+    expect(await sweep(page, currentPage, interests)).toEqual(['back', 'openSearch', 'openPanel', 'TopTopics الأكثر مشاهدة', 'TopTopicsWeekly الأكثر هذا الاسبوع']);
+
+    for (const [tile, screen] of [['TopTopics', 'top-list'], ['TopTopicsWeekly', 'top-weekly-list']] as const) {
+      const list = async () => {
+        await interests();
+        await tapInto(page, `[data-action="${tile}"]`, screen);
+      };
+      await list();
+      expect((await sweep(page, currentPage, list)).filter((l) => l.startsWith('openRecipe')).length).toBeGreaterThan(0);
+    }
+  });
+});
