@@ -1,6 +1,8 @@
 import '@fontsource/cairo/arabic-400.css';
 import '@fontsource/cairo/arabic-700.css';
 import '@fontsource/cairo/latin-400.css';
+// Bold digits and Latin text (counts, ratings) would otherwise fall back to another font.
+import '@fontsource/cairo/latin-700.css';
 import { Framework7Ui } from './platform/ui-framework7';
 import './ui/styles.css';
 import { createPlatform } from './platform';

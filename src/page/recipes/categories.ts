@@ -57,7 +57,7 @@ function rowHtml(entry: Entry, position: number) {
 function listsTemplate(context: ScreenContext): string {
   const entries = asList(context.data);
   const rows = entries.map((entry, p) => (text(entry.metaTags) === '' ? '' : rowHtml(entry, p)));
-  return toHtml(html`<div class="block-title list-heading">(${context.count}) تصنيف</div>
+  return toHtml(html`<h2 class="block-title list-heading">(${context.count}) تصنيف</h2>
 <div class="list media-list category-list"><ul>${rows}</ul></div>`);
 }
 

@@ -26,7 +26,7 @@ function recipeRowHtml(entry: Entry): string {
 function listTemplate(context: ScreenContext): string {
   return toHtml(html`<div class="searchbar-backdrop"></div>
 <div class="block recipes-not-found" hidden>${notFoundText}</div>
-<div class="block-title list-heading recipes-heading">(${context.count}) وصفة</div>
+<h2 class="block-title list-heading recipes-heading">(${context.count}) وصفة</h2>
 <div class="list recipe-list virtual-list"></div>`);
 }
 

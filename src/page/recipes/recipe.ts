@@ -42,7 +42,7 @@ function videoCard(src: string) {
 }
 
 function commentForm(id: unknown) {
-  return html`<div class="block-title recipe-section-title">تعليق و تقييم</div>
+  return html`<h2 class="block-title recipe-section-title">تعليق و تقييم</h2>
 <div class="card comment-form-card"><div class="card-content card-content-padding">
   <form class="comment-form" action="#">
     <div class="rate-input"><span class="rate-event">0/5</span><input type="hidden" name="starValue" class="star-value" value=""></div>
@@ -62,7 +62,7 @@ export function foodTemplate(context: ScreenContext): string {
   const video = videoSource(recipe.video);
   const time = `وقت التحضير : ${text(recipe.time)} دقيقة ${text(recipe.subDescription)}`;
   return toHtml(html`<div class="block recipe-head">
-  <h1 class="recipe-name">${recipe.name}</h1>
+  <h2 class="recipe-name">${recipe.name}</h2>
   <div class="recipe-meta">
     <span class="total-rating rating-display">${rating}</span>
     <span class="views-badge">${raw(icon('eye', 'views-icon'))}<span class="views-count">${views}</span></span>
@@ -79,7 +79,7 @@ export function foodTemplate(context: ScreenContext): string {
 <blockquote class="recipe-time">${time}</blockquote>
 <div class="card recipe-details"><div class="card-content card-content-padding recipe-text">${sanitize(strongTitles(recipe.Details))}</div></div>
 ${video === null ? '' : videoCard(video)}
-<div class="block-title recipe-section-title">التعليقات</div>
+<h2 class="block-title recipe-section-title">التعليقات</h2>
 <div class="block comments-area">
   <div class="comments-spinner"><span class="preloader"></span></div>
   <p class="comments-empty" hidden>لا توجد تعليقات بعد</p>
