@@ -1,6 +1,10 @@
 import '@fontsource/cairo/arabic-400.css';
 import '@fontsource/cairo/arabic-700.css';
 import '@fontsource/cairo/latin-400.css';
+// Bold digits and Latin text (counts, ratings) would otherwise fall back to another font.
+import '@fontsource/cairo/latin-700.css';
+// The framework's styles first, so that ours come after them and win.
+import { Framework7Ui } from './platform/framework7/ui';
 import './ui/styles.css';
 import { errorText } from './common/errors';
 import { Actions, installActionListener } from './app/actions';
@@ -12,7 +16,6 @@ import { readBuildSettings, appTitle } from './app/settings';
 import { initialState, type Shell } from './app/shell';
 import { initialiseUi } from './app/startup';
 import { createDevices } from './platform';
-import { Framework7Ui } from './platform/framework7/ui';
 import { icon } from './ui/icons';
 
 async function main(): Promise<void> {

@@ -51,7 +51,7 @@ function rowHtml(shell: Shell, entry: Category, position: number) {
 
 function listsTemplate(shell: Shell, context: { count: number; data: Category[] }): string {
   const rows = context.data.map((entry, p) => (entry.metaTags === '' ? '' : rowHtml(shell, entry, p)));
-  return toHtml(html`<div class="block-title list-heading">(${context.count}) تصنيف</div>
+  return toHtml(html`<h2 class="block-title list-heading">(${context.count}) تصنيف</h2>
 <div class="list media-list category-list"><ul>${rows}</ul></div>`);
 }
 

@@ -30,7 +30,7 @@ function listTemplate(context: Partial<RecipeListContext>): string {
   const count = context.count === undefined ? '' : String(context.count);
   return toHtml(html`<div class="searchbar-backdrop"></div>
 <div class="block recipes-not-found" hidden>${notFoundText}</div>
-<div class="block-title list-heading recipes-heading">(${count}) وصفة</div>
+<h2 class="block-title list-heading recipes-heading">(${count}) وصفة</h2>
 <div class="list recipe-list virtual-list"></div>`);
 }
 

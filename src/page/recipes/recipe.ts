@@ -72,7 +72,7 @@ export function foodTemplate(shell: Shell, parts: FoodParts, context: FoodContex
   const video = videoSource(recipe.video);
   const time = `وقت التحضير : ${recipe.time} دقيقة ${recipe.subDescription}`;
   return toHtml(html`<div class="block recipe-head">
-  <h1 class="recipe-name">${recipe.name}</h1>
+  <h2 class="recipe-name">${recipe.name}</h2>
   <div class="recipe-meta">
     <span class="total-rating rating-display">${rating}</span>
     <span class="views-badge">${raw(icon('eye', 'views-icon'))}<span class="views-count">${views}</span></span>

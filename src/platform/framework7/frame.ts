@@ -23,7 +23,7 @@ function navbarHtml<C>(def: ScreenDefinition<string, C>, context: C, o: FrameOpt
   const sub = def.subnavbar ? def.subnavbar(context) : '';
   return `<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner sliding">
 <div class="left">${arrow}</div>
-<div class="title">${esc(title)}</div>
+<h1 class="title">${esc(title)}</h1>
 <div class="right">${icons}<a href="#" class="link icon-only bar-menu" data-action="openPanel" aria-label="${esc(o.menuLabel)}">${o.icons.menu}</a></div>
 ${sub}
 </div></div>`;
