@@ -225,6 +225,29 @@ test.describe('recipe browsing', () => {
     await expect(current(page).locator('.recipe-row')).toHaveCount(0);
   });
 
+  test('a slow list shows a small indicator in the bar while it comes, and a second tap does not open it twice', async ({ page }) => {
+    let requests = 0;
+    await page.route('**/api/top_topics', async (route) => {
+      requests++;
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await openHome(page);
+    await page.locator('.home-toolbar [data-action="openPanel"]').click();
+    await page.locator('#side-panel').getByText('تفضيلات الزوار', { exact: true }).click();
+    await onScreen(page, 'visitors_interests');
+    const tile = current(page).locator('[data-action="TopTopics"]');
+    await tile.click();
+    await tile.click();
+    await expect(current(page).locator('.navbar .work-indicator')).toBeVisible();
+    await shot(page, 'work-indicator');
+    await onScreen(page, 'top-list');
+    await expect(page.locator('.work-indicator')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(requests).toBe(1);
+    await expect(page.locator('.view-main .page[data-name="top-list"]')).toHaveCount(1);
+  });
+
   test('the quick filter narrows the rows, shows the not-found text, and clearing shows all', async ({ page }) => {
     await openFirstCategory(page);
     const rows = current(page).locator('.recipe-row');
