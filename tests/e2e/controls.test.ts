@@ -6,6 +6,10 @@ import { dialog, onScreen, openHome } from './helpers';
 // screen, a dialog or the panel, show a toast, hand something to the share sheet, or open an
 // outside page. A control wired to nothing fails here.
 
+// What the page counts, for the callbacks that run there.
+declare const shared: number;
+declare const opened: number;
+
 interface Seen {
   key: string;
   dialogs: number;
@@ -18,18 +22,18 @@ interface Seen {
 /** Records what goes to the share sheet and to the system browser. */
 async function watchOutside(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { shared: number; opened: number };
-    w.shared = 0;
-    w.opened = 0;
+    const counts = { shared: 0, opened: 0 };
+    Object.defineProperty(window, 'shared', { get: () => counts.shared });
+    Object.defineProperty(window, 'opened', { get: () => counts.opened });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: () => {
-        w.shared++;
+        counts.shared++;
         return Promise.resolve();
       },
     });
     window.open = () => {
-      w.opened++;
+      counts.opened++;
       return null;
     };
   });
@@ -37,14 +41,13 @@ async function watchOutside(page: Page): Promise<void> {
 
 function seen(page: Page): Promise<Seen> {
   return page.evaluate(() => {
-    const w = window as unknown as { shared: number; opened: number };
     return {
       key: document.querySelector<HTMLElement>('.view-main .page-current')?.dataset.key ?? '',
       dialogs: document.querySelectorAll('.dialog.modal-in').length,
       toasts: document.querySelectorAll('.toast.modal-in').length,
       panel: !!document.querySelector('.panel-main.panel-in'),
-      shared: w.shared,
-      opened: w.opened,
+      shared,
+      opened,
     };
   });
 }

@@ -9,7 +9,7 @@ const require = createRequire(import.meta.url);
 let engine: Promise<SqlJsStatic> | null = null;
 
 function sqlJs(): Promise<SqlJsStatic> {
-  engine ??= initSqlJs({ wasmBinary: readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm')) as unknown as ArrayBuffer });
+  engine ??= initSqlJs({ wasmBinary: Uint8Array.from(readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm'))).buffer });
   return engine;
 }
 

@@ -82,8 +82,8 @@ export function createFramework7(options: SetupOptions): { f7: F7; view: F7 } {
     routes: [
       {
         path: '/s/:name/:key/',
-        async({ to, resolve }: any) {
-          resolve({ content: options.pageHtml(decodeURIComponent(String(to.params.name)), String(to.params.key)) });
+        async({ to, resolve }: { to: { params: Record<string, string | undefined> }; resolve: (page: { content: string }) => void }) {
+          resolve({ content: options.pageHtml(decodeURIComponent(to.params.name ?? ''), to.params.key ?? '') });
         },
       },
     ],
