@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     reporters: results ? ['default', 'json'] : ['default'],
     outputFile: results ? { json: `${results}/vitest.json` } : undefined,
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'catalog/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'catalog/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     testTimeout: 30000,
     hookTimeout: 60000,
