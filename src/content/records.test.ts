@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  count, listOf, parseCategory, parseComment, parsePackagedDiet, parseRecipe, parseServerDiet, text, usableRecipe,
+  count, listOf, parseAdvice, parseAdviceSummary, parseCategory, parseComment, parseFavourite, parsePackagedDiet, parsePage, parseRecipe,
+  parseRecipeSummary, parseServerDiet, parseServerDietSummary, parseStoredComment, parseUser, text, usableRecipe,
 } from './records';
 
 // Whatever a reply or a row holds, the parse gives typed values and never throws.
@@ -41,6 +42,19 @@ describe('reading data from outside', () => {
     const fields = { id: value, name: value, metaTags: value, image: value, topics_count: value, user: value, days: value, meals: value, rating: value };
     expect(() => [parseRecipe(fields), parseCategory(fields), parseComment(fields), parseServerDiet(fields), parsePackagedDiet(fields)]).not.toThrow();
     expect(typeof parseRecipe(fields).name).toBe('string');
+  });
+
+  it.each<[string, (fields: Record<string, unknown>) => object, Record<string, unknown>, object]>([
+    ['recipe summary', parseRecipeSummary, { id: 7, name: 'كبسة', extra: 1 }, { id: '7', name: 'كبسة' }],
+    ['favourite', parseFavourite, { id: 7, name: 'كبسة', image: 'a7', favDate: '2026-12-23T10:00:00.000Z', Details: 7 }, { id: '7', name: 'كبسة', image: 'a7', catId: '', favDate: '2026-12-23T10:00:00.000Z', Details: '7' }],
+    ['stored comment', parseStoredComment, { user: 'سارة علي', content: 'رائع', created_at: null }, { user: 'سارة علي', content: 'رائع', created_at: '' }],
+    ['advice summary', parseAdviceSummary, { id: 2, title: ['x'] }, { id: '2', title: '' }],
+    ['advice', parseAdvice, { title: 'نصيحة', image: 'https://x/a.jpg', body: '<p>نص</p>' }, { title: 'نصيحة', image: 'https://x/a.jpg', body: '<p>نص</p>' }],
+    ['diet summary', parseServerDietSummary, { id: 1, name: 'برنامج', target: 5 }, { id: '1', name: 'برنامج', image: '', target: '5', description: '' }],
+    ['user', parseUser, { id: 9, username: 'sara', email: 'sara@example.com', phone: 555 }, { id: '9', username: 'sara', email: 'sara@example.com', first_name: '', last_name: '', phone: '555' }],
+    ['page', parsePage, { content: { html: 1 } }, { content: '' }],
+  ])('a %s keeps its fields as texts, missing ones empty', (_name, parse, fields, expected) => {
+    expect(parse(fields)).toEqual(expected);
   });
 
   it.each<[string, unknown, string | null]>([

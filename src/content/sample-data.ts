@@ -1,6 +1,6 @@
 // Sample content shown on a desktop browser, where there is no packaged database.
 import { INGREDIENTS_MARK, METHOD_MARK } from '../common/markers';
-import { parseCategory, parseFavourite, parseRecipe, parseRecipeSummary, type Category, type Favourite, type Recipe, type RecipeSummary } from './records';
+import { parseCategory, parseRecipe, parseRecipeSummary, type Category, type Recipe, type RecipeSummary } from './records';
 
 // Type aliases rather than interfaces: the parsers read them as plain records.
 export type SampleCategory = {
@@ -72,5 +72,4 @@ export const dummyrecipe: SampleRecipeRecord = {
 // The samples as the screens take them, parsed like any other data that enters the app.
 export const sampleCategories = (): Category[] => dummyCats.map(parseCategory);
 export const sampleRecipes = (): RecipeSummary[] => dummydata.map(parseRecipeSummary);
-export const sampleFavourites = (): Favourite[] => dummydata.map(parseFavourite);
 export const sampleRecipe = (): Recipe => parseRecipe(dummyrecipe);

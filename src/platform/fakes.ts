@@ -329,10 +329,6 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
     if (!page || !element) return null;
     return { name: page.name, context: page.context, element };
   }
-  /** The elements of the screens on the back stack, bottom first. */
-  stackElements(): HTMLElement[] {
-    return this.keys.flatMap((key) => this.elements.get(key) ?? []);
-  }
   depth(): number {
     return this.keys.length;
   }
@@ -363,10 +359,6 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
     const dialog: FakeConfirm = { text, title, open: true, onOk: answer(onOk), onCancel: answer(onCancel), close: answer(onCancel) };
     this.confirms.push(dialog);
     this.events.push(`confirm:${text}`);
-  }
-  /** Dismisses every dialog still on screen. */
-  closeDialogs(): void {
-    for (const d of [...this.alerts, ...this.confirms]) d.close();
   }
   showPreloader(text = ''): void {
     this.preloader = text;
