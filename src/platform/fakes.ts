@@ -324,10 +324,7 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
   }
   active(): ActiveScreenOf<S> | null {
     const key = this.keys[this.keys.length - 1];
-    const page = key === undefined ? undefined : this.navigator.page(key);
-    const element = key === undefined ? undefined : this.elements.get(key);
-    if (!page || !element) return null;
-    return { name: page.name, context: page.context, element };
+    return this.navigator.screen(key, key === undefined ? undefined : this.elements.get(key));
   }
   depth(): number {
     return this.keys.length;

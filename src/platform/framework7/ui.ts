@@ -6,6 +6,7 @@ import type {
 } from '../contracts';
 import { Navigator } from '../shared/navigator';
 import { createWorkIndicator, type WorkIndicator } from '../shared/work-indicator';
+import { escapeHtml } from '../../common/html';
 import './frame.css';
 import { Dialogs } from './dialogs';
 import { pageHtml, type FrameOptions } from './frame';
@@ -128,7 +129,7 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
   private render(name: string, key: string): string {
     const page = this.navigator.page(key);
     const options = this.options;
-    if (!page || page.name !== name || !options) return `<div class="page" data-name="${name.replace(/\W/g, '')}"><div class="page-content"></div></div>`;
+    if (!page || page.name !== name || !options) return `<div class="page" data-name="${escapeHtml(name)}"><div class="page-content"></div></div>`;
     return pageHtml(name, key, page.definition, page.context, options);
   }
 
@@ -152,10 +153,7 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
 
   active(): ActiveScreenOf<S> | null {
     const el: HTMLElement | undefined = this.view?.router.currentPageEl;
-    const key = el?.dataset.key;
-    const page = key === undefined ? undefined : this.navigator.page(key);
-    if (!el || !page) return null;
-    return { name: page.name, context: page.context, element: el };
+    return this.navigator.screen(el?.dataset.key, el);
   }
 
   depth(): number {

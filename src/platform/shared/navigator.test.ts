@@ -117,6 +117,18 @@ describe('the navigator', () => {
     expect(navigator.open('detail', { id: '1' }, { since: mark })).toBe(true);
   });
 
+  it('an opening that waits for a running transition does not make that transition look like the user moving', () => {
+    const { router, navigator } = setUp();
+    navigator.open('list', { title: 'أ' });
+    // A reply opens the next screen while the first one still slides in: it waits.
+    navigator.open('detail', { id: '1' });
+    const mark = navigator.here();
+    router.finish(navigator);
+    router.finish(navigator);
+    expect(router.keys).toEqual(['1', '2', '3']);
+    expect(navigator.open('detail', { id: '2' }, { since: mark })).toBe(true);
+  });
+
   it('opens nothing under an alert or a question', () => {
     const { router, navigator, dropped, dialog } = setUp();
     dialog.open = true;

@@ -1,7 +1,7 @@
 // The rules of moving between screens, apart from any UI framework: which screens exist,
 // the context of every page on the back stack, navigation asked for during a transition
 // (the framework would drop it), and openings that come too late to be wanted.
-import type { NavigationMark, OpenOptions, ScreenDefinition, ScreenMap, ScreenName, ScreenTable } from '../contracts';
+import type { ActiveScreenOf, NavigationMark, OpenOptions, ScreenDefinition, ScreenMap, ScreenName, ScreenTable } from '../contracts';
 
 /** What the navigator needs of a page router. Pages are known by a key the navigator hands out. */
 export interface RouterPort {
@@ -76,11 +76,13 @@ export class Navigator<S extends ScreenMap> {
     const key = String(++this.seq);
     this.pages.set(key, { name, context, definition });
     this.moves++;
-    this.expectedTop = key;
     const animate = options.animate !== false && this.router.stack().length > 0;
     this.whenIdle(() => {
-      this.router.navigate(key, animate);
+      // Expected from the moment the router has it, not before: a transition still running
+      // when this was asked for ends on the page it was heading to.
+      this.expectedTop = key;
       this.lastNavigated = Number(key);
+      this.router.navigate(key, animate);
     });
     return true;
   }
@@ -98,6 +100,12 @@ export class Navigator<S extends ScreenMap> {
   /** The page behind a key: what to render, and the context its screen was opened with. */
   page(key: string): Page<S> | undefined {
     return this.pages.get(key);
+  }
+
+  /** The screen shown by the page element of a key, as the app's units see it. */
+  screen(key: string | undefined, element: HTMLElement | undefined): ActiveScreenOf<S> | null {
+    const page = key === undefined ? undefined : this.pages.get(key);
+    return page && element ? { name: page.name, context: page.context, element } : null;
   }
 
   /**
