@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import { fieldsOf, text as idOf, type Fields } from '../src/common/data';
 
 export interface FacebookConfig {
   /** Graph API base address, ending in "/". */
@@ -16,30 +17,18 @@ export interface FacebookProfile {
   last_name: string;
 }
 
-/** The members of a JSON object, each yet to be checked. */
-type JsonObject = Partial<Record<string, unknown>>;
-
-function jsonObject(v: unknown): JsonObject | undefined {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : undefined;
-}
-
-async function getJson(url: string, timeoutMs: number): Promise<JsonObject | undefined> {
+async function getJson(url: string, timeoutMs: number): Promise<Fields | null> {
   try {
     const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs), redirect: 'error' });
-    if (!res.ok) return undefined;
-    return jsonObject(await res.json());
+    if (!res.ok) return null;
+    return fieldsOf(await res.json());
   } catch {
-    return undefined;
+    return null;
   }
 }
 
 function text(v: unknown, max: number): string {
   return typeof v === 'string' ? v.trim().slice(0, max) : '';
-}
-
-/** An id as Facebook writes it (text, sometimes a number); anything else matches no user. */
-function idText(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /**
@@ -55,9 +44,10 @@ export async function verifyFacebookToken(token: string, cfg: FacebookConfig): P
       `${base}debug_token?input_token=${encodeURIComponent(token)}&access_token=${encodeURIComponent(`${cfg.appId}|${cfg.appSecret}`)}`,
       cfg.timeoutMs,
     );
-    const data = jsonObject(debug?.data);
+    const data = fieldsOf(debug?.data);
     if (!data || data.is_valid !== true || String(data.app_id) !== cfg.appId) return undefined;
-    expectedId = idText(data.user_id);
+    // Facebook writes ids as texts, sometimes as numbers; anything else matches no user.
+    expectedId = idOf(data.user_id);
     proof = `&appsecret_proof=${createHmac('sha256', cfg.appSecret).update(token).digest('hex')}`;
   }
   const me = await getJson(

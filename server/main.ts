@@ -10,6 +10,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Seed } from '../src/common/seed';
+import { errorText } from '../src/common/errors';
 import { buildServer, defaults } from './app';
 import { isSeed } from './seed-file';
 
@@ -21,8 +22,6 @@ function fail(text: string): never {
   console.error(`Albazo server: ${text}`);
   process.exit(1);
 }
-
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function positiveInt(name: string, fallback: number): number {
   const v = env[name];
@@ -39,7 +38,7 @@ if (existsSync(seedFile)) {
   try {
     parsed = JSON.parse(readFileSync(seedFile, 'utf8'));
   } catch (e) {
-    fail(`cannot read ${seedFile}: ${reason(e)}`);
+    fail(`cannot read ${seedFile}: ${errorText(e)}`);
   }
   if (!isSeed(parsed)) fail(`${seedFile} is not a content seed`);
   seed = parsed;
@@ -83,7 +82,7 @@ try {
   });
 } catch (e) {
   // A database directory that cannot be made, a locked or damaged file, or a seed of the wrong shape.
-  fail(`cannot set up the database ${dbFile}${seed ? ` from ${seedFile}` : ''}: ${reason(e)}`);
+  fail(`cannot set up the database ${dbFile}${seed ? ` from ${seedFile}` : ''}: ${errorText(e)}`);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -95,7 +94,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   await app.listen({ port, host });
 } catch (e) {
-  fail(reason(e));
+  fail(errorText(e));
 }
 const address = app.server.address();
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;

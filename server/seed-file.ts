@@ -1,14 +1,14 @@
 // Seed files come from the catalog build, or from whoever runs the server with SEED_FILE.
 import { readFileSync } from 'node:fs';
+import { fieldsOf } from '../src/common/data';
 import type { Seed } from '../src/common/seed';
 
 const lists = ['categories', 'topics', 'diets', 'advices', 'pages'] as const;
 
 /** Whether parsed JSON has the five lists of a seed; what the rows hold is the build's to get right. */
 export function isSeed(value: unknown): value is Seed {
-  if (typeof value !== 'object' || value === null) return false;
-  const members: Partial<Record<string, unknown>> = value;
-  return lists.every((list) => Array.isArray(members[list]));
+  const members = fieldsOf(value);
+  return members !== null && lists.every((list) => Array.isArray(members[list]));
 }
 
 /** The seed in a file; throws when the file is not JSON or not a seed. */

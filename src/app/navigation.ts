@@ -1,5 +1,5 @@
 // Opening screens with data at hand, and the frame's own controls.
-import { fieldsOf } from '../content/records';
+import { fieldsOf } from '../common/data';
 import type { SocialLoginSettings } from '../content/records';
 import type { LoadNextData } from './screens';
 import type { Shell } from './shell';
@@ -32,8 +32,11 @@ export function loadNext(shell: Shell, isAnimated: boolean, ...args: LoadNextArg
   }
 }
 
+/** Every screen `loadNext` opens; the type keeps it in step with LoadNextData. */
+const loadNextScreens: Readonly<Record<LoadNextScreen, true>> = { search: true };
+
 function isLoadNextScreen(shell: Shell, name: string | undefined): name is LoadNextScreen {
-  return name === 'search' && shell.ui.has(name);
+  return name !== undefined && Object.hasOwn(loadNextScreens, name) && shell.ui.has(name);
 }
 
 /** Opens the home screen as a new screen (the arrow of the categories and diet lists). */

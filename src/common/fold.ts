@@ -1,5 +1,6 @@
 // The one folding of names and search texts: the quick filter, the offline search column
 // and the content server all compare texts in this form, so they find the same recipes.
+import { text } from './data';
 
 // One pass over the composed text: each letter that users mix up maps to its plain form, and
 // tashkeel (with the rarer marks after it), superscript alef, Quranic marks and tatweel map to nothing.
@@ -13,7 +14,6 @@ const fold = (ch: string): string => folds[ch] ?? '';
  * lower case; runs of white space as one space, none at the ends. Composing first keeps a
  * letter typed with a combining hamza (و + ٔ) equal to the precomposed one (ؤ).
  */
-export function normaliseName(text: unknown): string {
-  const s = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
-  return s.normalize('NFC').replace(foldable, fold).toLowerCase().replace(/\s+/g, ' ').trim();
+export function normaliseName(value: unknown): string {
+  return text(value).normalize('NFC').replace(foldable, fold).toLowerCase().replace(/\s+/g, ' ').trim();
 }

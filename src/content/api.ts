@@ -5,9 +5,9 @@ import { __ } from '../app/messages';
 import { paid, ReqTimeout } from '../app/settings';
 import type { Shell } from '../app/shell';
 import type { HttpReply } from '../platform/contracts';
-import { fieldsOf, text, type Fields } from './records';
+import { fieldsOf, text, type Fields } from '../common/data';
 
-export { endpointPaths, fieldOrder, urlKeyOf, type FieldName, type RequestName, type UrlKey };
+export type { RequestName };
 
 export type Urls = Record<UrlKey, string>;
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   count, listOf, parseAdvice, parseAdviceSummary, parseCategory, parseComment, parseFavourite, parsePackagedDiet, parsePage, parseRecipe,
-  parseRecipeSummary, parseServerDiet, parseServerDietSummary, parseStoredComment, parseUser, text, usableRecipe,
+  parseRecipeSummary, parseServerDiet, parseServerDietSummary, parseStoredComment, parseUser, usableRecipe,
 } from './records';
+import { text } from '../common/data';
 
 // Whatever a reply or a row holds, the parse gives typed values and never throws.
 const hostile: unknown[] = [null, undefined, 0, NaN, Infinity, true, 'نص', [], [null], {}, { toString: 1 }, { valueOf: () => 7 }, () => 1, Symbol('x')];

@@ -2,16 +2,9 @@
 // diet file, the sample data). A field of the wrong type counts as missing, so no shape of
 // input can throw further on; every text is a text and every list a list.
 import type { PackagedDiet, PackagedDietDay, PackagedDietItem, PackagedDietMeal } from '../common/packaged';
-import { text } from '../common/text';
+import { fieldsOf, text, type Fields } from '../common/data';
 
-export type Fields = Readonly<Record<string, unknown>>;
-
-/** A record's fields; null for anything that is not a plain record. */
-export function fieldsOf(value: unknown): Fields | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : null;
-}
-
-export { text };
+export type { Fields };
 
 /** A whole number of a field, or null. */
 export function count(value: unknown): number | null {
@@ -50,9 +43,8 @@ export interface Category {
 }
 
 export function parseCategory(f: Fields): Category {
-  const c = f.topics_count;
-  const serverCount = c === undefined || c === null || c === '' || c === 0 ? null : text(c);
-  return { id: text(f.id), metaTags: text(f.metaTags), image: text(f.image), topicsCount: serverCount === '' ? null : serverCount };
+  const count = text(f.topics_count);
+  return { id: text(f.id), metaTags: text(f.metaTags), image: text(f.image), topicsCount: count === '' || f.topics_count === 0 ? null : count };
 }
 
 export interface RecipeSummary {

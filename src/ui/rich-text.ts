@@ -1,7 +1,7 @@
 // Template functions of the recipe texts: the ingredient and method headings, and the
 // rule that tells a packaged picture name from a picture address.
 
-import { text as asText } from '../common/text';
+import { text as asText } from '../common/data';
 import { INGREDIENTS_MARK, METHOD_MARK, ingredientsHeading, ingredientsOpen, methodHeading } from '../common/markers';
 
 function replaceFirst(text: string, find: string, replacement: string): string {

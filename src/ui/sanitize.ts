@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { text } from '../common/text';
+import { text } from '../common/data';
 import { raw, type RawHtml } from './html';
 
 // Rich text from the server or the package is shown as HTML, but never runs script. It carries
