@@ -3,7 +3,7 @@
 import initSqlJs from 'sql.js';
 import type { Database } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { hasFoldedNames, nameSearchQuery, runQuery, type QueryShell } from '../../src/content/database';
+import { hasFoldedNames, nameSearchQuery, runNameSearch, type QueryShell } from '../../src/content/database';
 import { createWebDatabaseFiles } from '../../src/platform/web/databases';
 
 export type QuerySample = { ms: number; rows: number };
@@ -41,7 +41,7 @@ const bench: QueryBench = {
   async app(text) {
     if (!shell) throw new Error('not prepared');
     const start = performance.now();
-    const found = await runQuery(shell, nameSearchQuery(text, folded));
+    const found = await runNameSearch(shell, text);
     if (found === null) throw new Error('database not open');
     return { ms: performance.now() - start, rows: found.length };
   },

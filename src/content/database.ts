@@ -122,6 +122,13 @@ export function hasFoldedNames(db: SqlDatabase): Promise<boolean> {
   return known;
 }
 
+/** The name search on the open database, on the folded names where its table has them. */
+export async function runNameSearch(shell: QueryShell, text: string, sample?: () => RecipeSummary[]): Promise<RecipeSummary[] | null> {
+  const db = shell.state.db;
+  if (db === null) return null;
+  return runQuery(shell, nameSearchQuery(text, await hasFoldedNames(db)), sample);
+}
+
 /**
  * Runs one named query in a transaction of its own and gives its parsed rows (a write's
  * rows are empty; it resolves only once the write is durable). Null, doing nothing, while

@@ -20,7 +20,7 @@ const filterPlaceholder = 'اكتب اسم الوصفة للبحث السريع 
 
 // Kept to three elements (icon and chevron are drawn by CSS): thousands of rows pass
 // through here, and each one drawn costs style and layout while the user waits.
-export function recipeRowHtml(entry: RecipeSummary): string {
+function recipeRowHtml(entry: RecipeSummary): string {
   return toHtml(
     html`<li class="recipe-row"><a href="#" class="recipe-link"${act('openRecipe', entry.id)}><span class="item-title">${entry.name}</span></a></li>`,
   );

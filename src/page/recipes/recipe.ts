@@ -31,7 +31,7 @@ export interface FoodParts {
   comments?: { html(context: FoodContext): RawHtml; setUp(screen: ScreenOf<'food'>): void };
 }
 
-export function setUpFood(parts: FoodParts, screen: ScreenOf<'food'>): void {
+function setUpFood(parts: FoodParts, screen: ScreenOf<'food'>): void {
   parts.stars?.setUp(screen);
   parts.favourite?.setUp(screen);
   parts.comments?.setUp(screen);
@@ -43,7 +43,7 @@ function recipePicture(shell: Shell, image: string): string {
 }
 
 /** The player address, only for an https page (the frame never loads anything else). */
-export function videoSource(video: string): string | null {
+function videoSource(video: string): string | null {
   if (video.trim() === '') return null;
   try {
     if (new URL(video).protocol !== 'https:') return null;
@@ -64,7 +64,7 @@ function videoCard(shell: Shell, src: string): RawHtml {
   </div></div>`;
 }
 
-export function foodTemplate(shell: Shell, parts: FoodParts, context: FoodContext): string {
+function foodTemplate(shell: Shell, parts: FoodParts, context: FoodContext): string {
   const { recipe } = context;
   const server = isServerRecipe(recipe);
   const rating = server ? `${recipe.rating || '0'} of 5` : '0 of 5';

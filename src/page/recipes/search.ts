@@ -3,7 +3,7 @@ import { act, submitAct } from '../../app/actions';
 import type { Definitions } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { fetchReply } from '../../content/api';
-import { hasFoldedNames, nameSearchQuery, runQuery } from '../../content/database';
+import { runNameSearch } from '../../content/database';
 import { listOf, parseRecipeSummary, type RecipeSummary } from '../../content/records';
 import { sampleRecipes } from '../../content/sample-data';
 import type { NavigationMark } from '../../platform/contracts';
@@ -61,8 +61,7 @@ export async function handleSearch(shell: Shell): Promise<void> {
     if (got) openResults(shell, listOf(got.data, parseRecipeSummary), since);
     return;
   }
-  const db = shell.state.db;
-  const rows = runQuery(shell, nameSearchQuery(search, db !== null && (await hasFoldedNames(db))), sampleRecipes);
+  const rows = runNameSearch(shell, search, sampleRecipes);
   blur(shell);
   const found = await rows;
   if (found) openResults(shell, found, since);

@@ -2,7 +2,7 @@
 // to the whole time-out: after a short delay a small indicator shows in the navigation bar.
 import type { Clock } from '../contracts';
 
-export const WORK_INDICATOR_DELAY = 300;
+const WORK_INDICATOR_DELAY = 300;
 
 export interface WorkIndicatorOptions {
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
