@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, chromiumArgs, phone } from './tests/e2e/browser';
+import { outside, outsideBase as outsideBaseOf } from './tests/e2e/outside-settings';
 
 const port = Number(process.env.E2E_PORT ?? 8791);
+// Google's keys and Facebook's Graph API, stood in for on loopback (tests/e2e/outside.ts).
+const outsidePort = port + 1000;
+const outsideBase = outsideBaseOf(port);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -20,17 +24,32 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     ...phone,
   },
-  webServer: {
-    command: `node --import tsx server/main.ts`,
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_FILE: ':memory:',
-      LOG: '0',
-      RATE_LIMIT_MAX: '1000',
+  webServer: [
+    {
+      command: 'node --import tsx tests/e2e/outside.ts',
+      url: `${outsideBase}/google/jwks`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      env: { OUTSIDE_PORT: String(outsidePort) },
     },
-  },
+    {
+      command: `node --import tsx server/main.ts`,
+      url: `http://localhost:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DB_FILE: ':memory:',
+        LOG: '0',
+        RATE_LIMIT_MAX: '1000',
+        GOOGLE_CLIENT_IDS: outside.googleClientId,
+        GOOGLE_JWKS_URL: `${outsideBase}/google/jwks`,
+        GOOGLE_ISSUERS: outside.googleIssuer,
+        FACEBOOK_GRAPH_BASE: `${outsideBase}/graph/`,
+        FACEBOOK_APP_ID: outside.facebookAppId,
+        FACEBOOK_APP_SECRET: outside.facebookAppSecret,
+      },
+    },
+  ],
 });

@@ -19,7 +19,13 @@ import { createDevices } from './platform';
 import { icon } from './ui/icons';
 
 async function main(): Promise<void> {
-  const devices = await createDevices();
+  const settings = readBuildSettings();
+  const devices = await createDevices({
+    googleWebClientId: settings.googleWebClientId,
+    googleIosClientId: settings.googleIosClientId,
+    facebookAppId: settings.facebookAppId,
+    facebookClientToken: settings.facebookClientToken,
+  });
   const ui = new Framework7Ui<OpenScreens>();
   const report = (message: string, name: string) => {
     devices.log.log(message, name);
@@ -27,7 +33,7 @@ async function main(): Promise<void> {
   const shell: Shell = {
     ...devices,
     ui,
-    settings: readBuildSettings(),
+    settings,
     actions: new Actions(import.meta.env.DEV, report),
     state: initialState(deviceKind(devices.device.userAgent())),
   };

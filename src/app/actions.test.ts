@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseCategory, parseRecipe } from '../content/records';
 import { Actions, installActionListener, type ActionName } from './actions';
-import { panelHtml } from './home';
+import { panelHtml, showUserPanel } from './home';
 import type { BuiltScreen, Screens } from './screens';
 import { createTestShell } from './testing';
 
@@ -57,7 +57,7 @@ describe('the action table', () => {
   it('is wired only when registered, and ready for its argument', () => {
     const { table } = actions(true);
     table.register('loadNext', () => undefined, (arg) => arg === 'search');
-    expect([table.wired('loadNext', 'search'), table.wired('loadNext', 'login'), table.wired('openDiet')]).toEqual([true, false, false]);
+    expect([table.wired('loadNext', 'search'), table.wired('loadNext', 'other'), table.wired('openDiet')]).toEqual([true, false, false]);
   });
 
   it('the listener runs the tapped control and the submitted form, and can be removed', () => {
@@ -97,12 +97,17 @@ const contexts: { [N in BuiltScreen]: Screens[N][] } = {
   food: [true, false].flatMap((loggedIn) =>
     [{ catId: 1, video: 'https://x/e/1' }, { image: 'a1' }].map((fields) => ({ recipe: parseRecipe({ id: 1, name: 'كبسة', ...fields }), loggedIn })),
   ),
+  login: [{ isNoSwipeBack: false, data: {}, m_scocial_login: { facebook: true, google: true } }],
+  register: [{}],
+  profile: [{ isNoSwipeBack: false, data: { id: '1', username: 'sara', email: 's@x.io', first_name: '', last_name: '', phone: '' } }],
 };
 
 describe('every control of every screen', () => {
   it.each(['true', 'false'])('is wired to an action that can act on it (online: %s)', (online) => {
     const t = createTestShell({ kv: { online } });
     document.body.innerHTML = panelHtml(t);
+    // The name in the heading line becomes a control once somebody is signed in.
+    showUserPanel('سارة');
     for (const name of Object.keys(contexts) as BuiltScreen[]) {
       for (const context of contexts[name]) t.ui.open(name, context as never);
     }

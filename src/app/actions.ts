@@ -32,6 +32,7 @@ export type ActionName =
   | 'userProfile'
   | 'guestDisplay'
   | 'handleLogin'
+  | 'openRegister'
   | 'handleRegister'
   | 'fbLongin'
   | 'gplausLogin'

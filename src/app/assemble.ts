@@ -1,5 +1,6 @@
 // Which units make up the app: their actions, their screens and their start-up steps.
 // main.ts and the tests assemble the app the same way.
+import { accountScreens, accountSteps, registerAccounts } from '../page/accounts';
 import { recipeScreens, registerRecipeBrowsing } from '../page/recipes';
 import { homeScreens, registerHome } from './home';
 import { registerNavigationActions } from './navigation';
@@ -17,8 +18,9 @@ export function assemble(shell: Shell): Assembled {
   registerNavigationActions(shell);
   registerHome(shell);
   registerRecipeBrowsing(shell);
+  registerAccounts(shell);
   return {
-    screens: { ...homeScreens(shell), ...recipeScreens(shell) },
-    steps: {},
+    screens: { ...homeScreens(shell), ...recipeScreens(shell), ...accountScreens(shell) },
+    steps: { ...accountSteps(shell) },
   };
 }

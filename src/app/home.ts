@@ -41,9 +41,6 @@ function entryHtml(e: PanelEntry): RawHtml {
 /** The side panel: logo, heading line, entries, version label. */
 export function panelHtml(shell: Shell): string {
   const entries = panelEntries.filter((e) => shell.actions.wired(e.action, e.arg)).map(entryHtml);
-  const userName = shell.actions.wired('userProfile')
-    ? html`<a href="#" id="user_name"${act('userProfile')}>اسم المستخدم , تعديل</a>`
-    : html`<span id="user_name">اسم المستخدم , تعديل</span>`;
   const version = shell.actions.wired('loadPage', 'AboutUs')
     ? html`<a href="#" class="panel-version"${act('loadPage', 'AboutUs')}>${versionLabel}</a>`
     : html`<p class="panel-version">${versionLabel}</p>`;
@@ -51,7 +48,7 @@ export function panelHtml(shell: Shell): string {
   <div class="page-content panel-content">
     <div class="panel-head">
       <img class="panel-logo" src="${shell.files.url('images/logo.png')}" alt="البازو" width="96" height="96">
-      <div class="panel-greeting"><span id="guest_welcome">مرحباَ</span> ${userName}</div>
+      <div class="panel-greeting"><span id="guest_welcome">مرحباَ</span> <span id="user_name">اسم المستخدم , تعديل</span></div>
     </div>
     <div class="list panel-list"><ul>${entries}</ul></div>
     ${version}
@@ -131,4 +128,45 @@ export function setNetworkEntries(visible: boolean): void {
   document.querySelectorAll<HTMLElement>('.netSatus').forEach((el) => {
     el.style.display = visible ? '' : 'none';
   });
+}
+
+function panelElement(id: string): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id);
+}
+
+function setShown(id: string, shown: boolean): void {
+  const element = panelElement(id);
+  if (element) element.style.display = shown ? '' : 'none';
+}
+
+/** Puts a new element in the place of the heading line's name. */
+function replaceUserName(markup: RawHtml): void {
+  const current = panelElement('user_name');
+  if (!current) return;
+  current.insertAdjacentHTML('afterend', markup.html);
+  current.remove();
+}
+
+/** The heading line and the account entries of a signed-in user; a tap on the name opens the profile. */
+export function showUserPanel(name: string): void {
+  setShown('loginLnk', false);
+  setShown('logoutLnk', true);
+  setShown('user_data_item', true);
+  const label = panelElement('userLink');
+  if (label) label.textContent = 'بياناتي';
+  const welcome = panelElement('guest_welcome');
+  if (welcome) welcome.textContent = 'مرحباَ';
+  replaceUserName(html`<a href="#" id="user_name" class="panel-user-name"${act('userProfile')}>${name} ${raw(icon('cog', 'user-name-cog'))}</a>`);
+}
+
+/** The heading line and the account entries of a guest; the name is plain text. */
+export function showGuestPanel(): void {
+  setShown('logoutLnk', false);
+  setShown('loginLnk', true);
+  replaceUserName(html`<span id="user_name">بالزائر</span>`);
+  const welcome = panelElement('guest_welcome');
+  if (welcome) welcome.textContent = 'مرحباَ';
+  setShown('user_data_item', false);
+  const label = panelElement('userLink');
+  if (label) label.textContent = 'دخول';
 }

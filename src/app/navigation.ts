@@ -23,17 +23,23 @@ export type LoadNextArgs = { [N in LoadNextScreen]: [pageName: N, withOutBack?: 
 
 /** Opens a screen with data already at hand; it sends nothing and works alike in both modes. */
 export function loadNext(shell: Shell, isAnimated: boolean, ...args: LoadNextArgs): void {
-  const [pageName, withOutBack = false, data = {}] = args;
+  const [pageName, withOutBack = false] = args;
+  const options = { animate: isAnimated };
   shell.ui.showIndicator();
   try {
-    shell.ui.open(pageName, { isNoSwipeBack: withOutBack, data }, { animate: isAnimated });
+    if (pageName === 'login') {
+      // The social buttons follow the settings stored when the screen opens.
+      shell.ui.open('login', { isNoSwipeBack: withOutBack, data: {}, m_scocial_login: socialLoginSettings(shell.kv.get('setting')) }, options);
+    } else {
+      shell.ui.open(pageName, { isNoSwipeBack: withOutBack, data: {} }, options);
+    }
   } finally {
     shell.ui.hideIndicator();
   }
 }
 
 /** Every screen `loadNext` opens; the type keeps it in step with LoadNextData. */
-const loadNextScreens: Readonly<Record<LoadNextScreen, true>> = { search: true };
+const loadNextScreens: Readonly<Record<LoadNextScreen, true>> = { search: true, login: true };
 
 function isLoadNextScreen(shell: Shell, name: string | undefined): name is LoadNextScreen {
   return name !== undefined && Object.hasOwn(loadNextScreens, name) && shell.ui.has(name);

@@ -43,7 +43,9 @@ export interface Screens {
 }
 
 /** The screens built so far. */
-export type BuiltScreen = 'index' | 'lists' | 'sub-list' | 'top-list' | 'top-weekly-list' | 'visitors_interests' | 'search' | 'food';
+export type BuiltScreen =
+  | 'index' | 'lists' | 'sub-list' | 'top-list' | 'top-weekly-list' | 'visitors_interests' | 'search' | 'food'
+  | 'login' | 'register' | 'profile';
 
 export type OpenScreens = Pick<Screens, BuiltScreen>;
 
@@ -59,4 +61,5 @@ export type Definitions<N extends BuiltScreen> = { [K in N]: Definition<K> };
 /** The screens that `loadNext` opens, with the payload each takes. */
 export interface LoadNextData {
   search: EmptyRecord;
+  login: EmptyRecord;
 }

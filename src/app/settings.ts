@@ -30,6 +30,8 @@ export interface BuildSettings {
   googleIosClientId: string;
   facebookAppId: string;
   facebookAppName: string;
+  /** The Facebook SDK's client token (not a secret of the app, but kept out of the code). */
+  facebookClientToken: string;
   push: {
     projectNumber: string;
     projectId: string;
@@ -56,6 +58,7 @@ export function readBuildSettings(): BuildSettings {
     googleIosClientId: value('VITE_GOOGLE_IOS_CLIENT_ID', ''),
     facebookAppId: value('VITE_FACEBOOK_APP_ID', ''),
     facebookAppName: value('VITE_FACEBOOK_APP_NAME', 'البازو'),
+    facebookClientToken: value('VITE_FACEBOOK_CLIENT_TOKEN', ''),
     push: {
       projectNumber: value('VITE_PUSH_PROJECT_NUMBER', ''),
       projectId: value('VITE_PUSH_PROJECT_ID', ''),

@@ -14,7 +14,7 @@ export interface StartSteps {
   /** Settles the side panel for a signed-in user or a guest. */
   startRoute?: () => void;
   /** Fetches the remote settings when the previous run ended online. */
-  getSettings?: () => void;
+  getSettings?: () => unknown;
   /** Starts the banner ad. */
   banner?: () => unknown;
   /** Registers the push-notification handler. */

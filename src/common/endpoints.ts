@@ -24,6 +24,7 @@ export const endpointPaths = {
   message: 'message',
   page: 'page',
   get_settings: 'get_settings',
+  logout: 'logout',
 } as const;
 
 export type UrlKey = keyof typeof endpointPaths;
@@ -51,11 +52,12 @@ export const fieldOrder = {
   login: ['paid', 'username', 'password'],
   loginSocial: ['paid', 'network', 'social_token'],
   register: ['paid', 'username', 'email', 'password', 'password_confirmation'],
-  registerGplus: ['paid', 'username', 'email', 'first_name', 'last_name', 'password', 'password_confirmation', 'social'],
+  registerGplus: ['paid', 'username', 'email', 'first_name', 'last_name', 'password', 'password_confirmation', 'social', 'id_token'],
   profileUp: ['paid', 'username', 'first_name', 'last_name', 'phone', 'email', 'password', 'password_confirmation', 'token'],
   message: ['paid', 'name', 'phone', 'email', 'message_title', 'message_content'],
   page: ['paid', 'name'],
   get_settings: ['paid'],
+  logout: ['paid', 'token'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type RequestName = keyof typeof fieldOrder;
@@ -65,3 +67,21 @@ export type FieldName<R extends RequestName> = (typeof fieldOrder)[R][number];
 export function urlKeyOf(request: RequestName): UrlKey {
   return request === 'topics_search' ? 'topics' : request;
 }
+
+/**
+ * Why a user-scoped request was refused, in the reply's `error` member. A refusal carries it
+ * so that the app can tell it from an answer that shares its code (a favourite removed is
+ * code 0 too).
+ */
+export const refusalKinds = {
+  /** No session was named: the user has to sign in. */
+  signIn: 'sign_in',
+  /** The session named is no longer accepted (expired, revoked, another user's). */
+  sessionEnded: 'session_ended',
+  /** The recipe (or other record) named does not exist. */
+  unknown: 'unknown',
+  /** The request itself is refused (a field out of range). */
+  invalid: 'invalid',
+} as const;
+
+export type RefusalKind = (typeof refusalKinds)[keyof typeof refusalKinds];

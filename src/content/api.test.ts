@@ -178,9 +178,9 @@ describe('what goes on the wire', () => {
     ['search goes to topics', () => fetchReply(t, 'topics_search', { search: '%' }), 'topics', 'paid=1&search=%25'],
     [
       'google registration',
-      () => fetchReply(t, 'registerGplus', { username: 'a@b.c', email: 'a@b.c', first_name: 'أ', last_name: 'ب', password: 'a@b.c000000', password_confirmation: 'a@b.c000000' }),
+      () => fetchReply(t, 'registerGplus', { username: 'a@b.c', email: 'a@b.c', first_name: 'أ', last_name: 'ب', password: 'a@b.c000000', password_confirmation: 'a@b.c000000', id_token: 'e.y.j' }),
       'registerGplus',
-      'paid=1&username=a%40b.c&email=a%40b.c&first_name=%D8%A3&last_name=%D8%A8&password=a%40b.c000000&password_confirmation=a%40b.c000000&social=true',
+      'paid=1&username=a%40b.c&email=a%40b.c&first_name=%D8%A3&last_name=%D8%A8&password=a%40b.c000000&password_confirmation=a%40b.c000000&social=true&id_token=e.y.j',
     ],
   ])('%s', async (_name, go, path, body) => {
     await t.credentials.set('token', 'tok');

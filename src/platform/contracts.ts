@@ -124,17 +124,32 @@ export interface Ads {
 }
 
 export interface FacebookLogin {
-  login(permissions: string[]): Promise<{ accessToken: string }>;
+  /**
+   * Opens the service's sign-in. Resolves with the access token, or null when the person
+   * closed the dialog; rejects with an Error whose message can be shown.
+   */
+  login(permissions: string[]): Promise<{ accessToken: string } | null>;
 }
 
 export interface GoogleSignInResult {
   email: string;
   givenName: string;
   familyName: string;
+  /** The OpenID ID token: our server checks it before it trusts the address. */
+  idToken: string;
 }
 
 export interface GoogleSignIn {
-  login(options: { scopes: string; webClientId: string; offline: boolean }): Promise<GoogleSignInResult>;
+  /** As FacebookLogin.login: the result, null when cancelled, or a rejection with a message. */
+  login(options: { scopes: string; webClientId: string; offline: boolean }): Promise<GoogleSignInResult | null>;
+}
+
+/** The identity services' ids, build settings handed to the native sign-in at start. */
+export interface SocialIds {
+  googleWebClientId: string;
+  googleIosClientId: string;
+  facebookAppId: string;
+  facebookClientToken: string;
 }
 
 export interface Clock {

@@ -1,13 +1,13 @@
 // Small fakes of the platform that record what the app did, for unit and integration tests.
 import type {
   ActiveScreenOf, BackButtonEvent, Clock, CopyErrorRecord, CredentialStore, DatabaseFiles, DebugLog, Device,
-  Devices, Http, HttpReply, KeyValueStore, NavigationMark, Network, NotificationOptions,
+  Devices, FacebookLogin, GoogleSignIn, GoogleSignInResult, Http, HttpReply, KeyValueStore, NavigationMark, Network, NotificationOptions,
   OpenOptions, PackageFiles, QuickFilterHandle, ScreenMap, ScreenName, ScreenTable, Share, ShareRequest, SqlDatabase,
   ToggleHandle, Ui, VirtualListHandle,
 } from './contracts';
 import { pageHtml, type FrameOptions } from './framework7/frame';
 import { Navigator } from './shared/navigator';
-import { noAds, noFacebook, noGoogle, noPush } from './shared/unavailable';
+import { noAds, noPush } from './shared/unavailable';
 import { redact } from './shared/redact';
 
 export class FakeKv implements KeyValueStore {
@@ -418,6 +418,29 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
   }
 }
 
+/** What a sign-in service answers next: a result, null for a closed dialog, or an error. */
+export type SignInAnswer<T> = T | null | Error;
+
+/** A sign-in service that answers what the test set, and records what it was asked. */
+class FakeSignIn<A, T> {
+  asked: A[] = [];
+  answer: SignInAnswer<T> = new Error('no answer set');
+  /** Set to hold the dialog open until the test releases it. */
+  hold: Promise<void> | null = null;
+  async login(options: A): Promise<T | null> {
+    this.asked.push(options);
+    if (this.hold) await this.hold;
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+export class FakeFacebook extends FakeSignIn<string[], { accessToken: string }> implements FacebookLogin {}
+
+export class FakeGoogle
+  extends FakeSignIn<{ scopes: string; webClientId: string; offline: boolean }, GoogleSignInResult>
+  implements GoogleSignIn {}
+
 export interface FakeDevices extends Devices {
   kv: FakeKv;
   credentials: FakeCredentials;
@@ -427,6 +450,8 @@ export interface FakeDevices extends Devices {
   files: FakeFiles;
   http: RecordingHttp;
   share: FakeShare;
+  facebook: FakeFacebook;
+  google: FakeGoogle;
   clock: FakeClock;
   log: FakeLog;
 }
@@ -450,8 +475,8 @@ export function fakeDevices(options: {
     share: new FakeShare(),
     push: noPush(),
     ads: noAds(),
-    facebook: noFacebook(),
-    google: noGoogle(),
+    facebook: new FakeFacebook(),
+    google: new FakeGoogle(),
     clock: new FakeClock(),
     log: new FakeLog(),
   };

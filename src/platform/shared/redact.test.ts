@@ -14,6 +14,8 @@ describe('redact', () => {
     ['JSON text cut inside a value', '{"code":1,"token":"abc123…', '{"code":1,"token":"***"'],
     ['JSON text cut after an escape', '{"token":"ab\\', '{"token":"***"'],
     ['JSON number value', '{"token": 12345, "id": 4}', '{"token": "***", "id": 4}'],
+    ['Google ID token field', 'social=true&id_token=eyJ.x.y', 'social=true&id_token=***'],
+    ['kept password by its store name', { userPass: 'p', UserPass: 'q' }, { userPass: '***', UserPass: '***' }],
     ['plain text', 'تم الحفظ', 'تم الحفظ'],
     ['field of an object', { username: 'a', password: 'b' }, { username: 'a', password: '***' }],
     [

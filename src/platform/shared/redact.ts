@@ -2,11 +2,11 @@
 // they appear: as object fields (at any depth), as fields of a URL-encoded form
 // or query string, and as members of JSON text (raw reply bodies).
 
-export const SECRET_KEYS: readonly string[] = ['password', 'password_confirmation', 'token', 'social_token'];
+export const SECRET_KEYS: readonly string[] = ['password', 'password_confirmation', 'token', 'social_token', 'id_token', 'userPass'];
 
 export const MASK = '***';
 
-const keySet = new Set(SECRET_KEYS);
+const keySet = new Set(SECRET_KEYS.map((k) => k.toLowerCase()));
 const keyAlternatives = SECRET_KEYS.join('|');
 // `(^|[?&])` anchors the key so that e.g. "access_token" is not taken for "token".
 const formPair = new RegExp(`(^|[?&])(${keyAlternatives})=[^&#]*`, 'gi');

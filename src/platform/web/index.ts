@@ -10,10 +10,12 @@ import { createWebKeyValueStore } from './kv';
 import { createConsoleLog } from '../shared/log';
 import { createWebNetwork } from './network';
 import { createWebShare } from './share';
-import { noAds, noFacebook, noGoogle, noPush } from '../shared/unavailable';
+import { noAds, noPush } from '../shared/unavailable';
+import { createWebSocial } from './social';
 
 export function createWebDevices(): Promise<Devices> {
   const log = createConsoleLog();
+  const social = createWebSocial(window);
   return Promise.resolve({
     kv: createWebKeyValueStore(window.localStorage, log),
     credentials: createWebCredentialStore(),
@@ -25,8 +27,8 @@ export function createWebDevices(): Promise<Devices> {
     share: createWebShare(navigator),
     push: noPush(),
     ads: noAds(),
-    facebook: noFacebook(),
-    google: noGoogle(),
+    facebook: social.facebook,
+    google: social.google,
     clock: createSystemClock(),
     log,
   });

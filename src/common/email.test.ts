@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { isValidEmail } from './email';
+
+describe('the e-mail address rule', () => {
+  it.each<[string, boolean]>([
+    ['sara@example.com', true],
+    ['sara.ali-k@mail.example.co.uk', true],
+    ['first_last@example.org', true],
+    ['SARA@EXAMPLE.COM', true],
+    // Long endings are real addresses.
+    ['name@example.info', true],
+    ['chef@kitchen.online', true],
+    ['shop@example.store', true],
+    ['a@b.c0', true],
+    ['user@host.123', true],
+    ['x@y.' + 'a'.repeat(63), true],
+    ['x@y.' + 'a'.repeat(64), false],
+    ['a@b.c', false],
+    ['a+tag@example.com', false],
+    ['a..b@example.com', false],
+    ['a.@example.com', false],
+    ['.a@example.com', false],
+    ['a@example..com', false],
+    ['a@-example.com', false],
+    ['a@example', false],
+    ['a@example.c_m', false],
+    ['سارة@example.com', false],
+    ['a@b@example.com', false],
+    [' sara@example.com', false],
+    ['sara@example.com\n', false],
+    ['', false],
+  ])('%j → %s', (address, ok) => {
+    expect(isValidEmail(address)).toBe(ok);
+  });
+});

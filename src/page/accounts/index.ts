@@ -1,0 +1,42 @@
+// Accounts: the session, password login, registration, social sign-in and the profile.
+import './accounts.css';
+import type { Definitions } from '../../app/screens';
+import type { Shell } from '../../app/shell';
+import type { StartSteps } from '../../app/startup';
+import { get_settings, handleLogin, loginScreens } from './login';
+import { profileScreens, handleProfileUp } from './profile';
+import { handleRegister, registerScreens } from './register';
+import { logout, startRoute, userProfile } from './session';
+import { fbLongin, gplausLogin } from './social';
+
+export { endedSession, guestDisplay, isSignedIn, sessionWrite, userDisplay } from './session';
+export { handleLogin } from './login';
+
+export function accountScreens(shell: Shell): Definitions<'login' | 'register' | 'profile'> {
+  return { ...loginScreens(shell), ...registerScreens(), ...profileScreens() };
+}
+
+export function registerAccounts(shell: Shell): void {
+  const { actions } = shell;
+  actions.register('userProfile', () => {
+    userProfile(shell);
+  });
+  actions.register('guestDisplay', () => logout(shell));
+  actions.register('handleLogin', () => handleLogin(shell));
+  actions.register('openRegister', () => {
+    shell.ui.open('register', {});
+  });
+  actions.register('handleRegister', () => handleRegister(shell));
+  actions.register('fbLongin', () => fbLongin(shell));
+  actions.register('gplausLogin', () => gplausLogin(shell));
+  actions.register('handleProfileUp', () => handleProfileUp(shell));
+}
+
+export function accountSteps(shell: Shell): Pick<StartSteps, 'startRoute' | 'getSettings'> {
+  return {
+    startRoute: () => {
+      startRoute(shell);
+    },
+    getSettings: () => get_settings(shell),
+  };
+}

@@ -1,0 +1,94 @@
+// The profile screen: names, phone and an optional new password, sent with the session token;
+// then the user is signed in again so that the stored record carries the new values.
+import { act, submitAct } from '../../app/actions';
+import { __ } from '../../app/messages';
+import type { Definitions } from '../../app/screens';
+import type { Shell } from '../../app/shell';
+import { fetchReply } from '../../content/api';
+import { isCode, type User } from '../../content/records';
+import { html, toHtml } from '../../ui/html';
+import { fieldHtml, fieldValue, refusal } from './form';
+import { handleLogin } from './login';
+import { endedSession, storedUserFields, userDisplay } from './session';
+
+function profileTemplate(user: User): string {
+  return toHtml(html`<h2 class="block-title account-heading">تعديل الملف الشخصى</h2>
+<form class="list list-strong list-outline inset account-form"${submitAct('handleProfileUp')} action="#" autocomplete="on">
+  <ul>
+    ${fieldHtml({ name: 'username', placeholder: 'اسم المستخدم', icon: 'user', value: user.username, readonly: true, autocomplete: 'username' })}
+    ${fieldHtml({ name: 'email', placeholder: 'البريد الالكترونى', icon: 'mail', type: 'email', value: user.email, readonly: true })}
+    ${fieldHtml({ name: 'password', placeholder: 'كلمة المرور', icon: 'lock', type: 'password', autocomplete: 'new-password' })}
+    ${fieldHtml({ name: 'password_confirmation', placeholder: 'تاكيد كلمة المرور', icon: 'lock', type: 'password', autocomplete: 'new-password' })}
+    ${fieldHtml({ name: 'first_name', placeholder: 'الاسم الاول', icon: 'user', value: user.first_name, autocomplete: 'given-name' })}
+    ${fieldHtml({ name: 'last_name', placeholder: 'الاسم الاخير', icon: 'user', value: user.last_name, autocomplete: 'family-name' })}
+    ${fieldHtml({ name: 'phone', placeholder: 'رقم الهاتف', icon: 'phone', type: 'tel', value: user.phone.trim(), autocomplete: 'tel' })}
+  </ul>
+  <button type="submit" hidden aria-hidden="true" tabindex="-1"></button>
+</form>
+<div class="block account-actions">
+  <a href="#" class="button button-fill button-round button-large account-submit"${act('handleProfileUp')}>تعديل حساب</a>
+</div>`);
+}
+
+export function profileScreens(): Definitions<'profile'> {
+  return {
+    profile: {
+      title: 'بياناتي',
+      honoursNoSwipeBack: true,
+      template: (context) => profileTemplate(context.data),
+    },
+  };
+}
+
+/**
+ * Without a password to sign in again with (after a Facebook sign-in, or a registration that
+ * signed in by itself), the accepted values are kept on the device and shown.
+ */
+function keepAccepted(shell: Shell, values: { first_name: string; last_name: string; phone: string }): void {
+  const record = storedUserFields(shell);
+  if (record) shell.kv.set('userData', JSON.stringify({ ...record, ...values }));
+  userDisplay(shell);
+}
+
+async function storedPassword(shell: Shell): Promise<string> {
+  try {
+    return (await shell.credentials.get('userPass')) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export async function handleProfileUp(shell: Shell): Promise<void> {
+  const form = {
+    username: fieldValue(shell, 'username'),
+    first_name: fieldValue(shell, 'first_name'),
+    last_name: fieldValue(shell, 'last_name'),
+    phone: fieldValue(shell, 'phone').trim(),
+    email: fieldValue(shell, 'email'),
+    password: fieldValue(shell, 'password'),
+    password_confirmation: fieldValue(shell, 'password_confirmation'),
+  };
+  if ([form.username, form.email, form.first_name, form.last_name, form.phone].some((v) => v === '')) {
+    shell.ui.alert(__('PleaseFillAll'), __('Register'));
+    return;
+  }
+  // The address cannot be edited here, so it is not tested: a stored one the form rule refuses
+  // would otherwise block every update.
+  if (form.password !== form.password_confirmation) {
+    shell.ui.alert(__('PasswordMismatch'), __('Error'));
+    return;
+  }
+  shell.ui.showIndicator();
+  const reply = await fetchReply(shell, 'profileUp', form);
+  if (!reply) return;
+  shell.ui.hideIndicator();
+  if (!isCode(reply.code, 1)) {
+    if (!endedSession(shell, reply)) refusal(shell, reply);
+    return;
+  }
+  const password = form.password !== '' ? form.password : await storedPassword(shell);
+  shell.ui.alert(reply.msg, __('Register'), () => {
+    if (password === '') keepAccepted(shell, { first_name: form.first_name, last_name: form.last_name, phone: form.phone });
+    else void handleLogin(shell, form.username, password);
+  });
+}

@@ -1,0 +1,163 @@
+// Who is signed in: the session keys, the one session write, the panel's signed-in and guest
+// displays (the guest display is also the logout), the profile entry and the login guard.
+import { errorText } from '../../common/errors';
+import { fieldsOf, type Fields } from '../../common/data';
+import { refusalKinds } from '../../common/endpoints';
+import { showGuestPanel, showUserPanel } from '../../app/home';
+import { __ } from '../../app/messages';
+import { loadNext } from '../../app/navigation';
+import type { ScreenOf } from '../../app/screens';
+import type { Shell } from '../../app/shell';
+import { post, buildFields, urlOf, type ApiResponse } from '../../content/api';
+import { parseUser, type User } from '../../content/records';
+import { categoriesList } from '../recipes';
+
+/** The signed-in test of the start route, the profile entry, the login guard and the recipe screen. */
+export function isSignedIn(shell: Shell): boolean {
+  return shell.kv.has('email');
+}
+
+/** The stored user record as received; null when it is missing or not a JSON record. */
+export function storedUserFields(shell: Shell): Fields | null {
+  const stored = shell.kv.get('userData');
+  if (stored === null) return null;
+  try {
+    return fieldsOf(JSON.parse(stored));
+  } catch {
+    return null;
+  }
+}
+
+export function storedUser(shell: Shell): User | null {
+  const fields = storedUserFields(shell);
+  return fields ? parseUser(fields) : null;
+}
+
+/** The panel's name: first and last name when both are set, else the stored user name. */
+export function displayName(shell: Shell, user: User): string {
+  return user.first_name !== '' && user.last_name !== '' ? `${user.first_name} ${user.last_name}` : (shell.kv.get('username') ?? '');
+}
+
+/**
+ * Records a successful sign-in: the record, its id, name and address, then the token, in
+ * this order; then the signed-in display. Where the token cannot be kept, the sign-in is
+ * undone rather than left half written.
+ */
+export async function sessionWrite(shell: Shell, record: Fields, token: string): Promise<void> {
+  const user = parseUser(record);
+  shell.kv.set('userData', JSON.stringify(record));
+  shell.kv.set('userid', user.id);
+  shell.kv.set('username', user.username);
+  shell.kv.set('email', user.email);
+  try {
+    await shell.credentials.set('token', token);
+  } catch (error) {
+    shell.log.log('token not stored', errorText(error));
+    for (const key of ['userData', 'userid', 'username', 'email']) shell.kv.remove(key);
+    shell.ui.alert('تعذر حفظ بيانات الدخول على هذا الجهاز، حاول مرة أخرى', __('Error'));
+    return;
+  }
+  userDisplay(shell);
+}
+
+/** The reply's user record and token, when a sign-in reply carries both. */
+export function signedInReply(reply: ApiResponse, recordMember: 'user' | 'data'): { record: Fields; token: string } | null {
+  const record = fieldsOf(reply.fields[recordMember]);
+  const token = reply.fields.token;
+  if (!record || typeof token !== 'string' || token === '') return null;
+  return { record, token };
+}
+
+/** A success without a usable user or token is a refusal: nothing is stored. */
+export function refuseBrokenSignIn(shell: Shell, reply: ApiResponse): void {
+  shell.ui.alert(reply.msg === '' ? 'تعذر تسجيل الدخول، حاول مرة أخرى' : reply.msg, __('Error'));
+}
+
+/** Shows the signed-in user in the panel and opens the categories screen. */
+export function userDisplay(shell: Shell): void {
+  const user = storedUser(shell);
+  if (!user) {
+    // A damaged record cannot name anybody: start again as a guest.
+    guestDisplay(shell, true);
+    return;
+  }
+  showUserPanel(displayName(shell, user));
+  void categoriesList(shell);
+}
+
+const sessionKeys = ['userData', 'username', 'email', 'userid'] as const;
+const secretKeys = ['userPass', 'token'] as const;
+
+/** Shows the guest in the panel and ends the session on the device; opens the categories unless `start`. */
+export function guestDisplay(shell: Shell, start = false): void {
+  showGuestPanel();
+  for (const key of sessionKeys) shell.kv.remove(key);
+  for (const key of secretKeys) {
+    shell.credentials.remove(key).catch((error: unknown) => {
+      shell.log.log(`${key} not removed`, errorText(error));
+    });
+  }
+  if (!start) void categoriesList(shell);
+}
+
+/** The panel's logout: the device forgets the session, and the server is asked to end it too. */
+export async function logout(shell: Shell): Promise<void> {
+  let token: string | null = null;
+  try {
+    token = await shell.credentials.get('token');
+  } catch {
+    // nothing to revoke then
+  }
+  guestDisplay(shell);
+  if (token === null || token === '') return;
+  // Best effort: whatever happens to it, the user sees nothing.
+  await post(shell, urlOf(shell, 'logout'), await buildFields(shell, 'logout', { token }));
+}
+
+/** Runs once per start, before the device is ready. */
+export function startRoute(shell: Shell): void {
+  if (isSignedIn(shell)) userDisplay(shell);
+  else guestDisplay(shell, true);
+}
+
+/** The profile entry: the login screen for a guest, the profile screen for a signed-in user. */
+export function userProfile(shell: Shell): void {
+  const user = isSignedIn(shell) ? storedUser(shell) : null;
+  if (!user) {
+    if (isSignedIn(shell)) guestDisplay(shell, true);
+    loadNext(shell, true, 'login');
+    return;
+  }
+  shell.ui.showIndicator();
+  try {
+    shell.ui.open('profile', { isNoSwipeBack: false, data: user });
+  } finally {
+    shell.ui.hideIndicator();
+  }
+}
+
+/** A signed-in user who reaches the login screen is taken to the home screen. */
+export function loginGuard(shell: Shell, _screen: ScreenOf<'login'>): void {
+  if (!isSignedIn(shell)) return;
+  shell.ui.showIndicator();
+  try {
+    shell.ui.open('index', {});
+  } finally {
+    shell.ui.hideIndicator();
+  }
+}
+
+export const sessionEndedText = 'انتهت جلستك، سجل دخولك من جديد';
+
+/**
+ * A user-scoped refusal because the server no longer accepts the session: the device ends
+ * it too, says so, and offers the login screen. False for any other reply.
+ */
+export function endedSession(shell: Shell, reply: ApiResponse): boolean {
+  if (reply.fields.error !== refusalKinds.sessionEnded) return false;
+  guestDisplay(shell, true);
+  shell.ui.alert(reply.msg === '' ? sessionEndedText : reply.msg, __('Error'), () => {
+    loadNext(shell, true, 'login');
+  });
+  return true;
+}

@@ -1,0 +1,351 @@
+// Accounts in Chromium against the content server: registration, password login, logout,
+// the login guard, signed-in starts online and offline, Google and Facebook through the
+// sign-in driver with tokens from the stand-in services, the profile, and a search of every
+// browser store and the console for the secrets.
+import { expect, test, type Page } from '@playwright/test';
+import { setNetwork } from './browser';
+import { dialog, onScreen, openHome, startOnline } from './helpers';
+import { outsideBase } from './outside-settings';
+
+const current = (page: Page) => page.locator('.view-main .page-current');
+const sidePanel = (page: Page) => page.locator('#side-panel');
+
+let serial = 0;
+function newName(prefix = 'cook'): string {
+  serial += 1;
+  return `${prefix}_${serial}_${Date.now().toString(36)}`;
+}
+
+async function openPanel(page: Page): Promise<void> {
+  const onHome = await page.locator('.view-main .page-current[data-name="index"]').count();
+  if (onHome) await page.locator('.home-toolbar [data-action="openPanel"]').click();
+  else await current(page).locator('.navbar [data-action="openPanel"]').click();
+  await expect(sidePanel(page)).toBeVisible();
+}
+
+async function panelEntry(page: Page, label: string): Promise<void> {
+  await openPanel(page);
+  await sidePanel(page).getByText(label, { exact: true }).click();
+}
+
+/** The panel's heading name and which account entries it shows. */
+async function panelState(page: Page) {
+  await openPanel(page);
+  const visible = (label: string) => sidePanel(page).getByText(label, { exact: true }).isVisible();
+  const state = {
+    name: (await page.locator('#user_name').textContent())?.trim(),
+    login: await visible('تسجيل الدخول'),
+    logout: await visible('تسجيل الخروج'),
+    mine: await visible('بياناتي'),
+  };
+  await page.locator('.panel-backdrop').click({ force: true });
+  await expect(sidePanel(page)).toBeHidden();
+  return state;
+}
+
+const guest = { name: 'بالزائر', login: true, logout: false, mine: false };
+const signedIn = (name: string) => ({ name, login: false, logout: true, mine: true });
+
+/** Dismisses the dialog on display after checking its text (and title, when given). */
+async function answer(page: Page, text: string, title?: string): Promise<void> {
+  const d = dialog(page).first();
+  await expect(d.locator('.dialog-text')).toHaveText(text);
+  if (title !== undefined) await expect(d.locator('.dialog-title')).toHaveText(title);
+  await d.getByText('موافق', { exact: true }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+async function fill(page: Page, values: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(values)) await current(page).locator(`input[name="${name}"]`).fill(value);
+}
+
+async function tapButton(page: Page, label: string): Promise<void> {
+  await current(page).locator('.account-actions').getByText(label, { exact: true }).click();
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await panelEntry(page, 'تسجيل الدخول');
+  await onScreen(page, 'login');
+}
+
+async function register(page: Page, values: { username: string; email: string; password: string; password_confirmation?: string }): Promise<void> {
+  await openLogin(page);
+  await tapButton(page, 'تسجيل حساب جديد');
+  await onScreen(page, 'register');
+  await fill(page, { ...values, password_confirmation: values.password_confirmation ?? values.password });
+  await tapButton(page, 'تسجيل حساب جديد');
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await openLogin(page);
+  await fill(page, { username, password });
+  await tapButton(page, 'دخول');
+  await onScreen(page, 'lists');
+}
+
+/** Registers on the server directly: for the tests whose subject is not the registration. */
+async function account(page: Page, password = 'secret1'): Promise<{ username: string; password: string }> {
+  const username = newName();
+  const res = await page.request.post('/api/register', {
+    form: { paid: '1', username, email: `${username}@example.com`, password, password_confirmation: password },
+  });
+  expect(await res.json()).toMatchObject({ code: '1' });
+  return { username, password };
+}
+
+/** Runs the app's action for a control no screen of this state shows (the login screen while signed in). */
+async function runAction(page: Page, action: string, arg: string): Promise<void> {
+  await page.evaluate(
+    ([a, g]) => {
+      const el = document.createElement('a');
+      el.href = '#';
+      el.dataset.action = a;
+      el.dataset.arg = g;
+      document.body.append(el);
+      el.click();
+      el.remove();
+    },
+    [action, arg] as const,
+  );
+}
+
+test.describe('accounts', () => {
+  test('registration by the form: each check once, then the confirmation and the signed-in panel', async ({ page }) => {
+    await openHome(page);
+    expect(await panelState(page)).toEqual(guest);
+    const username = newName();
+    await register(page, { username: '', email: '', password: '' });
+    await answer(page, 'برجاء تعبئة كافة البيانات', 'تسجيل');
+    await fill(page, { username, email: `${username}@example`, password: 'secret1', password_confirmation: 'secret1' });
+    await tapButton(page, 'تسجيل حساب جديد');
+    await answer(page, 'لقد ادخلت اميل غير صالح !', 'خطأ !');
+    await fill(page, { email: `${username}@example.info`, password_confirmation: 'secret2' });
+    await tapButton(page, 'تسجيل حساب جديد');
+    await answer(page, 'كلمة المرور و تأكيد كلمة المرور غير متطابقة !', 'خطأ !');
+    // The typed values stayed through the three alerts.
+    await expect(current(page).locator('input[name="username"]')).toHaveValue(username);
+    await fill(page, { password_confirmation: 'secret1' });
+    await tapButton(page, 'تسجيل حساب جديد');
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('تسجيل');
+    await dialog(page).getByText('موافق', { exact: true }).click();
+    await onScreen(page, 'lists');
+    expect(await panelState(page)).toEqual(signedIn(username));
+  });
+
+  test("the server's refusals of a registration, one alert per field in the form's order", async ({ page }) => {
+    const taken = await account(page);
+    await openHome(page);
+    await register(page, { username: taken.username, email: `${taken.username}@example.com`, password: '12345' });
+    await answer(page, 'اسم المستخدم مستخدم من قبل', 'خطأ !');
+    await answer(page, 'البريد الإلكتروني مستخدم من قبل', 'خطأ !');
+    await answer(page, 'كلمة المرور يجب ألا تقل عن 6 أحرف', 'خطأ !');
+    await onScreen(page, 'register');
+  });
+
+  test('login refused and accepted, the guard, logout and signing in again in one run', async ({ page }) => {
+    const { username, password } = await account(page);
+    await openHome(page);
+    await openLogin(page);
+    await fill(page, { username, password: 'not-it' });
+    await tapButton(page, 'دخول');
+    await answer(page, 'اسم المستخدم أو كلمة المرور غير صحيحة', 'خطأ !');
+    await expect(current(page).locator('input[name="username"]')).toHaveValue(username);
+    await fill(page, { password });
+    await tapButton(page, 'دخول');
+    await onScreen(page, 'lists');
+    expect(await panelState(page)).toEqual(signedIn(username));
+
+    // The login screen reached while signed in sends the user home.
+    await runAction(page, 'loadNext', 'login');
+    await onScreen(page, 'index');
+
+    await panelEntry(page, 'تسجيل الخروج');
+    await onScreen(page, 'lists');
+    expect(await panelState(page)).toEqual(guest);
+
+    await signIn(page, username, password);
+    expect(await panelState(page)).toEqual(signedIn(username));
+    await panelEntry(page, 'بياناتي');
+    await onScreen(page, 'profile');
+    await expect(current(page).locator('input[name="username"]')).toHaveValue(username);
+  });
+
+  test('a signed-in start: online the categories open; offline the home screen stays, the panel shows the user', async ({ page, context }) => {
+    const { username, password } = await account(page);
+    await startOnline(page);
+    await signIn(page, username, password);
+
+    await page.reload();
+    await onScreen(page, 'lists');
+    expect(await panelState(page)).toEqual(signedIn(username));
+
+    await setNetwork(context, false);
+    await page.reload();
+    await onScreen(page, 'index');
+    await expect(page.locator('html[data-db="open"]')).toBeAttached();
+    expect(await panelState(page)).toEqual(signedIn(username));
+    await expect(page.locator('.view-main .page[data-name="lists"]')).toHaveCount(0);
+  });
+
+  test('profile update: without a new password the kept one signs in again; a new one works next time', async ({ page }) => {
+    const { username, password } = await account(page);
+    await openHome(page);
+    await signIn(page, username, password);
+    await panelEntry(page, 'بياناتي');
+    await onScreen(page, 'profile');
+    await fill(page, { first_name: 'ليلى', last_name: 'حسن', phone: '0555 123' });
+    await tapButton(page, 'تعديل حساب');
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('تسجيل');
+    await dialog(page).getByText('موافق', { exact: true }).click();
+    await onScreen(page, 'lists');
+    expect((await panelState(page)).name).toBe('ليلى حسن');
+
+    await panelEntry(page, 'بياناتي');
+    await onScreen(page, 'profile');
+    await expect(current(page).locator('input[name="phone"]')).toHaveValue('0555 123');
+    await fill(page, { password: 'n3w-secret', password_confirmation: 'n3w-secret' });
+    await tapButton(page, 'تعديل حساب');
+    await dialog(page).getByText('موافق', { exact: true }).click();
+    await onScreen(page, 'lists');
+
+    await panelEntry(page, 'تسجيل الخروج');
+    await onScreen(page, 'lists');
+    await signIn(page, username, 'n3w-secret');
+    expect((await panelState(page)).name).toBe('ليلى حسن');
+  });
+});
+
+test.describe('social sign-in', () => {
+  /** Two starts online: the second fetches the remote settings that show the social buttons. */
+  async function withSettings(page: Page): Promise<void> {
+    await openHome(page);
+    await page.reload();
+    await onScreen(page, 'index');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('albazo:setting'))).toContain('m_scocial_login');
+  }
+
+  test('Google: the driver hands a token signed by the stand-in issuer; the server signs the user in', async ({ page, request }) => {
+    const sub = newName('sub');
+    const email = `${sub}@gmail.example`;
+    const res = await request.get(`${outsideBase()}/google/token?sub=${sub}&email=${email}&given=${encodeURIComponent('مريم')}&family=${encodeURIComponent('خالد')}`);
+    const { token } = (await res.json()) as { token: string };
+    await withSettings(page);
+    await page.evaluate(
+      ([e, idToken]) => {
+        window.albazoSocialDriver = { google: () => Promise.resolve({ email: e, givenName: 'مريم', familyName: 'خالد', idToken }) };
+      },
+      [email, token] as const,
+    );
+    await openLogin(page);
+    await tapButton(page, 'دخول باستخدام جوجل');
+    await onScreen(page, 'lists');
+    expect(await panelState(page)).toEqual(signedIn('مريم خالد'));
+  });
+
+  test('Google: a token the issuer did not sign is refused, and the user stays a guest', async ({ page }) => {
+    await withSettings(page);
+    await page.evaluate(() => {
+      window.albazoSocialDriver = { google: () => Promise.resolve({ email: 'x@gmail.example', givenName: 'س', familyName: 'ص', idToken: 'e30.e30.forged' }) };
+    });
+    await openLogin(page);
+    await tapButton(page, 'دخول باستخدام جوجل');
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('خطأ !');
+    await dialog(page).getByText('موافق', { exact: true }).click();
+    expect(await panelState(page)).toEqual(guest);
+  });
+
+  test('Facebook: cancelled shows nothing; a token the stand-in Graph knows signs the user in', async ({ page, request }) => {
+    const res = await request.get(`${outsideBase()}/facebook/token?id=${Date.now()}&email=huda@fb.example&first=${encodeURIComponent('هدى')}&last=${encodeURIComponent('سالم')}`);
+    const { token } = (await res.json()) as { token: string };
+    await withSettings(page);
+    await page.evaluate(() => {
+      window.albazoSocialDriver = { facebook: () => Promise.resolve(null) };
+    });
+    await openLogin(page);
+    await tapButton(page, 'دخول باستخدام فيسبوك');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('.preloader-modal, .dialog-preloader')).toHaveCount(0);
+
+    await page.evaluate((accessToken) => {
+      window.albazoSocialDriver = { facebook: () => Promise.resolve({ accessToken }) };
+    }, token);
+    await tapButton(page, 'دخول باستخدام فيسبوك');
+    await onScreen(page, 'lists');
+    expect(await panelState(page)).toEqual(signedIn('هدى سالم'));
+  });
+});
+
+test('no password or token in clear in localStorage, IndexedDB, the Cache Storage or the console', async ({ page }) => {
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  const tokens: string[] = [];
+  page.on('response', (r) => {
+    if (!/\/api\/(login|register)$/.test(new URL(r.url()).pathname)) return;
+    void r.text().then((body) => {
+      const found = /"token":"([^"]+)"/.exec(body);
+      if (found?.[1]) tokens.push(found[1]);
+    });
+  });
+
+  await startOnline(page);
+  const username = newName();
+  const passwords = [`First-${username}`, `Second-${username}`];
+  await register(page, { username, email: `${username}@example.com`, password: passwords[0] ?? '' });
+  await dialog(page).getByText('موافق', { exact: true }).click();
+  await onScreen(page, 'lists');
+  await panelEntry(page, 'بياناتي');
+  await onScreen(page, 'profile');
+  await fill(page, { first_name: 'سارة', last_name: 'علي', phone: '0555', password: passwords[1] ?? '', password_confirmation: passwords[1] ?? '' });
+  await tapButton(page, 'تعديل حساب');
+  await dialog(page).getByText('موافق', { exact: true }).click();
+  await onScreen(page, 'lists');
+  await expect.poll(() => tokens.length).toBeGreaterThanOrEqual(2);
+
+  const stored = await page.evaluate(async () => {
+    const texts: string[] = [];
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return new TextDecoder('latin1').decode(bytes) + new TextDecoder().decode(bytes);
+      }
+      if (value instanceof CryptoKey) return `CryptoKey extractable=${String(value.extractable)}`;
+      if (value !== null && typeof value === 'object') return Object.values(value).map(asText).join(' ');
+      return String(value);
+    };
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      texts.push(`${key}=${localStorage.getItem(key) ?? ''}`);
+    }
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name ?? '');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('open failed'));
+      });
+      for (const storeName of [...db.objectStoreNames]) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error ?? new Error('read failed'));
+        });
+        texts.push(...values.map(asText));
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) {
+        texts.push(req.url);
+        const res = await cache.match(req);
+        if (res && /json|text|javascript/.test(res.headers.get('content-type') ?? '')) texts.push(await res.text());
+      }
+    }
+    return { texts, keys: [...Array(localStorage.length).keys()].map((i) => localStorage.key(i)) };
+  });
+
+  const everything = [...stored.texts, ...consoleLines].join('\n');
+  // Something was stored, and the session is there (so the search looked where it lives).
+  expect(stored.keys).toContain('albazo:email');
+  for (const secret of [...passwords, ...tokens]) expect(everything).not.toContain(secret);
+});
