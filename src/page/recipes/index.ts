@@ -16,7 +16,7 @@ export { handleSearch } from './search';
 // The recipe screen's parts that arrive with favourites and comments.
 const foodParts: FoodParts = {};
 
-type RecipeScreen = Exclude<BuiltScreen, 'index'>;
+type RecipeScreen = Exclude<BuiltScreen, 'index' | 'login' | 'register' | 'profile'>;
 
 export function recipeScreens(shell: Shell): Definitions<RecipeScreen> {
   return { ...categoriesScreens(shell), ...listScreens(shell), ...searchScreens(shell), ...foodScreens(shell, foodParts) };
