@@ -1,5 +1,28 @@
 import UIKit
 import Capacitor
+import FBSDKCoreKit
+
+/// Facebook's SDK, started only in a build that has its app id (see ios/social.xcconfig);
+/// a build without one leaves Facebook sign-in off.
+enum FacebookSignIn {
+    static let configured = !((Bundle.main.object(forInfoDictionaryKey: "FacebookAppID") as? String) ?? "").isEmpty
+
+    static func start(_ application: UIApplication, _ launchOptions: [UIApplication.LaunchOptionsKey: Any]?) {
+        guard configured else { return }
+        _ = FBSDKCoreKit.ApplicationDelegate.shared.application(application, didFinishLaunchingWithOptions: launchOptions)
+    }
+
+    /// True when the address is the sign-in coming back from the Facebook app or browser.
+    static func open(_ context: UIOpenURLContext) -> Bool {
+        guard configured else { return false }
+        return FBSDKCoreKit.ApplicationDelegate.shared.application(
+            UIApplication.shared,
+            open: context.url,
+            sourceApplication: context.options.sourceApplication,
+            annotation: context.options.annotation
+        )
+    }
+}
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,7 +30,7 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        FacebookSignIn.start(application, launchOptions)
         return true
     }
 

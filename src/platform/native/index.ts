@@ -1,17 +1,18 @@
-import type { Devices } from '../contracts';
+import type { Devices, SocialIds } from '../contracts';
 import { createSystemClock } from '../shared/clock';
 import { createPackageFiles } from '../shared/files';
 import { createFetchHttp } from '../shared/http';
 import { createConsoleLog } from '../shared/log';
-import { noAds, noFacebook, noGoogle, noPush } from '../shared/unavailable';
+import { noAds, noPush } from '../shared/unavailable';
 import { createNativeCredentialStore } from './credentials';
 import { createNativeDatabaseFiles } from './databases';
 import { createNativeDevice } from './device';
 import { createNativeKeyValueStore } from './kv';
 import { createNativeNetwork } from './network';
 import { createNativeShare } from './share';
+import { createNativeSocial } from './social';
 
-export async function createNativeDevices(): Promise<Devices> {
+export async function createNativeDevices(ids: SocialIds): Promise<Devices> {
   const log = createConsoleLog();
   const [kv, network] = await Promise.all([createNativeKeyValueStore(log), createNativeNetwork()]);
   return {
@@ -29,8 +30,7 @@ export async function createNativeDevices(): Promise<Devices> {
     share: createNativeShare(),
     push: noPush(),
     ads: noAds(),
-    facebook: noFacebook(),
-    google: noGoogle(),
+    ...createNativeSocial(ids),
     clock: createSystemClock(),
     log,
   };

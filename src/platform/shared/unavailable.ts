@@ -1,8 +1,6 @@
-import { NotAvailableError, type Ads, type FacebookLogin, type GoogleSignIn, type Push } from '../contracts';
+import { NotAvailableError, type Ads, type Push } from '../contracts';
 
 // Services whose plugins are not part of this build yet: they refuse plainly.
 
 export const noPush = (): Push => ({ register: () => Promise.reject(new NotAvailableError('push')) });
 export const noAds = (): Ads => ({ showBanner: () => Promise.reject(new NotAvailableError('ads')) });
-export const noFacebook = (): FacebookLogin => ({ login: () => Promise.reject(new NotAvailableError('facebook')) });
-export const noGoogle = (): GoogleSignIn => ({ login: () => Promise.reject(new NotAvailableError('google')) });
