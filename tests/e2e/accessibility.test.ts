@@ -145,6 +145,42 @@ for (const viewport of [{ width: 360, height: 640 }, { width: 390, height: 844 }
       await expectTappable(navbarLinks(page), 'search bar icons');
       await expectTappable(current(page).locator('.search-button'), 'search button');
       await shot(page, name('search'));
+
+      // The account screens, with the social buttons the second start's settings bring.
+      await page.reload();
+      await onScreen(page, 'index');
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('albazo:setting'))).toContain('m_scocial_login');
+      await page.locator('.home-toolbar [data-action="openPanel"]').click();
+      await page.locator('#side-panel').getByText('تسجيل الدخول', { exact: true }).click();
+      await onScreen(page, 'login');
+      await expectNoAxeViolations(page);
+      await expectTappable(current(page).locator('.account-actions .button'), 'login buttons');
+      await expectTappable(current(page).locator('.account-form input'), 'login fields');
+      await shot(page, name('login'));
+      await current(page).locator('[data-action="openRegister"]').click();
+      await onScreen(page, 'register');
+      await expectNoAxeViolations(page);
+      await expectTappable(current(page).locator('.account-form input'), 'registration fields');
+      await shot(page, name('register'));
+
+      const username = `a11y_${viewport.width}_${Date.now().toString(36)}`;
+      await page.request.post('/api/register', { form: { paid: '1', username, email: `${username}@example.com`, password: 'secret1', password_confirmation: 'secret1' } });
+      await current(page).locator('.navbar .left .link').click();
+      await onScreen(page, 'login');
+      await current(page).locator('input[name="username"]').fill(username);
+      await current(page).locator('input[name="password"]').fill('secret1');
+      await current(page).locator('[data-action="handleLogin"]').click();
+      await onScreen(page, 'lists');
+      await current(page).locator('.navbar [data-action="openPanel"]').click();
+      await expect(page.locator('#side-panel')).toBeVisible();
+      await expectNoAxeViolations(page);
+      await expectTappable(page.locator('#user_name'), 'the name that opens the profile');
+      await shot(page, name('panel-signed-in'));
+      await page.locator('#side-panel').getByText('بياناتي', { exact: true }).click();
+      await onScreen(page, 'profile');
+      await expectNoAxeViolations(page);
+      await expectTappable(current(page).locator('.account-form input'), 'profile fields');
+      await shot(page, name('profile'));
     });
   });
 }

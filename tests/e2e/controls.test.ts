@@ -141,7 +141,7 @@ test.describe('every control does something', () => {
     await panel();
     // Each entry closes the panel and opens its screen; the panel is opened again for the next.
     const entries = await sweep(page, '#side-panel', panel);
-    expect(entries).toEqual(['home الرئيسية', 'categoriesList الوصفات', 'visitorsInterests تفضيلات الزوار', 'loadNext البحث']);
+    expect(entries).toEqual(['home الرئيسية', 'categoriesList الوصفات', 'visitorsInterests تفضيلات الزوار', 'loadNext البحث', 'loadNext تسجيل الدخول']);
   });
 
   test('categories, a category list and a recipe', async ({ page }) => {
@@ -191,5 +191,51 @@ test.describe('every control does something', () => {
       await list();
       expect((await sweep(page, currentPage, list)).filter((l) => l.startsWith('openRecipe')).length).toBeGreaterThan(0);
     }
+  });
+
+  test('the account screens, and the panel of a signed-in user', async ({ page }) => {
+    // A second start fetches the remote settings, so that the login screen shows its social buttons.
+    await openHome(page);
+    await page.reload();
+    await onScreen(page, 'index');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('albazo:setting'))).toContain('m_scocial_login');
+    const login = async () => {
+      await openHome(page);
+      await fromPanel(page, 'تسجيل الدخول', 'login');
+    };
+    await login();
+    // The empty form answers with its alert; the social buttons, with no sign-in service in a
+    // plain browser, with theirs.
+    expect(await sweep(page, currentPage, login)).toEqual([
+      'back', 'openPanel', 'handleLogin دخول', 'fbLongin دخول باستخدام فيسبوك', 'gplausLogin دخول باستخدام جوجل', 'openRegister تسجيل حساب جديد',
+    ]);
+    const register = async () => {
+      await login();
+      await tapInto(page, '[data-action="openRegister"]', 'register');
+    };
+    await register();
+    expect(await sweep(page, currentPage, register)).toEqual(['back', 'openPanel', 'handleRegister تسجيل حساب جديد']);
+
+    const username = `sweep_${Date.now().toString(36)}`;
+    await page.request.post('/api/register', { form: { paid: '1', username, email: `${username}@example.com`, password: 'secret1', password_confirmation: 'secret1' } });
+    await login();
+    await page.locator(`${currentPage} input[name="username"]`).fill(username);
+    await page.locator(`${currentPage} input[name="password"]`).fill('secret1');
+    await tapInto(page, '[data-action="handleLogin"]', 'lists');
+    const panel = async () => {
+      await openHome(page);
+      await openPanel(page);
+    };
+    await panel();
+    // The name opens the profile; the logout is left for last, as it ends what the others need.
+    const signedIn = await sweep(page, '#side-panel .panel-head', panel);
+    expect(signedIn).toEqual([`userProfile ${username}`]);
+    const profile = async () => {
+      await openHome(page);
+      await fromPanel(page, 'بياناتي', 'profile');
+    };
+    await profile();
+    // With the phone empty, the update answers with the fill-all alert.
+    expect(await sweep(page, currentPage, profile)).toEqual(['back', 'openPanel', 'handleProfileUp تعديل حساب']);
   });
 });
