@@ -24,6 +24,7 @@ describe('register', () => {
     ['taken address', { email: 'Taken@Example.com' }, { email: [invalid.emailTaken] }],
     ['name used as an address', { username: 'taken@example.com' }, { username: [invalid.usernameTaken] }],
     ['malformed address', { email: 'cook@' }, { email: [invalid.emailInvalid] }],
+    ['address with two dots in a row', { email: 'cook..one@example.com' }, { email: [invalid.emailInvalid] }],
     ['short password', { password: '12345', password_confirmation: '12345' }, { password: [invalid.passwordShort] }],
     ['mismatch', { password_confirmation: 'secret2' }, { password: [invalid.passwordMismatch] }],
     [
@@ -70,30 +71,6 @@ describe('register', () => {
   it('keeps one account when two registrations of one name race', async () => {
     const replies = await Promise.all([1, 2, 3].map((i) => s.post('register', form({ username: 'racer', email: `racer${i}@example.com` }))));
     expect(replies.map((r) => r.status).sort()).toEqual([200, 422, 422]);
-  });
-});
-
-describe('registerGplus', () => {
-  const google = (change: Record<string, string> = {}) => ({
-    paid: '1',
-    username: 'g.user@gmail.com',
-    email: 'g.user@gmail.com',
-    first_name: 'ليلى',
-    last_name: 'حسن',
-    password: 'g.user@gmail.com123456',
-    password_confirmation: 'g.user@gmail.com123456',
-    social: 'true',
-    ...change,
-  });
-
-  it('creates the account with the names, answers "1" again for the same user, and refuses another password', async () => {
-    expect(at((await s.post('registerGplus', google())).body, 'code')).toBe('1');
-    expect(at((await s.post('registerGplus', google())).body, 'code')).toBe('1');
-    const login = await s.post('login', { paid: '1', username: 'g.user@gmail.com', password: 'g.user@gmail.com123456' });
-    expect(at(login.body, 'user')).toMatchObject({ first_name: 'ليلى', last_name: 'حسن' });
-    const wrong = await s.post('registerGplus', google({ password: 'other-password', password_confirmation: 'other-password' }));
-    expect(wrong.status).toBe(422);
-    expect(at(wrong.body, 'email')).toEqual([invalid.emailTaken]);
   });
 });
 
@@ -170,6 +147,13 @@ describe('profileUp', () => {
     expect(r.body).toEqual(errors);
   });
 
+  it('lists the messages in the order of the profile form', async () => {
+    const me = await s.signUp(`cook${++cooks}`);
+    const r = await update(me.user.username, me.token, { first_name: '', last_name: '', phone: '', password: '123' });
+    expect(r.status).toBe(422);
+    expect(Object.keys(r.body ?? {})).toEqual(['password', 'password_confirmation', 'first_name', 'last_name', 'phone']);
+  });
+
   it('changes the password and ends the sessions of other devices', async () => {
     const me = await s.signUp('mover');
     const other = await s.post('login', { username: 'mover', password: 'secret1' });
@@ -178,5 +162,24 @@ describe('profileUp', () => {
     expect(at((await s.post('login', { username: 'mover', password: 'newpass1' })).body, 'code')).toBe('1');
     expect(at((await s.post('favourites', { user_id: me.id, token: textAt(other.body, 'token') })).body, 'msg')).toBe(msg.sessionEnded);
     expect(at((await update('mover', me.token)).body, 'code')).toBe('1');
+  });
+});
+
+describe('logout', () => {
+  it('ends the session of the token only', async () => {
+    const me = await s.signUp('leaver');
+    const other = await s.post('login', { username: 'leaver', password: 'secret1' });
+    expect((await s.post('logout', { paid: '1', token: me.token })).body).toEqual({ code: '1', msg: msg.signedOut });
+    const ended = { code: '0', msg: msg.sessionEnded, error: 'session_ended' };
+    expect((await s.post('profileUp', { username: 'leaver', first_name: 'ا', last_name: 'ب', phone: '1', token: me.token })).body).toEqual(ended);
+    expect((await s.post('favourites', { user_id: me.id, token: me.token })).body).toEqual({ ...ended, code: 0, data: [] });
+    expect(at((await s.post('favourites', { user_id: me.id, token: textAt(other.body, 'token') })).body, 'msg')).toBe(msg.noFavourites);
+  });
+
+  it.each([
+    ['an unknown token', 'x'.repeat(43)],
+    ['no token', ''],
+  ])('answers "0" for %s', async (_label, token) => {
+    expect((await s.post('logout', { paid: '1', token })).body).toEqual({ code: '0', msg: msg.signedOut });
   });
 });

@@ -3,10 +3,12 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Seed } from '../src/common/seed';
-import type { FacebookConfig } from './facebook';
+import { facebookConfig, type FacebookConfig } from './facebook';
+import { googleVerifier, type GoogleConfig, type GoogleIdentity } from './google';
+import { FixedWindowLimiter } from './limiter';
 import { msg } from './messages';
 import { OWASP_SCRYPT, type ScryptParams } from './passwords';
 import { accountRoutes } from './routes-accounts';
@@ -21,23 +23,30 @@ export interface ServerOptions {
   seed?: Seed;
   /** Public base address for picture addresses, ending in "/"; by default from the request's host. */
   publicBase?: string;
-  /** `m_scocial_login` of the remote settings. */
+  /** `m_scocial_login` of the remote settings; by default, which sign-ins are configured. */
   socialLogin?: unknown;
   /** Registration answers "2" with a session instead of "1". */
   registerSignsIn?: boolean;
+  /** Facebook sign-in is on only with the Graph base, the app id and the app secret all set. */
   facebook?: Partial<FacebookConfig>;
+  /** Google sign-in is on only with at least one client id. */
+  google?: Partial<GoogleConfig>;
   /** The built web app, served at "/" when the folder exists. */
   staticDir?: string;
   /** Packaged pictures: its data/ and images/ are served under /data/ and /images/. */
   assetsDir?: string;
   /** Origins allowed to call the API from another origin (the native shells' web views). */
   corsOrigins?: string[];
-  /** Per client address and endpoint, for sign-in, registration and contact requests. */
+  /**
+   * Per client address: one budget for the sign-in requests together (password, Google,
+   * Facebook), and one per endpoint for registration, profile and contact requests.
+   */
   rateLimit?: { max: number; windowMs: number };
   bodyLimit?: number;
   /** Request log (off by default); the stream form is for tests. Bodies are never logged. */
   logger?: boolean | { stream: NodeJS.WritableStream };
   trustProxy?: boolean;
+  /** A session ends when it has not been used for this long. */
   sessionTtlMs?: number;
   /** Clock in milliseconds, replaceable so that tests can age views and sessions. */
   now?: () => number;
@@ -46,25 +55,35 @@ export interface ServerOptions {
 }
 
 export const defaults = {
-  socialLogin: { facebook: true, google: true },
   corsOrigins: ['https://localhost', 'capacitor://localhost'],
   rateLimit: { max: 10, windowMs: 60_000 },
   bodyLimit: 64 * 1024,
-  facebook: { graphBase: 'https://graph.facebook.com/', timeoutMs: 5000 },
-  sessionTtlMs: 180 * 24 * 60 * 60 * 1000,
+  facebook: { timeoutMs: 5000 },
+  google: {
+    clientIds: [] as string[],
+    jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+    issuers: ['https://accounts.google.com', 'accounts.google.com'],
+  },
+  sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
 };
 
 export type RouteHandler = (body: FormBody, base: string, reply: FastifyReply) => unknown;
 
+/** `signIn`: the budget the sign-in requests share; `own`: a budget of the endpoint's own. */
+export type RouteLimit = 'signIn' | 'own';
+
 /** What the route modules need. */
 export interface ApiContext {
   store: Store;
-  route: (path: string, handler: RouteHandler, opts?: { limited?: boolean }) => void;
+  route: (path: string, handler: RouteHandler, opts?: { limit?: RouteLimit }) => void;
   /** Absolute address of a picture path under assets/; "" stays "". */
   picture(base: string, path: string): string;
   socialLogin: unknown;
   registerSignsIn: boolean;
-  facebook: FacebookConfig;
+  /** Absent when Facebook sign-in is off. */
+  facebook?: FacebookConfig;
+  /** Checks a Google ID token; absent when Google sign-in is off. */
+  google?: (idToken: string) => Promise<GoogleIdentity | undefined>;
   scrypt: ScryptParams;
 }
 
@@ -79,12 +98,17 @@ function requestBase(req: FastifyRequest): string {
   return `${req.protocol}://${host}/`;
 }
 
+const tooMany = () => Object.assign(new Error('rate limited'), { statusCode: 429 });
+
 /** The content server: API under /api/, pictures, and the web app. Call listen() on the result. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
   const store = new Store(options.dbFile ?? ':memory:', { now, sessionTtlMs: options.sessionTtlMs ?? defaults.sessionTtlMs });
   if (options.seed) store.applySeed(options.seed);
   const limit = options.rateLimit ?? defaults.rateLimit;
+  // Rate limits cannot be switched off: a budget of nothing would mean no limit to the plugin.
+  if (!(limit.max >= 1 && limit.windowMs >= 1)) throw new Error('rateLimit needs a positive max and window');
+  const signIns = new FixedWindowLimiter(limit.max, limit.windowMs, now);
 
   const app = Fastify({
     logger: options.logger
@@ -121,8 +145,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(cors, { origin: options.corsOrigins ?? defaults.corsOrigins, methods: ['POST'] });
   app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => Object.assign(new Error('rate limited'), { statusCode: 429 }),
+    errorResponseBuilder: tooMany,
   });
+  const signInBudget = async (req: FastifyRequest, reply: FastifyReply) => {
+    const waitMs = signIns.take(normalizeIP(req.ip));
+    if (waitMs === undefined) return;
+    reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+    throw tooMany();
+  };
+
+  const facebook = facebookConfig({ ...defaults.facebook, ...options.facebook });
+  const googleCfg = { ...defaults.google, ...options.google };
+  const google =
+    googleCfg.clientIds.length > 0
+      ? googleVerifier(googleCfg, now, (err) => app.log.error({ err }, 'cannot read the Google signing keys'))
+      : undefined;
 
   const base = options.publicBase ? (options.publicBase.endsWith('/') ? options.publicBase : `${options.publicBase}/`) : undefined;
   const ctxBase: Omit<ApiContext, 'route'> = {
@@ -132,9 +169,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       if (/^https?:\/\//.test(path)) return path;
       return b + encodeURI(path.replace(/^\/+/, ''));
     },
-    socialLogin: options.socialLogin ?? defaults.socialLogin,
+    socialLogin: options.socialLogin ?? { facebook: facebook !== undefined, google: google !== undefined },
     registerSignsIn: options.registerSignsIn ?? false,
-    facebook: { ...defaults.facebook, ...options.facebook },
+    facebook,
+    google,
     scrypt: options.testScrypt ?? OWASP_SCRYPT,
   };
 
@@ -145,7 +183,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         route(path, handler, opts) {
           api.post(
             `/${path}`,
-            opts?.limited ? { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } } : {},
+            opts?.limit === 'signIn'
+              ? { onRequest: signInBudget }
+              : opts?.limit === 'own'
+                ? { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } }
+                : {},
             async (req, reply) => {
               const body: FormBody = req.body !== null && typeof req.body === 'object' ? req.body : {};
               return handler(body, base ?? requestBase(req), reply);

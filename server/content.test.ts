@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 import { readSeed } from './seed-file';
 import { at, fixtureSeed, listAt, numberAt, startServer, textAt, type TestServer } from './testing';
 
@@ -174,8 +174,19 @@ describe('diet programs, advice, pages, contact, settings', () => {
     expect(count()).toBe(before + 1);
   });
 
-  it('answers the remote settings', async () => {
-    expect((await s.post('get_settings', { paid: '1' })).body).toEqual({ code: 1, m_scocial_login: { facebook: true, google: true } });
+  // Nothing is fetched from these addresses: no sign-in is attempted.
+  const facebook = { graphBase: 'http://127.0.0.1:9/', appId: 'our-app', appSecret: 'app-secret' };
+  const google = { clientIds: ['our-client'], jwksUrl: 'http://127.0.0.1:9/' };
+  it.each<[string, ServerOptions, unknown]>([
+    ['nothing configured', {}, { facebook: false, google: false }],
+    ['both configured', { facebook, google }, { facebook: true, google: true }],
+    ['Facebook without its secret', { facebook: { ...facebook, appSecret: '' }, google }, { facebook: false, google: true }],
+    ['given outright', { facebook, socialLogin: { facebook: false, google: false } }, { facebook: false, google: false }],
+  ])('answers the remote settings with %s', async (_label, options, social) => {
+    const app = buildServer(options);
+    const r = await app.inject({ method: 'POST', url: '/api/get_settings', payload: 'paid=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(r.json()).toEqual({ code: 1, m_scocial_login: social });
+    await app.close();
   });
 });
 

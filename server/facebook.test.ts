@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
+import { msg } from './messages';
 import { at, numberAt, portOf, startServer, textAt, type TestServer } from './testing';
 
 // A stand-in for the Graph API: tokens map to a user and to the app that they were issued for.
@@ -37,21 +38,25 @@ afterAll(() => new Promise((resolve) => graph.close(resolve)));
 
 const social = (s: TestServer, token: string, network = 'facebook') => s.post('login/social', { paid: '1', network, social_token: token });
 
-describe('Facebook sign-in checked with the user token', () => {
+describe('Facebook sign-in', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer({ facebook: { graphBase } });
+    s = await startServer({ facebook: { graphBase, appId: 'our-app', appSecret: 'app-secret' } });
     await s.signUp('existing');
   });
   afterAll(() => s.close());
 
-  it('signs in a verified user, creating the account once', async () => {
+  it('signs in a verified user, creating the account once, and proves the app secret', async () => {
+    seen.length = 0;
     const first = await social(s, 'nour-token');
     expect(first.body).toMatchObject({
       code: '1',
       user: { username: 'nour@example.com', email: 'nour@example.com', first_name: 'نور', last_name: 'عادل' },
       token: expect.stringMatching(/^[\w-]{43}$/),
     });
+    const me = seen.find((u) => u.pathname === '/me');
+    assert.isDefined(me, 'no call to /me');
+    expect(me.searchParams.get('appsecret_proof')).toBe(createHmac('sha256', 'app-secret').update('nour-token').digest('hex'));
     const again = await social(s, 'nour-token');
     expect(at(again.body, 'user', 'id')).toBe(at(first.body, 'user', 'id'));
     expect(at(again.body, 'token')).not.toBe(at(first.body, 'token'));
@@ -63,14 +68,22 @@ describe('Facebook sign-in checked with the user token', () => {
     expect(at((await social(s, 'sami-token')).body, 'user')).toMatchObject({ username: 'fb_1002', email: '', first_name: 'سامي', last_name: 'فؤاد' });
   });
 
-  it('joins the account that has the same e-mail address', async () => {
+  it('makes its own account for an address that a password account registered first', async () => {
+    const owner = await s.post('login', { username: 'existing', password: 'secret1' });
+    const ownerId = String(numberAt(owner.body, 'user', 'id'));
+    await s.post('favourite', { recipe_id: '103', user_id: ownerId, token: textAt(owner.body, 'token') });
     const r = await social(s, 'linked-token');
-    expect(at(r.body, 'user')).toMatchObject({ username: 'existing', email: 'existing@example.com' });
+    expect(at(r.body, 'user')).toMatchObject({ username: 'fb_1003', email: 'Existing@Example.com', first_name: 'ريم' });
+    const id = String(numberAt(r.body, 'user', 'id'));
+    expect(id).not.toBe(ownerId);
+    expect((await s.post('favourites', { user_id: id, token: textAt(r.body, 'token') })).body).toEqual({ code: 0, msg: msg.noFavourites, data: [] });
+    expect(at((await s.post('login', { username: 'existing@example.com', password: 'secret1' })).body, 'user', 'id')).toBe(Number(ownerId));
   });
 
   it.each([
     ['an invalid token', 'forged', 'facebook'],
     ['an empty token', '', 'facebook'],
+    ["a token of another app", 'foreign-token', 'facebook'],
     ['another network', 'nour-token', 'twitter'],
   ])('refuses %s with "0"', async (_label, token, network) => {
     expect((await social(s, token, network)).body).toEqual({ code: '0', msg: expect.any(String) });
@@ -81,21 +94,23 @@ describe('Facebook sign-in checked with the user token', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = portOf(closed);
     await new Promise((resolve) => closed.close(resolve));
-    const offline = await startServer({ facebook: { graphBase: `http://127.0.0.1:${port}/` } });
+    const offline = await startServer({ facebook: { graphBase: `http://127.0.0.1:${port}/`, appId: 'our-app', appSecret: 'app-secret' } });
     expect(at((await social(offline, 'nour-token')).body, 'code')).toBe('0');
     await offline.close();
   });
 });
 
-describe('Facebook sign-in checked against our app', () => {
-  it('accepts tokens issued for our app only, and proves the app secret', async () => {
-    const s = await startServer({ facebook: { graphBase, appId: 'our-app', appSecret: 'app-secret' } });
-    expect(at((await social(s, 'foreign-token')).body, 'code')).toBe('0');
+describe('Facebook sign-in not configured', () => {
+  it.each([
+    ['only the Graph base', {}],
+    ['no app id', { appSecret: 'app-secret' }],
+    ['no app secret', { appId: 'our-app' }],
+    ['no Graph base', { appId: 'our-app', appSecret: 'app-secret', graphBase: '' }],
+  ])('with %s is refused without asking Facebook', async (_label, settings) => {
+    const s = await startServer({ facebook: { graphBase, ...settings } });
     seen.length = 0;
-    expect(at((await social(s, 'nour-token')).body, 'code')).toBe('1');
-    const me = seen.find((u) => u.pathname === '/me');
-    assert.isDefined(me, 'no call to /me');
-    expect(me.searchParams.get('appsecret_proof')).toBe(createHmac('sha256', 'app-secret').update('nour-token').digest('hex'));
+    expect((await social(s, 'nour-token')).body).toEqual({ code: '0', msg: msg.facebookOff });
+    expect(seen).toEqual([]);
     await s.close();
   });
 });

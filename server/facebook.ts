@@ -2,12 +2,18 @@ import { createHmac } from 'node:crypto';
 import { fieldsOf, text as idOf, type Fields } from '../src/common/data';
 
 export interface FacebookConfig {
-  /** Graph API base address, ending in "/". */
+  /** Graph API base address. */
   graphBase: string;
-  /** With both set, a token is accepted only when Facebook says it was issued for this app. */
-  appId?: string;
-  appSecret?: string;
+  /** A token is accepted only when Facebook says it was issued for this app. */
+  appId: string;
+  appSecret: string;
   timeoutMs: number;
+}
+
+/** The settings when all of them are there; Facebook sign-in is off otherwise. */
+export function facebookConfig(c: Partial<FacebookConfig> & { timeoutMs: number }): FacebookConfig | undefined {
+  const { graphBase, appId, appSecret, timeoutMs } = c;
+  return graphBase && appId && appSecret ? { graphBase, appId, appSecret, timeoutMs } : undefined;
 }
 
 export interface FacebookProfile {
@@ -37,25 +43,21 @@ function text(v: unknown, max: number): string {
  */
 export async function verifyFacebookToken(token: string, cfg: FacebookConfig): Promise<FacebookProfile | undefined> {
   const base = cfg.graphBase.endsWith('/') ? cfg.graphBase : `${cfg.graphBase}/`;
-  let expectedId: string | undefined;
-  let proof = '';
-  if (cfg.appId && cfg.appSecret) {
-    const debug = await getJson(
-      `${base}debug_token?input_token=${encodeURIComponent(token)}&access_token=${encodeURIComponent(`${cfg.appId}|${cfg.appSecret}`)}`,
-      cfg.timeoutMs,
-    );
-    const data = fieldsOf(debug?.data);
-    if (!data || data.is_valid !== true || String(data.app_id) !== cfg.appId) return undefined;
-    // Facebook writes ids as texts, sometimes as numbers; anything else matches no user.
-    expectedId = idOf(data.user_id);
-    proof = `&appsecret_proof=${createHmac('sha256', cfg.appSecret).update(token).digest('hex')}`;
-  }
+  const debug = await getJson(
+    `${base}debug_token?input_token=${encodeURIComponent(token)}&access_token=${encodeURIComponent(`${cfg.appId}|${cfg.appSecret}`)}`,
+    cfg.timeoutMs,
+  );
+  const data = fieldsOf(debug?.data);
+  if (!data || data.is_valid !== true || String(data.app_id) !== cfg.appId) return undefined;
+  // Facebook writes ids as texts, sometimes as numbers; anything else matches no user.
+  const expectedId = idOf(data.user_id);
+  const proof = createHmac('sha256', cfg.appSecret).update(token).digest('hex');
   const me = await getJson(
-    `${base}me?fields=id,name,email,first_name,last_name&access_token=${encodeURIComponent(token)}${proof}`,
+    `${base}me?fields=id,name,email,first_name,last_name&access_token=${encodeURIComponent(token)}&appsecret_proof=${proof}`,
     cfg.timeoutMs,
   );
   const id = typeof me?.id === 'string' ? me.id : '';
-  if (!me || !/^[0-9]{1,32}$/.test(id) || (expectedId !== undefined && id !== expectedId)) return undefined;
+  if (!me || !/^[0-9]{1,32}$/.test(id) || id !== expectedId) return undefined;
   const email = text(me.email, 254);
   let first = text(me.first_name, 50);
   let last = text(me.last_name, 50);

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { at, listAt, startServer, type TestServer } from './testing';
+import { msg } from './messages';
+import { at, listAt, startServer, textAt, type TestServer } from './testing';
 
 type User = Awaited<ReturnType<TestServer['signUp']>>;
+const DAY = 24 * 60 * 60 * 1000;
 let clock = Date.UTC(2025, 2, 1, 9);
 let s: TestServer;
 let huda: User;
@@ -37,7 +39,8 @@ describe('favourites', () => {
     ]);
     expect(Object.keys(listAt(list, 'data')[0] ?? {})).toEqual(expect.arrayContaining(['id', 'name', 'image', 'catId', 'favDate', 'Details']));
 
-    expect(at((await toggle(huda, '104')).body, 'code')).toBe(0);
+    // Removed: code 0 like a refusal, but without a refusal kind.
+    expect((await toggle(huda, '104')).body).toEqual({ code: 0, msg: msg.favouriteRemoved });
     expect(listAt((await s.post('favourites', { user_id: huda.id, token: huda.token })).body, 'data').map((f) => at(f, 'id'))).toEqual([101]);
     expect((await s.post('favourites', { user_id: omar.id, token: omar.token })).body).toMatchObject({ code: 0, data: [] });
     expect(at((await toggle(huda, '999')).body, 'code')).toBe(0);
@@ -56,16 +59,16 @@ describe('comments', () => {
     s.post('addComment', { topic_id: '102', user_id: u.id, content: 'لذيذة جداً', rating: '4', token: u.token, ...fields });
 
   it.each([
-    ['empty text', { content: '   ' }],
-    ['text over 2000 characters', { content: 'ب'.repeat(2001) }],
-    ['no rating', { rating: '' }],
-    ['rating 0', { rating: '0' }],
-    ['rating 6', { rating: '6' }],
-    ['rating 3.5', { rating: '3.5' }],
-    ['unknown recipe', { topic_id: '999' }],
-    ['no recipe', { topic_id: '' }],
-  ])('refuses %s with "0" and a message', async (_label, fields) => {
-    expect((await comment(huda, fields)).body).toEqual({ code: '0', msg: expect.any(String) });
+    ['empty text', { content: '   ' }, 'invalid'],
+    ['text over 2000 characters', { content: 'ب'.repeat(2001) }, 'invalid'],
+    ['no rating', { rating: '' }, 'invalid'],
+    ['rating 0', { rating: '0' }, 'invalid'],
+    ['rating 6', { rating: '6' }, 'invalid'],
+    ['rating 3.5', { rating: '3.5' }, 'invalid'],
+    ['unknown recipe', { topic_id: '999' }, 'unknown'],
+    ['no recipe', { topic_id: '' }, 'unknown'],
+  ])('refuses %s with "0", a message and the kind %s', async (_label, fields, error) => {
+    expect((await comment(huda, fields)).body).toEqual({ code: '0', msg: expect.any(String), error });
   });
 
   it('stores comments and lists them oldest first with the mean rating', async () => {
@@ -132,15 +135,61 @@ describe('user-scoped requests', () => {
     expect(await attempt(huda, huda.token)).toBe(true);
   });
 
-  it('refuses expired sessions', async () => {
-    const other = await startServer({ now: () => clock, sessionTtlMs: 1000 });
+  it.each([
+    ['favourite', (u: User, token: string) => s.post('favourite', { recipe_id: '101', user_id: u.id, token }), 0],
+    ['favourites', (u: User, token: string) => s.post('favourites', { paid: '1', user_id: u.id, token }), 0],
+    ['addComment', (u: User, token: string) => s.post('addComment', { topic_id: '101', user_id: u.id, content: 'x', rating: '3', token }), '0'],
+    [
+      'profileUp',
+      (u: User, token: string) => s.post('profileUp', { username: u.user.username, first_name: 'ا', last_name: 'ب', phone: '1', token }),
+      '0',
+    ],
+  ])('%s tells a missing session from an ended one', async (_name, request, code) => {
+    expect((await request(huda, '')).body).toMatchObject({ code, msg: msg.signInFirst, error: 'sign_in' });
+    for (const token of [omar.token, 'x'.repeat(43)]) {
+      expect((await request(huda, token)).body).toMatchObject({ code, msg: 'انتهت جلستك، سجل دخولك من جديد', error: 'session_ended' });
+    }
+  });
+
+  it('ends a session after 30 days without use, and the next sign-in clears it away', async () => {
+    const other = await startServer({ now: () => clock });
     const u = await other.signUp('brief');
-    expect(at((await other.post('favourite', { recipe_id: '101', user_id: u.id, token: u.token })).body, 'code')).toBe(1);
-    clock += 1001;
-    expect((await other.post('favourite', { recipe_id: '101', user_id: u.id, token: u.token })).body).toEqual({ code: 0, msg: expect.any(String) });
-    // The next sign-in clears the expired session away.
+    const favourites = async () => at((await other.post('favourites', { user_id: u.id, token: u.token })).body, 'msg');
+    clock += 29 * DAY;
+    expect(await favourites()).toBe(msg.noFavourites);
+    // Used on day 29: the 30 days count from there.
+    clock += 29 * DAY;
+    expect(await favourites()).toBe(msg.noFavourites);
+    clock += 31 * DAY;
+    expect(await favourites()).toBe(msg.sessionEnded);
     expect(at((await other.post('login', { username: 'brief', password: 'secret1' })).body, 'code')).toBe('1');
     expect(other.app.store.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(Number(u.id))).toEqual({ n: 1 });
     await other.close();
+  });
+});
+
+describe('author names', () => {
+  it('never show an e-mail address', async () => {
+    const authors: { username: string; names?: { first_name: string; last_name: string } }[] = [
+      { username: 'salma@example.com' },
+      { username: 'rana.k@example.com', names: { first_name: 'رنا', last_name: 'كمال' } },
+    ];
+    const shown = [];
+    for (const a of authors) {
+      await s.post('register', { username: a.username, email: a.username, password: 'secret1', password_confirmation: 'secret1' });
+      const login = await s.post('login', { username: a.username, password: 'secret1' });
+      const token = textAt(login.body, 'token');
+      if (a.names) await s.post('profileUp', { username: a.username, ...a.names, phone: '1', token });
+      const id = String(at(login.body, 'user', 'id'));
+      const r = await s.post('addComment', { topic_id: '106', user_id: id, content: 'جميل', rating: '5', token });
+      shown.push(at(r.body, 'data', 'user'));
+    }
+    expect(shown).toEqual(['salma', 'رنا كمال']);
+    const listed = listAt((await s.post('getComment', { topic_id: '106' })).body, 'data').map((c) => at(c, 'user'));
+    expect(listed).toEqual([
+      { username: 'salma', first_name: '', last_name: '' },
+      { username: 'رنا كمال', first_name: 'رنا', last_name: 'كمال' },
+    ]);
+    expect(JSON.stringify(listed)).not.toContain('@');
   });
 });

@@ -2,8 +2,11 @@
 //   PORT (8080), HOST (127.0.0.1; set 0.0.0.0 to reach it from other devices),
 //   DB_FILE (server/data/albazo.db, or ":memory:"), SEED_FILE (server/seed.json),
 //   PUBLIC_BASE (picture addresses; by default from each request's host),
-//   SOCIAL_LOGIN (JSON for m_scocial_login), REGISTER_SIGNS_IN ("1": registration signs in),
-//   FACEBOOK_GRAPH_BASE, FACEBOOK_APP_ID, FACEBOOK_APP_SECRET,
+//   SOCIAL_LOGIN (JSON for m_scocial_login; by default, which sign-ins are configured),
+//   REGISTER_SIGNS_IN ("1": registration signs in),
+//   FACEBOOK_GRAPH_BASE, FACEBOOK_APP_ID, FACEBOOK_APP_SECRET (all three, or Facebook sign-in is off),
+//   GOOGLE_CLIENT_IDS (comma-separated; none: Google sign-in is off), GOOGLE_JWKS_URL (Google's
+//   published keys), GOOGLE_ISSUERS (comma-separated; accounts.google.com with and without https://),
 //   STATIC_DIR (dist/), ASSETS_DIR (assets/), CORS_ORIGINS (comma-separated),
 //   RATE_LIMIT_MAX (10), RATE_LIMIT_WINDOW_MS (60000), TRUST_PROXY ("1"), LOG ("1").
 import { existsSync, readFileSync } from 'node:fs';
@@ -46,7 +49,12 @@ if (existsSync(seedFile)) {
   console.warn(`Albazo server: no seed at ${seedFile} (npm run content writes it); serving what the database holds.`);
 }
 
-let socialLogin: unknown = defaults.socialLogin;
+function list(name: string): string[] | undefined {
+  const items = (env[name] ?? '').split(',').map((v) => v.trim()).filter(Boolean);
+  return items.length > 0 ? items : undefined;
+}
+
+let socialLogin: unknown;
 if (env.SOCIAL_LOGIN) {
   try {
     socialLogin = JSON.parse(env.SOCIAL_LOGIN);
@@ -58,6 +66,23 @@ if (env.SOCIAL_LOGIN) {
 const port = env.PORT === '0' ? 0 : positiveInt('PORT', 8080);
 const host = env.HOST || '127.0.0.1';
 
+const facebook = {
+  graphBase: env.FACEBOOK_GRAPH_BASE || undefined,
+  appId: env.FACEBOOK_APP_ID || undefined,
+  appSecret: env.FACEBOOK_APP_SECRET || undefined,
+};
+if (facebook.graphBase && !URL.canParse(facebook.graphBase)) fail('FACEBOOK_GRAPH_BASE must be an address');
+if (!facebook.graphBase || !facebook.appId || !facebook.appSecret) {
+  console.warn('Albazo server: Facebook sign-in is off (it needs FACEBOOK_GRAPH_BASE, FACEBOOK_APP_ID and FACEBOOK_APP_SECRET).');
+}
+const google = {
+  clientIds: list('GOOGLE_CLIENT_IDS') ?? [],
+  jwksUrl: env.GOOGLE_JWKS_URL || defaults.google.jwksUrl,
+  issuers: list('GOOGLE_ISSUERS') ?? defaults.google.issuers,
+};
+if (google.clientIds.length === 0) console.warn('Albazo server: Google sign-in is off (it needs GOOGLE_CLIENT_IDS).');
+if (!URL.canParse(google.jwksUrl)) fail('GOOGLE_JWKS_URL must be an address');
+
 const dbFile = env.DB_FILE === ':memory:' ? ':memory:' : resolve(env.DB_FILE ?? resolve(here, 'data/albazo.db'));
 
 let app: ReturnType<typeof buildServer>;
@@ -68,11 +93,8 @@ try {
     publicBase: env.PUBLIC_BASE || undefined,
     socialLogin,
     registerSignsIn: env.REGISTER_SIGNS_IN === '1',
-    facebook: {
-      graphBase: env.FACEBOOK_GRAPH_BASE || defaults.facebook.graphBase,
-      appId: env.FACEBOOK_APP_ID || undefined,
-      appSecret: env.FACEBOOK_APP_SECRET || undefined,
-    },
+    facebook,
+    google,
     staticDir: resolve(env.STATIC_DIR ?? resolve(root, 'dist')),
     assetsDir: resolve(env.ASSETS_DIR ?? resolve(root, 'assets')),
     corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : undefined,

@@ -1,4 +1,6 @@
 // Texts the server sends to the app's users, in Arabic.
+import { refusalKinds, type RefusalKind } from '../src/common/endpoints';
+
 export const msg = {
   noCategories: 'لا توجد أقسام',
   unknownCategory: 'القسم غير موجود',
@@ -9,11 +11,12 @@ export const msg = {
   noRecipesThisWeek: 'لاتوجد وصفات شائعة هذا الأسبوع',
   unknownRecipe: 'الوصفة غير موجودة',
   signInFirst: 'يجب تسجيل الدخول اولا',
-  sessionEnded: 'انتهت جلستك، برجاء تسجيل الدخول من جديد',
+  sessionEnded: 'انتهت جلستك، سجل دخولك من جديد',
   noFavourites: 'لا يوجد وصفات بالمفضلة',
   favouriteAdded: 'تم الاضافة للمفضلة',
   favouriteRemoved: 'تم الحذف من المفضلة',
   noComments: 'لا توجد تعليقات',
+  someone: 'مستخدم',
   commentEmpty: 'اكتب نص التعليق',
   commentTooLong: 'نص التعليق أطول من 2000 حرف',
   ratingInvalid: 'فضلا أضف تقيم من 1 إلى 5 نجوم',
@@ -32,6 +35,10 @@ export const msg = {
   registeredSignedIn: 'تم إنشاء حسابك بنجاح',
   unsupportedNetwork: 'طريقة الدخول غير مدعومة',
   facebookUnverified: 'تعذر التحقق من حسابك على فيسبوك',
+  facebookOff: 'تسجيل الدخول بحساب فيسبوك غير متاح حالياً',
+  googleUnverified: 'تعذر التحقق من حسابك على جوجل',
+  googleOff: 'تسجيل الدخول بحساب جوجل غير متاح حالياً',
+  signedOut: 'تم تسجيل الخروج',
   profileUpdated: 'تم تعديل بياناتك بنجاح',
   tooManyRequests: 'محاولات كثيرة، برجاء المحاولة بعد قليل',
   badRequest: 'طلب غير صالح',
@@ -58,3 +65,16 @@ export const invalid = {
   phoneRequired: 'رقم الهاتف مطلوب',
   phoneLong: 'رقم الهاتف يجب ألا يزيد عن 30 حرف',
 } as const;
+
+/** A refusal of a user-scoped request: its message, and the kind the app tells it by. */
+export interface Refusal {
+  msg: string;
+  error: RefusalKind;
+}
+
+export const refused = {
+  signIn: { msg: msg.signInFirst, error: refusalKinds.signIn },
+  sessionEnded: { msg: msg.sessionEnded, error: refusalKinds.sessionEnded },
+  unknownRecipe: { msg: msg.unknownRecipe, error: refusalKinds.unknown },
+  invalid: (text: string): Refusal => ({ msg: text, error: refusalKinds.invalid }),
+} as const satisfies Record<string, Refusal | ((text: string) => Refusal)>;

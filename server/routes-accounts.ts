@@ -1,18 +1,21 @@
-// Accounts: registration, password and Facebook sign-in, profile update.
+// Accounts: registration, password, Google and Facebook sign-in, sign-out, profile update.
 //
 // Reply codes are text here ("1", "0", "2"), as the app's reply table writes them.
 // Field validation failures are HTTP 422 with a JSON object: field name → list of messages.
+import { randomBytes } from 'node:crypto';
+import { isValidEmail } from '../src/common/email';
 import type { ApiContext } from './app';
 import { verifyFacebookToken } from './facebook';
-import { invalid, msg } from './messages';
+import { invalid, msg, refused } from './messages';
 import { hashPassword, needsRehash, verifyPassword } from './passwords';
 import type { UserRow } from './store';
-import { accountKey, codePoints, field, isEmail, type FormBody } from './text';
+import { accountKey, codePoints, field, type FormBody } from './text';
 
 type FieldErrors = Record<string, string[]>;
 
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 128;
+const NAME_MAX = 50;
 
 const publicUser = (u: UserRow) => ({
   id: u.id,
@@ -37,19 +40,21 @@ function passwordErrors(errors: FieldErrors, password: string, confirmation: str
   else if (password !== '' && password !== confirmation) add(errors, 'password', invalid.passwordMismatch);
 }
 
-const fieldOrder = ['username', 'email', 'first_name', 'last_name', 'phone', 'password', 'password_confirmation'];
+// The fields of each form as the screen shows them, top to bottom.
+const registrationFields = ['username', 'email', 'password', 'password_confirmation'];
+const profileFields = ['username', 'email', 'password', 'password_confirmation', 'first_name', 'last_name', 'phone'];
 
 /** The app shows one alert per member, in member order: keep the order of the form. */
-function inFormOrder(errors: FieldErrors): FieldErrors {
+function inFormOrder(errors: FieldErrors, fields: string[]): FieldErrors {
   const ordered: FieldErrors = {};
-  for (const name of fieldOrder) {
+  for (const name of fields) {
     const messages = errors[name];
     if (messages) ordered[name] = messages;
   }
   return ordered;
 }
 
-/** A user name, address or Facebook id taken meanwhile (all UNIQUE columns; the id is generated). */
+/** A user name, address, Facebook id or Google subject taken meanwhile (all UNIQUE columns). */
 function isUniqueViolation(e: unknown): boolean {
   return typeof e === 'object' && e !== null && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
@@ -65,8 +70,6 @@ export function accountRoutes(ctx: ApiContext): void {
       email: field(body, 'email')?.trim() ?? '',
       password: field(body, 'password') ?? '',
       confirmation: field(body, 'password_confirmation') ?? '',
-      first_name: (field(body, 'first_name')?.trim() ?? '').slice(0, 50),
-      last_name: (field(body, 'last_name')?.trim() ?? '').slice(0, 50),
     };
     const errors: FieldErrors = {};
     if (v.username === '') add(errors, 'username', invalid.usernameRequired);
@@ -74,7 +77,7 @@ export function accountRoutes(ctx: ApiContext): void {
     else if (codePoints(v.username) < 3 || codePoints(v.username) > 100 || /[\u0000-\u001f\u007f]/.test(v.username))
       add(errors, 'username', invalid.usernameLength);
     if (v.email === '') add(errors, 'email', invalid.emailRequired);
-    else if (!isEmail(v.email)) add(errors, 'email', invalid.emailInvalid);
+    else if (!isValidEmail(v.email)) add(errors, 'email', invalid.emailInvalid);
     passwordErrors(errors, v.password, v.confirmation, true);
     return { v, errors };
   };
@@ -90,40 +93,87 @@ export function accountRoutes(ctx: ApiContext): void {
       ? { code: '2', msg: msg.registeredSignedIn, data: publicUser(user), token: store.createSession(user.id) }
       : { code: '1', msg: msg.registered };
 
-  const register = async (body: FormBody, reply: { code(n: number): unknown }, google: boolean) => {
+  const register = async (body: FormBody, reply: { code(n: number): unknown }) => {
     const { v, errors } = registrationForm(body);
-    if (google && !errors.email && !errors.password && !errors.password_confirmation) {
-      // The Google path sends the address with a derived password every time the user signs in
-      // this way, and the app logs in right after "1"; so a known address with the matching
-      // password is answered like a fresh registration.
-      const existing = store.userByEmail(v.email);
-      if (existing?.password_hash && (await verifyPassword(v.password, existing.password_hash))) return signedUp(existing);
-    }
     takenErrors(errors, v.username, v.email);
     if (Object.keys(errors).length > 0) {
       reply.code(422);
-      return inFormOrder(errors);
+      return inFormOrder(errors, registrationFields);
     }
     const hash = await hashPassword(v.password, ctx.scrypt);
     try {
-      const user = store.createUser({
-        username: v.username,
-        email: v.email,
-        first_name: google ? v.first_name : '',
-        last_name: google ? v.last_name : '',
-        password_hash: hash,
-      });
-      return signedUp(user);
+      return signedUp(store.createUser({ username: v.username, email: v.email, password_hash: hash }));
     } catch (e) {
       if (!isUniqueViolation(e)) throw e;
       // Taken by a request that ran while the password was being hashed.
       reply.code(422);
-      return inFormOrder(takenErrors({}, v.username, v.email));
+      return inFormOrder(takenErrors({}, v.username, v.email), registrationFields);
     }
   };
 
-  route('register', (body, _base, reply) => register(body, reply, false), { limited: true });
-  route('registerGplus', (body, _base, reply) => register(body, reply, true), { limited: true });
+  route('register', (body, _base, reply) => register(body, reply), { limit: 'own' });
+
+  /**
+   * A new account for a Google or Facebook identity. It never joins an existing account by
+   * address: whoever registered the address with a password first could otherwise take over
+   * the social account, or be taken over by it. The address becomes the user name and a login
+   * key only when no account uses it; it is stored either way.
+   */
+  const socialAccount = (
+    profile: { email: string; first_name: string; last_name: string },
+    identity: { prefix: 'g' | 'fb'; id: string; link: { google_sub: string } | { facebook_id: string }; find: () => UserRow | undefined },
+  ): UserRow => {
+    const { email } = profile;
+    const emailFree = email !== '' && !store.loginTaken(email);
+    const username = [
+      emailFree && codePoints(email) <= 100 ? email : '',
+      `${identity.prefix}_${identity.id}`,
+      `${identity.prefix}_${identity.id}_${randomBytes(4).toString('hex')}`,
+    ].find((n) => n !== '' && !store.loginTaken(n));
+    if (username === undefined) throw new Error(`no free user name for ${identity.prefix}_${identity.id}`);
+    try {
+      return store.createUser({
+        username,
+        email,
+        first_name: profile.first_name,
+        last_name: profile.last_name,
+        // No password: the account is reached through its provider only.
+        password_hash: null,
+        loginByEmail: emailFree,
+        ...identity.link,
+      });
+    } catch (e) {
+      // Two sign-ins of the same new user at once: the other one created the account.
+      if (!isUniqueViolation(e)) throw e;
+      const user = identity.find();
+      if (!user) throw e;
+      return user;
+    }
+  };
+
+  route(
+    'registerGplus',
+    async (body) => {
+      const verify = ctx.google;
+      if (!verify) return { code: '0', msg: msg.googleOff };
+      // Only the ID token counts: the password the app derives from the address is no secret.
+      const identity = await verify(field(body, 'id_token')?.trim() ?? '');
+      if (!identity) return { code: '0', msg: msg.googleUnverified };
+      const formName = (name: string) => (field(body, name)?.trim() ?? '').slice(0, NAME_MAX);
+      const user =
+        store.userByGoogle(identity.sub) ??
+        socialAccount(
+          {
+            email: identity.email,
+            first_name: identity.given_name || formName('first_name'),
+            last_name: identity.family_name || formName('last_name'),
+          },
+          { prefix: 'g', id: identity.sub, link: { google_sub: identity.sub }, find: () => store.userByGoogle(identity.sub) },
+        );
+      return { code: '2', msg: msg.signedIn, data: publicUser(user), token: store.createSession(user.id) };
+    },
+    { limit: 'signIn' },
+  );
 
   route(
     'login',
@@ -143,83 +193,74 @@ export function accountRoutes(ctx: ApiContext): void {
       if (needsRehash(stored, ctx.scrypt)) store.setPasswordHash(user.id, await hashPassword(password, ctx.scrypt));
       return { code: '1', msg: msg.signedIn, user: publicUser(user), token: store.createSession(user.id) };
     },
-    { limited: true },
+    { limit: 'signIn' },
   );
 
   route(
     'login/social',
     async (body) => {
       if (field(body, 'network') !== 'facebook') return { code: '0', msg: msg.unsupportedNetwork };
+      const facebook = ctx.facebook;
+      if (!facebook) return { code: '0', msg: msg.facebookOff };
       const token = field(body, 'social_token')?.trim() ?? '';
       if (token === '' || token.length > 4096) return { code: '0', msg: msg.facebookUnverified };
-      const profile = await verifyFacebookToken(token, ctx.facebook);
+      const profile = await verifyFacebookToken(token, facebook);
       if (!profile) return { code: '0', msg: msg.facebookUnverified };
-      let user = store.userByFacebook(profile.id);
-      if (!user && profile.email) {
-        const byEmail = store.userByEmail(profile.email);
-        if (byEmail && byEmail.facebook_id === null) {
-          store.linkFacebook(byEmail.id, profile.id);
-          user = store.userById(byEmail.id);
-        }
-      }
-      if (!user) {
-        const email = profile.email && !store.loginTaken(profile.email) ? profile.email : '';
-        const username = [email, `fb_${profile.id}`, `fb_${profile.id}_${Date.now().toString(36)}`].find(
-          (n) => n !== '' && !store.loginTaken(n),
+      const user =
+        store.userByFacebook(profile.id) ??
+        socialAccount(
+          { email: profile.email ?? '', first_name: profile.first_name, last_name: profile.last_name },
+          { prefix: 'fb', id: profile.id, link: { facebook_id: profile.id }, find: () => store.userByFacebook(profile.id) },
         );
-        if (username === undefined) throw new Error(`no free user name for Facebook user ${profile.id}`);
-        try {
-          user = store.createUser({
-            username,
-            email,
-            first_name: profile.first_name,
-            last_name: profile.last_name,
-            password_hash: null,
-            facebook_id: profile.id,
-          });
-        } catch (e) {
-          // Two sign-ins of the same new user at once: the other one created the account.
-          if (!isUniqueViolation(e)) throw e;
-          user = store.userByFacebook(profile.id);
-          if (!user) throw e;
-        }
-      }
       return { code: '1', msg: msg.signedIn, user: publicUser(user), token: store.createSession(user.id) };
     },
-    { limited: true },
+    { limit: 'signIn' },
   );
 
-  route('profileUp', async (body, _base, reply) => {
-    const token = field(body, 'token');
-    const user = store.sessionUser(token);
-    if (token === undefined || !user || accountKey(field(body, 'username') ?? '') !== accountKey(user.username)) {
-      return { code: '0', msg: msg.sessionEnded };
-    }
-    // The user name and e-mail address cannot be changed; the app sends them only to name the account.
-    const first = field(body, 'first_name')?.trim() ?? '';
-    const last = field(body, 'last_name')?.trim() ?? '';
-    const phone = field(body, 'phone')?.trim() ?? '';
-    const password = field(body, 'password') ?? '';
-    const confirmation = field(body, 'password_confirmation') ?? '';
-    const errors: FieldErrors = {};
-    if (first === '') add(errors, 'first_name', invalid.firstNameRequired);
-    else if (first.length > 50) add(errors, 'first_name', invalid.nameLong);
-    if (last === '') add(errors, 'last_name', invalid.lastNameRequired);
-    else if (last.length > 50) add(errors, 'last_name', invalid.nameLong);
-    if (phone === '') add(errors, 'phone', invalid.phoneRequired);
-    else if (phone.length > 30) add(errors, 'phone', invalid.phoneLong);
-    passwordErrors(errors, password, confirmation, false);
-    if (Object.keys(errors).length > 0) {
-      reply.code(422);
-      return errors;
-    }
-    const hash = password === '' ? undefined : await hashPassword(password, ctx.scrypt);
-    store.updateProfile(user.id, { first_name: first, last_name: last, phone });
-    if (hash) {
-      store.setPasswordHash(user.id, hash);
-      // A new password ends the sessions of other devices.
-      store.endOtherSessions(user.id, token);
-    }
-    return { code: '1', msg: msg.profileUpdated };
+  route('logout', (body) => {
+    const token = field(body, 'token') ?? '';
+    // Either way the app forgets the token; "0" only says that no session had it.
+    return { code: token !== '' && store.endSession(token) ? '1' : '0', msg: msg.signedOut };
   });
+
+  route(
+    'profileUp',
+    async (body, _base, reply) => {
+      const token = field(body, 'token') ?? '';
+      if (token === '') return { code: '0', ...refused.signIn };
+      // The account is the token's; the user name sent must name that same account.
+      const user = store.sessionUser(token);
+      if (!user || accountKey(field(body, 'username') ?? '') !== accountKey(user.username)) {
+        return { code: '0', ...refused.sessionEnded };
+      }
+      // The user name and e-mail address cannot be changed; the app sends them only to name the account.
+      const first = field(body, 'first_name')?.trim() ?? '';
+      const last = field(body, 'last_name')?.trim() ?? '';
+      // The app's phone field pads its value with spaces.
+      const phone = field(body, 'phone')?.trim() ?? '';
+      const password = field(body, 'password') ?? '';
+      const confirmation = field(body, 'password_confirmation') ?? '';
+      const errors: FieldErrors = {};
+      if (first === '') add(errors, 'first_name', invalid.firstNameRequired);
+      else if (first.length > NAME_MAX) add(errors, 'first_name', invalid.nameLong);
+      if (last === '') add(errors, 'last_name', invalid.lastNameRequired);
+      else if (last.length > NAME_MAX) add(errors, 'last_name', invalid.nameLong);
+      if (phone === '') add(errors, 'phone', invalid.phoneRequired);
+      else if (phone.length > 30) add(errors, 'phone', invalid.phoneLong);
+      passwordErrors(errors, password, confirmation, false);
+      if (Object.keys(errors).length > 0) {
+        reply.code(422);
+        return inFormOrder(errors, profileFields);
+      }
+      const hash = password === '' ? undefined : await hashPassword(password, ctx.scrypt);
+      store.updateProfile(user.id, { first_name: first, last_name: last, phone });
+      if (hash) {
+        store.setPasswordHash(user.id, hash);
+        // A new password ends the sessions of other devices.
+        store.endOtherSessions(user.id, token);
+      }
+      return { code: '1', msg: msg.profileUpdated };
+    },
+    { limit: 'own' },
+  );
 }

@@ -4,9 +4,9 @@
 // getComment, addComment, message and page answer it as text ("1", "0"), as the app's
 // reply table writes them. The app treats 1 and "1" alike either way.
 import type { ApiContext } from './app';
-import { msg } from './messages';
+import { msg, refused, type Refusal } from './messages';
 import type { TopicRow, UserRow } from './store';
-import { displayName, field, idField, normaliseSearch, type FormBody } from './text';
+import { displayName, field, idField, normaliseSearch, publicName, type FormBody } from './text';
 
 const LIST_LIMIT = 20;
 const SEARCH_LIMIT = 100;
@@ -43,15 +43,17 @@ export function contentRoutes(ctx: ApiContext): void {
     metaTags: t.meta_tags,
   });
 
-  /** The signed-in user of a user-scoped request: `token` must be a live session of `user_id`. */
-  const sessionOf = (body: FormBody): UserRow | undefined => {
-    const userId = idField(body, 'user_id');
-    if (userId === undefined) return undefined;
-    const user = store.sessionUser(field(body, 'token'));
-    return user?.id === userId ? user : undefined;
+  /**
+   * The signed-in user of a user-scoped request, or why it is refused: `token` must be a live
+   * session of `user_id`.
+   */
+  const sessionOf = (body: FormBody): { user: UserRow; refusal?: undefined } | { user?: undefined; refusal: Refusal } => {
+    const token = field(body, 'token') ?? '';
+    if (token === '' || (field(body, 'user_id')?.trim() ?? '') === '') return { refusal: refused.signIn };
+    const user = store.sessionUser(token);
+    return user !== undefined && user.id === idField(body, 'user_id') ? { user } : { refusal: refused.sessionEnded };
   };
   const pictured = <R extends { image: string }>(row: R, base: string) => ({ ...row, image: ctx.picture(base, row.image) });
-  const refusal = (body: FormBody) => (field(body, 'token') ? msg.sessionEnded : msg.signInFirst);
 
   route('categories', (_body, base) =>
     list(store.categories(), msg.noCategories, (c) => ({
@@ -92,7 +94,7 @@ export function contentRoutes(ctx: ApiContext): void {
     if (t === undefined) return { code: 0, msg: msg.unknownRecipe };
     store.countView(t.id);
     // Without a valid session the recipe is still public; only the favourite mark needs the user.
-    const user = sessionOf(body);
+    const { user } = sessionOf(body);
     const favDate = user ? store.favDate(user.id, t.id) : undefined;
     return {
       code: 1,
@@ -115,17 +117,17 @@ export function contentRoutes(ctx: ApiContext): void {
   });
 
   route('favourite', (body) => {
-    const user = sessionOf(body);
-    if (!user) return { code: 0, msg: refusal(body) };
+    const { user, refusal } = sessionOf(body);
+    if (!user) return { code: 0, ...refusal };
     const id = idField(body, 'recipe_id');
-    if (id === undefined || !store.topicExists(id)) return { code: 0, msg: msg.unknownRecipe };
+    if (id === undefined || !store.topicExists(id)) return { code: 0, ...refused.unknownRecipe };
     const now = store.toggleFavourite(user.id, id);
     return now ? { code: 1, msg: msg.favouriteAdded } : { code: 0, msg: msg.favouriteRemoved };
   });
 
   route('favourites', (body, base) => {
-    const user = sessionOf(body);
-    if (!user) return { code: 0, msg: refusal(body), data: [] };
+    const { user, refusal } = sessionOf(body);
+    if (!user) return { code: 0, ...refusal, data: [] };
     return list(store.favourites(user.id), msg.noFavourites, (t) => ({
       ...summary(t, base),
       favDate: t.fav_date,
@@ -138,7 +140,7 @@ export function contentRoutes(ctx: ApiContext): void {
     const id = idField(body, 'topic_id');
     if (id === undefined || !store.topicExists(id)) return { code: '0', msg: msg.unknownRecipe, rating: 0, data: [] };
     const data = store.comments(id, COMMENTS_LIMIT).map((c) => ({
-      user: { username: c.username, first_name: c.first_name, last_name: c.last_name },
+      user: { username: publicName(c), first_name: c.first_name, last_name: c.last_name },
       rating: c.rating,
       content: c.content,
       created_at: c.created_at,
@@ -147,15 +149,15 @@ export function contentRoutes(ctx: ApiContext): void {
   });
 
   route('addComment', (body) => {
-    const user = sessionOf(body);
-    if (!user) return { code: '0', msg: refusal(body) };
+    const { user, refusal } = sessionOf(body);
+    if (!user) return { code: '0', ...refusal };
     const id = idField(body, 'topic_id');
-    if (id === undefined || !store.topicExists(id)) return { code: '0', msg: msg.unknownRecipe };
+    if (id === undefined || !store.topicExists(id)) return { code: '0', ...refused.unknownRecipe };
     const content = field(body, 'content')?.trim() ?? '';
-    if (content === '') return { code: '0', msg: msg.commentEmpty };
-    if (content.length > COMMENT_MAX_LENGTH) return { code: '0', msg: msg.commentTooLong };
+    if (content === '') return { code: '0', ...refused.invalid(msg.commentEmpty) };
+    if (content.length > COMMENT_MAX_LENGTH) return { code: '0', ...refused.invalid(msg.commentTooLong) };
     const rating = field(body, 'rating')?.trim() ?? '';
-    if (!/^[1-5]$/.test(rating)) return { code: '0', msg: msg.ratingInvalid };
+    if (!/^[1-5]$/.test(rating)) return { code: '0', ...refused.invalid(msg.ratingInvalid) };
     const createdAt = store.addComment(id, user.id, Number(rating), content);
     return { code: '1', msg: msg.commentStored, data: { user: displayName(user), content, rating: Number(rating), created_at: createdAt } };
   });
@@ -200,7 +202,7 @@ export function contentRoutes(ctx: ApiContext): void {
       });
       return { code: '1', msg: msg.messageReceived };
     },
-    { limited: true },
+    { limit: 'own' },
   );
 
   route('get_settings', () => ({ code: 1, m_scocial_login: ctx.socialLogin }));

@@ -1,6 +1,8 @@
 import { Writable } from 'node:stream';
 import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPaths, fieldOrder } from '../src/common/endpoints';
+import { buildServer } from './app';
+import { msg } from './messages';
 import { at, startServer, textAt, type TestServer } from './testing';
 
 // Every endpoint and field the app sends, from the app's own request table.
@@ -95,19 +97,35 @@ describe('CORS', () => {
 });
 
 describe('rate limits', () => {
-  it('answers 429 after the limit per endpoint and leaves other endpoints alone', async () => {
-    const limited = await startServer({ rateLimit: { max: 3, windowMs: 60_000 } });
-    const statuses = [];
-    for (let i = 0; i < 4; i++) statuses.push((await limited.post('login', { username: 'x', password: 'y' })).status);
-    expect(statuses).toEqual([200, 200, 200, 429]);
-    const r = await limited.post('login', { username: 'x', password: 'y' });
-    expect(r.body).toEqual({ code: '0', msg: expect.any(String) });
-    for (const path of ['register', 'registerGplus', 'login/social', 'message']) {
-      for (let i = 0; i < 3; i++) await limited.post(path);
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startServer({ rateLimit: { max: 3, windowMs: 60_000 } });
+  });
+  afterAll(() => limited.close());
+
+  it('count the sign-in requests in one budget per client', async () => {
+    for (let i = 0; i < 3; i++) expect((await limited.post('login', { username: 'x', password: 'y' })).status).toBe(200);
+    for (const path of ['registerGplus', 'login/social', 'login']) {
+      const r = await limited.post(path, { username: 'x', password: 'y' });
+      expect([r.status, r.body], path).toEqual([429, { code: '0', msg: msg.tooManyRequests }]);
+      expect(r.headers.get('retry-after'), path).toMatch(/^[1-9][0-9]*$/);
+    }
+    // Signing out and registering are not sign-in attempts.
+    expect((await limited.post('logout', { token: '' })).status).toBe(200);
+    expect((await limited.post('register')).status).toBe(422);
+  });
+
+  it('give registration, profile and contact requests a budget each, and leave the others alone', async () => {
+    for (const path of ['register', 'profileUp', 'message']) {
+      // register has spent one request in the test above.
+      for (let i = path === 'register' ? 1 : 0; i < 3; i++) expect((await limited.post(path)).status, path).toBeLessThan(429);
       expect((await limited.post(path)).status, path).toBe(429);
     }
     for (let i = 0; i < 5; i++) expect((await limited.post('categories')).status).toBe(200);
-    await limited.close();
+  });
+
+  it('cannot be switched off', () => {
+    expect(() => buildServer({ rateLimit: { max: 0, windowMs: 60_000 } })).toThrow(/positive/);
   });
 });
 
@@ -120,12 +138,17 @@ describe('logs', () => {
         done();
       },
     });
-    const logged = await startServer({ logger: { stream } });
+    // Google keys that cannot be fetched: the failure is logged, the token must not be.
+    const logged = await startServer({ logger: { stream }, google: { clientIds: ['our-client'], jwksUrl: 'http://127.0.0.1:9/' } });
     const u = await logged.signUp('logger', 'pass-in-log-123');
     await logged.post('favourites', { user_id: u.id, token: u.token });
     await logged.post('login/social', { network: 'facebook', social_token: 'fb-secret-token' });
+    const idToken = 'eyJhbGciOiJSUzI1NiIsImtpZCI6ImsifQ.eyJzdWIiOiJnLXNlY3JldC1zdWJqZWN0In0.c2lnbmF0dXJl';
+    await logged.post('registerGplus', { id_token: idToken });
+    await logged.post('logout', { token: u.token });
     await logged.close();
     expect(log).toContain('/api/login');
-    for (const secret of ['pass-in-log-123', u.token, 'fb-secret-token']) expect(log).not.toContain(secret);
+    expect(log).toContain('Google signing keys');
+    for (const secret of ['pass-in-log-123', u.token, 'fb-secret-token', idToken, 'eyJzdWIi']) expect(log).not.toContain(secret);
   });
 });

@@ -14,6 +14,7 @@ export interface UserRow {
   phone: string;
   password_hash: string | null;
   facebook_id: string | null;
+  google_sub: string | null;
 }
 
 export interface TopicRow {
@@ -70,11 +71,13 @@ CREATE TABLE IF NOT EXISTS users (
   phone TEXT NOT NULL DEFAULT '',
   password_hash TEXT,
   facebook_id TEXT UNIQUE,
-  created_at TEXT NOT NULL);
+  created_at TEXT NOT NULL,
+  google_sub TEXT);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash BLOB PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL);
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, created_at);
 CREATE TABLE IF NOT EXISTS favourites (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -96,8 +99,27 @@ CREATE TABLE IF NOT EXISTS messages (
   title TEXT NOT NULL, content TEXT NOT NULL, created_at TEXT NOT NULL);
 `;
 
+// Columns added after the first release: files made before them get them at start-up.
+const added = [
+  { table: 'users', column: 'google_sub', sql: 'ALTER TABLE users ADD COLUMN google_sub TEXT' },
+  {
+    table: 'sessions',
+    column: 'last_used_at',
+    // Nothing recorded the last use before: the session counts as last used when it was made.
+    sql: 'ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET last_used_at = created_at',
+  },
+];
+
+// Indexes on added columns, made once the columns exist.
+const laterIndexes = `
+CREATE UNIQUE INDEX IF NOT EXISTS users_google_sub ON users(google_sub);
+CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used_at);
+`;
+
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const SESSIONS_PER_USER = 20;
+// A session's last use is written at most this often, so that each request does not write.
+const TOUCH_INTERVAL_MS = 60_000;
 
 export interface StoreOptions {
   now: () => number;
@@ -125,10 +147,22 @@ export class Store {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(schema);
+    this.migrate();
     this.now = opts.now;
     this.sessionTtlMs = opts.sessionTtlMs;
     this.refoldNames();
     this.pruneViews();
+    this.q('DELETE FROM sessions WHERE last_used_at <= ?').run(this.now() - this.sessionTtlMs);
+  }
+
+  private migrate(): void {
+    this.db.transaction(() => {
+      for (const { table, column, sql } of added) {
+        const columns = this.db.pragma(`table_info(${table})`) as { name: string }[];
+        if (!columns.some((c) => c.name === column)) this.db.exec(sql);
+      }
+      this.db.exec(laterIndexes);
+    })();
   }
 
   /** One prepared statement per SQL text, kept for the life of the connection. */
@@ -350,12 +384,12 @@ export class Store {
       this.q('SELECT * FROM users WHERE email_key = ?').get(key)) as UserRow | undefined;
   }
 
-  userByEmail(email: string): UserRow | undefined {
-    return this.q('SELECT * FROM users WHERE email_key = ?').get(accountKey(email)) as UserRow | undefined;
-  }
-
   userByFacebook(fbId: string): UserRow | undefined {
     return this.q('SELECT * FROM users WHERE facebook_id = ?').get(fbId) as UserRow | undefined;
+  }
+
+  userByGoogle(sub: string): UserRow | undefined {
+    return this.q('SELECT * FROM users WHERE google_sub = ?').get(sub) as UserRow | undefined;
   }
 
   /**
@@ -367,28 +401,39 @@ export class Store {
     return this.q('SELECT 1 FROM users WHERE username_key = ? OR email_key = ?').get(key, key) !== undefined;
   }
 
-  /** Throws SQLITE_CONSTRAINT_UNIQUE when the name or address was taken meanwhile. */
-  createUser(u: { username: string; email: string; first_name?: string; last_name?: string; password_hash: string | null; facebook_id?: string }): UserRow {
-    const info = this.q(`INSERT INTO users (username, username_key, email, email_key, first_name, last_name, password_hash, facebook_id, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  /**
+   * Throws SQLITE_CONSTRAINT_UNIQUE when the name, address, Facebook id or Google subject was
+   * taken meanwhile. `loginByEmail` false stores the address without making it a login key.
+   */
+  createUser(u: {
+    username: string;
+    email: string;
+    first_name?: string;
+    last_name?: string;
+    password_hash: string | null;
+    facebook_id?: string;
+    google_sub?: string;
+    loginByEmail?: boolean;
+  }): UserRow {
+    const email = u.email.trim();
+    const info = this.q(`INSERT INTO users
+        (username, username_key, email, email_key, first_name, last_name, password_hash, facebook_id, google_sub, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(
         u.username.trim(),
         accountKey(u.username),
-        u.email.trim(),
-        u.email.trim() === '' ? null : accountKey(u.email),
+        email,
+        email === '' || u.loginByEmail === false ? null : accountKey(email),
         u.first_name ?? '',
         u.last_name ?? '',
         u.password_hash,
         u.facebook_id ?? null,
+        u.google_sub ?? null,
         this.isoNow(),
       );
     const user = this.userById(Number(info.lastInsertRowid));
     if (!user) throw new Error(`user ${String(info.lastInsertRowid)} missing right after its insert`);
     return user;
-  }
-
-  linkFacebook(userId: number, fbId: string): void {
-    this.q('UPDATE users SET facebook_id = ? WHERE id = ?').run(fbId, userId);
   }
 
   updateProfile(userId: number, p: { first_name: string; last_name: string; phone: string }): void {
@@ -401,24 +446,35 @@ export class Store {
 
   // ---- sessions
 
-  /** A new session token; only its SHA-256 is kept. The user's expired and oldest sessions go. */
+  /** A new session token; only its SHA-256 is kept. The user's expired and least used sessions go. */
   createSession(userId: number): string {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
     this.db.transaction(() => {
-      this.q('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now);
-      this.q(`DELETE FROM sessions WHERE user_id = ? AND (created_at <= ? OR token_hash NOT IN
-          (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?))`)
+      this.q('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, now, now);
+      this.q(`DELETE FROM sessions WHERE user_id = ? AND (last_used_at <= ? OR token_hash NOT IN
+          (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY last_used_at DESC, rowid DESC LIMIT ?))`)
         .run(userId, now - this.sessionTtlMs, userId, SESSIONS_PER_USER);
     })();
     return token;
   }
 
-  /** The user whose live session the token is, if any. */
+  /** The user whose live session the token is, if any; a session lives while it is used within the TTL. */
   sessionUser(token: string | undefined): UserRow | undefined {
     if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
-    return this.q('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.created_at > ?')
-      .get(hashToken(token), this.now() - this.sessionTtlMs) as UserRow | undefined;
+    const hash = hashToken(token);
+    const now = this.now();
+    const session = this.q('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ? AND last_used_at > ?').get(hash, now - this.sessionTtlMs) as
+      | { user_id: number; last_used_at: number }
+      | undefined;
+    if (!session) return undefined;
+    if (now - session.last_used_at >= TOUCH_INTERVAL_MS) this.q('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+    return this.userById(session.user_id);
+  }
+
+  /** Ends the token's session; false when there was none. */
+  endSession(token: string): boolean {
+    return this.q('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token)).changes > 0;
   }
 
   /** Ends every session of the user except the one of `keepToken`. */

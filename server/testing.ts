@@ -1,7 +1,9 @@
 // Starts the server on a loopback port for tests, with the fixture content and cheap hashing.
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
 import { buildServer, type ServerOptions } from './app';
 import { readSeed } from './seed-file';
 
@@ -101,3 +103,52 @@ export async function startServer(options: ServerOptions = {}) {
 }
 
 export type TestServer = Awaited<ReturnType<typeof startServer>>;
+
+/**
+ * A stand-in for Google on a loopback port: it publishes its signing key as a JWK set and signs
+ * ID tokens for `clientId`. Give the server `google: { clientIds: [clientId], jwksUrl }`.
+ */
+export async function startGoogleIssuer(clientId = 'albazo-test.apps.googleusercontent.com') {
+  const issuer = 'https://accounts.google.com';
+  const ours = await generateKeyPair('RS256');
+  const stranger = await generateKeyPair('RS256');
+  const jwk = { ...(await exportJWK(ours.publicKey)), kid: 'key-1', alg: 'RS256', use: 'sig' };
+  let fetches = 0;
+  const server = createServer((_req, res) => {
+    fetches++;
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ keys: [jwk] }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+
+  /** A token for a verified Google user; `claims` replace members, or drop them as undefined. */
+  function sign(claims: Record<string, unknown>, now: number, key: CryptoKey): Promise<string> {
+    const seconds = Math.floor(now / 1000);
+    return new SignJWT({
+      iss: issuer,
+      aud: clientId,
+      sub: '110000000000000000001',
+      iat: seconds,
+      exp: seconds + 3600,
+      email: 'laila@gmail.com',
+      email_verified: true,
+      given_name: 'ليلى',
+      family_name: 'حسن',
+      ...claims,
+    })
+      .setProtectedHeader({ alg: 'RS256', kid: 'key-1' })
+      .sign(key);
+  }
+
+  return {
+    clientId,
+    jwksUrl: `http://127.0.0.1:${portOf(server)}/certs`,
+    /** How often the key set was fetched. */
+    fetches: () => fetches,
+    idToken: (claims: Record<string, unknown> = {}, now = Date.now()) => sign(claims, now, ours.privateKey),
+    /** The same token signed by a key that Google does not publish. */
+    forgedToken: (claims: Record<string, unknown> = {}, now = Date.now()) => sign(claims, now, stranger.privateKey),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export type GoogleIssuer = Awaited<ReturnType<typeof startGoogleIssuer>>;

@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { codePoints, displayName, isEmail } from './text';
+import { codePoints, displayName, publicName } from './text';
 
-describe('isEmail', () => {
+describe('publicName', () => {
   it.each([
-    ['a@b.co', true],
-    ['first.last+tag@mail.example.info', true],
-    ['no-at-sign.com', false],
-    ['two@@b.com', false],
-    ['a@b', false],
-    ['a b@c.com', false],
-    [`${'x'.repeat(65)}@b.com`, false],
-    ['<a>@b.com', false],
-  ])('%s → %s', (input, ok) => {
-    expect(isEmail(input)).toBe(ok);
+    [{ username: 'huda', first_name: 'هدى', last_name: 'سالم' }, 'huda'],
+    [{ username: 'huda@example.com', first_name: 'هدى', last_name: 'سالم' }, 'هدى سالم'],
+    [{ username: 'huda@example.com', first_name: 'هدى', last_name: '' }, 'huda'],
+    [{ username: 'a@b@example.com', first_name: '', last_name: '' }, 'a'],
+    [{ username: '@example.com', first_name: '', last_name: '' }, 'مستخدم'],
+  ])('%o → %s', (user, expected) => {
+    expect(publicName(user)).toBe(expected);
   });
 });
 
@@ -21,6 +18,7 @@ describe('displayName', () => {
     [{ username: 'u', first_name: 'سارة', last_name: 'علي' }, 'سارة علي'],
     [{ username: 'u', first_name: 'سارة', last_name: '' }, 'u'],
     [{ username: 'u', first_name: '', last_name: 'علي' }, 'u'],
+    [{ username: 'sara@example.com', first_name: 'سارة', last_name: '' }, 'sara'],
   ])('%o → %s', (user, expected) => {
     expect(displayName(user)).toBe(expected);
   });

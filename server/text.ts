@@ -1,4 +1,5 @@
 // Text rules shared by the handlers: search matching, user names, form fields.
+import { msg } from './messages';
 
 /**
  * The form in which recipe names are stored for search and in which the search text is
@@ -6,9 +7,24 @@
  */
 export { normaliseName as normaliseSearch } from '../src/common/fold';
 
-/** How an author is shown: first and last name when both are set, else the user name. */
-export function displayName(u: { username: string; first_name: string; last_name: string }): string {
-  return u.first_name !== '' && u.last_name !== '' ? `${u.first_name} ${u.last_name}` : u.username;
+type Named = { username: string; first_name: string; last_name: string };
+
+const fullName = (u: Named) => (u.first_name !== '' && u.last_name !== '' ? `${u.first_name} ${u.last_name}` : '');
+
+/**
+ * The user name as other users see it. Accounts made from a Google or Facebook profile are
+ * named by their e-mail address, which must not be shown: such a name gives way to the full
+ * name, else to the part before the at sign.
+ */
+export function publicName(u: Named): string {
+  const at = u.username.indexOf('@');
+  if (at < 0) return u.username;
+  return fullName(u) || u.username.slice(0, at).trim() || msg.someone;
+}
+
+/** How an author is shown: first and last name when both are set, else the public user name. */
+export function displayName(u: Named): string {
+  return fullName(u) || publicName(u);
 }
 
 /**
@@ -24,15 +40,6 @@ export function codePoints(text: string): number {
 /** Key under which user names and e-mail addresses are unique and looked up. */
 export function accountKey(text: string): string {
   return text.trim().normalize('NFC').toLowerCase();
-}
-
-// Deliberately looser than the app's own form rule: Google accounts may carry "+" or long endings.
-const emailShape = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;
-
-export function isEmail(text: string): boolean {
-  if (text.length > 254) return false;
-  const at = text.lastIndexOf('@');
-  return at > 0 && at <= 64 && emailShape.test(text);
 }
 
 export type FormBody = Partial<Record<string, unknown>>;

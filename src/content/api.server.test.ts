@@ -3,28 +3,40 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { invalid } from '../../server/messages';
-import { startServer, type TestServer } from '../../server/testing';
+import { startGoogleIssuer, startServer, type GoogleIssuer, type TestServer } from '../../server/testing';
 import { createTestShell, type TestShell } from '../app/testing';
 import { fetchReply, type ApiResponse, type FieldValue, type RequestName, type RequestValues } from './api';
 import { isCode } from './records';
 
 let server: TestServer;
 let graph: Server;
+let google: GoogleIssuer;
 let t: TestShell;
 
 beforeAll(async () => {
   // Stands in for Facebook's Graph API, which the server asks who a social token belongs to.
   graph = createServer((req, res) => {
     res.setHeader('content-type', 'application/json');
-    res.end(req.url?.includes('access_token=fb-user-token') ? '{"id":"4242","email":"fb@example.com","first_name":"هدى","last_name":"سالم"}' : '{}');
+    const url = req.url ?? '';
+    if (url.startsWith('/debug_token')) {
+      const ours = url.includes('input_token=fb-user-token') && url.includes(`access_token=${encodeURIComponent('77|app-secret')}`);
+      res.end(JSON.stringify({ data: { is_valid: ours, app_id: '77', user_id: '4242' } }));
+      return;
+    }
+    res.end(url.includes('access_token=fb-user-token') ? '{"id":"4242","email":"fb@example.com","first_name":"هدى","last_name":"سالم"}' : '{}');
   });
   await new Promise<void>((resolve) => graph.listen(0, '127.0.0.1', resolve));
-  server = await startServer({ facebook: { graphBase: `http://127.0.0.1:${(graph.address() as AddressInfo).port}/` } });
+  google = await startGoogleIssuer();
+  server = await startServer({
+    facebook: { graphBase: `http://127.0.0.1:${(graph.address() as AddressInfo).port}/`, appId: '77', appSecret: 'app-secret' },
+    google: { clientIds: [google.clientId], jwksUrl: google.jwksUrl, issuers: ['https://accounts.google.com'] },
+  });
   t = createTestShell({ settings: { domain: `${server.origin}/api/` } });
 });
 
 afterAll(async () => {
   await server.close();
+  await google.close();
   await new Promise((resolve) => graph.close(resolve));
 });
 
@@ -46,6 +58,7 @@ describe('every endpoint, on the wire and in reply', () => {
     await t.credentials.set('token', session.token);
     const uid = session.id;
     const tok = session.token;
+    const idToken = await google.idToken({ email: 'g@example.com' });
 
     type Step = { name: RequestName; values: Record<string, FieldValue>; wire: [string, string][]; code: number | string; check?: (r: ApiResponse) => void };
     const steps: Step[] = [
@@ -69,9 +82,11 @@ describe('every endpoint, on the wire and in reply', () => {
       { name: 'register', values: { username: 'omar_k', email: 'omar@example.com', password: 'secret2', password_confirmation: 'secret2' }, wire: [['paid', '1'], ['username', 'omar_k'], ['email', 'omar@example.com'], ['password', 'secret2'], ['password_confirmation', 'secret2']], code: '1' },
       {
         name: 'registerGplus',
-        values: { username: 'g@example.com', email: 'g@example.com', first_name: 'ليلى', last_name: 'حسن', password: 'g@example.com123456', password_confirmation: 'g@example.com123456' },
-        wire: [['paid', '1'], ['username', 'g@example.com'], ['email', 'g@example.com'], ['first_name', 'ليلى'], ['last_name', 'حسن'], ['password', 'g@example.com123456'], ['password_confirmation', 'g@example.com123456'], ['social', 'true']],
-        code: '1',
+        values: { username: 'g@example.com', email: 'g@example.com', first_name: 'ليلى', last_name: 'حسن', password: 'g@example.com123456', password_confirmation: 'g@example.com123456', id_token: idToken },
+        wire: [['paid', '1'], ['username', 'g@example.com'], ['email', 'g@example.com'], ['first_name', 'ليلى'], ['last_name', 'حسن'], ['password', 'g@example.com123456'], ['password_confirmation', 'g@example.com123456'], ['social', 'true'], ['id_token', idToken]],
+        // A verified Google user is signed in by the reply itself.
+        code: '2',
+        check: (r) => expect(r.fields).toMatchObject({ data: { email: 'g@example.com' }, token: expect.any(String) as string }),
       },
       {
         name: 'profileUp',
@@ -91,10 +106,15 @@ describe('every endpoint, on the wire and in reply', () => {
       paths.add(new URL(t.http.sent.at(-1)?.url ?? '').pathname);
       // Numbers and texts alike: the server answers lists with 1 and accounts with "1".
       expect(reply.code, step.name).toStrictEqual(step.code);
-      expect(isCode(reply.code, 1), step.name).toBe(true);
+      expect(isCode(reply.code, 1) || isCode(reply.code, 2), step.name).toBe(true);
       step.check?.(reply);
     }
     expect(paths.size).toBe(21);
+    // The logout ends the session the requests above used.
+    const out = await call('logout', {});
+    expect(lastSent()).toEqual([['paid', '1'], ['token', tok]]);
+    expect(out.code).toBe('1');
+    expect((await call('favourites', { user_id: uid })).fields.error).toBe('session_ended');
     expect(t.ui.alerts).toEqual([]);
   });
 

@@ -1,0 +1,43 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { Store } from './store';
+
+const DAY = 24 * 60 * 60 * 1000;
+const dir = mkdtempSync(join(tmpdir(), 'albazo-store-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('a database made before Google subjects and session use were stored', () => {
+  it('gains both columns at start-up, keeping its accounts and recent sessions', () => {
+    const file = join(dir, 'old.db');
+    const now = Date.UTC(2025, 5, 1);
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, username TEXT NOT NULL, username_key TEXT NOT NULL UNIQUE,
+        email TEXT NOT NULL, email_key TEXT UNIQUE, first_name TEXT NOT NULL DEFAULT '', last_name TEXT NOT NULL DEFAULT '',
+        phone TEXT NOT NULL DEFAULT '', password_hash TEXT, facebook_id TEXT UNIQUE, created_at TEXT NOT NULL);
+      CREATE TABLE sessions (
+        token_hash BLOB PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at INTEGER NOT NULL);
+      INSERT INTO users (username, username_key, email, email_key, created_at) VALUES ('old', 'old', 'old@example.com', 'old@example.com', '2024-01-01');`);
+    const tokens = { recent: 'r'.repeat(43), stale: 's'.repeat(43) };
+    const session = old.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, 1, ?)');
+    session.run(createHash('sha256').update(tokens.recent).digest(), now - DAY);
+    session.run(createHash('sha256').update(tokens.stale).digest(), now - 31 * DAY);
+    old.close();
+
+    const store = new Store(file, { now: () => now, sessionTtlMs: 30 * DAY });
+    expect(store.sessionUser(tokens.recent)).toMatchObject({ username: 'old', google_sub: null });
+    expect(store.sessionUser(tokens.stale)).toBeUndefined();
+    const google = (username: string) => store.createUser({ username, email: '', password_hash: null, google_sub: '1234' });
+    expect(google('first').google_sub).toBe('1234');
+    expect(() => google('second')).toThrow(expect.objectContaining({ code: 'SQLITE_CONSTRAINT_UNIQUE' }));
+    store.close();
+
+    // A second start finds nothing left to add.
+    new Store(file, { now: () => now, sessionTtlMs: 30 * DAY }).close();
+  });
+});
