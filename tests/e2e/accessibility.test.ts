@@ -173,6 +173,8 @@ for (const viewport of [{ width: 360, height: 640 }, { width: 390, height: 844 }
       await onScreen(page, 'lists');
       await current(page).locator('.navbar [data-action="openPanel"]').click();
       await expect(page.locator('#side-panel')).toBeVisible();
+      // The reveal moves the screen aside: measure once it has stopped.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       await expectNoAxeViolations(page);
       await expectTappable(page.locator('#user_name'), 'the name that opens the profile');
       await shot(page, name('panel-signed-in'));

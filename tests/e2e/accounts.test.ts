@@ -46,13 +46,14 @@ async function panelState(page: Page) {
 const guest = { name: 'بالزائر', login: true, logout: false, mine: false };
 const signedIn = (name: string) => ({ name, login: false, logout: true, mine: true });
 
-/** Dismisses the dialog on display after checking its text (and title, when given). */
-async function answer(page: Page, text: string, title?: string): Promise<void> {
+/** Dismisses the dialog on display after checking its text and title; `after` dialogs are still to come. */
+async function answer(page: Page, text: string, title: string, after = 0): Promise<void> {
   const d = dialog(page).first();
   await expect(d.locator('.dialog-text')).toHaveText(text);
-  if (title !== undefined) await expect(d.locator('.dialog-title')).toHaveText(title);
+  await expect(d.locator('.dialog-title')).toHaveText(title);
   await d.getByText('موافق', { exact: true }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(after === 0 ? 0 : 1);
+  if (after > 0) await expect(dialog(page).first().locator('.dialog-text')).not.toHaveText(text);
 }
 
 async function fill(page: Page, values: Record<string, string>): Promise<void> {
@@ -136,8 +137,8 @@ test.describe('accounts', () => {
     const taken = await account(page);
     await openHome(page);
     await register(page, { username: taken.username, email: `${taken.username}@example.com`, password: '12345' });
-    await answer(page, 'اسم المستخدم مستخدم من قبل', 'خطأ !');
-    await answer(page, 'البريد الإلكتروني مستخدم من قبل', 'خطأ !');
+    await answer(page, 'اسم المستخدم مستخدم من قبل', 'خطأ !', 2);
+    await answer(page, 'البريد الإلكتروني مستخدم من قبل', 'خطأ !', 1);
     await answer(page, 'كلمة المرور يجب ألا تقل عن 6 أحرف', 'خطأ !');
     await onScreen(page, 'register');
   });

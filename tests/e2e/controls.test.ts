@@ -222,16 +222,21 @@ test.describe('every control does something', () => {
     await page.locator(`${currentPage} input[name="username"]`).fill(username);
     await page.locator(`${currentPage} input[name="password"]`).fill('secret1');
     await tapInto(page, '[data-action="handleLogin"]', 'lists');
+    // A signed-in start online opens the categories by itself: each way in starts there.
+    const signedInStart = async () => {
+      await page.goto('/');
+      await onScreen(page, 'lists');
+    };
     const panel = async () => {
-      await openHome(page);
+      await signedInStart();
       await openPanel(page);
     };
     await panel();
-    // The name opens the profile; the logout is left for last, as it ends what the others need.
+    // The name opens the profile; the logout is left alone, as it ends what the others need.
     const signedIn = await sweep(page, '#side-panel .panel-head', panel);
     expect(signedIn).toEqual([`userProfile ${username}`]);
     const profile = async () => {
-      await openHome(page);
+      await signedInStart();
       await fromPanel(page, 'بياناتي', 'profile');
     };
     await profile();

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 // Accounts on fakes of the UI and the device, with the real content server on loopback and a
 // small fake server for replies it never sends.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../../../server/testing';
+import { startFakeApi, type FakeApi } from '../../content/testing/fake-api';
 import { installActionListener } from '../../app/actions';
 import { panelHtml } from '../../app/home';
 import type { BuiltScreen, Screens } from '../../app/screens';
@@ -21,32 +20,21 @@ const ERROR = 'خطأ !';
 const ENDED = 'انتهت جلستك، سجل دخولك من جديد';
 
 let server: TestServer;
-let fake: Server;
+let fake: FakeApi;
 let fakeOrigin: string;
 /** What the fake server answers next, by endpoint path. */
-const fakeReplies = new Map<string, { status?: number; body: string }>();
+let fakeReplies: FakeApi['replies'];
 
 beforeAll(async () => {
   server = await startServer({ corsOrigins: [location.origin] });
-  fake = createServer((req, res) => {
-    res.setHeader('access-control-allow-origin', '*');
-    if (req.method === 'OPTIONS') {
-      res.statusCode = 204;
-      res.end();
-      return;
-    }
-    const reply = fakeReplies.get((req.url ?? '').replace('/api/', '')) ?? { status: 404, body: '' };
-    res.statusCode = reply.status ?? 200;
-    res.setHeader('content-type', 'application/json');
-    res.end(reply.body);
-  });
-  await new Promise<void>((done) => fake.listen(0, '127.0.0.1', done));
-  fakeOrigin = `http://127.0.0.1:${(fake.address() as AddressInfo).port}`;
+  fake = await startFakeApi();
+  fakeOrigin = fake.origin;
+  fakeReplies = fake.replies;
 });
 
 afterAll(async () => {
   await server.close();
-  await new Promise((done) => fake.close(done));
+  await fake.close();
 });
 
 let t: TestShell;

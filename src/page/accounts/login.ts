@@ -5,12 +5,12 @@ import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import { isOnline } from '../../app/shell';
 import { errorText } from '../../common/errors';
-import { buildFields, fetchReply, request, urlOf } from '../../content/api';
+import { buildFields, fetchReply, request, urlOf, type ApiResponse } from '../../content/api';
 import { isCode, type SocialLoginSettings } from '../../content/records';
 import { html, raw, toHtml } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { doneWaiting, fieldHtml, fieldValue, refusal } from './form';
-import { loginGuard, refuseBrokenSignIn, sessionWrite, signedInReply } from './session';
+import { acceptSignIn, loginGuard } from './session';
 
 /** Fetches the remote settings when the previous run ended online; a failure changes nothing. */
 export async function get_settings(shell: Shell): Promise<void> {
@@ -87,17 +87,16 @@ export async function handleLogin(shell: Shell, username = '', password = ''): P
   }
   shell.ui.blurActive();
   shell.ui.showPreloader(__('Connecting'));
-  const reply = await fetchReply(shell, 'login', { username, password });
+  await signedInBy(shell, await fetchReply(shell, 'login', { username, password }));
+}
+
+/** The reply of a password or Facebook sign-in, sent under the preloader: "1" signs in, anything else is refused. */
+export async function signedInBy(shell: Shell, reply: ApiResponse | null): Promise<void> {
   if (!reply) return;
   doneWaiting(shell);
   if (!isCode(reply.code, 1)) {
     refusal(shell, reply);
     return;
   }
-  const signedIn = signedInReply(reply, 'user');
-  if (!signedIn) {
-    refuseBrokenSignIn(shell, reply);
-    return;
-  }
-  await sessionWrite(shell, signedIn.record, signedIn.token);
+  await acceptSignIn(shell, reply, 'user');
 }

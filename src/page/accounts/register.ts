@@ -9,7 +9,7 @@ import type { GoogleSignInResult } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
 import { fieldHtml, fieldValue, refusal, ValidateEmail } from './form';
 import { handleLogin } from './login';
-import { refuseBrokenSignIn, sessionWrite, signedInReply } from './session';
+import { acceptSignIn } from './session';
 
 export function registerScreens(): Definitions<'register'> {
   return {
@@ -60,16 +60,6 @@ function checkedForm(shell: Shell): Registration | null {
   return form;
 }
 
-async function signInFromRegistration(shell: Shell, reply: ApiResponse): Promise<void> {
-  const signedIn = signedInReply(reply, 'data');
-  if (!signedIn) {
-    refuseBrokenSignIn(shell, reply);
-    return;
-  }
-  // No password is kept: a later profile update cannot sign in again by itself.
-  await sessionWrite(shell, signedIn.record, signedIn.token);
-}
-
 /** Registers by the screen's form, or, given a Google result, that Google user. */
 export async function handleRegister(shell: Shell, social: GoogleSignInResult | false = false): Promise<void> {
   let reply: ApiResponse | null;
@@ -107,7 +97,8 @@ export async function handleRegister(shell: Shell, social: GoogleSignInResult | 
     return;
   }
   if (isCode(reply.code, 2)) {
-    await signInFromRegistration(shell, reply);
+    // Signed in by the reply itself; no password is kept, so a later profile update cannot sign in again by itself.
+    await acceptSignIn(shell, reply, 'data');
     return;
   }
   refusal(shell, reply);

@@ -61,16 +61,24 @@ export async function sessionWrite(shell: Shell, record: Fields, token: string):
 }
 
 /** The reply's user record and token, when a sign-in reply carries both. */
-export function signedInReply(reply: ApiResponse, recordMember: 'user' | 'data'): { record: Fields; token: string } | null {
+function signedInReply(reply: ApiResponse, recordMember: 'user' | 'data'): { record: Fields; token: string } | null {
   const record = fieldsOf(reply.fields[recordMember]);
   const token = reply.fields.token;
   if (!record || typeof token !== 'string' || token === '') return null;
   return { record, token };
 }
 
-/** A success without a usable user or token is a refusal: nothing is stored. */
-export function refuseBrokenSignIn(shell: Shell, reply: ApiResponse): void {
-  shell.ui.alert(reply.msg === '' ? 'تعذر تسجيل الدخول، حاول مرة أخرى' : reply.msg, __('Error'));
+/**
+ * Records the sign-in that a successful reply carries. A success without a usable user or
+ * token is a refusal: nothing is stored.
+ */
+export async function acceptSignIn(shell: Shell, reply: ApiResponse, recordMember: 'user' | 'data'): Promise<void> {
+  const signedIn = signedInReply(reply, recordMember);
+  if (!signedIn) {
+    shell.ui.alert(reply.msg === '' ? 'تعذر تسجيل الدخول، حاول مرة أخرى' : reply.msg, __('Error'));
+    return;
+  }
+  await sessionWrite(shell, signedIn.record, signedIn.token);
 }
 
 /** Shows the signed-in user in the panel and opens the categories screen. */

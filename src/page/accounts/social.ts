@@ -4,10 +4,8 @@ import { __ } from '../../app/messages';
 import type { Shell } from '../../app/shell';
 import { errorText } from '../../common/errors';
 import { fetchReply } from '../../content/api';
-import { isCode } from '../../content/records';
-import { doneWaiting, refusal } from './form';
 import { handleRegister } from './register';
-import { refuseBrokenSignIn, sessionWrite, signedInReply } from './session';
+import { signedInBy } from './login';
 
 /** The service's own failure text under "خطأ !". */
 function serviceFailed(shell: Shell, error: unknown): void {
@@ -25,19 +23,7 @@ export async function fbLongin(shell: Shell): Promise<void> {
   // The dialog was closed: nothing to say.
   if (result === null) return;
   shell.ui.showPreloader(__('Connecting'));
-  const reply = await fetchReply(shell, 'loginSocial', { social_token: result.accessToken });
-  if (!reply) return;
-  doneWaiting(shell);
-  if (!isCode(reply.code, 1)) {
-    refusal(shell, reply);
-    return;
-  }
-  const signedIn = signedInReply(reply, 'user');
-  if (!signedIn) {
-    refuseBrokenSignIn(shell, reply);
-    return;
-  }
-  await sessionWrite(shell, signedIn.record, signedIn.token);
+  await signedInBy(shell, await fetchReply(shell, 'loginSocial', { social_token: result.accessToken }));
 }
 
 export async function gplausLogin(shell: Shell): Promise<void> {

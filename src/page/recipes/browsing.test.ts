@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 // The browsing operations on fakes of the UI and the device, with the real content server
 // on loopback, a small fake server for replies it never sends, and the real packaged database.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../../../server/testing';
+import { startFakeApi, type FakeApi } from '../../content/testing/fake-api';
 import { installActionListener } from '../../app/actions';
 import type { BuiltScreen, Screens } from '../../app/screens';
 import { createTestShell, type TestShell, type TestShellOptions } from '../../app/testing';
@@ -30,35 +29,21 @@ const NO_ITEMS = 'لاتوجد عناصر';
 const DB_ERROR = 'خطأ في قاعدة البيانات';
 
 let server: TestServer;
-let fake: Server;
+let fake: FakeApi;
 let fakeOrigin: string;
-/** What the fake server answers next, by endpoint path; `hold` keeps the reply until released. */
-const fakeReplies = new Map<string, { status?: number; body: string; hold?: Promise<void> }>();
+/** What the fake server answers next, by endpoint path. */
+let fakeReplies: FakeApi['replies'];
 
 beforeAll(async () => {
   server = await startServer({ corsOrigins: [location.origin] });
-  fake = createServer((req, res) => {
-    res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', 'content-type');
-    if (req.method === 'OPTIONS') {
-      res.statusCode = 204;
-      res.end();
-      return;
-    }
-    const reply = fakeReplies.get((req.url ?? '').replace('/api/', '')) ?? { status: 404, body: '' };
-    void (reply.hold ?? Promise.resolve()).then(() => {
-      res.statusCode = reply.status ?? 200;
-      res.setHeader('content-type', 'application/json');
-      res.end(reply.body);
-    });
-  });
-  await new Promise<void>((done) => fake.listen(0, '127.0.0.1', done));
-  fakeOrigin = `http://127.0.0.1:${(fake.address() as AddressInfo).port}`;
+  fake = await startFakeApi();
+  fakeOrigin = fake.origin;
+  fakeReplies = fake.replies;
 });
 
 afterAll(async () => {
   await server.close();
-  await new Promise((done) => fake.close(done));
+  await fake.close();
 });
 
 let t: TestShell;
