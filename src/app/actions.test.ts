@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { parseCategory, parseRecipe } from '../content/records';
+import { parseCategory, parseFavourite, parseRecipe } from '../content/records';
 import { Actions, installActionListener, type ActionName } from './actions';
 import { panelHtml, showUserPanel } from './home';
 import type { BuiltScreen, Screens } from './screens';
@@ -99,6 +99,10 @@ const contexts: { [N in BuiltScreen]: Screens[N][] } = {
   ),
   login: [{ isNoSwipeBack: false, data: {}, m_scocial_login: { facebook: true, google: true } }],
   register: [{}],
+  favorite: [
+    { count: 0, data: [] },
+    { count: 1, data: [parseFavourite({ id: 3, name: 'كبسة', image: 'https://x/k.jpg', catId: 1, favDate: '2026-12-01T10:00:00.000Z', Details: 'نص' })] },
+  ],
   profile: [{ isNoSwipeBack: false, data: { id: '1', username: 'sara', email: 's@x.io', first_name: '', last_name: '', phone: '' } }],
 };
 

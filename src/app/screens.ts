@@ -44,7 +44,7 @@ export interface Screens {
 
 /** The screens built so far. */
 export type BuiltScreen =
-  | 'index' | 'lists' | 'sub-list' | 'top-list' | 'top-weekly-list' | 'visitors_interests' | 'search' | 'food'
+  | 'index' | 'lists' | 'sub-list' | 'top-list' | 'top-weekly-list' | 'visitors_interests' | 'search' | 'food' | 'favorite'
   | 'login' | 'register' | 'profile';
 
 export type OpenScreens = Pick<Screens, BuiltScreen>;

@@ -1,6 +1,6 @@
 // Sample content shown on a desktop browser, where there is no packaged database.
 import { INGREDIENTS_MARK, METHOD_MARK } from '../common/markers';
-import { parseCategory, parseRecipe, parseRecipeSummary, type Category, type Recipe, type RecipeSummary } from './records';
+import { parseCategory, parseFavourite, parseRecipe, parseRecipeSummary, type Category, type Favourite, type Recipe, type RecipeSummary } from './records';
 
 // Type aliases rather than interfaces: the parsers read them as plain records.
 export type SampleCategory = {
@@ -73,3 +73,5 @@ export const dummyrecipe: SampleRecipeRecord = {
 export const sampleCategories = (): Category[] => dummyCats.map(parseCategory);
 export const sampleRecipes = (): RecipeSummary[] => dummydata.map(parseRecipeSummary);
 export const sampleRecipe = (): Recipe => parseRecipe(dummyrecipe);
+/** The sample recipes as favourites: they carry no picture and no date. */
+export const sampleFavourites = (): Favourite[] => dummydata.map(parseFavourite);

@@ -237,6 +237,8 @@ export interface ToggleHandle {
   checked(): boolean;
   /** Sets the switch without raising the change handler. */
   set(on: boolean): void;
+  /** While busy the switch cannot be moved (a change is on its way). */
+  busy(on: boolean): void;
 }
 
 export interface NotificationOptions {

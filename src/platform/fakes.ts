@@ -409,9 +409,22 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
   quickFilter(): QuickFilterHandle {
     return { destroy() {} };
   }
-  toggle(_element: HTMLElement, _onChange: (on: boolean) => void): ToggleHandle {
-    let on = false;
-    return { checked: () => on, set: (v: boolean) => (on = v) };
+  /** Follows the checkbox inside the element, as the real switch does: a click moves it. */
+  toggle(element: HTMLElement, onChange: (on: boolean) => void): ToggleHandle {
+    const input = element.querySelector('input');
+    if (!input) throw new Error('a switch needs its checkbox');
+    input.addEventListener('change', () => {
+      onChange(input.checked);
+    });
+    return {
+      checked: () => input.checked,
+      set: (v: boolean) => {
+        input.checked = v;
+      },
+      busy: (v: boolean) => {
+        input.disabled = v;
+      },
+    };
   }
   slider(): { destroy(): void } {
     return { destroy() {} };

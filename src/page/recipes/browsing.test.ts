@@ -567,10 +567,10 @@ describe('recipe screen', () => {
     expect(recipe).toMatchObject({ id: '101', catId: '1' });
 
     const el = activeEl();
-    const order = [...el.querySelectorAll('.recipe-name, .total-rating, .views-count, .recipe-picture, hr, .recipe-time, .recipe-details, .recipe-video')].map(
+    const order = [...el.querySelectorAll('.recipe-name, .total-rating, .views-count, .recipe-picture, hr, .recipe-favourite, .recipe-time, .recipe-details, .recipe-video')].map(
       (n) => n.className.split(' ')[0] ?? n.tagName,
     );
-    expect(order).toEqual(['recipe-name', 'total-rating', 'views-count', 'recipe-picture', 'recipe-rule', 'recipe-time', 'card', 'recipe-video']);
+    expect(order).toEqual(['recipe-name', 'total-rating', 'views-count', 'recipe-picture', 'recipe-rule', 'list', 'recipe-time', 'card', 'recipe-video']);
     expect(el.querySelector('.navbar .title')?.textContent).toBe('التفاصيل');
     expect(el.querySelector('.recipe-name')?.textContent).toBe(recipe.name);
     expect(el.querySelector('.total-rating')?.textContent).toBe(`${recipe.rating} of 5`);
@@ -583,8 +583,7 @@ describe('recipe screen', () => {
     expect(frame?.getAttribute('height')).toBe('300');
     expect(frame?.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(el.querySelector('.recipe-video-card h3')?.textContent).toBe('فيديو');
-    // The favourite switch and the comments come with their features; until then nothing dead shows.
-    expect(el.querySelector('.fav-toggle, .comments-area, .sign-in-button')).toBeNull();
+    expect(el.querySelector('.recipe-favourite .favourite-label')?.textContent).toBe('المفضلة');
   });
 
   it('online, signed in: the user id and the session token are sent', async () => {

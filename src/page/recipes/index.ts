@@ -5,6 +5,7 @@ import type { Shell } from '../../app/shell';
 import { loadNext } from '../../app/navigation';
 import { categoriesList, categoriesScreens, readCategoryArg } from './categories';
 import { categoryButton, listScreens, TopTopics, TopTopicsWeekly, visitorsInterests } from './lists';
+import { favouriteScreens, favouriteSwitchHtml, setUpFavouriteSwitch, updateFavScreen } from './favourites';
 import { foodScreens, openRecipe, shareRecipe, type FoodParts } from './recipe';
 import { handleSearch, searchScreens } from './search';
 
@@ -12,14 +13,24 @@ export { catcount, categoriesList } from './categories';
 export { categoryButton, TopTopics, TopTopicsWeekly, visitorsInterests } from './lists';
 export { openRecipe, shareRecipe } from './recipe';
 export { handleSearch } from './search';
+export { removeRecipeFromFav, updateFavScreen } from './favourites';
 
-// The recipe screen's parts that arrive with favourites and comments.
-const foodParts: FoodParts = {};
+// The recipe screen's parts that come with favourites and comments.
+function foodParts(shell: Shell): FoodParts {
+  return {
+    favourite: {
+      html: favouriteSwitchHtml,
+      setUp: (screen) => {
+        setUpFavouriteSwitch(shell, screen);
+      },
+    },
+  };
+}
 
 type RecipeScreen = Exclude<BuiltScreen, 'index' | 'login' | 'register' | 'profile'>;
 
 export function recipeScreens(shell: Shell): Definitions<RecipeScreen> {
-  return { ...categoriesScreens(shell), ...listScreens(shell), ...searchScreens(shell), ...foodScreens(shell, foodParts) };
+  return { ...categoriesScreens(shell), ...listScreens(shell), ...searchScreens(shell), ...foodScreens(shell, foodParts(shell)), ...favouriteScreens(shell) };
 }
 
 export function registerRecipeBrowsing(shell: Shell): void {
@@ -38,6 +49,7 @@ export function registerRecipeBrowsing(shell: Shell): void {
   actions.register('openRecipe', (arg) => (arg === undefined ? undefined : openRecipe(shell, arg)));
   actions.register('shareRecipe', () => shareRecipe(shell));
   actions.register('handleSearch', () => handleSearch(shell));
+  actions.register('updateFavScreen', () => updateFavScreen(shell));
   actions.register('openSearch', () => {
     loadNext(shell, true, 'search');
   });

@@ -107,6 +107,10 @@ export function mountToggle(f7: F7, owner: WidgetOwner, element: HTMLElement, on
     set: (on: boolean) => {
       input.checked = on;
     },
+    busy: (on: boolean) => {
+      input.disabled = on;
+      element.toggleAttribute('aria-busy', on);
+    },
   };
 }
 

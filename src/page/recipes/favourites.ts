@@ -1,0 +1,247 @@
+// Favourites: the recipe screen's switch, the favourites screen and its opening. Online they
+// are the signed-in user's on the server; offline they live in the packaged database.
+import './favourites.css';
+import { act } from '../../app/actions';
+import { __ } from '../../app/messages';
+import { loadNext } from '../../app/navigation';
+import type { Definitions, Screens, ScreenOf } from '../../app/screens';
+import { blur, isOnline, type Shell } from '../../app/shell';
+import { errorText } from '../../common/errors';
+import { fetchReply, type ApiResponse } from '../../content/api';
+import { dbErrorTitle, favouriteClearUpdate, favouriteSetUpdate, favouritesQuery, runQuery, type NamedQuery, type RecipeId } from '../../content/database';
+import { isCode, listOf, parseFavourite, type Favourite } from '../../content/records';
+import { sampleFavourites } from '../../content/sample-data';
+import type { NavigationMark, ToggleHandle } from '../../platform/contracts';
+import { html, toHtml, type RawHtml } from '../../ui/html';
+import { keepTimesFresh, refreshTimes, timeHtml } from '../../ui/relative-time';
+import { recipeImg } from '../../ui/rich-text';
+import { endedSession } from '../accounts';
+
+const addedText = 'تم الاضافة للمفضلة';
+const removedText = 'تم الحذف من المفضلة';
+const signInFirst = 'يجب تسجيل الدخول اولا';
+const emptyText = 'لا يوجد وصفات بالمفضلة';
+
+/** Every row has this height, so that the virtual list can place rows without measuring. */
+export const FAVOURITE_ROW_HEIGHT = 96;
+
+type FoodContext = Screens['food'];
+
+/** A refusal of a user-scoped request, as opposed to an answer (a favourite removed is code 0 too). */
+function isRefusal(reply: ApiResponse): boolean {
+  return typeof reply.fields.error === 'string' && reply.fields.error !== '';
+}
+
+function signedInUser(shell: Shell): string {
+  return shell.kv.get('userid') ?? '';
+}
+
+/** The sign-in question; confirming opens the login screen. */
+function askToSignIn(shell: Shell): void {
+  shell.ui.confirm(signInFirst, undefined, () => {
+    loadNext(shell, true, 'login');
+  });
+}
+
+/**
+ * Runs a favourite update on the local database; true when it was stored. A failure shows the
+ * engine's error, on a desktop browser too: its scratch database stores nothing.
+ */
+async function storeLocally(shell: Shell, query: NamedQuery<null>): Promise<boolean> {
+  const db = shell.state.db;
+  // Before start-up has opened the database nothing can be stored, and nothing is said.
+  if (db === null) return false;
+  try {
+    await db.execute(query.sql, query.params);
+    return true;
+  } catch (error) {
+    shell.log.log('favourite not stored', query.name, error);
+    shell.ui.alert(errorText(error), dbErrorTitle);
+    return false;
+  }
+}
+
+/** Clears a favourite in the local database; true when it was stored. */
+export async function removeRecipeFromFav(shell: Shell, recipeId: RecipeId, Notification: boolean): Promise<boolean> {
+  const stored = await storeLocally(shell, favouriteClearUpdate(recipeId));
+  if (stored && Notification) shell.ui.toast(removedText);
+  return stored;
+}
+
+/**
+ * The switch of one recipe screen. One change is sent at a time: the switch cannot move until
+ * the reply, so that it always ends showing what was stored.
+ */
+class FavouriteSwitch {
+  /** What the server or the database holds, as far as this screen knows. */
+  private stored: boolean;
+  private handle: ToggleHandle | null = null;
+
+  constructor(
+    private readonly shell: Shell,
+    private readonly recipeId: RecipeId,
+    initial: boolean,
+  ) {
+    this.stored = initial;
+  }
+
+  mount(element: HTMLElement): void {
+    this.handle = this.shell.ui.toggle(element, (on) => {
+      void this.changed(on);
+    });
+    this.handle.set(this.stored);
+  }
+
+  private show(on: boolean): void {
+    this.handle?.set(on);
+  }
+
+  private async changed(on: boolean): Promise<void> {
+    const { shell } = this;
+    if (isOnline(shell)) {
+      if (signedInUser(shell) === '') {
+        // Turning it off while signed out (a screen kept from before a logout) does nothing.
+        if (on) {
+          this.show(false);
+          askToSignIn(shell);
+        }
+        return;
+      }
+      await this.toggleOnServer(on);
+      return;
+    }
+    const stored = on ? await storeLocally(shell, favouriteSetUpdate(this.recipeId, shell.clock.now())) : await removeRecipeFromFav(shell, this.recipeId, true);
+    if (stored) {
+      this.stored = on;
+      if (on) shell.ui.toast(addedText);
+    } else {
+      this.show(this.stored);
+    }
+  }
+
+  private async toggleOnServer(on: boolean): Promise<void> {
+    const { shell } = this;
+    this.handle?.busy(true);
+    let reply: ApiResponse | null;
+    try {
+      reply = await fetchReply(shell, 'favourite', { recipe_id: this.recipeId, user_id: signedInUser(shell) });
+    } finally {
+      this.handle?.busy(false);
+    }
+    if (!reply) {
+      // The connection alert has shown; the switch goes back to what the server holds.
+      this.show(this.stored);
+      return;
+    }
+    blur(shell);
+    if (isRefusal(reply)) {
+      this.show(this.stored);
+      if (!endedSession(shell, reply)) shell.ui.alert(reply.msg, __('Error'));
+      return;
+    }
+    this.stored = isCode(reply.code, 1);
+    this.show(this.stored);
+    if (on) shell.ui.toast(this.stored ? addedText : removedText);
+  }
+}
+
+export function favouriteSwitchHtml(context: FoodContext): RawHtml {
+  const label = 'المفضلة';
+  return html`<div class="list simple-list recipe-favourite"><ul><li>
+  <span class="favourite-label" id="favourite-label-${context.recipe.id}">${label}</span>
+  <label class="toggle favourite-toggle"><input type="checkbox" aria-labelledby="favourite-label-${context.recipe.id}"><span class="toggle-icon"></span></label>
+</li></ul></div>`;
+}
+
+/** Sets the switch from the record and follows the user's changes. */
+export function setUpFavouriteSwitch(shell: Shell, screen: ScreenOf<'food'>): void {
+  const element = screen.element.querySelector<HTMLElement>('.favourite-toggle');
+  if (!element) return;
+  new FavouriteSwitch(shell, screen.context.recipe.id, screen.context.recipe.isFav).mount(element);
+}
+
+// ---- the favourites screen
+
+/** The picture of a row: an address for a server entry, the packaged picture otherwise. */
+function favouritePicture(shell: Shell, entry: Favourite): string {
+  return entry.catId !== '' ? entry.image : shell.files.url(recipeImg(entry.image));
+}
+
+/** The beginning of the recipe text, as plain text. */
+function excerpt(details: string): string {
+  const plain = details.replace(/<[^>]*>/g, ' ').replace(/&nbsp;/g, ' ').replace(/\s+/g, ' ').trim();
+  return plain.length > 120 ? `${plain.slice(0, 120)}…` : plain;
+}
+
+function favouriteRowHtml(shell: Shell, entry: Favourite, now: number): string {
+  return toHtml(html`<li class="favourite-row"><a href="#" class="item-link item-content favourite-link"${act('openRecipe', entry.id)}>
+  <div class="item-media"><img class="favourite-picture" src="${favouritePicture(shell, entry)}" alt="" width="56" height="56" loading="lazy"></div>
+  <div class="item-inner">
+    <div class="item-title favourite-name">${entry.name}</div>
+    <div class="item-subtitle favourite-added">${addedText} ${timeHtml(entry.favDate, now)}</div>
+    <div class="item-text favourite-text">${excerpt(entry.Details)}</div>
+  </div>
+</a></li>`);
+}
+
+function favoriteTemplate(shell: Shell, context: Screens['favorite']): string {
+  if (context.count === 0) {
+    return toHtml(html`<div class="block favourites-empty">
+  <img src="${shell.files.url('images/empty-fav.png')}" alt="" width="160" height="160">
+  <h2 class="favourites-empty-title">${emptyText}</h2>
+</div>`);
+  }
+  return toHtml(html`<h2 class="block-title list-heading">(${context.count}) وصفة</h2>
+<div class="list media-list favourite-list virtual-list"></div>`);
+}
+
+export function favouriteScreens(shell: Shell): Definitions<'favorite'> {
+  return {
+    favorite: {
+      title: 'المفضلة',
+      template: (context) => favoriteTemplate(shell, context),
+      init: (screen) => {
+        const container = screen.element.querySelector<HTMLElement>('.favourite-list');
+        if (container) {
+          shell.ui.virtualList(container, screen.context.data, (entry) => favouriteRowHtml(shell, entry, shell.clock.now()), FAVOURITE_ROW_HEIGHT);
+        }
+        refreshTimes(screen.element, shell.clock.now());
+        keepTimesFresh(screen.element, shell.clock);
+      },
+    },
+  };
+}
+
+function openFavourites(shell: Shell, entries: Favourite[], since: NavigationMark): void {
+  shell.ui.open('favorite', { count: entries.length, data: entries }, { since });
+}
+
+/** Opens the favourites screen: the user's on the server online, the device's offline. */
+export async function updateFavScreen(shell: Shell): Promise<void> {
+  const since = shell.ui.here();
+  if (isOnline(shell)) {
+    const user = signedInUser(shell);
+    if (user === '') {
+      askToSignIn(shell);
+      return;
+    }
+    const reply = await fetchReply(shell, 'favourites', { user_id: user });
+    if (!reply) return;
+    blur(shell);
+    if (isCode(reply.code, 1)) {
+      openFavourites(shell, listOf(reply.data, parseFavourite), since);
+      return;
+    }
+    // A session the server no longer accepts is said so, not shown as an empty list.
+    if (endedSession(shell, reply)) return;
+    openFavourites(shell, [], since);
+    return;
+  }
+  blur(shell);
+  if (shell.state.db === null) {
+    openFavourites(shell, [], since);
+    return;
+  }
+  const rows = await runQuery(shell, favouritesQuery(), sampleFavourites);
+  if (rows) openFavourites(shell, rows, since);
+}
