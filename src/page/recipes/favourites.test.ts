@@ -199,19 +199,19 @@ describe('the favourite switch', () => {
   });
 
   describe('offline', () => {
-    async function offline(db: SqlJsNodeDatabase | null, ua = ANDROID) {
+    function offline(db: SqlJsNodeDatabase, ua = ANDROID): SqlJsNodeDatabase {
       app({ kv: { online: 'false' }, ua, db });
       return db;
     }
 
     it('on stores the moment and says so; off clears the flag and keeps the moment', async () => {
-      const db = await offline(await openSqlJsFile(packaged));
+      const db = offline(await openSqlJsFile(packaged));
       const input = openFood({ id: 104, catId: '' });
       flip(input);
       await vi.waitFor(() => {
         expect(t.ui.toasts).toEqual([ADDED]);
       });
-      const row = () => db?.raw.exec('SELECT isFav, favDate FROM topics WHERE id = 104')[0]?.values[0];
+      const row = () => db.raw.exec('SELECT isFav, favDate FROM topics WHERE id = 104')[0]?.values[0];
       expect(row()).toEqual([1, new Date(t.clock.now()).toISOString()]);
       t.clock.advance(60_000);
       flip(input);
@@ -225,7 +225,7 @@ describe('the favourite switch', () => {
       ['a phone whose database refuses the write', ANDROID],
       ['a desktop browser, whose scratch database stores nothing', DESKTOP],
     ])('%s: the database alert, no toast, and the switch back', async (_name, ua) => {
-      const db = await offline(await openSqlJs(), ua);
+      const db = offline(await openSqlJs(), ua);
       const input = openFood({ id: 104, catId: '' });
       flip(input);
       await vi.waitFor(() => {
@@ -233,7 +233,7 @@ describe('the favourite switch', () => {
       });
       expect(input.checked).toBe(false);
       expect(t.ui.toasts).toEqual([]);
-      expect(db?.calls).toBe(1);
+      expect(db.calls).toBe(1);
     });
   });
 });
