@@ -1,0 +1,161 @@
+// Favourites in Chromium: the recipe screen's switch online (signed in and out) and offline,
+// a refusal, a slow reply under quick taps, and the favourites screen with its times and its
+// empty state.
+import { expect, test, type Page } from '@playwright/test';
+import { setNetwork } from './browser';
+import { dialog, onScreen, openHome, shot, startOnline } from './helpers';
+
+const current = (page: Page) => page.locator('.view-main .page-current');
+const toggle = (page: Page) => current(page).locator('.favourite-toggle');
+const checkbox = (page: Page) => toggle(page).locator('input');
+const toast = (page: Page) => page.locator('.toast.modal-in');
+const ADDED = 'تم الاضافة للمفضلة';
+const REMOVED = 'تم الحذف من المفضلة';
+
+async function signIn(page: Page): Promise<void> {
+  const username = `fav_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 6)}`;
+  await page.request.post('/api/register', {
+    form: { paid: '1', username, email: `${username}@example.com`, password: 'secret1', password_confirmation: 'secret1' },
+  });
+  await page.locator('.home-toolbar [data-action="openPanel"]').click();
+  await page.locator('#side-panel').getByText('تسجيل الدخول', { exact: true }).click();
+  await onScreen(page, 'login');
+  await current(page).locator('input[name="username"]').fill(username);
+  await current(page).locator('input[name="password"]').fill('secret1');
+  await current(page).locator('[data-action="handleLogin"]').click();
+  await onScreen(page, 'lists');
+}
+
+/** From the categories screen: the first category's recipe of that name. */
+async function openKabsa(page: Page): Promise<void> {
+  if ((await page.locator('.view-main .page-current[data-name="lists"]').count()) === 0) {
+    await page.locator('.home-toolbar [data-action="categoriesList"]').click();
+    await onScreen(page, 'lists');
+  }
+  await current(page).locator('.category-row').first().click();
+  await onScreen(page, 'sub-list');
+  await current(page).locator('.recipe-row', { hasText: 'كبسة الدجاج' }).click();
+  await onScreen(page, 'food');
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(toast(page)).toContainText(text);
+  await expect(toast(page).locator('b')).toHaveText(text);
+  await expect(toast(page).locator('svg')).toHaveCount(1);
+  await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
+}
+
+async function openFavourites(page: Page): Promise<void> {
+  await current(page).locator('.navbar [data-action="openPanel"]').click();
+  await page.locator('#side-panel').getByText('المفضلة', { exact: true }).click();
+  await onScreen(page, 'favorite');
+}
+
+test.describe('favourites online', () => {
+  test('signed in: on with its toast, found on the favourites screen with its time; off without a toast, and the list is empty', async ({ page }) => {
+    await openHome(page);
+    await signIn(page);
+    await openKabsa(page);
+    await expect(checkbox(page)).not.toBeChecked();
+    await toggle(page).click();
+    await expectToast(page, ADDED);
+    await expect(checkbox(page)).toBeChecked();
+
+    await openFavourites(page);
+    await expect(current(page).locator('.list-heading')).toHaveText('(1) وصفة');
+    const row = current(page).locator('.favourite-row');
+    await expect(row.locator('.favourite-name')).toHaveText('كبسة الدجاج');
+    await expect(row.locator('.favourite-added')).toHaveText(`${ADDED} الآن`);
+    await expect(row.locator('time')).toHaveAttribute('title', /\S/);
+    await shot(page, 'favourites');
+    await row.click();
+    await onScreen(page, 'food');
+    await expect(checkbox(page)).toBeChecked();
+
+    await toggle(page).click();
+    await expect(checkbox(page)).not.toBeChecked();
+    await expect(checkbox(page)).toBeEnabled();
+    await expect(toast(page)).toHaveCount(0);
+    await openFavourites(page);
+    await expect(current(page).locator('.favourites-empty-title')).toHaveText('لا يوجد وصفات بالمفضلة');
+    await expect(current(page).locator('.favourites-empty img')).toBeVisible();
+    await shot(page, 'favourites-empty');
+  });
+
+  test('signed out: the switch goes back and the sign-in question is asked; nothing is sent', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/favourite')) sent.push(r.url());
+    });
+    await openHome(page);
+    await openKabsa(page);
+    await toggle(page).click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('يجب تسجيل الدخول اولا');
+    await expect(checkbox(page)).not.toBeChecked();
+    await dialog(page).getByText('موافق', { exact: true }).click();
+    await onScreen(page, 'login');
+    expect(sent).toEqual([]);
+  });
+
+  test('a refusal shows its own message and puts the switch back', async ({ page }) => {
+    await openHome(page);
+    await signIn(page);
+    await openKabsa(page);
+    await page.route('**/api/favourite', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: 'الوصفة غير موجودة', error: 'unknown' }) }),
+    );
+    await toggle(page).click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('الوصفة غير موجودة');
+    await expect(checkbox(page)).not.toBeChecked();
+    await expect(toast(page)).toHaveCount(0);
+  });
+
+  test('a slow reply: quick taps change nothing until it comes, and the switch ends as the server holds it', async ({ page }) => {
+    await openHome(page);
+    await signIn(page);
+    await openKabsa(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let requests = 0;
+    await page.route('**/api/favourite', async (route) => {
+      requests++;
+      await held;
+      await route.continue();
+    });
+    await toggle(page).click();
+    await expect(checkbox(page)).toBeDisabled();
+    await toggle(page).click({ force: true });
+    await toggle(page).click({ force: true });
+    release();
+    await expectToast(page, ADDED);
+    await expect(checkbox(page)).toBeChecked();
+    await expect(checkbox(page)).toBeEnabled();
+    expect(requests).toBe(1);
+  });
+});
+
+test('favourites offline: kept on the device, listed with their time, removed with a toast', async ({ page, context }) => {
+  await startOnline(page);
+  await setNetwork(context, false);
+  await page.reload();
+  await onScreen(page, 'index');
+  await expect(page.locator('html[data-db="open"]')).toBeAttached();
+  await openKabsa(page);
+  await toggle(page).click();
+  await expectToast(page, ADDED);
+
+  await page.reload();
+  await onScreen(page, 'index');
+  await expect(page.locator('html[data-db="open"]')).toBeAttached();
+  await page.locator('.home-toolbar [data-action="updateFavScreen"]').click();
+  await onScreen(page, 'favorite');
+  const row = current(page).locator('.favourite-row');
+  await expect(row.locator('.favourite-name')).toHaveText('كبسة الدجاج');
+  await expect(row.locator('.favourite-added')).toHaveText(`${ADDED} الآن`);
+  await expect(row.locator('img')).toHaveAttribute('src', /data\/a\d+\.jpg$/);
+  await row.click();
+  await onScreen(page, 'food');
+  await expect(checkbox(page)).toBeChecked();
+  await toggle(page).click();
+  await expectToast(page, REMOVED);
+});
