@@ -28,12 +28,14 @@ import { openSqlJs } from '../src/content/testing/sqljs-node';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4').split(',').map((s) => Number(s.trim())));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5').split(',').map((s) => Number(s.trim())));
 const PROFILE = new Set((process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean).map((s) => Number(s.trim())));
 const DIST = resolve(root, process.env.BENCH_DIST ?? 'dist');
 const CPU_SLOWDOWN = 4;
 /** Rows of the long list: as many as one query returns. */
 const LIST_ROWS = QueryLimit;
+/** Favourites of figure 5: a device that has kept this many. */
+const FAVOURITES = 3000;
 /** Name search text of figure 4: a word people type, found in about a seventh of the names. */
 const SEARCH_TEXT = 'دجاج';
 
@@ -246,26 +248,42 @@ async function backTo(page: Page, name: string): Promise<void> {
   await until(page, ['screen', name]);
 }
 
-// 2. Opening the 3000-row list, against opening a one-line page through the same router.
-async function openList(page: Page, category: string): Promise<Figure> {
+/** Puts a link on the screen on display, once, that runs an app action or opens a route. */
+function addLink(page: Page, className: string, attributes: string): Promise<void> {
+  return page.evaluate(
+    ([cls, attrs]) => {
+      const content = document.querySelector('.view-main .page-current .page-content');
+      if (!content || content.querySelector(`.${cls}`)) return;
+      content.insertAdjacentHTML('afterbegin', `<p class="block"><a ${attrs} class="${cls}">سطر واحد</a></p>`);
+    },
+    [className, attributes] as const,
+  );
+}
+
+/**
+ * The common baseline of the screen openings: a page with one line of text (and a navbar)
+ * through the same router, from a tap on a link of the categories screen.
+ */
+async function oneLinePage(page: Page): Promise<() => Promise<Sample>> {
   await page.evaluate((content) => {
     const main = document.querySelector('.view-main');
     const view: unknown = main && 'f7View' in main ? main.f7View : undefined;
     if (typeof view !== 'object' || view === null || !('routes' in view) || !Array.isArray(view.routes)) throw new Error('no main view');
-    view.routes.push({ path: '/bench-line/', content });
+    if (!view.routes.some((r: unknown) => typeof r === 'object' && r !== null && 'path' in r && r.path === '/bench-line/')) {
+      view.routes.push({ path: '/bench-line/', content });
+    }
   }, ONE_LINE_PAGE);
-  const addLink = () =>
-    page.evaluate(() => {
-      const content = document.querySelector('.view-main .page-current .page-content');
-      if (!content || content.querySelector('.bench-line-link')) return;
-      content.insertAdjacentHTML('afterbegin', '<p class="block"><a href="/bench-line/" class="bench-line-link">سطر واحد</a></p>');
-    });
-  const baseline = async () => {
-    await addLink();
+  return async () => {
+    await addLink(page, 'bench-line-link', 'href="/bench-line/"');
     const sample = await measure(page, 'click', ['screen', 'bench-line'], () => page.locator('.bench-line-link').tap());
     await backTo(page, 'lists');
     return sample;
   };
+}
+
+// 2. Opening the 3000-row list, against opening a one-line page through the same router.
+async function openList(page: Page, category: string): Promise<Figure> {
+  const baseline = await oneLinePage(page);
   const subject = async () => {
     const sample = await measure(page, 'click', ['list', 'sub-list', LIST_ROW], () => categoryRow(page, category).tap());
     const rows = await page.evaluate(() => document.querySelector('.view-main .page-current')?.textContent.match(/\((\d+)\)/)?.[1]);
@@ -280,6 +298,26 @@ async function openList(page: Page, category: string): Promise<Figure> {
     baseline: 'a page with one line of text (and a navbar) through the same router, from a tap',
     subject: `tap on a category of ${LIST_ROWS}+ recipes on the categories screen until sub-list is settled with rows drawn`,
     pageInsertedMs: { baseline: median(base.map((x) => Number(x.pageInsertedMs ?? NaN))), subject: median(subj.map((x) => Number(x.pageInsertedMs ?? NaN))) },
+  });
+}
+
+// 5. Opening the favourites screen with 3000 favourites, against the one-line page.
+async function openFavourites(page: Page): Promise<Figure> {
+  const baseline = await oneLinePage(page);
+  const subject = async () => {
+    await addLink(page, 'bench-fav-link', 'href="#" data-action="updateFavScreen"');
+    const sample = await measure(page, 'click', ['list', 'favorite', '.favourite-list .favourite-row'], () => page.locator('.bench-fav-link').tap());
+    const heading = await page.evaluate(() => document.querySelector('.view-main .page-current .list-heading')?.textContent.match(/\((\d+)\)/)?.[1]);
+    await backTo(page, 'lists');
+    return { ...sample, heading };
+  };
+  const { base, subj } = await interleave(RUNS, baseline, subject);
+  const wrong = subj.find((x) => x.heading !== String(FAVOURITES));
+  if (wrong) throw new Error(`the favourites screen showed ${String(wrong.heading)} favourites, not ${FAVOURITES}`);
+  await profiled(page, 5, subject);
+  return figure(5, `open the favourites screen, ${FAVOURITES} favourites (offline)`, 1.1, base, subj, {
+    baseline: 'a page with one line of text (and a navbar) through the same router, from a tap on the categories screen',
+    subject: `tap on a control that runs updateFavScreen on the categories screen until the favourites screen is settled with rows drawn`,
   });
 }
 
@@ -381,6 +419,21 @@ async function filterPlan(bytes: Uint8Array, category: string): Promise<FilterPl
   }
 }
 
+/** The database with that many recipes kept as favourites, added a minute apart. */
+async function withFavourites(bytes: Uint8Array, n: number): Promise<Uint8Array> {
+  const db = await openSqlJs(bytes);
+  try {
+    db.raw.run(
+      `UPDATE topics SET isFav = 1, favDate = strftime('%Y-%m-%dT%H:%M:%fZ', '2026-12-01', '+' || rowid || ' minutes')
+       WHERE rowid IN (SELECT rowid FROM topics ORDER BY rowid DESC LIMIT ?)`,
+      [n],
+    );
+    return db.raw.export();
+  } finally {
+    db.raw.close();
+  }
+}
+
 function firstLine(text: string): string {
   const end = text.indexOf('\n');
   return end === -1 ? text : text.slice(0, end);
@@ -390,7 +443,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
   const generated = await benchDatabase({ total: 10_000, inFirstCategory: LIST_ROWS + 200 });
-  const dbImage = Buffer.from(generated.bytes);
+  const dbImage = Buffer.from(await withFavourites(generated.bytes, FAVOURITES));
   const filter = await filterPlan(generated.bytes, generated.firstCategory);
 
   const seed = readSeed(resolve(root, 'server/seed.json'));
@@ -423,13 +476,14 @@ async function main(): Promise<void> {
   };
   try {
     await attempt(1, () => coldStart(browser, base));
-    if (ONLY.has(2) || ONLY.has(3)) {
+    if (ONLY.has(2) || ONLY.has(3) || ONLY.has(5)) {
       // Opened by whichever of the two runs first; a failed opening is that figure's failure.
       const offline: { app: { context: BrowserContext; page: Page } | null } = { app: null };
       const offlinePage = async () => (offline.app ??= await offlineApp(browser, base)).page;
       try {
         await attempt(2, async () => openList(await offlinePage(), generated.firstCategory), () => offline.app?.page ?? null);
         await attempt(3, async () => filterKeystroke(await offlinePage(), generated.firstCategory, filter), () => offline.app?.page ?? null);
+        await attempt(5, async () => openFavourites(await offlinePage()), () => offline.app?.page ?? null);
       } finally {
         await offline.app?.context.close();
       }
