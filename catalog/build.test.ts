@@ -6,6 +6,7 @@ import initSqlJs, { type Database } from 'sql.js';
 import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { build, ICON_LIMIT, PICTURE_LIMIT, problems, recipeDetails, repoRoot, validate } from './build';
 import { categories } from './categories';
+import { fileUserVersion, readVersionRecord, VERSION_FILE } from './content-version';
 import type { Content } from './index';
 import { dishSvg, jpeg } from './pictures';
 import type { Seed } from '../src/common/seed';
@@ -74,6 +75,15 @@ describe('the built catalog', () => {
     // nor may a picture be left over from content that no longer exists
     const leftover = readdirSync(join(repoRoot, 'assets/data')).filter((name) => !built.includes(`assets/data/${name}`));
     expect(leftover).toEqual([]);
+  });
+
+  it('carries the recorded content version in the database header', () => {
+    const record = readVersionRecord(join(repoRoot, VERSION_FILE));
+    assert.isNotNull(record, `${VERSION_FILE} is missing`);
+    expect(record.version).toBeGreaterThan(0);
+    expect(nth(rows('PRAGMA user_version'), 0).user_version).toBe(record.version);
+    // The app's build reads it from the header alone.
+    expect(fileUserVersion(join(repoRoot, 'assets/zunkdata.db'))).toBe(record.version);
   });
 
   it('writes the diet file as a byte-order mark and one array of packaged programs', () => {
@@ -235,6 +245,36 @@ describe('content validation', () => {
 });
 
 describe('writing the outputs', () => {
+  it('gives the database the next content version when, and only when, its rows change', async () => {
+    const out = mkdtempSync(join(tmpdir(), 'catalog-version-'));
+    try {
+      const f = fixture();
+      const version = () => {
+        const record = readVersionRecord(join(out, VERSION_FILE));
+        assert.isNotNull(record);
+        expect(fileUserVersion(join(out, 'assets/zunkdata.db'))).toBe(record.version);
+        return record.version;
+      };
+      await build(f.content, out);
+      const first = version();
+      const steps: [string, () => void, number][] = [
+        ['nothing', () => undefined, first],
+        ['a diet only', () => (f.week.name = 'أسبوعان'), first],
+        ['a recipe name', () => (f.rice.name = 'أرز بسمتي'), first + 1],
+        ['the same again', () => undefined, first + 1],
+        ['a recipe added', () => f.content.recipes.push(recipe(103, 'كبسة')), first + 2],
+        ['a recipe removed', () => f.content.recipes.pop(), first + 3],
+      ];
+      for (const [change, make, expected] of steps) {
+        make();
+        await build(f.content, out);
+        expect(version(), change).toBe(expected);
+      }
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
   it('rewrites only what changed and drops pictures the content no longer has', async () => {
     const out = mkdtempSync(join(tmpdir(), 'catalog-write-'));
     try {

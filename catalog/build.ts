@@ -1,5 +1,6 @@
 // Builds the packaged files and the server's seed from our content:
-//   assets/zunkdata.db, assets/rejeem.json, assets/data/*.jpg, assets/images/*, server/seed.json
+//   assets/zunkdata.db, assets/rejeem.json, assets/data/*.jpg, assets/images/*, server/seed.json,
+//   and catalog/content-version.json, the record of the database's content version
 // Run: npx tsx catalog/build.ts [--out <dir>]   (default: the repository root)
 // Same content, same bytes: no clock, no unseeded randomness, files only rewritten when they change.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { escapeHtml } from '../src/common/html';
 import { INGREDIENTS_MARK, METHOD_MARK } from '../src/common/markers';
 import { INSERT_TOPIC, TOPIC_COLUMNS, TOPICS_SCHEMA, type PackagedDiet, type PackagedDietDay, type PackagedTopic } from '../src/common/packaged';
 import type { Seed, SeedDietItem, SeedTopic } from '../src/common/seed';
+import { contentHash, nextVersion, readVersionRecord, VERSION_FILE, versionRecordJson, type ContentVersion } from './content-version';
 import type { Content } from './index';
 import type { DietSource, RecipeSource } from './types';
 
@@ -150,11 +152,14 @@ export function packagedTopic(row: Row): PackagedTopic {
   return { id, name, image, metaTags, Details, time, subDescription, video, foldedName: normaliseName(name) };
 }
 
-export async function buildDatabase(rows: Row[]): Promise<Uint8Array> {
+/** The packaged database; `contentVersion` goes into its user_version, where installed apps read it. */
+export async function buildDatabase(rows: Row[], contentVersion = 0): Promise<Uint8Array> {
+  if (!Number.isInteger(contentVersion) || contentVersion < 0) throw new Error(`content version ${contentVersion} is not a whole number`);
   const SQL = await initSqlJs();
   const db = new SQL.Database();
   try {
     db.run(TOPICS_SCHEMA);
+    db.run(`PRAGMA user_version = ${contentVersion}`);
     db.run('BEGIN');
     const insert = db.prepare(INSERT_TOPIC);
     for (const row of rows) {
@@ -271,21 +276,28 @@ async function runAll(jobs: Job[]): Promise<Map<string, Buffer>> {
   return new Map(done.sort((a, b) => a[0] - b[0]).map(([, path, bytes]) => [path, bytes]));
 }
 
-/** Every output file, by path relative to the output directory. */
-async function generate(content: Content): Promise<Map<string, Buffer>> {
+/** Every output file, by path relative to the output directory; `previous` is the last content version record. */
+async function generate(content: Content, previous: ContentVersion | null): Promise<Map<string, Buffer>> {
   validate(content);
   const rows = recipeRows(content);
+  const record = nextVersion(previous, contentHash(rows.map(packagedTopic)));
   const files = new Map<string, Buffer>();
-  files.set('assets/zunkdata.db', Buffer.from(await buildDatabase(rows)));
+  files.set('assets/zunkdata.db', Buffer.from(await buildDatabase(rows, record.version)));
+  files.set(VERSION_FILE, versionRecordJson(record));
   files.set('assets/rejeem.json', rejeemJson(content.diets));
   files.set('server/seed.json', Buffer.from(JSON.stringify(buildSeed(content, rows), null, 2) + '\n', 'utf8'));
   for (const [path, bytes] of await runAll(await pictureJobs(content, rows))) files.set(path, bytes);
   return files;
 }
 
-/** Generates and writes under outDir; drops pictures in assets/data that the content no longer has. */
+/**
+ * Generates and writes under outDir; drops pictures in assets/data that the content no longer has.
+ * The content version goes on from the record under outDir, or from the committed one when
+ * outDir has none yet (a build into a fresh directory gives the committed outputs).
+ */
 export async function build(content: Content, outDir: string): Promise<Map<string, Buffer>> {
-  const files = await generate(content);
+  const previous = readVersionRecord(join(outDir, VERSION_FILE)) ?? readVersionRecord(join(repoRoot, VERSION_FILE));
+  const files = await generate(content, previous);
   for (const [path, bytes] of files) {
     const target = join(outDir, path);
     if (existsSync(target) && readFileSync(target).equals(bytes)) continue;
