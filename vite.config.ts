@@ -1,10 +1,17 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileUserVersion } from './catalog/content-version';
 
 // The packaged files (database, diet file, pictures) sit in assets/ and are served
 // from the root, as they are inside the native app package.
 export default defineConfig(({ mode }) => ({
   publicDir: 'assets',
+  define: {
+    // The packaged database's content version (its user_version), so that a start can tell
+    // an older installed copy without fetching the packaged file.
+    __CONTENT_VERSION__: JSON.stringify(fileUserVersion(fileURLToPath(new URL('assets/zunkdata.db', import.meta.url)))),
+  },
   build: {
     outDir: 'dist',
     target: 'es2022',

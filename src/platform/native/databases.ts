@@ -1,7 +1,10 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { CopyErrorRecord, DatabaseFiles, Row, SqlDatabase } from '../contracts';
+import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import type { CopyErrorRecord, DatabaseFiles, DebugLog, Row, SqlDatabase } from '../contracts';
 import { errorText } from '../../common/errors';
+import { PACKAGED_CONTENT_VERSION } from '../shared/content-version';
 import { ALREADY_THERE, COPY_FAILED, databaseFilesOver } from '../shared/database-files';
+import { createConsoleLog } from '../shared/log';
+import { bringUpToDate, openConnection, type PluginConnection, type SqlitePlugin } from './packaged-upgrade';
 
 // The packaged database ships in the web assets under assets/databases/; the plugin
 // copies it into the app's database folder, where it is named <name>SQLite.db.
@@ -18,7 +21,7 @@ function rowsOf(values: readonly unknown[] | undefined): Row[] {
 }
 
 /** Reads go to the plugin's query, everything else to its run (in a transaction of its own). */
-export function wrapConnection(connection: Pick<SQLiteDBConnection, 'query' | 'run'>): SqlDatabase {
+export function wrapConnection(connection: Pick<PluginConnection, 'query' | 'run'>): SqlDatabase {
   return {
     async execute(sql, params = []) {
       const values = [...params];
@@ -36,9 +39,23 @@ export function wrapConnection(connection: Pick<SQLiteDBConnection, 'query' | 'r
   };
 }
 
-export function createNativeDatabaseFiles(sqlite = new SQLiteConnection(CapacitorSQLite)): DatabaseFiles {
+export interface NativeDatabaseOptions {
+  /** The plugin's connection object by default. */
+  plugin?: SqlitePlugin;
+  /** Content version (user_version) of the packaged database; the build's by default. */
+  packagedVersion?: number;
+  log?: DebugLog;
+}
+
+export function createNativeDatabaseFiles(options: NativeDatabaseOptions = {}): DatabaseFiles {
+  const sqlite = options.plugin ?? new SQLiteConnection(CapacitorSQLite);
+  const packagedVersion = options.packagedVersion ?? PACKAGED_CONTENT_VERSION;
+  const log = options.log ?? createConsoleLog();
+
   async function copy(name: string): Promise<CopyErrorRecord | null> {
     try {
+      // Before anything else: an upgrade cut short is finished, a newer package installed.
+      await bringUpToDate(sqlite, baseName(name), packagedVersion, log);
       if ((await sqlite.isDatabase(baseName(name))).result) return { code: ALREADY_THERE, message: 'File already exists' };
       await sqlite.copyFromAssets(false);
       if (!(await sqlite.isDatabase(baseName(name))).result) return { code: COPY_FAILED, message: `${name} is not among the packaged databases` };
@@ -49,15 +66,7 @@ export function createNativeDatabaseFiles(sqlite = new SQLiteConnection(Capacito
   }
 
   async function connect(name: string): Promise<SqlDatabase> {
-    const database = baseName(name);
-    // After a WebView reload the native side may still hold the previous run's connection.
-    const consistent = await sqlite.checkConnectionsConsistency().then((r) => r.result === true, () => false);
-    const existing = consistent && (await sqlite.isConnection(database, false)).result === true;
-    const connection = existing
-      ? await sqlite.retrieveConnection(database, false)
-      : await sqlite.createConnection(database, false, 'no-encryption', 1, false);
-    await connection.open();
-    return wrapConnection(connection);
+    return wrapConnection(await openConnection(sqlite, baseName(name)));
   }
 
   return databaseFilesOver(copy, connect, baseName);

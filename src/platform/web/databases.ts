@@ -1,9 +1,13 @@
 import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
-import type { CopyErrorRecord, DatabaseFiles, Row, SqlDatabase, SqlResult } from '../contracts';
+import type { CopyErrorRecord, DatabaseFiles, DebugLog, Row, SqlDatabase, SqlResult } from '../contracts';
 import { errorText } from '../../common/errors';
+import { headerUserVersion, isSqliteFile, PACKAGED_CONTENT_VERSION } from '../shared/content-version';
 import { ALREADY_THERE, COPY_FAILED, databaseFilesOver } from '../shared/database-files';
+import { CARRY_FAVOURITE, carryValues, FAVOURITES_QUERY, favouritesOf } from '../shared/favourites-carry';
+import { createConsoleLog } from '../shared/log';
 import { idbStore, openIdb } from './idb';
+import { KEEP, replaceValue } from './idb-replace';
 import { createSerialQueue } from '../shared/serial';
 
 export { ALREADY_THERE, COPY_FAILED } from '../shared/database-files';
@@ -17,14 +21,9 @@ export interface WebDatabaseOptions {
   indexedDB?: IDBFactory;
   fetch?: (url: string) => Promise<Response>;
   databaseName?: string;
-}
-
-const SQLITE_HEADER = 'SQLite format 3\0';
-
-function isSqliteFile(bytes: Uint8Array): boolean {
-  if (bytes.length < SQLITE_HEADER.length) return false;
-  for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
-  return true;
+  /** Content version (user_version) of the packaged database; the build's by default. */
+  packagedVersion?: number;
+  log?: DebugLog;
 }
 
 function toSqlValue(value: unknown): SqlValue {
@@ -82,12 +81,47 @@ export function runStatement(db: Database, sql: string, params: readonly unknown
   }
 }
 
+/**
+ * A newer packaged image with the favourites of the installed one carried over by recipe id,
+ * in one transaction. Throws when either image cannot be read as the recipes database.
+ */
+function carryFavourites(SQL: SqlJsStatic, installed: Uint8Array, packaged: Uint8Array): { image: Uint8Array; carried: number } {
+  const old = new SQL.Database(installed);
+  const fresh = new SQL.Database(packaged);
+  try {
+    const favourites = favouritesOf(runStatement(old, FAVOURITES_QUERY).rows);
+    fresh.exec('BEGIN');
+    try {
+      const update = fresh.prepare(CARRY_FAVOURITE);
+      try {
+        for (const favourite of favourites) update.run(carryValues(favourite));
+      } finally {
+        update.free();
+      }
+      fresh.exec('COMMIT');
+    } catch (error) {
+      try {
+        fresh.exec('ROLLBACK');
+      } catch {
+        // The engine has already ended the transaction.
+      }
+      throw error;
+    }
+    return { image: fresh.export(), carried: favourites.length };
+  } finally {
+    old.close();
+    fresh.close();
+  }
+}
+
 export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFiles {
   const database = openIdb(options.indexedDB ?? globalThis.indexedDB, options.databaseName ?? 'albazo-databases', ['files']);
   database.catch(() => undefined);
   const files = idbStore(database, 'files');
   const saves = createSerialQueue();
   const fetchFile = options.fetch ?? ((url: string) => fetch(url));
+  const packagedVersion = options.packagedVersion ?? PACKAGED_CONTENT_VERSION;
+  const log = options.log ?? createConsoleLog();
 
   let engine: Promise<SqlJsStatic> | undefined;
   const sqlJs = () =>
@@ -96,9 +130,52 @@ export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFil
       throw error;
     }));
 
+  /**
+   * When the package carries newer content than the stored image, stores the packaged image
+   * with the favourites carried over, in one write: until it commits the old image stays.
+   * Never throws: on any failure the old image is kept and the start opens it.
+   */
+  async function upgradeStored(name: string): Promise<void> {
+    // No stored image is older than content 0: nothing to read.
+    if (packagedVersion <= 0) return;
+    let installed: number | null = null;
+    try {
+      const stored = await files.get<unknown>(name);
+      installed = stored instanceof Uint8Array ? headerUserVersion(stored) : null;
+      if (installed === null) throw new Error('the stored file is not an SQLite database');
+      if (packagedVersion <= installed) return;
+      const response = await fetchFile(name);
+      if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`.trim());
+      const packaged = new Uint8Array(await response.arrayBuffer());
+      const offered = headerUserVersion(packaged);
+      if (offered === null) throw new Error('the packaged file is not an SQLite database');
+      // A stale cache may hand out an older file than the build announced.
+      if (offered <= installed) throw new Error(`the packaged file holds content ${offered}, not newer`);
+      const SQL = await sqlJs();
+      let carried = 0;
+      const replaced = await saves.run(() =>
+        replaceValue(database, 'files', name, (current) => {
+          // Made from the image it replaces, should another tab have written since.
+          if (!(current instanceof Uint8Array)) throw new Error('the stored file went away');
+          const now = headerUserVersion(current);
+          if (now !== null && now >= offered) return KEEP;
+          const result = carryFavourites(SQL, current, packaged);
+          carried = result.carried;
+          return result.image;
+        }),
+      );
+      if (replaced) log.log(`${name}: content ${installed} replaced by ${offered}, ${carried} favourites carried over`);
+    } catch (error) {
+      log.log(`${name}: kept content ${installed ?? '?'} (the package has ${packagedVersion}): ${errorText(error)}`);
+    }
+  }
+
   async function copy(name: string): Promise<CopyErrorRecord | null> {
     try {
-      if (await files.has(name)) return { code: ALREADY_THERE, message: 'File already exists' };
+      if (await files.has(name)) {
+        await upgradeStored(name);
+        return { code: ALREADY_THERE, message: 'File already exists' };
+      }
       let response: Response;
       try {
         response = await fetchFile(name);
