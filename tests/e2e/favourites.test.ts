@@ -159,3 +159,51 @@ test('favourites offline: kept on the device, listed with their time, removed wi
   await toggle(page).click();
   await expectToast(page, REMOVED);
 });
+
+test('a newer packaged database replaces the copy on the device and keeps its favourites', async ({ page, context }) => {
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
+  await startOnline(page);
+  await setNetwork(context, false);
+  await page.reload();
+  await onScreen(page, 'index');
+  await expect(page.locator('html[data-db="open"]')).toBeAttached();
+  await openKabsa(page);
+  await toggle(page).click();
+  await expectToast(page, ADDED);
+
+  // The copy on the device becomes one of an older content version, favourite and all, as
+  // an installed app holds it when its update brings newer recipes.
+  const version = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('albazo-databases');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('open failed'));
+    });
+    const store = () => db.transaction('files', 'readwrite').objectStore('files');
+    const bytes = await new Promise<Uint8Array>((resolve, reject) => {
+      const req = store().get('zunkdata.db');
+      req.onsuccess = () => resolve(req.result as Uint8Array);
+      req.onerror = () => reject(req.error ?? new Error('read failed'));
+    });
+    const packaged = new DataView(bytes.buffer, bytes.byteOffset).getUint32(60);
+    const older = bytes.slice();
+    new DataView(older.buffer).setUint32(60, 0);
+    await new Promise<void>((resolve, reject) => {
+      const req = store().put(older, 'zunkdata.db');
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error ?? new Error('write failed'));
+    });
+    db.close();
+    return packaged;
+  });
+  expect(version).toBeGreaterThan(0);
+
+  await page.reload();
+  await onScreen(page, 'index');
+  await expect(page.locator('html[data-db="open"]')).toBeAttached();
+  await expect.poll(() => logged.some((l) => l.includes(`content 0 replaced by ${version}, 1 favourites carried over`))).toBe(true);
+  await page.locator('.home-toolbar [data-action="updateFavScreen"]').click();
+  await onScreen(page, 'favorite');
+  await expect(current(page).locator('.favourite-row .favourite-name')).toHaveText(['كبسة الدجاج']);
+});
