@@ -101,6 +101,28 @@ describe('comments', () => {
     expect(at(list.at(-1), 'content')).toBe(text);
     expect(at((await s.post('topics', { cat_id: '2' })).body, 'data')).toHaveLength(2);
   });
+
+  it('counts the length in characters: 2000 letters outside the first plane fit', async () => {
+    const writer = await s.signUp('emoji_writer');
+    expect(at((await comment(writer, { content: '😋'.repeat(2000) })).body, 'code')).toBe('1');
+    expect(at((await comment(writer, { content: '😋'.repeat(2001) })).body, 'error')).toBe('invalid');
+  });
+
+  it('takes at most 5 comments a minute from one user; refused attempts are not counted', async () => {
+    const busy = await s.signUp('busy_cook');
+    const calm = await s.signUp('calm_cook');
+    const add = (u: User) => comment(u, { topic_id: '104' });
+    for (let i = 0; i < 3; i++) expect(at((await comment(busy, { topic_id: '104', content: ' ' })).body, 'code')).toBe('0');
+    for (let i = 0; i < 5; i++) expect(at((await add(busy)).body, 'code')).toBe('1');
+    clock += 59_000;
+    expect((await add(busy)).body).toEqual({ code: '0', msg: 'أضفت تعليقات كثيرة، حاول بعد قليل', error: 'invalid' });
+    expect(at((await add(calm)).body, 'code')).toBe('1');
+    // A minute after the first five.
+    clock += 1000;
+    expect(at((await add(busy)).body, 'code')).toBe('1');
+    const listed = listAt((await s.post('getComment', { topic_id: '104' })).body, 'data');
+    expect(listed.map((c) => at(c, 'user', 'username'))).toEqual([...Array<string>(5).fill('busy_cook'), 'calm_cook', 'busy_cook']);
+  });
 });
 
 describe('user-scoped requests', () => {

@@ -6,13 +6,17 @@
 import type { ApiContext } from './app';
 import { msg, refused, type Refusal } from './messages';
 import type { TopicRow, UserRow } from './store';
-import { displayName, field, idField, normaliseSearch, publicName, type FormBody } from './text';
+import { codePoints, displayName, field, idField, normaliseSearch, publicName, type FormBody } from './text';
 
 const LIST_LIMIT = 20;
 const SEARCH_LIMIT = 100;
 const SEARCH_MAX_LENGTH = 100;
 const COMMENTS_LIMIT = 500;
 const COMMENT_MAX_LENGTH = 2000;
+/** Comments one user may add within a minute. */
+const COMMENTS_PER_MINUTE = 5;
+const MINUTE_MS = 60_000;
+const tooManyComments = 'أضفت تعليقات كثيرة، حاول بعد قليل';
 
 const messageLimits = { name: 100, phone: 50, email: 254, message_title: 200, message_content: 5000 } as const;
 
@@ -32,8 +36,43 @@ function byId<R>(body: FormBody, name: string, find: (id: number) => R | undefin
   return id === undefined ? undefined : find(id);
 }
 
+/**
+ * The times of each user's recent comments, over a sliding minute. Kept in memory: a restart
+ * forgets them, which at worst lets one more minute's worth through.
+ */
+class CommentBudget {
+  private readonly recent = new Map<number, number[]>();
+  private lastSweep: number;
+
+  constructor(private readonly now: () => number) {
+    this.lastSweep = now();
+  }
+
+  /** Counts a comment of the user; false when the user has used up the minute. */
+  take(userId: number): boolean {
+    const now = this.now();
+    if (now - this.lastSweep >= MINUTE_MS) this.sweep(now);
+    const times = (this.recent.get(userId) ?? []).filter((at) => now - at < MINUTE_MS);
+    if (times.length >= COMMENTS_PER_MINUTE) {
+      this.recent.set(userId, times);
+      return false;
+    }
+    times.push(now);
+    this.recent.set(userId, times);
+    return true;
+  }
+
+  /** Users without a comment in the last minute are forgotten. */
+  private sweep(now: number): void {
+    this.lastSweep = now;
+    for (const [user, times] of this.recent) if (times.every((at) => now - at >= MINUTE_MS)) this.recent.delete(user);
+  }
+}
+
 export function contentRoutes(ctx: ApiContext): void {
   const { store, route } = ctx;
+  // The store's clock, which tests move.
+  const commentBudget = new CommentBudget(() => Date.parse(store.isoNow()));
 
   const summary = (t: TopicRow, base: string) => ({
     id: t.id,
@@ -155,9 +194,11 @@ export function contentRoutes(ctx: ApiContext): void {
     if (id === undefined || !store.topicExists(id)) return { code: '0', ...refused.unknownRecipe };
     const content = field(body, 'content')?.trim() ?? '';
     if (content === '') return { code: '0', ...refused.invalid(msg.commentEmpty) };
-    if (content.length > COMMENT_MAX_LENGTH) return { code: '0', ...refused.invalid(msg.commentTooLong) };
+    if (codePoints(content) > COMMENT_MAX_LENGTH) return { code: '0', ...refused.invalid(msg.commentTooLong) };
     const rating = field(body, 'rating')?.trim() ?? '';
     if (!/^[1-5]$/.test(rating)) return { code: '0', ...refused.invalid(msg.ratingInvalid) };
+    // Counted last, so that only comments that would be stored use the budget.
+    if (!commentBudget.take(user.id)) return { code: '0', ...refused.invalid(tooManyComments) };
     const createdAt = store.addComment(id, user.id, Number(rating), content);
     return { code: '1', msg: msg.commentStored, data: { user: displayName(user), content, rating: Number(rating), created_at: createdAt } };
   });

@@ -91,7 +91,7 @@ test.describe('recipe browsing', () => {
     await expect(title(page)).toHaveText('التفاصيل');
     const food = current(page);
     await expect(food.locator('.recipe-name')).toHaveText('كبسة الدجاج');
-    await expect(food.locator('.total-rating')).toHaveText(/^\d+(\.\d+)? of 5$/);
+    await expect(food.locator('.total-rating')).toHaveAttribute('data-rating', /^\d+(\.\d+)? of 5$/);
     await expect(food.locator('.recipe-picture')).toHaveAttribute('src', /\/data\/a101\.jpg$/);
     await expect(food.locator('.recipe-time')).toHaveText('وقت التحضير : 75 دقيقة تكفي 5 أشخاص');
     await expect(food.locator('.recipe-details h3')).toHaveText(['المقادير', 'الطريقة']);
@@ -151,7 +151,7 @@ test.describe('recipe browsing', () => {
     await current(page).locator('.recipe-row').first().click();
     await onScreen(page, 'food');
     const food = current(page);
-    await expect(food.locator('.total-rating')).toHaveText('0 of 5');
+    await expect(food.locator('.total-rating')).toHaveAttribute('data-rating', '0 of 5');
     await expect(food.locator('.views-count')).toHaveText('0');
     await expect(food.locator('.recipe-picture')).toHaveAttribute('src', /^data\/a\d+\.jpg$/);
     expect(await food.locator('.recipe-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -342,7 +342,7 @@ test.describe('recipe browsing', () => {
     await food.locator('.recipe-details .sneaky').click();
     await expect(page.locator('#side-panel')).not.toHaveClass(/panel-in/);
     await expect(food.locator('iframe')).toHaveCount(0);
-    await expect(food.locator('.total-rating')).toHaveText('0 of 5');
+    await expect(food.locator('.total-rating')).toHaveAttribute('data-rating', '0 of 5');
     expect(await page.evaluate(() => 'hit' in window)).toBe(false);
     await shot(page, 'food-missing-fields');
   });

@@ -162,7 +162,7 @@ test.describe('every control does something', () => {
     await subList();
     expect((await sweep(page, currentPage, subList)).filter((l) => l.startsWith('openRecipe'))).toHaveLength(9);
     await food();
-    expect(await sweep(page, currentPage, food)).toEqual(['back', 'shareRecipe', 'openPanel']);
+    expect(await sweep(page, currentPage, food)).toEqual(['back', 'shareRecipe', 'openPanel', 'loadNext سجل دخول لإضافة تعليق']);
   });
 
   test("search, the visitors' interests and their lists", async ({ page }) => {

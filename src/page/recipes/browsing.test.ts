@@ -93,13 +93,18 @@ function activeEl(): HTMLElement {
   return el;
 }
 
+/** The requests of the operations under test: the recipe screen asks for its comments on its own. */
+function requests() {
+  return t.http.sent.filter((s) => new URL(s.url).pathname !== '/api/getComment');
+}
+
 /** The form fields of the last request, in wire order. */
 function lastSent(): [string, string][] {
-  return [...new URLSearchParams(t.http.sent.at(-1)?.body)];
+  return [...new URLSearchParams(requests().at(-1)?.body)];
 }
 
 function lastPath(): string {
-  return new URL(t.http.sent.at(-1)?.url ?? 'http://x/').pathname;
+  return new URL(requests().at(-1)?.url ?? 'http://x/').pathname;
 }
 
 function tap(selector: string, within: ParentNode = document): void {
@@ -573,7 +578,7 @@ describe('recipe screen', () => {
     expect(order).toEqual(['recipe-name', 'total-rating', 'views-count', 'recipe-picture', 'recipe-rule', 'list', 'recipe-time', 'card', 'recipe-video']);
     expect(el.querySelector('.navbar .title')?.textContent).toBe('التفاصيل');
     expect(el.querySelector('.recipe-name')?.textContent).toBe(recipe.name);
-    expect(el.querySelector('.total-rating')?.textContent).toBe(`${recipe.rating} of 5`);
+    expect(el.querySelector<HTMLElement>('.total-rating')?.dataset.rating).toBe(`${recipe.rating} of 5`);
     expect(el.querySelector('.views-count')?.textContent).toBe(recipe.views);
     expect(el.querySelector('.recipe-picture')?.getAttribute('src')).toBe(recipe.image);
     expect(el.querySelector('.recipe-time')?.textContent).toBe(`وقت التحضير : ${recipe.time} دقيقة ${recipe.subDescription}`);
@@ -622,7 +627,7 @@ describe('recipe screen', () => {
     await openRecipe(t, 5);
     const el = activeEl();
     expect(el.querySelector('.recipe-name')?.textContent).toBe('');
-    expect(el.querySelector('.total-rating')?.textContent).toBe('0 of 5');
+    expect(el.querySelector<HTMLElement>('.total-rating')?.dataset.rating).toBe('0 of 5');
     expect(el.querySelector('iframe')).toBeNull();
   });
 
@@ -633,7 +638,7 @@ describe('recipe screen', () => {
     expect(loggedIn).toBe(true);
     expect(recipe).toMatchObject({ id: '101', image: 'a101', catId: '' });
     const el = activeEl();
-    expect(el.querySelector('.total-rating')?.textContent).toBe('0 of 5');
+    expect(el.querySelector<HTMLElement>('.total-rating')?.dataset.rating).toBe('0 of 5');
     expect(el.querySelector('.views-count')?.textContent).toBe('0');
     expect(el.querySelector('.recipe-picture')?.getAttribute('src')).toBe('data/a101.jpg');
   });
@@ -681,7 +686,7 @@ describe('recipe screen', () => {
     t.ui.open('food', { recipe: parseRecipe(record), loggedIn: false });
     const el = activeEl();
     expect(el.querySelector('.recipe-picture')?.getAttribute('src')).toBe(picture);
-    expect(el.querySelector('.total-rating')?.textContent).toBe('0 of 5');
+    expect(el.querySelector<HTMLElement>('.total-rating')?.dataset.rating).toBe('0 of 5');
     expect(el.querySelector('.recipe-time')?.textContent).toContain('وقت التحضير :');
     expect(el.querySelector('iframe') !== null).toBe(video);
   });

@@ -41,6 +41,8 @@ let stopListening: () => void = () => undefined;
 beforeEach(() => {
   document.body.replaceChildren();
   fake.replies.clear();
+  // The recipe screen asks for its comments as it opens: the fake has none.
+  fake.replies.set('getComment', { body: '{"code":"1","data":[]}' });
 });
 
 afterEach(() => {

@@ -4,6 +4,7 @@ import type { BuiltScreen, Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import { loadNext } from '../../app/navigation';
 import { categoriesList, categoriesScreens, readCategoryArg } from './categories';
+import { handleComment, ratingStars, recipeComments } from './comments';
 import { categoryButton, listScreens, TopTopics, TopTopicsWeekly, visitorsInterests } from './lists';
 import { favouriteScreens, favouriteSwitchHtml, setUpFavouriteSwitch, updateFavScreen } from './favourites';
 import { foodScreens, openRecipe, shareRecipe, type FoodParts } from './recipe';
@@ -24,6 +25,8 @@ function foodParts(shell: Shell): FoodParts {
         setUpFavouriteSwitch(shell, screen);
       },
     },
+    stars: ratingStars,
+    comments: recipeComments(shell),
   };
 }
 
@@ -49,6 +52,7 @@ export function registerRecipeBrowsing(shell: Shell): void {
   actions.register('openRecipe', (arg) => (arg === undefined ? undefined : openRecipe(shell, arg)));
   actions.register('shareRecipe', () => shareRecipe(shell));
   actions.register('handleSearch', () => handleSearch(shell));
+  actions.register('handleComment', (arg) => handleComment(shell, arg ?? ''));
   actions.register('updateFavScreen', () => updateFavScreen(shell));
   actions.register('openSearch', () => {
     loadNext(shell, true, 'search');

@@ -1,0 +1,198 @@
+// The recipe screen's comments: the star displays, the list with the mean rating, and the
+// comment form of a signed-in user. Comments exist on the server only.
+import { act } from '../../app/actions';
+import { __ } from '../../app/messages';
+import type { Screens, ScreenOf } from '../../app/screens';
+import { blur, isOnline, type Shell } from '../../app/shell';
+import { fetchReply } from '../../content/api';
+import { fieldsOf, text } from '../../common/data';
+import { isCode, listOf, parseComment, parseStoredComment, type Comment } from '../../content/records';
+import { html, toHtml, type RawHtml } from '../../ui/html';
+import { keepTimesFresh, timeHtml } from '../../ui/relative-time';
+import { drawStars, ratingOfText, starInput, starsHtml, STAR_COUNT } from '../../ui/stars';
+import { endedSession } from '../accounts';
+import type { FoodParts } from './recipe';
+
+const formTitle = 'تعليق وتقيم';
+const fillAllText = 'برجاء تعبئة كافة البيانات';
+const noRatingText = 'فضلا أضف تقيم';
+const sendingText = 'جارى الإتصال';
+const notStoredText = 'تعذر إضافة تعليقك، حاول مرة أخرى';
+const offlineText = 'التعليقات متاحة عند الاتصال بالإنترنت';
+const emptyText = 'لا توجد تعليقات بعد';
+const avatarPath = 'images/avatar.png';
+
+type FoodContext = Screens['food'];
+
+// ---- markup
+
+/** The comments area: a spinner online (an offline line otherwise), the empty marker, the list. */
+function commentsHtml(shell: Shell, context: FoodContext): RawHtml {
+  const waiting = isOnline(shell)
+    ? html`<div class="comments-spinner"><span class="preloader" role="status" aria-label="جارى تحميل التعليقات"></span></div>`
+    : html`<p class="comments-offline">${offlineText}</p>`;
+  const form = context.loggedIn
+    ? html`<h3 class="recipe-section-title">تعليق و تقييم</h3>
+<div class="card comment-form-card"><div class="card-content card-content-padding comment-form">
+  <textarea name="message_content" class="message-content resizable" placeholder="نص التعليق" aria-label="نص التعليق"></textarea>
+  <input type="hidden" name="starValue" value="">
+  <div class="rate-event rating-display">0/${STAR_COUNT}</div>
+  <a href="#" class="button button-fill button-round comment-button"${act('handleComment', context.recipe.id)}>إضافة تعليق</a>
+</div></div>`
+    : html`<a href="#" class="button button-fill button-round sign-in-button"${act('loadNext', 'login')}>سجل دخول لإضافة تعليق</a>`;
+  return html`<div class="block recipe-comments">
+  <h3 class="recipe-section-title">التعليقات</h3>
+  <div class="comments-area">
+    ${waiting}
+    <p class="comments-empty" hidden>${emptyText}</p>
+    <div class="comments-list"></div>
+  </div>
+  ${form}
+</div>`;
+}
+
+interface Bubble {
+  name: string;
+  /** "<rating>/5", drawn as stars. */
+  rating: string;
+  content: string;
+  time: RawHtml | string;
+}
+
+function bubbleHtml(shell: Shell, bubble: Bubble): string {
+  return toHtml(html`<article class="comment">
+  <img class="comment-avatar" src="${shell.files.url(avatarPath)}" alt="" width="40" height="40">
+  <div class="comment-bubble">
+    <p class="comment-name"><strong class="comment-author">${bubble.name}</strong> <span class="rating-display comment-rating" data-rating="${bubble.rating}">${starsHtml(ratingOfText(bubble.rating))}</span></p>
+    <p class="comment-text">${bubble.content}</p>
+    <p class="comment-time">${bubble.time}</p>
+  </div>
+</article>`);
+}
+
+function authorName(comment: Comment): string {
+  const { first_name, last_name, username } = comment.user;
+  return first_name !== '' && last_name !== '' ? `${first_name} ${last_name}` : username;
+}
+
+// ---- set-up
+
+/** The total rating as stars, and the form's rating as five clickable stars stored in starValue. */
+function setUpStars(screen: ScreenOf<'food'>): void {
+  const total = screen.element.querySelector<HTMLElement>('.total-rating');
+  if (total) drawStars(total);
+  const host = screen.element.querySelector<HTMLElement>('.rate-event');
+  const value = screen.element.querySelector<HTMLInputElement>('[name="starValue"]');
+  if (!host || !value) return;
+  const input = starInput(host, (star) => {
+    value.value = String(star);
+    input.draw(star);
+  });
+}
+
+/** A rating the reply can replace the record's with: a number from 0 to 5, as sent. */
+function usableRating(value: unknown): string | null {
+  const given = text(value).trim();
+  if (given === '') return null;
+  const n = Number(given);
+  return Number.isFinite(n) && n >= 0 && n <= STAR_COUNT ? given : null;
+}
+
+async function loadComments(shell: Shell, screen: ScreenOf<'food'>): Promise<void> {
+  const el = screen.element;
+  const area = el.querySelector<HTMLElement>('.comments-area');
+  // Offline the template has put its line in place of the spinner.
+  if (!area || !isOnline(shell)) return;
+  const spinner = area.querySelector<HTMLElement>('.comments-spinner');
+  const stopSpinner = () => {
+    if (spinner) spinner.hidden = true;
+  };
+  const topicId = screen.context.recipe.id;
+  if (topicId === '') {
+    stopSpinner();
+    return;
+  }
+  const reply = await fetchReply(shell, 'getComment', { topic_id: topicId });
+  stopSpinner();
+  // A failed request has had its alert.
+  if (!reply) return;
+  const rating = usableRating(reply.fields.rating);
+  const total = el.querySelector<HTMLElement>('.total-rating');
+  if (total && rating !== null) drawStars(total, `${rating} of ${STAR_COUNT}`);
+  if (!isCode(reply.code, 1)) return;
+  const comments = listOf(reply.data, parseComment);
+  const empty = area.querySelector<HTMLElement>('.comments-empty');
+  if (empty) empty.hidden = comments.length > 0;
+  if (comments.length === 0) return;
+  const now = shell.clock.now();
+  // One write for the whole list: a long list would otherwise lay out once per comment.
+  const markup = comments
+    .map((c) => bubbleHtml(shell, { name: authorName(c), rating: `${c.rating}/${STAR_COUNT}`, content: c.content, time: timeHtml(c.created_at, now) }))
+    .join('');
+  area.querySelector('.comments-list')?.insertAdjacentHTML('beforeend', markup);
+  keepTimesFresh(area, shell.clock);
+}
+
+// ---- the form
+
+interface CommentForm {
+  element: HTMLElement;
+  field: HTMLTextAreaElement;
+  rating: HTMLInputElement;
+}
+
+/** The form of the screen on display, when that screen is the recipe's. */
+function commentForm(shell: Shell, topicId: string): CommentForm | null {
+  const screen = shell.ui.active();
+  if (screen?.name !== 'food' || screen.context.recipe.id !== topicId) return null;
+  const field = screen.element.querySelector<HTMLTextAreaElement>('[name="message_content"]');
+  const rating = screen.element.querySelector<HTMLInputElement>('[name="starValue"]');
+  return field && rating ? { element: screen.element, field, rating } : null;
+}
+
+/** Sends the comment and rating of the form on display; the stored comment joins the list. */
+export async function handleComment(shell: Shell, topicId: string): Promise<void> {
+  if (!isOnline(shell)) return;
+  const form = commentForm(shell, topicId);
+  const content = form?.field.value ?? '';
+  const rating = form?.rating.value ?? '';
+  const userId = shell.kv.get('userid') ?? '';
+  if (!form || content.trim() === '' || userId === '' || topicId === '' || topicId === '0') {
+    shell.ui.alert(fillAllText, formTitle);
+    return;
+  }
+  if (rating === '') {
+    shell.ui.alert(noRatingText, formTitle);
+    return;
+  }
+  blur(shell);
+  shell.ui.showPreloader(sendingText);
+  const reply = await fetchReply(shell, 'addComment', { topic_id: topicId, user_id: userId, content, rating });
+  if (!reply) return;
+  shell.ui.hideIndicator();
+  shell.ui.hidePreloader();
+  if (isCode(reply.code, 1)) {
+    const stored = parseStoredComment(fieldsOf(reply.data) ?? {});
+    // The time is shown as the server wrote it.
+    const bubble = bubbleHtml(shell, { name: stored.user, rating: `${rating}/${STAR_COUNT}`, content: stored.content, time: stored.created_at });
+    form.element.querySelector('.comments-list')?.insertAdjacentHTML('beforeend', bubble);
+    form.field.value = '';
+    // The framework shrinks a growing field back on its input event.
+    form.field.dispatchEvent(new Event('input', { bubbles: true }));
+    return;
+  }
+  if (isCode(reply.code, 0) && !endedSession(shell, reply)) shell.ui.alert(reply.msg === '' ? notStoredText : reply.msg, __('Error'));
+}
+
+// ---- the parts of the recipe screen
+
+export const ratingStars: NonNullable<FoodParts['stars']> = { setUp: setUpStars };
+
+export function recipeComments(shell: Shell): NonNullable<FoodParts['comments']> {
+  return {
+    html: (context) => commentsHtml(shell, context),
+    setUp: (screen) => {
+      void loadComments(shell, screen);
+    },
+  };
+}
