@@ -1,0 +1,125 @@
+// Comments in Chromium against the content server: the list with the name rule, plain text and
+// stars, a comment added with a rating, the form's alerts, and the offline line.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { setNetwork } from './browser';
+import { dialog, onScreen, openHome, shot, startOnline } from './helpers';
+
+const current = (page: Page) => page.locator('.view-main .page-current');
+// A recipe of its own, so that other tests' comments do not mix in.
+const RECIPE = '109';
+
+async function account(request: APIRequestContext, names?: { first: string; last: string }) {
+  const username = `c_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 6)}`;
+  await request.post('/api/register', { form: { paid: '1', username, email: `${username}@example.com`, password: 'secret1', password_confirmation: 'secret1' } });
+  const login = (await (await request.post('/api/login', { form: { paid: '1', username, password: 'secret1' } })).json()) as { user: { id: number }; token: string };
+  if (names) {
+    await request.post('/api/profileUp', {
+      form: { paid: '1', username, first_name: names.first, last_name: names.last, phone: '1', email: `${username}@example.com`, password: '', password_confirmation: '', token: login.token },
+    });
+  }
+  return { username, id: String(login.user.id), token: login.token };
+}
+
+async function comment(request: APIRequestContext, who: { id: string; token: string }, content: string, rating: number) {
+  const reply = await request.post('/api/addComment', { form: { topic_id: RECIPE, user_id: who.id, content, rating: String(rating), token: who.token } });
+  expect(await reply.json()).toMatchObject({ code: '1' });
+}
+
+/** Opens the recipe as a tap on its row would. */
+async function openRecipe(page: Page): Promise<void> {
+  await page.evaluate((id) => {
+    const el = document.createElement('a');
+    el.href = '#';
+    el.dataset.action = 'openRecipe';
+    el.dataset.arg = id;
+    document.body.append(el);
+    el.click();
+    el.remove();
+  }, RECIPE);
+  await onScreen(page, 'food');
+}
+
+async function stars(page: Page, selector: string): Promise<string[]> {
+  return current(page).locator(`${selector} svg.star`).evaluateAll((els) => els.map((e) => e.getAttribute('class')?.replace('star star-', '') ?? ''));
+}
+
+test.describe.serial('comments', () => {
+  test('the list: names by the rule, markup as text, stars for each and for the mean (3.7: three full, a half, one empty)', async ({ page, request }) => {
+    const named = await account(request, { first: 'ليلى', last: 'حسن' });
+    const firstOnly = await account(request, { first: 'سارة', last: '' });
+    const plain = await account(request);
+    await comment(request, named, 'طبق رائع', 4);
+    await comment(request, firstOnly, '<b>لذيذ</b> جداً', 4);
+    await comment(request, plain, 'يحتاج ملحاً أقل', 3);
+
+    await openHome(page);
+    await openRecipe(page);
+    const bubbles = current(page).locator('.comment');
+    await expect(bubbles).toHaveCount(3);
+    await expect(bubbles.locator('.comment-author')).toHaveText(['ليلى حسن', firstOnly.username, plain.username]);
+    await expect(bubbles.nth(1).locator('.comment-text')).toHaveText('<b>لذيذ</b> جداً');
+    await expect(bubbles.nth(1).locator('.comment-text b')).toHaveCount(0);
+    await expect(bubbles.first().locator('time')).toHaveText('الآن');
+    expect(await stars(page, '.comment:nth-child(3) .comment-rating')).toEqual(['full', 'full', 'full', 'empty', 'empty']);
+    expect(await stars(page, '.total-rating')).toEqual(['full', 'full', 'full', 'half', 'empty']);
+    await expect(current(page).locator('.comments-spinner')).toBeHidden();
+    await expect(current(page).locator('.sign-in-button')).toHaveText('سجل دخول لإضافة تعليق');
+    await shot(page, 'comments');
+  });
+
+  test('a signed-in user adds a comment: each alert once, then the bubble with the time as received, the text cleared, the stars kept', async ({ page, request }) => {
+    const me = await account(request, { first: 'هدى', last: 'سالم' });
+    await openHome(page);
+    await page.locator('.home-toolbar [data-action="openPanel"]').click();
+    await page.locator('#side-panel').getByText('تسجيل الدخول', { exact: true }).click();
+    await onScreen(page, 'login');
+    await current(page).locator('input[name="username"]').fill(me.username);
+    await current(page).locator('input[name="password"]').fill('secret1');
+    await current(page).locator('[data-action="handleLogin"]').click();
+    await onScreen(page, 'lists');
+    await openRecipe(page);
+    await expect(current(page).locator('.comments-spinner')).toBeHidden();
+    const before = await current(page).locator('.comment').count();
+
+    const send = current(page).locator('.comment-button');
+    await send.click();
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('تعليق وتقيم');
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('برجاء تعبئة كافة البيانات');
+    await dialog(page).getByText('موافق', { exact: true }).click();
+    await current(page).locator('textarea[name="message_content"]').fill('جربتها اليوم <i>ونجحت</i>');
+    await send.click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('فضلا أضف تقيم');
+    await dialog(page).getByText('موافق', { exact: true }).click();
+
+    await current(page).locator('.rate-event .star-button[data-star="4"]').click();
+    expect(await stars(page, '.rate-event')).toEqual(['full', 'full', 'full', 'full', 'empty']);
+    const reply = page.waitForResponse((r) => r.url().endsWith('/api/addComment'));
+    await send.click();
+    const body = (await (await reply).json()) as { data: { created_at: string } };
+    const added = current(page).locator('.comment').last();
+    await expect(current(page).locator('.comment')).toHaveCount(before + 1);
+    await expect(added.locator('.comment-author')).toHaveText('هدى سالم');
+    await expect(added.locator('.comment-text')).toHaveText('جربتها اليوم <i>ونجحت</i>');
+    await expect(added.locator('.comment-time')).toHaveText(body.data.created_at);
+    expect(await stars(page, '.comment:last-child .comment-rating')).toEqual(['full', 'full', 'full', 'full', 'empty']);
+    await expect(current(page).locator('textarea[name="message_content"]')).toHaveValue('');
+    await expect(current(page).locator('input[name="starValue"]')).toHaveValue('4');
+    expect(await stars(page, '.rate-event')).toEqual(['full', 'full', 'full', 'full', 'empty']);
+  });
+});
+
+test('offline: no comments are asked for; a short line says they need the network', async ({ page, context }) => {
+  await startOnline(page);
+  await setNetwork(context, false);
+  await page.reload();
+  await onScreen(page, 'index');
+  await expect(page.locator('html[data-db="open"]')).toBeAttached();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/getComment')) asked.push(r.url());
+  });
+  await openRecipe(page);
+  await expect(current(page).locator('.comments-offline')).toHaveText('التعليقات متاحة عند الاتصال بالإنترنت');
+  await expect(current(page).locator('.comments-spinner')).toHaveCount(0);
+  expect(asked).toEqual([]);
+});
