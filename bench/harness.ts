@@ -31,6 +31,18 @@ export const harnessScript = String.raw`
       const el = first && first.querySelector(title);
       return !!el && el.textContent.trim() === text;
     },
+    /** On the settled screen, an element that is laid out (not hidden). */
+    visible: (name, selector) => {
+      if (!settled(name)) return false;
+      const el = current() && current().querySelector(selector);
+      return !!el && el.offsetParent !== null;
+    },
+    /** On the settled screen, at least n elements. */
+    count: (name, selector, n) => {
+      if (!settled(name)) return false;
+      const page = current();
+      return !!page && page.querySelectorAll(selector).length >= n;
+    },
     value: (selector, text) => {
       const el = document.querySelector(selector);
       return !!el && el.value.includes(text);
@@ -79,6 +91,13 @@ export const harnessScript = String.raw`
       return true;
     },
   };
+  // Long tasks (over 50 ms) of the main thread, for the figures that report the longest one.
+  const longTasks = [];
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push({ start: e.startTime, ms: e.duration }); })
+      .observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+  bench.longestSince = (t) => longTasks.filter((x) => x.start + x.ms >= t).reduce((m, x) => Math.max(m, x.ms), 0);
   window.__bench = bench;
 
   const cold = window.__benchColdStart;

@@ -5,6 +5,8 @@ export interface Figure {
   name: string;
   /** Highest acceptable ratio of subject to baseline. */
   aim: number;
+  /** Or, for a figure with an absolute aim, the highest acceptable subject median in ms. */
+  aimMs?: number;
   baselineMs: number;
   subjectMs: number;
   ratio: number;
@@ -28,7 +30,14 @@ export function formatTable(figures: Figure[], failures: { id: number; error: st
   const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(v < 10 ? 2 : 1) : '-');
   const header = ['figure', 'baseline median ms', 'subject median ms', 'ratio', 'aim', 'ok?'];
   const rows = [
-    ...figures.map((f) => [`${f.id}. ${f.name}`, ms(f.baselineMs), ms(f.subjectMs), `${f.ratio.toFixed(2)}x`, `<= ${f.aim}x`, f.ok ? 'ok' : 'MISSED']),
+    ...figures.map((f) => [
+      `${f.id}. ${f.name}`,
+      ms(f.baselineMs),
+      ms(f.subjectMs),
+      `${f.ratio.toFixed(2)}x`,
+      f.aimMs === undefined ? `<= ${f.aim}x` : `<= ${f.aimMs} ms`,
+      f.ok ? 'ok' : 'MISSED',
+    ]),
     ...failures.map((f) => [`${f.id}. (not measured)`, '-', '-', '-', '-', 'FAILED']),
   ];
   // Every row has a cell per column of the header.

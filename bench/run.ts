@@ -28,7 +28,7 @@ import { openSqlJs } from '../src/content/testing/sqljs-node';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5').split(',').map((s) => Number(s.trim())));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7').split(',').map((s) => Number(s.trim())));
 const PROFILE = new Set((process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean).map((s) => Number(s.trim())));
 const DIST = resolve(root, process.env.BENCH_DIST ?? 'dist');
 const CPU_SLOWDOWN = 4;
@@ -36,6 +36,12 @@ const CPU_SLOWDOWN = 4;
 const LIST_ROWS = QueryLimit;
 /** Favourites of figure 5: a device that has kept this many. */
 const FAVOURITES = 3000;
+/** Comments of figure 6, on the first recipe of the first category; the second has none. */
+const COMMENTS = 500;
+const WITH_COMMENTS = 101;
+const WITHOUT_COMMENTS = 102;
+/** Figure 7's aim: no task of the main thread longer than this while the bubbles are drawn. */
+const LONGEST_TASK_MS = 50;
 /** Name search text of figure 4: a word people type, found in about a seventh of the names. */
 const SEARCH_TEXT = 'دجاج';
 
@@ -53,6 +59,8 @@ declare const __bench: {
   arm(eventType: string, condition: Condition, timeoutMs?: number): boolean;
   /** The armed measurement, which ends as a sample. */
   pending: Promise<Sample> | null;
+  /** The longest main-thread task that ended at or after this time, in ms (0 when none was over 50 ms). */
+  longestSince(time: number): number;
 };
 /** Set once the cold start's condition holds, -1 when it never did; absent until then. */
 declare const __benchReadyAt: number | undefined;
@@ -321,6 +329,65 @@ async function openFavourites(page: Page): Promise<Figure> {
   });
 }
 
+// 6. Opening a recipe with 500 comments online, against the same screen for a recipe with
+// none; 7. the main thread's longest task meanwhile.
+async function openCommented(browser: Browser, base: string): Promise<Figure[]> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(base);
+    await until(page, ['appHome']);
+    await page.locator('.home-toolbar [data-action="categoriesList"]').tap();
+    await until(page, ['screen', 'lists']);
+    await page.locator('.view-main .page-current .category-row').first().tap();
+    await until(page, ['list', 'sub-list', LIST_ROW]);
+    await throttle(context, page);
+    const open = (id: number, done: Condition) => async (): Promise<Sample> => {
+      const row = page.locator(`.view-main .page-current [data-action="openRecipe"][data-arg="${id}"]`);
+      const sample = await measure(page, 'click', done, () => row.tap());
+      const longestTaskMs = await page.evaluate((start) => __bench.longestSince(start), Number(sample.start));
+      const bubbles = await page.evaluate(() => document.querySelectorAll('.view-main .page-current .comment').length);
+      await backTo(page, 'sub-list');
+      return { ...sample, longestTaskMs, bubbles };
+    };
+    const baseline = open(WITHOUT_COMMENTS, ['visible', 'food', '.comments-empty']);
+    const subject = open(WITH_COMMENTS, ['count', 'food', '.comments-list .comment', COMMENTS]);
+    const { base: b, subj: s } = await interleave(RUNS, baseline, subject);
+    const wrong = s.find((x) => x.bubbles !== COMMENTS) ?? b.find((x) => x.bubbles !== 0);
+    if (wrong) throw new Error(`a recipe screen showed ${String(wrong.bubbles)} comments`);
+    await profiled(page, 6, subject);
+    const longest = (samples: Sample[]) => samples.map((x) => ({ ...x, ms: Number(x.longestTaskMs) }));
+    const longestBase = longest(b);
+    const longestSubj = longest(s);
+    const seven = figure(7, `longest main-thread task while ${COMMENTS} bubbles are drawn`, Infinity, longestBase, longestSubj, {
+      baseline: 'the longest task (over 50 ms, else 0) while the recipe without comments opens',
+      subject: `the longest task while the recipe with ${COMMENTS} comments opens and draws them`,
+    });
+    const longestMedian = median(longestSubj.map((x) => x.ms));
+    return [
+      figure(6, `open a recipe with ${COMMENTS} comments (online)`, 1.3, b, s, {
+        baseline: 'the same screen for a recipe with no comments (request, reply, empty marker shown), from a tap on its row',
+        subject: `tap on the recipe's row until its ${COMMENTS} comment bubbles are drawn with their stars`,
+      }),
+      { ...seven, aimMs: LONGEST_TASK_MS, ok: longestMedian <= LONGEST_TASK_MS, ratio: longestMedian / Math.max(1, median(longestBase.map((x) => x.ms))) },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** The comments of figure 6, written straight into the server's store. */
+function addBenchComments(server: ReturnType<typeof buildServer>): void {
+  const { store } = server;
+  const users = Array.from({ length: 25 }, (_, i) =>
+    store.createUser({ username: `bench_cook_${i}`, email: `bench${i}@example.com`, first_name: i % 2 ? 'سارة' : '', last_name: i % 2 ? 'أحمد' : '', password_hash: null }),
+  );
+  for (let i = 0; i < COMMENTS; i++) {
+    const user = users[i % users.length];
+    if (user) store.addComment(WITH_COMMENTS, user.id, 1 + (i % 5), `تعليق رقم ${i + 1}: جربت الوصفة ونجحت، أضفت قليلاً من الليمون في النهاية.`);
+  }
+}
+
 // 3. One quick-filter keystroke over the 3000 rows, against a keystroke in a plain input.
 async function filterKeystroke(page: Page, category: string, filter: FilterPlan): Promise<Figure> {
   const { letter } = filter;
@@ -455,6 +522,7 @@ async function main(): Promise<void> {
     }
   });
   server.register(fastifyStatic, { root: benchPagesOut, prefix: '/bench/', decorateReply: false });
+  addBenchComments(server);
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
@@ -489,6 +557,15 @@ async function main(): Promise<void> {
       }
     }
     await attempt(4, () => nameSearch(browser, base));
+    if (ONLY.has(6) || ONLY.has(7)) {
+      try {
+        const [six, seven] = await openCommented(browser, base);
+        if (six && ONLY.has(6)) figures.push(six);
+        if (seven && ONLY.has(7)) figures.push(seven);
+      } catch (error) {
+        failures.push({ id: 6, error: error instanceof Error ? firstLine(error.message) : String(error) });
+      }
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -498,7 +575,8 @@ async function main(): Promise<void> {
   console.log(`\nBenchmarks: Chromium ${version}, Android phone emulation 390x844, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs (figure 4: ${Math.max(RUNS, 21)})\n`);
   console.log(formatTable(figures, failures));
   const missed = figures.filter((f) => !f.ok);
-  if (missed.length > 0) console.log(`\nMISSED AIM: ${missed.map((f) => `${f.id}. ${f.name} (${f.ratio.toFixed(2)}x > ${f.aim}x)`).join('; ')}`);
+  const over = (f: Figure) => (f.aimMs === undefined ? `${f.ratio.toFixed(2)}x > ${f.aim}x` : `${f.subjectMs.toFixed(1)} ms > ${f.aimMs} ms`);
+  if (missed.length > 0) console.log(`\nMISSED AIM: ${missed.map((f) => `${f.id}. ${f.name} (${over(f)})`).join('; ')}`);
   for (const f of failures) console.log(`\nNOT MEASURED: figure ${f.id}: ${f.error}`);
 
   const out = resolve(here, 'results/latest.json');

@@ -180,12 +180,18 @@ test.describe('accounts', () => {
     await onScreen(page, 'lists');
     expect(await panelState(page)).toEqual(signedIn(username));
 
+    // Losing the network reloads the app into offline mode; so does every start after it.
+    const reloaded = page.waitForEvent('framenavigated');
     await setNetwork(context, false);
-    await page.reload();
-    await onScreen(page, 'index');
-    await expect(page.locator('html[data-db="open"]')).toBeAttached();
-    expect(await panelState(page)).toEqual(signedIn(username));
-    await expect(page.locator('.view-main .page[data-name="lists"]')).toHaveCount(0);
+    await reloaded;
+    for (const start of ['after the network went', 'the next start']) {
+      if (start === 'the next start') await page.reload();
+      await onScreen(page, 'index');
+      await expect(page.locator('html[data-db="open"]')).toBeAttached();
+      expect(await panelState(page), start).toEqual(signedIn(username));
+      await expect(page.locator('.view-main .page[data-name="lists"]')).toHaveCount(0);
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    }
   });
 
   test('profile update: without a new password the kept one signs in again; a new one works next time', async ({ page }) => {
