@@ -34,7 +34,7 @@ export function formatTable(figures: Figure[], failures: { id: number; error: st
       `${f.id}. ${f.name}`,
       ms(f.baselineMs),
       ms(f.subjectMs),
-      `${f.ratio.toFixed(2)}x`,
+      f.aimMs === undefined ? `${f.ratio.toFixed(2)}x` : '-',
       f.aimMs === undefined ? `<= ${f.aim}x` : `<= ${f.aimMs} ms`,
       f.ok ? 'ok' : 'MISSED',
     ]),

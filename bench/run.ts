@@ -344,8 +344,16 @@ async function openCommented(browser: Browser, base: string): Promise<Figure[]> 
     await throttle(context, page);
     const open = (id: number, done: Condition) => async (): Promise<Sample> => {
       const row = page.locator(`.view-main .page-current [data-action="openRecipe"][data-arg="${id}"]`);
+      await page.evaluate(() => {
+        performance.clearResourceTimings();
+      });
       const sample = await measure(page, 'click', done, () => row.tap());
-      const longestTaskMs = await page.evaluate((start) => __bench.longestSince(start), Number(sample.start));
+      // The bubbles are drawn once the comments have arrived: tasks from then on.
+      const longestTaskMs = await page.evaluate(() => {
+        const reply = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/getComment')).at(-1);
+        if (!(reply instanceof PerformanceResourceTiming)) throw new Error('no comments request');
+        return __bench.longestSince(reply.responseEnd);
+      });
       const bubbles = await page.evaluate(() => document.querySelectorAll('.view-main .page-current .comment').length);
       await backTo(page, 'sub-list');
       return { ...sample, longestTaskMs, bubbles };
@@ -360,8 +368,8 @@ async function openCommented(browser: Browser, base: string): Promise<Figure[]> 
     const longestBase = longest(b);
     const longestSubj = longest(s);
     const seven = figure(7, `longest main-thread task while ${COMMENTS} bubbles are drawn`, Infinity, longestBase, longestSubj, {
-      baseline: 'the longest task (over 50 ms, else 0) while the recipe without comments opens',
-      subject: `the longest task while the recipe with ${COMMENTS} comments opens and draws them`,
+      baseline: 'the longest task (over 50 ms, else 0) from the comments reply on, for the recipe without comments',
+      subject: `the longest task from the comments reply on, while the ${COMMENTS} bubbles are drawn`,
     });
     const longestMedian = median(longestSubj.map((x) => x.ms));
     return [

@@ -49,6 +49,14 @@ export function starsHtml(rating: number): RawHtml {
 }
 
 /**
+ * The same five stars as one element (a mask over a fill, by class): for long lists, where
+ * five pictures per row would cost thousands of elements.
+ */
+export function starsLineHtml(rating: number, className = '', text = ''): RawHtml {
+  return html`<span class="stars-line stars-r${roundedRating(rating) * 2}${className === '' ? '' : ` ${className}`}"${text === '' ? '' : html` data-rating="${text}"`} role="img" aria-label="${ratingLabel(rating)}"></span>`;
+}
+
+/**
  * Draws a rating display (its text, or `text` when given) as stars in place of the text; the
  * text stays on the element as data-rating.
  */

@@ -39,8 +39,15 @@ async function openRecipe(page: Page): Promise<void> {
   await onScreen(page, 'food');
 }
 
+/** The stars as drawn: five pictures, or one line whose class names its halves (stars-r7: 3.5). */
 async function stars(page: Page, selector: string): Promise<string[]> {
-  return current(page).locator(`${selector} svg.star`).evaluateAll((els) => els.map((e) => e.getAttribute('class')?.replace('star star-', '') ?? ''));
+  const host = current(page).locator(selector).first();
+  const line = (await host.evaluate((el) => el.matches('.stars-line'))) ? host : host.locator('.stars-line');
+  if ((await line.count()) > 0) {
+    const halves = Number(/stars-r(\d+)/.exec((await line.getAttribute('class')) ?? '')?.[1]);
+    return [0, 1, 2, 3, 4].map((i) => (halves >= 2 * i + 2 ? 'full' : halves === 2 * i + 1 ? 'half' : 'empty'));
+  }
+  return host.locator('svg.star').evaluateAll((els) => els.map((e) => e.getAttribute('class')?.replace('star star-', '') ?? ''));
 }
 
 test.describe.serial('comments', () => {

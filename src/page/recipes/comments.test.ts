@@ -114,8 +114,11 @@ async function commentsLoaded(el: HTMLElement): Promise<void> {
   await vi.waitFor(() => expect(find('.comments-spinner', el).hidden).toBe(true));
 }
 
-/** The kinds of the stars drawn inside `el`, right to left. */
+/** The stars as drawn: five pictures, or one line whose class names its halves (stars-r7: 3.5). */
 function stars(el: Element): string[] {
+  const line = el.matches('.stars-line') ? el : el.querySelector('.stars-line');
+  const halves = line ? Number(/stars-r(\d+)/.exec(line.className)?.[1]) : NaN;
+  if (!Number.isNaN(halves)) return [0, 1, 2, 3, 4].map((i) => (halves >= 2 * i + 2 ? 'full' : halves === 2 * i + 1 ? 'half' : 'empty'));
   return [...el.querySelectorAll('svg.star')].map((s) => s.getAttribute('class')?.replace('star star-', '') ?? '');
 }
 
@@ -359,6 +362,27 @@ describe('the comment form', () => {
     // The marker is left as the list set it.
     expect(find('.comments-empty').hidden).toBe(false);
     expect(t.ui.alerts).toEqual([]);
+  });
+
+  it('a long list is drawn a slice per task, in order; a comment sent meanwhile comes after all of it', async () => {
+    await signedInApp({ id: '7', token: 'tok' }, { fake: true });
+    const many = Array.from({ length: 120 }, (_, i) => ({
+      user: { username: `u${i}`, first_name: '', last_name: '' }, rating: 1 + (i % 5), content: `تعليق ${i}`, created_at: '2026-12-23T09:00:00Z',
+    }));
+    fake.replies.set('getComment', { body: JSON.stringify({ code: '1', rating: 3, data: many }) });
+    fake.replies.set('addComment', { body: JSON.stringify({ code: '1', data: { user: 'أنا', content: 'الأخير', created_at: 'الآن' } }) });
+    const el = showRecipe({ id: 108, catId: 1 }, true);
+    await vi.waitFor(() => expect(bubbles(el).length).toBeGreaterThan(0));
+    expect(bubbles(el).length).toBeLessThan(120);
+    fillForm('الأخير', 3);
+    const sent = handleComment(t, '108');
+    // The rest comes one task at a time.
+    for (let i = 0; i < 5; i++) {
+      t.clock.advance(0);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await sent;
+    expect(bubbles(el).map((b) => b.text)).toEqual([...many.map((c) => c.content), 'الأخير']);
   });
 
   it("a refusal: the server's message under the error title, the text stays", async () => {

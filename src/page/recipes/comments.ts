@@ -9,7 +9,7 @@ import { fieldsOf, text } from '../../common/data';
 import { isCode, listOf, parseComment, parseStoredComment, type Comment } from '../../content/records';
 import { html, toHtml, type RawHtml } from '../../ui/html';
 import { keepTimesFresh, timeHtml } from '../../ui/relative-time';
-import { drawStars, ratingOfText, starInput, starsHtml, STAR_COUNT } from '../../ui/stars';
+import { drawStars, ratingOfText, starInput, starsLineHtml, STAR_COUNT } from '../../ui/stars';
 import { endedSession } from '../accounts';
 import type { FoodParts } from './recipe';
 
@@ -59,15 +59,11 @@ interface Bubble {
   time: RawHtml | string;
 }
 
+// Kept to few elements: a recipe may have hundreds of comments, all drawn at once.
 function bubbleHtml(shell: Shell, bubble: Bubble): string {
-  return toHtml(html`<article class="comment">
-  <img class="comment-avatar" src="${shell.files.url(avatarPath)}" alt="" width="40" height="40">
-  <div class="comment-bubble">
-    <p class="comment-name"><strong class="comment-author">${bubble.name}</strong> <span class="rating-display comment-rating" data-rating="${bubble.rating}">${starsHtml(ratingOfText(bubble.rating))}</span></p>
-    <p class="comment-text">${bubble.content}</p>
-    <p class="comment-time">${bubble.time}</p>
-  </div>
-</article>`);
+  return toHtml(html`<article class="comment"><img class="comment-avatar" src="${shell.files.url(avatarPath)}" alt="" width="40" height="40"><div class="comment-bubble">
+<strong class="comment-author">${bubble.name}</strong> ${starsLineHtml(ratingOfText(bubble.rating), 'comment-rating', bubble.rating)}
+<p class="comment-text">${bubble.content}</p>${typeof bubble.time === 'string' ? html`<time class="comment-time">${bubble.time}</time>` : bubble.time}</div></article>`);
 }
 
 function authorName(comment: Comment): string {
@@ -124,13 +120,36 @@ async function loadComments(shell: Shell, screen: ScreenOf<'food'>): Promise<voi
   const empty = area.querySelector<HTMLElement>('.comments-empty');
   if (empty) empty.hidden = comments.length > 0;
   if (comments.length === 0) return;
-  const now = shell.clock.now();
-  // One write for the whole list: a long list would otherwise lay out once per comment.
-  const markup = comments
-    .map((c) => bubbleHtml(shell, { name: authorName(c), rating: `${c.rating}/${STAR_COUNT}`, content: c.content, time: timeHtml(c.created_at, now) }))
-    .join('');
-  area.querySelector('.comments-list')?.insertAdjacentHTML('beforeend', markup);
+  const list = area.querySelector<HTMLElement>('.comments-list');
+  if (!list) return;
+  const drawn = drawBubbles(shell, list, comments);
+  drawing.set(list, drawn);
+  await drawn;
   keepTimesFresh(area, shell.clock);
+}
+
+/** Bubbles drawn in one write: a slice small enough that taps and scrolling never wait long. */
+const BUBBLES_AT_ONCE = 50;
+
+/** Lists whose bubbles are still being drawn: a new comment waits for them, to come last. */
+const drawing = new WeakMap<HTMLElement, Promise<void>>();
+
+/**
+ * Draws the loaded comments, a slice per task: one write per slice, so that the list is not
+ * laid out once per comment, and the main thread handed back between slices.
+ */
+async function drawBubbles(shell: Shell, list: HTMLElement, comments: Comment[]): Promise<void> {
+  const now = shell.clock.now();
+  const markup = (c: Comment) =>
+    bubbleHtml(shell, { name: authorName(c), rating: `${c.rating}/${STAR_COUNT}`, content: c.content, time: timeHtml(c.created_at, now, 'comment-time') });
+  for (let from = 0; from < comments.length; from += BUBBLES_AT_ONCE) {
+    if (from > 0) {
+      await new Promise<void>((resolve) => shell.clock.setTimeout(resolve, 0));
+      // The screen has gone meanwhile: nothing more to draw.
+      if (!list.isConnected) return;
+    }
+    list.insertAdjacentHTML('beforeend', comments.slice(from, from + BUBBLES_AT_ONCE).map(markup).join(''));
+  }
 }
 
 // ---- the form
@@ -173,9 +192,11 @@ export async function handleComment(shell: Shell, topicId: string): Promise<void
   shell.ui.hidePreloader();
   if (isCode(reply.code, 1)) {
     const stored = parseStoredComment(fieldsOf(reply.data) ?? {});
+    const list = form.element.querySelector<HTMLElement>('.comments-list');
+    if (list) await drawing.get(list);
     // The time is shown as the server wrote it.
     const bubble = bubbleHtml(shell, { name: stored.user, rating: `${rating}/${STAR_COUNT}`, content: stored.content, time: stored.created_at });
-    form.element.querySelector('.comments-list')?.insertAdjacentHTML('beforeend', bubble);
+    list?.insertAdjacentHTML('beforeend', bubble);
     form.field.value = '';
     // The framework shrinks a growing field back on its input event.
     form.field.dispatchEvent(new Event('input', { bubbles: true }));
