@@ -283,7 +283,7 @@ async function oneLinePage(page: Page): Promise<() => Promise<Sample>> {
   }, ONE_LINE_PAGE);
   return async () => {
     await addLink(page, 'bench-line-link', 'href="/bench-line/"');
-    const sample = await measure(page, 'click', ['screen', 'bench-line'], () => page.locator('.bench-line-link').tap());
+    const sample = await measure(page, 'click', ['screen', 'bench-line'], () => page.locator('.view-main .page-current .bench-line-link').tap());
     await backTo(page, 'lists');
     return sample;
   };
@@ -311,10 +311,14 @@ async function openList(page: Page, category: string): Promise<Figure> {
 
 // 5. Opening the favourites screen with 3000 favourites, against the one-line page.
 async function openFavourites(page: Page): Promise<Figure> {
+  // The figures before may have left a list open: start from the categories screen.
+  while ((await page.locator('.view-main .page-current[data-name="lists"]').count()) === 0) await backTo(page, 'lists');
   const baseline = await oneLinePage(page);
   const subject = async () => {
     await addLink(page, 'bench-fav-link', 'href="#" data-action="updateFavScreen"');
-    const sample = await measure(page, 'click', ['list', 'favorite', '.favourite-list .favourite-row'], () => page.locator('.bench-fav-link').tap());
+    const sample = await measure(page, 'click', ['list', 'favorite', '.favourite-list .favourite-row'], () =>
+      page.locator('.view-main .page-current .bench-fav-link').tap(),
+    );
     const heading = await page.evaluate(() => document.querySelector('.view-main .page-current .list-heading')?.textContent.match(/\((\d+)\)/)?.[1]);
     await backTo(page, 'lists');
     return { ...sample, heading };
