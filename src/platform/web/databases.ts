@@ -131,19 +131,26 @@ export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFil
     }));
 
   /**
+   * The image a copy has just read or written, for the open that follows it: each start reads
+   * the file once, not once to check and again to open.
+   */
+  const handoff = new Map<string, Uint8Array>();
+
+  /**
    * When the package carries newer content than the stored image, stores the packaged image
    * with the favourites carried over, in one write: until it commits the old image stays.
-   * Never throws: on any failure the old image is kept and the start opens it.
+   * Never throws: on any failure the old image is kept and the start opens it. Gives the image
+   * now stored.
    */
-  async function upgradeStored(name: string): Promise<void> {
+  async function upgradeStored(name: string, stored: unknown): Promise<Uint8Array | null> {
+    const current = stored instanceof Uint8Array ? stored : null;
     // No stored image is older than content 0: nothing to read.
-    if (packagedVersion <= 0) return;
+    if (packagedVersion <= 0) return current;
     let installed: number | null = null;
     try {
-      const stored = await files.get<unknown>(name);
-      installed = stored instanceof Uint8Array ? headerUserVersion(stored) : null;
+      installed = current === null ? null : headerUserVersion(current);
       if (installed === null) throw new Error('the stored file is not an SQLite database');
-      if (packagedVersion <= installed) return;
+      if (packagedVersion <= installed) return current;
       const response = await fetchFile(name);
       if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`.trim());
       const packaged = new Uint8Array(await response.arrayBuffer());
@@ -153,27 +160,34 @@ export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFil
       if (offered <= installed) throw new Error(`the packaged file holds content ${offered}, not newer`);
       const SQL = await sqlJs();
       let carried = 0;
+      let image: Uint8Array | null = null;
       const replaced = await saves.run(() =>
-        replaceValue(database, 'files', name, (current) => {
+        replaceValue(database, 'files', name, (latest) => {
           // Made from the image it replaces, should another tab have written since.
-          if (!(current instanceof Uint8Array)) throw new Error('the stored file went away');
-          const now = headerUserVersion(current);
+          if (!(latest instanceof Uint8Array)) throw new Error('the stored file went away');
+          const now = headerUserVersion(latest);
           if (now !== null && now >= offered) return KEEP;
-          const result = carryFavourites(SQL, current, packaged);
+          const result = carryFavourites(SQL, latest, packaged);
           carried = result.carried;
+          image = result.image;
           return result.image;
         }),
       );
       if (replaced) log.log(`${name}: content ${installed} replaced by ${offered}, ${carried} favourites carried over`);
+      // Kept because another tab had already written a newer one: the open reads that.
+      return replaced ? image : null;
     } catch (error) {
       log.log(`${name}: kept content ${installed ?? '?'} (the package has ${packagedVersion}): ${errorText(error)}`);
+      return current;
     }
   }
 
   async function copy(name: string): Promise<CopyErrorRecord | null> {
     try {
-      if (await files.has(name)) {
-        await upgradeStored(name);
+      const stored = await files.get<unknown>(name);
+      if (stored !== undefined) {
+        const image = await upgradeStored(name, stored);
+        if (image) handoff.set(name, image);
         return { code: ALREADY_THERE, message: 'File already exists' };
       }
       let response: Response;
@@ -187,6 +201,7 @@ export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFil
       // A dev server or service worker may answer a missing file with a page.
       if (!isSqliteFile(bytes)) return { code: COPY_FAILED, message: `${name} is not an SQLite database` };
       await saves.run(() => files.put(name, bytes));
+      handoff.set(name, bytes);
       return null;
     } catch (error) {
       return { code: COPY_FAILED, message: errorText(error) };
@@ -208,7 +223,8 @@ export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFil
 
   async function connect(name: string): Promise<SqlDatabase> {
     const SQL = await sqlJs();
-    const image = await files.get<Uint8Array>(name);
+    const image = handoff.get(name) ?? (await files.get<Uint8Array>(name));
+    handoff.delete(name);
     // Like SQLite on a device, a name without a file gives an empty database.
     return wrap(name, new SQL.Database(image));
   }
