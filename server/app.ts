@@ -85,6 +85,8 @@ export interface ApiContext {
   /** Checks a Google ID token; absent when Google sign-in is off. */
   google?: (idToken: string) => Promise<GoogleIdentity | undefined>;
   scrypt: ScryptParams;
+  /** The server's clock in milliseconds. */
+  now: () => number;
 }
 
 declare module 'fastify' {
@@ -174,6 +176,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     facebook,
     google,
     scrypt: options.testScrypt ?? OWASP_SCRYPT,
+    now,
   };
 
   app.register(

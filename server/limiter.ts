@@ -1,6 +1,6 @@
-// A budget of attempts per client shared by several routes: @fastify/rate-limit keeps a
-// separate in-memory count per route, so a client could spend the full budget on each sign-in
-// path in turn.
+// A budget of attempts per key (a client address, a user) over fixed windows: the sign-in routes
+// share one (@fastify/rate-limit keeps a separate count per route, so a client could spend the
+// full budget on each sign-in path in turn), and comments have one per user.
 
 interface Window {
   start: number;

@@ -4,6 +4,7 @@
 // getComment, addComment, message and page answer it as text ("1", "0"), as the app's
 // reply table writes them. The app treats 1 and "1" alike either way.
 import type { ApiContext } from './app';
+import { FixedWindowLimiter } from './limiter';
 import { msg, refused, type Refusal } from './messages';
 import type { TopicRow, UserRow } from './store';
 import { codePoints, displayName, field, idField, normaliseSearch, publicName, type FormBody } from './text';
@@ -36,43 +37,10 @@ function byId<R>(body: FormBody, name: string, find: (id: number) => R | undefin
   return id === undefined ? undefined : find(id);
 }
 
-/**
- * The times of each user's recent comments, over a sliding minute. Kept in memory: a restart
- * forgets them, which at worst lets one more minute's worth through.
- */
-class CommentBudget {
-  private readonly recent = new Map<number, number[]>();
-  private lastSweep: number;
-
-  constructor(private readonly now: () => number) {
-    this.lastSweep = now();
-  }
-
-  /** Counts a comment of the user; false when the user has used up the minute. */
-  take(userId: number): boolean {
-    const now = this.now();
-    if (now - this.lastSweep >= MINUTE_MS) this.sweep(now);
-    const times = (this.recent.get(userId) ?? []).filter((at) => now - at < MINUTE_MS);
-    if (times.length >= COMMENTS_PER_MINUTE) {
-      this.recent.set(userId, times);
-      return false;
-    }
-    times.push(now);
-    this.recent.set(userId, times);
-    return true;
-  }
-
-  /** Users without a comment in the last minute are forgotten. */
-  private sweep(now: number): void {
-    this.lastSweep = now;
-    for (const [user, times] of this.recent) if (times.every((at) => now - at >= MINUTE_MS)) this.recent.delete(user);
-  }
-}
-
 export function contentRoutes(ctx: ApiContext): void {
   const { store, route } = ctx;
-  // The store's clock, which tests move.
-  const commentBudget = new CommentBudget(() => Date.parse(store.isoNow()));
+  // Per user, on the server's clock (which tests move).
+  const commentBudget = new FixedWindowLimiter(COMMENTS_PER_MINUTE, MINUTE_MS, ctx.now);
 
   const summary = (t: TopicRow, base: string) => ({
     id: t.id,
@@ -198,7 +166,7 @@ export function contentRoutes(ctx: ApiContext): void {
     const rating = field(body, 'rating')?.trim() ?? '';
     if (!/^[1-5]$/.test(rating)) return { code: '0', ...refused.invalid(msg.ratingInvalid) };
     // Counted last, so that only comments that would be stored use the budget.
-    if (!commentBudget.take(user.id)) return { code: '0', ...refused.invalid(tooManyComments) };
+    if (commentBudget.take(String(user.id)) !== undefined) return { code: '0', ...refused.invalid(tooManyComments) };
     const createdAt = store.addComment(id, user.id, Number(rating), content);
     return { code: '1', msg: msg.commentStored, data: { user: displayName(user), content, rating: Number(rating), created_at: createdAt } };
   });
