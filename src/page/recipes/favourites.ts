@@ -167,9 +167,12 @@ function favouritePicture(shell: Shell, entry: Favourite): string {
   return entry.catId !== '' ? entry.image : shell.files.url(recipeImg(entry.image));
 }
 
-/** The beginning of the recipe text, as plain text. */
+/** The beginning of the recipe text, as plain text (entities read, markup dropped, nothing run or loaded). */
 function excerpt(details: string): string {
-  const plain = details.replace(/<[^>]*>/g, ' ').replace(/&nbsp;/g, ' ').replace(/\s+/g, ' ').trim();
+  const inert = document.createElement('template');
+  // Block ends become spaces, so that words of two lines do not run together.
+  inert.innerHTML = details.replace(/<\/(p|li|h\d|div)>|<br\s*\/?>/gi, ' $&');
+  const plain = inert.content.textContent.replace(/\s+/g, ' ').trim();
   return plain.length > 120 ? `${plain.slice(0, 120)}…` : plain;
 }
 
