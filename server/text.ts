@@ -1,4 +1,5 @@
 // Text rules shared by the handlers: search matching, user names, form fields.
+import { fullName } from '../src/common/names';
 import { msg } from './messages';
 
 /**
@@ -9,7 +10,7 @@ export { normaliseName as normaliseSearch } from '../src/common/fold';
 
 type Named = { username: string; first_name: string; last_name: string };
 
-const fullName = (u: Named) => (u.first_name !== '' && u.last_name !== '' ? `${u.first_name} ${u.last_name}` : '');
+const nameOf = (u: Named) => fullName(u.first_name, u.last_name);
 
 /**
  * The user name as other users see it. Accounts made from a Google or Facebook profile are
@@ -19,12 +20,12 @@ const fullName = (u: Named) => (u.first_name !== '' && u.last_name !== '' ? `${u
 export function publicName(u: Named): string {
   const at = u.username.indexOf('@');
   if (at < 0) return u.username;
-  return fullName(u) || u.username.slice(0, at).trim() || msg.someone;
+  return nameOf(u) || u.username.slice(0, at).trim() || msg.someone;
 }
 
 /** How an author is shown: first and last name when both are set, else the public user name. */
 export function displayName(u: Named): string {
-  return fullName(u) || publicName(u);
+  return nameOf(u) || publicName(u);
 }
 
 /**
