@@ -127,10 +127,10 @@ export async function request(
   else onFailure(sent.failed);
 }
 
-/** The stored session token, or an empty text when there is none or the store fails. */
-async function storedToken(shell: Shell): Promise<string> {
+/** A secret of the credential store (`token`, `userPass`); an empty text when there is none or the store fails. */
+export async function storedCredential(shell: Pick<Shell, 'credentials'>, key: 'token' | 'userPass'): Promise<string> {
   try {
-    return (await shell.credentials.get('token')) ?? '';
+    return (await shell.credentials.get(key)) ?? '';
   } catch {
     return '';
   }
@@ -155,7 +155,7 @@ export async function buildFields<R extends RequestName>(shell: Shell, name: R, 
     if (value === undefined && field in fixedValues) value = fixedValues[field];
     if (field === 'token' && value === undefined) {
       if (name === 'singleTopic' && !hasValue(given.user_id)) continue;
-      value = await storedToken(shell);
+      value = await storedCredential(shell, 'token');
     }
     fields.push([field, value]);
   }
@@ -174,7 +174,8 @@ export function parseReply(body: string): ApiResponse | null {
   return fields ? { code: fields.code, msg: text(fields.msg), data: fields.data, fields } : null;
 }
 
-function hideWaiting(shell: Shell): void {
+/** Hides both kinds of waiting (the activity indicator and the preloader) once a reply has come. */
+export function hideWaiting(shell: Shell): void {
   shell.ui.hideIndicator();
   shell.ui.hidePreloader();
 }

@@ -44,9 +44,3 @@ export function ValidateEmail(shell: Shell, mail: string): boolean {
 export function refusal(shell: Shell, reply: ApiResponse): void {
   shell.ui.alert(reply.msg, __('Error'));
 }
-
-/** Hides both kinds of waiting once a reply has come. */
-export function doneWaiting(shell: Shell): void {
-  shell.ui.hideIndicator();
-  shell.ui.hidePreloader();
-}

@@ -5,11 +5,11 @@ import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import { isOnline } from '../../app/shell';
 import { errorText } from '../../common/errors';
-import { buildFields, fetchReply, request, urlOf, type ApiResponse } from '../../content/api';
+import { buildFields, fetchReply, hideWaiting, request, urlOf, type ApiResponse } from '../../content/api';
 import { isCode, type SocialLoginSettings } from '../../content/records';
 import { html, raw, toHtml } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { doneWaiting, fieldHtml, fieldValue, refusal } from './form';
+import { fieldHtml, fieldValue, refusal } from './form';
 import { acceptSignIn, loginGuard } from './session';
 
 /** Fetches the remote settings when the previous run ended online; a failure changes nothing. */
@@ -93,7 +93,7 @@ export async function handleLogin(shell: Shell, username = '', password = ''): P
 /** The reply of a password or Facebook sign-in, sent under the preloader: "1" signs in, anything else is refused. */
 export async function signedInBy(shell: Shell, reply: ApiResponse | null): Promise<void> {
   if (!reply) return;
-  doneWaiting(shell);
+  hideWaiting(shell);
   if (!isCode(reply.code, 1)) {
     refusal(shell, reply);
     return;

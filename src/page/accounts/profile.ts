@@ -4,7 +4,7 @@ import { act, submitAct } from '../../app/actions';
 import { __ } from '../../app/messages';
 import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
-import { fetchReply } from '../../content/api';
+import { fetchReply, storedCredential } from '../../content/api';
 import { isCode, type User } from '../../content/records';
 import { html, toHtml } from '../../ui/html';
 import { fieldHtml, fieldValue, refusal } from './form';
@@ -50,14 +50,6 @@ function keepAccepted(shell: Shell, values: { first_name: string; last_name: str
   userDisplay(shell);
 }
 
-async function storedPassword(shell: Shell): Promise<string> {
-  try {
-    return (await shell.credentials.get('userPass')) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 export async function handleProfileUp(shell: Shell): Promise<void> {
   const form = {
     username: fieldValue(shell, 'username'),
@@ -86,7 +78,7 @@ export async function handleProfileUp(shell: Shell): Promise<void> {
     if (!endedSession(shell, reply)) refusal(shell, reply);
     return;
   }
-  const password = form.password !== '' ? form.password : await storedPassword(shell);
+  const password = form.password !== '' ? form.password : await storedCredential(shell, 'userPass');
   shell.ui.alert(reply.msg, __('Register'), () => {
     if (password === '') keepAccepted(shell, { first_name: form.first_name, last_name: form.last_name, phone: form.phone });
     else void handleLogin(shell, form.username, password);

@@ -2,13 +2,14 @@
 // displays (the guest display is also the logout), the profile entry and the login guard.
 import { errorText } from '../../common/errors';
 import { fieldsOf, type Fields } from '../../common/data';
+import { fullName } from '../../common/names';
 import { refusalKinds } from '../../common/endpoints';
 import { showGuestPanel, showUserPanel } from '../../app/home';
 import { __ } from '../../app/messages';
 import { loadNext } from '../../app/navigation';
 import type { ScreenOf } from '../../app/screens';
 import type { Shell } from '../../app/shell';
-import { post, buildFields, urlOf, type ApiResponse } from '../../content/api';
+import { buildFields, post, storedCredential, urlOf, type ApiResponse } from '../../content/api';
 import { parseUser, type User } from '../../content/records';
 import { categoriesList } from '../recipes';
 
@@ -35,7 +36,7 @@ export function storedUser(shell: Shell): User | null {
 
 /** The panel's name: first and last name when both are set, else the stored user name. */
 export function displayName(shell: Shell, user: User): string {
-  return user.first_name !== '' && user.last_name !== '' ? `${user.first_name} ${user.last_name}` : (shell.kv.get('username') ?? '');
+  return fullName(user.first_name, user.last_name) || (shell.kv.get('username') ?? '');
 }
 
 /**
@@ -110,14 +111,9 @@ export function guestDisplay(shell: Shell, start = false): void {
 
 /** The panel's logout: the device forgets the session, and the server is asked to end it too. */
 export async function logout(shell: Shell): Promise<void> {
-  let token: string | null = null;
-  try {
-    token = await shell.credentials.get('token');
-  } catch {
-    // nothing to revoke then
-  }
+  const token = await storedCredential(shell, 'token');
   guestDisplay(shell);
-  if (token === null || token === '') return;
+  if (token === '') return;
   // Best effort: whatever happens to it, the user sees nothing.
   await post(shell, urlOf(shell, 'logout'), await buildFields(shell, 'logout', { token }));
 }

@@ -4,8 +4,9 @@ import { act } from '../../app/actions';
 import { __ } from '../../app/messages';
 import type { Screens, ScreenOf } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
-import { fetchReply } from '../../content/api';
+import { fetchReply, hideWaiting } from '../../content/api';
 import { fieldsOf, text } from '../../common/data';
+import { fullName } from '../../common/names';
 import { isCode, listOf, parseComment, parseStoredComment, type Comment } from '../../content/records';
 import { html, toHtml, type RawHtml } from '../../ui/html';
 import { keepTimesFresh, timeHtml } from '../../ui/relative-time';
@@ -68,7 +69,7 @@ function bubbleHtml(shell: Shell, bubble: Bubble): string {
 
 function authorName(comment: Comment): string {
   const { first_name, last_name, username } = comment.user;
-  return first_name !== '' && last_name !== '' ? `${first_name} ${last_name}` : username;
+  return fullName(first_name, last_name) || username;
 }
 
 // ---- set-up
@@ -188,8 +189,7 @@ export async function handleComment(shell: Shell, topicId: string): Promise<void
   shell.ui.showPreloader(sendingText);
   const reply = await fetchReply(shell, 'addComment', { topic_id: topicId, user_id: userId, content, rating });
   if (!reply) return;
-  shell.ui.hideIndicator();
-  shell.ui.hidePreloader();
+  hideWaiting(shell);
   if (isCode(reply.code, 1)) {
     const stored = parseStoredComment(fieldsOf(reply.data) ?? {});
     const list = form.element.querySelector<HTMLElement>('.comments-list');
