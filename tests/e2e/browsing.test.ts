@@ -1,6 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { dialog, onScreen, openHome, shot, startOnline } from './helpers';
-import { setNetwork } from './browser';
+import { dialog, onScreen, openHome, shot, startOffline } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const title = (page: Page) => current(page).locator('.navbar .title');
@@ -127,11 +126,7 @@ test.describe('recipe browsing', () => {
   });
 
   test('offline: the packaged categories fill in their counts, and a packaged recipe opens', async ({ page, context }) => {
-    await startOnline(page);
-    await setNetwork(context, false);
-    await page.reload();
-    await onScreen(page, 'index');
-    await expect(page.locator('html[data-db="open"]')).toBeAttached();
+    await startOffline(page, context);
 
     await openCategories(page);
     await expect(current(page).locator('.list-heading')).toHaveText('(10) تصنيف');

@@ -1,8 +1,7 @@
 // Comments in Chromium against the content server: the list with the name rule, plain text and
 // stars, a comment added with a rating, the form's alerts, and the offline line.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { setNetwork } from './browser';
-import { dialog, onScreen, openHome, shot, startOnline } from './helpers';
+import { dialog, onScreen, openHome, shot, startOffline } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 // A recipe of its own, so that other tests' comments do not mix in.
@@ -116,11 +115,7 @@ test.describe.serial('comments', () => {
 });
 
 test('offline: no comments are asked for; a short line says they need the network', async ({ page, context }) => {
-  await startOnline(page);
-  await setNetwork(context, false);
-  await page.reload();
-  await onScreen(page, 'index');
-  await expect(page.locator('html[data-db="open"]')).toBeAttached();
+  await startOffline(page, context);
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/api/getComment')) asked.push(r.url());

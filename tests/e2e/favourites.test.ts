@@ -2,8 +2,7 @@
 // a refusal, a slow reply under quick taps, and the favourites screen with its times and its
 // empty state.
 import { expect, test, type Page } from '@playwright/test';
-import { setNetwork } from './browser';
-import { dialog, onScreen, openHome, shot, startOnline } from './helpers';
+import { dialog, onScreen, openHome, shot, startOffline } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const toggle = (page: Page) => current(page).locator('.favourite-toggle');
@@ -135,11 +134,7 @@ test.describe('favourites online', () => {
 });
 
 test('favourites offline: kept on the device, listed with their time, removed with a toast', async ({ page, context }) => {
-  await startOnline(page);
-  await setNetwork(context, false);
-  await page.reload();
-  await onScreen(page, 'index');
-  await expect(page.locator('html[data-db="open"]')).toBeAttached();
+  await startOffline(page, context);
   await openKabsa(page);
   await toggle(page).click();
   await expectToast(page, ADDED);
@@ -163,11 +158,7 @@ test('favourites offline: kept on the device, listed with their time, removed wi
 test('a newer packaged database replaces the copy on the device and keeps its favourites', async ({ page, context }) => {
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
-  await startOnline(page);
-  await setNetwork(context, false);
-  await page.reload();
-  await onScreen(page, 'index');
-  await expect(page.locator('html[data-db="open"]')).toBeAttached();
+  await startOffline(page, context);
   await openKabsa(page);
   await toggle(page).click();
   await expectToast(page, ADDED);

@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { pagesMoving, takeServiceWorkerControl } from './browser';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { pagesMoving, setNetwork, takeServiceWorkerControl } from './browser';
 
 /** Waits until the screen is the current page and its transition has ended. */
 export async function onScreen(page: Page, name: string): Promise<void> {
@@ -23,6 +23,15 @@ export async function openHome(page: Page): Promise<void> {
 export async function startOnline(page: Page): Promise<void> {
   await openHome(page);
   await takeServiceWorkerControl(page, () => onScreen(page, 'index'));
+}
+
+/** Loads the app online once, then starts it again with no network: offline, the packaged database open. */
+export async function startOffline(page: Page, context: BrowserContext): Promise<void> {
+  await startOnline(page);
+  await setNetwork(context, false);
+  await page.reload();
+  await onScreen(page, 'index');
+  await expect(page.locator('html[data-db="open"]')).toBeAttached();
 }
 
 export function dialog(page: Page) {
