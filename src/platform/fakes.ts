@@ -6,6 +6,7 @@ import type {
   ToggleHandle, Ui, VirtualListHandle,
 } from './contracts';
 import { pageHtml, type FrameOptions } from './framework7/frame';
+import { checkboxSwitch } from './shared/checkbox-switch';
 import { Navigator } from './shared/navigator';
 import { noAds, noPush } from './shared/unavailable';
 import { redact } from './shared/redact';
@@ -411,20 +412,7 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
   }
   /** Follows the checkbox inside the element, as the real switch does: a click moves it. */
   toggle(element: HTMLElement, onChange: (on: boolean) => void): ToggleHandle {
-    const input = element.querySelector('input');
-    if (!input) throw new Error('a switch needs its checkbox');
-    input.addEventListener('change', () => {
-      onChange(input.checked);
-    });
-    return {
-      checked: () => input.checked,
-      set: (v: boolean) => {
-        input.checked = v;
-      },
-      busy: (v: boolean) => {
-        input.disabled = v;
-      },
-    };
+    return checkboxSwitch(element, onChange);
   }
   slider(): { destroy(): void } {
     return { destroy() {} };

@@ -1,6 +1,7 @@
 // The widgets that screens mount on their content, each destroyed with its screen.
 /* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-return -- Framework7's instances are untyped (see setup.ts) */
 import type { QuickFilterHandle, ToggleHandle, VirtualListHandle } from '../contracts';
+import { checkboxSwitch } from '../shared/checkbox-switch';
 import { createRowPool, type RowPool } from './row-pool';
 import type { F7 } from './setup';
 
@@ -96,22 +97,7 @@ export function mountQuickFilter(f7: F7, owner: WidgetOwner, bar: HTMLElement, o
 export function mountToggle(f7: F7, owner: WidgetOwner, element: HTMLElement, onChange: (on: boolean) => void): ToggleHandle {
   const t = f7.toggle.create({ el: element });
   owner.own(element, () => t.destroy());
-  const input = element.querySelector('input');
-  if (!input) throw new Error('a switch needs its checkbox');
-  input.addEventListener('change', () => {
-    onChange(input.checked);
-  });
-  return {
-    checked: () => input.checked,
-    // Setting the input directly raises no change event, so app-made changes don't loop back.
-    set: (on: boolean) => {
-      input.checked = on;
-    },
-    busy: (on: boolean) => {
-      input.disabled = on;
-      element.toggleAttribute('aria-busy', on);
-    },
-  };
+  return checkboxSwitch(element, onChange);
 }
 
 export function mountSlider(f7: F7, owner: WidgetOwner, element: HTMLElement): { destroy(): void } {
