@@ -1,5 +1,6 @@
 import type { capSQLiteSet } from '@capacitor-community/sqlite';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { CARRIED, FIRST, MARKS, release, SECOND } from '../../content/testing/releases';
 import { openSqlJs, type SqlJsNodeDatabase } from '../../content/testing/sqljs-node';
 import type { CopyErrorRecord, DatabaseFiles } from '../contracts';
 import { ALREADY_THERE } from '../shared/database-files';
@@ -129,16 +130,6 @@ function fakePlugin(folder: Folder, assets: Map<string, Uint8Array>, options: Pl
   return { plugin, calls };
 }
 
-async function release(version: number, recipes: [number, string][]): Promise<Uint8Array> {
-  const { raw } = await openSqlJs();
-  raw.run('CREATE TABLE topics (id INTEGER PRIMARY KEY, name TEXT NOT NULL, isFav NUMERIC DEFAULT 0, favDate TEXT)');
-  for (const [id, name] of recipes) raw.run('INSERT INTO topics (id, name) VALUES (?, ?)', [id, name]);
-  raw.run(`PRAGMA user_version = ${version}`);
-  const bytes = raw.export();
-  raw.close();
-  return bytes;
-}
-
 const assetsOf = (bytes: Uint8Array) => new Map([['zunkdata.db', bytes]]);
 
 function copy(files: DatabaseFiles): Promise<CopyErrorRecord | null> {
@@ -173,34 +164,6 @@ async function journalRows(folder: Folder) {
   return file ? (await file.execute('SELECT * FROM journal')).rows : [];
 }
 
-// Two releases of a tiny recipes table: the second renames recipe 2, drops 3 and adds 4.
-const FIRST: [number, string][] = [
-  [1, 'كبسة'],
-  [2, 'شوربة'],
-  [3, 'كنافة'],
-  [5, 'فتوش'],
-];
-const SECOND: [number, string][] = [
-  [1, 'كبسة'],
-  [2, 'شوربة عدس'],
-  [4, 'مقلوبة'],
-  [5, 'فتوش'],
-];
-
-/** The person's marks on the first release; 5 keeps the date of a mark taken back. */
-const MARKS: [number, number, string][] = [
-  [1, 1, '2024-03-01T08:00:00.000Z'],
-  [2, 1, '2024-03-02T09:30:00.000Z'],
-  [3, 1, '2024-03-03T10:45:00.000Z'],
-  [5, 0, '2024-03-05T12:00:00.000Z'],
-];
-
-const CARRIED = [
-  { id: 1, name: 'كبسة', isFav: 1, favDate: '2024-03-01T08:00:00.000Z' },
-  { id: 2, name: 'شوربة عدس', isFav: 1, favDate: '2024-03-02T09:30:00.000Z' },
-  { id: 4, name: 'مقلوبة', isFav: 0, favDate: null },
-  { id: 5, name: 'فتوش', isFav: 0, favDate: '2024-03-05T12:00:00.000Z' },
-];
 
 describe('native DatabaseFiles with a newer package', () => {
   let first: Uint8Array;

@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { CARRIED, FIRST, MARKS, release, SECOND } from '../../content/testing/releases';
 import type { CopyErrorRecord, DatabaseFiles } from '../contracts';
 import { ALREADY_THERE, createWebDatabaseFiles } from './databases';
 
@@ -112,45 +113,6 @@ describe('web DatabaseFiles', () => {
   });
 });
 
-// Two releases of a tiny recipes table: the second renames recipe 2, drops 3 and adds 4.
-const FIRST: [number, string][] = [
-  [1, 'كبسة'],
-  [2, 'شوربة'],
-  [3, 'كنافة'],
-  [5, 'فتوش'],
-];
-const SECOND: [number, string][] = [
-  [1, 'كبسة'],
-  [2, 'شوربة عدس'],
-  [4, 'مقلوبة'],
-  [5, 'فتوش'],
-];
-
-async function release(version: number, recipes: [number, string][], table = 'topics'): Promise<Uint8Array> {
-  const SQL = await initSqlJs({ locateFile: locateWasm });
-  const db = new SQL.Database();
-  db.run(`CREATE TABLE ${table} (id INTEGER PRIMARY KEY, name TEXT NOT NULL, isFav NUMERIC DEFAULT 0, favDate TEXT)`);
-  for (const [id, name] of recipes) db.run(`INSERT INTO ${table} (id, name) VALUES (?, ?)`, [id, name]);
-  db.run(`PRAGMA user_version = ${version}`);
-  const bytes = db.export();
-  db.close();
-  return bytes;
-}
-
-/** The person's marks on the first release; 5 keeps the date of a mark taken back. */
-const MARKS: [number, number, string][] = [
-  [1, 1, '2024-03-01T08:00:00.000Z'],
-  [2, 1, '2024-03-02T09:30:00.000Z'],
-  [3, 1, '2024-03-03T10:45:00.000Z'],
-  [5, 0, '2024-03-05T12:00:00.000Z'],
-];
-
-const CARRIED = [
-  { id: 1, name: 'كبسة', isFav: 1, favDate: '2024-03-01T08:00:00.000Z' },
-  { id: 2, name: 'شوربة عدس', isFav: 1, favDate: '2024-03-02T09:30:00.000Z' },
-  { id: 4, name: 'مقلوبة', isFav: 0, favDate: null },
-  { id: 5, name: 'فتوش', isFav: 0, favDate: '2024-03-05T12:00:00.000Z' },
-];
 
 describe('web DatabaseFiles with a newer package', () => {
   let first: Uint8Array;
