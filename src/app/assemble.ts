@@ -1,6 +1,8 @@
 // Which units make up the app: their actions, their screens and their start-up steps.
 // main.ts and the tests assemble the app the same way.
 import { accountScreens, accountSteps, registerAccounts } from '../page/accounts';
+import { adviceScreens, registerAdvice } from '../page/advice';
+import { dietScreens, registerDiet } from '../page/diet';
 import { recipeScreens, registerRecipeBrowsing } from '../page/recipes';
 import { homeScreens, registerHome } from './home';
 import { registerNavigationActions } from './navigation';
@@ -19,8 +21,10 @@ export function assemble(shell: Shell): Assembled {
   registerHome(shell);
   registerRecipeBrowsing(shell);
   registerAccounts(shell);
+  registerDiet(shell);
+  registerAdvice(shell);
   return {
-    screens: { ...homeScreens(shell), ...recipeScreens(shell), ...accountScreens(shell) },
+    screens: { ...homeScreens(shell), ...recipeScreens(shell), ...accountScreens(shell), ...dietScreens(shell), ...adviceScreens(shell) },
     steps: { ...accountSteps(shell) },
   };
 }

@@ -45,7 +45,7 @@ export interface Screens {
 /** The screens built so far. */
 export type BuiltScreen =
   | 'index' | 'lists' | 'sub-list' | 'top-list' | 'top-weekly-list' | 'visitors_interests' | 'search' | 'food' | 'favorite'
-  | 'login' | 'register' | 'profile';
+  | 'login' | 'register' | 'profile' | 'diet_list' | 'diet_details' | 'advices' | 'SingleAdvice' | 'contactInfo' | 'AboutUs';
 
 export type OpenScreens = Pick<Screens, BuiltScreen>;
 

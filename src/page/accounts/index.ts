@@ -1,10 +1,12 @@
-// Accounts: the session, password login, registration, social sign-in and the profile.
+// Accounts: the session, password login, registration, social sign-in, the profile, and the
+// server's contact and about pages.
 import './accounts.css';
 import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import type { StartSteps } from '../../app/startup';
 import { get_settings, handleLogin, loginScreens } from './login';
 import { profileScreens, handleProfileUp } from './profile';
+import { pageScreens, registerPages } from './pages';
 import { handleRegister, registerScreens } from './register';
 import { logout, startRoute, userProfile } from './session';
 import { fbLongin, gplausLogin } from './social';
@@ -12,8 +14,8 @@ import { fbLongin, gplausLogin } from './social';
 export { endedSession, guestDisplay, isSignedIn, sessionWrite, userDisplay } from './session';
 export { handleLogin } from './login';
 
-export function accountScreens(shell: Shell): Definitions<'login' | 'register' | 'profile'> {
-  return { ...loginScreens(shell), ...registerScreens(), ...profileScreens() };
+export function accountScreens(shell: Shell): Definitions<'login' | 'register' | 'profile' | 'contactInfo' | 'AboutUs'> {
+  return { ...loginScreens(shell), ...registerScreens(), ...profileScreens(), ...pageScreens(shell) };
 }
 
 export function registerAccounts(shell: Shell): void {
@@ -30,6 +32,7 @@ export function registerAccounts(shell: Shell): void {
   actions.register('fbLongin', () => fbLongin(shell));
   actions.register('gplausLogin', () => gplausLogin(shell));
   actions.register('handleProfileUp', () => handleProfileUp(shell));
+  registerPages(shell);
 }
 
 export function accountSteps(shell: Shell): Pick<StartSteps, 'startRoute' | 'getSettings'> {

@@ -30,7 +30,10 @@ function foodParts(shell: Shell): FoodParts {
   };
 }
 
-type RecipeScreen = Exclude<BuiltScreen, 'index' | 'login' | 'register' | 'profile'>;
+type RecipeScreen = Exclude<
+  BuiltScreen,
+  'index' | 'login' | 'register' | 'profile' | 'diet_list' | 'diet_details' | 'advices' | 'SingleAdvice' | 'contactInfo' | 'AboutUs'
+>;
 
 export function recipeScreens(shell: Shell): Definitions<RecipeScreen> {
   return { ...categoriesScreens(shell), ...listScreens(shell), ...searchScreens(shell), ...foodScreens(shell, foodParts(shell)), ...favouriteScreens(shell) };
