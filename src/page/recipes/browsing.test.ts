@@ -13,8 +13,8 @@ import { parseRecipe, type Recipe } from '../../content/records';
 import { sampleCategories, sampleRecipe, sampleRecipes } from '../../content/sample-data';
 import { openSqlJs, openSqlJsFile } from '../../content/testing/sqljs-node';
 import type { SqlDatabase, VirtualListHandle } from '../../platform/contracts';
-import { NameIndex } from './filter';
-import { applyQuickFilter, ROW_HEIGHT, type FilterView } from './lists';
+import { applyQuickFilter, NameIndex, type FilterView } from './filter';
+import { ROW_HEIGHT } from './lists';
 import {
   categoriesList, categoryButton, handleSearch, openRecipe, shareRecipe, TopTopics, TopTopicsWeekly, visitorsInterests,
 } from '.';

@@ -1,6 +1,9 @@
-// The quick filter of the recipe lists: names compared the way people type them.
+// The quick filter of the lists (recipes, diet programs, advice): names compared the way
+// people type them, over a virtual list or a plain one.
 
 import { normaliseName } from '../../common/fold';
+import type { VirtualListHandle } from '../../platform/contracts';
+import { html, toHtml } from '../../ui/html';
 
 /** Names folded once per screen (on first use, or ahead when the device is idle), so that each keystroke only compares texts. */
 export class NameIndex {
@@ -28,4 +31,49 @@ export class NameIndex {
     });
     return found;
   }
+}
+
+/** The filter bar under the navigation bar, with its placeholder. */
+export function filterBarHtml(placeholder: string): string {
+  return toHtml(html`<div class="subnavbar"><form class="searchbar recipes-filter">
+  <div class="searchbar-inner">
+    <div class="searchbar-input-wrap">
+      <input type="search" placeholder="${placeholder}" aria-label="${placeholder}">
+      <i class="searchbar-icon"></i>
+      <span class="input-clear-button"></span>
+    </div>
+    <span class="searchbar-disable-button">إلغاء</span>
+  </div>
+</form></div>`);
+}
+
+export interface FilterView {
+  heading: HTMLElement | null;
+  list: HTMLElement | null;
+  notFound: HTMLElement | null;
+}
+
+/** What the filter narrows: a virtual list, or the rows of a short plain one. */
+export type FilteredRows = Pick<VirtualListHandle, 'showOnly'>;
+
+/** The rows of a plain list, each shown or hidden in place. */
+export function plainRows(rows: readonly HTMLElement[]): FilteredRows {
+  return {
+    showOnly(indexes) {
+      const shown = indexes === null ? null : new Set(indexes);
+      rows.forEach((row, i) => {
+        row.hidden = shown !== null && !shown.has(i);
+      });
+    },
+  };
+}
+
+/** Narrows the rows to the names that hold the query; with no match, the not-found text stands alone. */
+export function applyQuickFilter(view: FilterView, rows: FilteredRows, names: NameIndex, query: string): void {
+  const found = names.matching(query);
+  const none = found !== null && found.length === 0;
+  rows.showOnly(found);
+  if (view.heading) view.heading.hidden = none;
+  if (view.list) view.list.hidden = none;
+  if (view.notFound) view.notFound.hidden = !none;
 }

@@ -15,6 +15,9 @@ export { categoryButton, TopTopics, TopTopicsWeekly, visitorsInterests } from '.
 export { openRecipe, shareRecipe } from './recipe';
 export { handleSearch } from './search';
 export { removeRecipeFromFav, updateFavScreen } from './favourites';
+export { applyQuickFilter, filterBarHtml, NameIndex, plainRows, type FilterView } from './filter';
+export { noItems, noItemsTitle, searchIcon } from './common';
+export { storeLink } from './recipe';
 
 // The recipe screen's parts that come with favourites and comments.
 function foodParts(shell: Shell): FoodParts {

@@ -7,16 +7,16 @@ import { fetchReply, type ApiResponse } from '../../content/api';
 import { categoryRecipesQuery, firstRecipesQuery, runQuery, type NamedQuery } from '../../content/database';
 import { isCode, listOf, parseRecipeSummary, type RecipeSummary } from '../../content/records';
 import { sampleRecipes } from '../../content/sample-data';
-import type { ActiveScreen, NavigationMark, ScreenDefinition, VirtualListHandle } from '../../platform/contracts';
+import type { ActiveScreen, NavigationMark, ScreenDefinition } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
 import { noItems, searchIcon } from './common';
-import { NameIndex } from './filter';
+import { applyQuickFilter, filterBarHtml, NameIndex, type FilterView } from './filter';
 
 /** Every row has this height, so that the virtual list can place rows without measuring. */
 export const ROW_HEIGHT = 52;
 
 const notFoundText = 'لا توجد وصفات بهذا الأسم';
-const filterPlaceholder = 'اكتب اسم الوصفة للبحث السريع ؟';
+export const filterPlaceholder = 'اكتب اسم الوصفة للبحث السريع ؟';
 
 // Kept to three elements (icon and chevron are drawn by CSS): thousands of rows pass
 // through here, and each one drawn costs style and layout while the user waits.
@@ -32,35 +32,6 @@ function listTemplate(context: Partial<RecipeListContext>): string {
 <div class="block recipes-not-found" hidden>${notFoundText}</div>
 <h2 class="block-title list-heading recipes-heading">(${count}) وصفة</h2>
 <div class="list recipe-list virtual-list"></div>`);
-}
-
-function filterBarHtml(): string {
-  return toHtml(html`<div class="subnavbar"><form class="searchbar recipes-filter">
-  <div class="searchbar-inner">
-    <div class="searchbar-input-wrap">
-      <input type="search" placeholder="${filterPlaceholder}" aria-label="${filterPlaceholder}">
-      <i class="searchbar-icon"></i>
-      <span class="input-clear-button"></span>
-    </div>
-    <span class="searchbar-disable-button">إلغاء</span>
-  </div>
-</form></div>`);
-}
-
-export interface FilterView {
-  heading: HTMLElement | null;
-  list: HTMLElement | null;
-  notFound: HTMLElement | null;
-}
-
-/** Narrows the rows to the names that hold the query; with no match, the not-found text stands alone. */
-export function applyQuickFilter(view: FilterView, rows: VirtualListHandle, names: NameIndex, query: string): void {
-  const found = names.matching(query);
-  const none = found !== null && found.length === 0;
-  rows.showOnly(found);
-  if (view.heading) view.heading.hidden = none;
-  if (view.list) view.list.hidden = none;
-  if (view.notFound) view.notFound.hidden = !none;
 }
 
 function whenIdle(work: () => void): void {
@@ -101,7 +72,7 @@ function listScreen(shell: Shell): ScreenDefinition<ListScreenName, Partial<Reci
     title: (context) => context.Title ?? '',
     icons: [searchIcon],
     template: listTemplate,
-    subnavbar: filterBarHtml,
+    subnavbar: () => filterBarHtml(filterPlaceholder),
     init: (screen) => {
       mountRecipeList(shell, screen);
     },

@@ -133,7 +133,8 @@ export async function openRecipe(shell: Shell, RecipeID: RecipeId): Promise<void
 const shareFooter = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
 const shareChooserTitle = 'المشاركة عبر';
 
-function storeLink(shell: Shell): string {
+/** The store link of the platform the app runs on. */
+export function storeLink(shell: Shell): string {
   return shell.device.platform().toLowerCase() === 'ios' ? shell.settings.iosStoreLink : shell.settings.otherStoreLink;
 }
 
