@@ -55,10 +55,19 @@ async function main(): Promise<void> {
     clock: devices.clock,
     report,
   });
-  installActionListener(document, shell.actions, (element) => {
-    // Every control of the side panel closes it, whatever its operation then does.
-    if (element.closest('.panel')) ui.closePanel();
-  });
+  installActionListener(
+    document,
+    shell.actions,
+    (element) => {
+      // Every control of the side panel closes it, whatever its operation then does.
+      if (element.closest('.panel')) ui.closePanel();
+    },
+    (url) => {
+      shell.device.openExternal(url).catch((error: unknown) => {
+        devices.log.log('openExternal failed', error);
+      });
+    },
+  );
   initialiseUi(shell, steps);
   document.getElementById('boot-preloader')?.remove();
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { parseCategory, parseFavourite, parseRecipe } from '../content/records';
+import { parseCategory, parseFavourite, parsePackagedDiet, parseRecipe, parseServerDiet, parseServerDietSummary } from '../content/records';
 import { Actions, installActionListener, type ActionName } from './actions';
 import { panelHtml, showUserPanel } from './home';
 import type { BuiltScreen, Screens } from './screens';
@@ -75,6 +75,32 @@ describe('the action table', () => {
     document.querySelector('span')?.click();
     expect(ran).toEqual(['A', 'FORM']);
   });
+
+  it('a link of rich text goes to the system browser when it leads outside, and nowhere otherwise', () => {
+    const { table } = actions(true);
+    const opened: string[] = [];
+    const remove = installActionListener(document, table, () => undefined, (url) => void opened.push(url));
+    const links: [href: string, opens: string | null, stays: boolean][] = [
+      ['https://example.org/a?b=1', 'https://example.org/a?b=1', false],
+      ['http://example.org', 'http://example.org/', false],
+      ['mailto:chef@example.org', 'mailto:chef@example.org', false],
+      ['tel:+9611234567', 'tel:+9611234567', false],
+      // Nothing loads inside the app's web view, and nothing else runs.
+      ['/api/page', null, false],
+      ['file:///etc/hosts', null, false],
+      ['intent://scan/#Intent;end', null, false],
+      // The frame's own links belong to the framework.
+      ['#', null, true],
+    ];
+    for (const [href, opens, stays] of links) {
+      opened.length = 0;
+      document.body.innerHTML = `<p><a class="external" href="${href}"><b>رابط</b></a></p>`;
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      document.querySelector('b')?.dispatchEvent(event);
+      expect([href, opened, event.defaultPrevented]).toEqual([href, opens === null ? [] : [opens], !stays]);
+    }
+    remove();
+  });
 });
 
 /** Contexts that reach every control of each screen that can be opened. */
@@ -104,6 +130,27 @@ const contexts: { [N in BuiltScreen]: Screens[N][] } = {
     { count: 1, data: [parseFavourite({ id: 3, name: 'كبسة', image: 'https://x/k.jpg', catId: 1, favDate: '2026-12-01T10:00:00.000Z', Details: 'نص' })] },
   ],
   profile: [{ isNoSwipeBack: false, data: { id: '1', username: 'sara', email: 's@x.io', first_name: '', last_name: '', phone: '' } }],
+  diet_list: [
+    { isNoSwipeBack: false, data: { online: true, programs: [parseServerDietSummary({ id: 1, name: 'ر', image: 'https://x/d.jpg', target: 'ه', description: 'م' })] } },
+    { isNoSwipeBack: false, data: { online: false, programs: [parsePackagedDiet({ s_name: 'ر', s_target: 'ه', i_days: 1, s_description: 'م', days: [] })] } },
+  ],
+  diet_details: [
+    {
+      isNoSwipeBack: false,
+      data: {
+        online: true,
+        program: parseServerDiet({ name: 'ر', image: 'https://x/d.jpg', target: 'ه', description: 'م', days: [{ name: 'ي', meals: [{ name: 'ف', items: [{ name: 'ب', topic_id: 3 }, { name: 'ج' }] }] }] }),
+      },
+    },
+    {
+      isNoSwipeBack: false,
+      data: { online: false, program: parsePackagedDiet({ s_name: 'ر', s_target: 'ه', i_days: 1, s_description: 'م', days: [{ s_name: 'ي', meals: [{ s_name: 'ف', list: [{ s_name: 'ب' }] }] }] }) },
+    },
+  ],
+  advices: [{ Title: 'النصائح', count: 1, data: [{ id: '1', title: 'حفظ الخضار' }] }],
+  SingleAdvice: [{ advice: { title: 'حفظ الخضار', image: 'https://x/a.jpg', body: '<p>نص <a href="https://example.org/">رابط</a></p>' } }, { advice: { title: 'ح', image: '', body: '' } }],
+  contactInfo: [{ isNoSwipeBack: false, data: { content: '<p>راسلنا</p>' } }],
+  AboutUs: [{ isNoSwipeBack: false, data: { content: '<p>عن التطبيق</p>' } }],
 };
 
 describe('every control of every screen', () => {

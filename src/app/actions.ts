@@ -104,20 +104,48 @@ export function submitAct(name: ActionName): RawHtml {
   return html` data-submit-action="${name}"`;
 }
 
+/** Addresses a link of rich text may lead to, outside the app; anything else goes nowhere. */
+const outsideSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** The address a link leads to outside the app, or null (relative, script, unknown scheme). */
+export function outsideAddress(href: string): string | null {
+  try {
+    const url = new URL(href);
+    return outsideSchemes.has(url.protocol) ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The one listener: taps on controls, and form submissions, which never leave the screen by
- * themselves. Returns its removal.
+ * themselves. A link with an address of its own (in rich text from the server) never loads in
+ * the app's web view: `openLink` hands it to the system's browser. Returns its removal.
  */
-export function installActionListener(root: Document | HTMLElement, actions: Actions, before: (element: HTMLElement) => void): () => void {
+export function installActionListener(
+  root: Document | HTMLElement,
+  actions: Actions,
+  before: (element: HTMLElement) => void,
+  openLink: (url: string) => void = () => undefined,
+): () => void {
   const listening = new AbortController();
   const { signal } = listening;
   root.addEventListener('click', (event) => {
     const target = event.target;
-    const element = target instanceof Element ? target.closest<HTMLElement>('[data-action]') : null;
+    const element = target instanceof Element ? target.closest<HTMLElement>('[data-action], a[href]') : null;
     if (!element) return;
+    if (element.dataset.action === undefined) {
+      // The frame's own links ("#", the back arrow) are the framework's.
+      const href = element.getAttribute('href') ?? '';
+      if (href === '' || href.startsWith('#')) return;
+      event.preventDefault();
+      const url = outsideAddress(href);
+      if (url !== null) openLink(url);
+      return;
+    }
     event.preventDefault();
     before(element);
-    actions.run(element.dataset.action ?? '', element.dataset.arg, element);
+    actions.run(element.dataset.action, element.dataset.arg, element);
   }, { signal });
   root.addEventListener('submit', (event) => {
     const form = event.target;

@@ -2,6 +2,16 @@ import DOMPurify from 'dompurify';
 import { text } from '../common/data';
 import { raw, type RawHtml } from './html';
 
+// A link of rich text is the framework's "external" kind, so its router leaves it alone; the
+// app's one click listener hands its address to the system's browser. It never names a target:
+// the framework would open one of those in a browser of its own as well.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName !== 'A') return;
+  node.classList.add('external');
+  node.removeAttribute('target');
+  node.setAttribute('rel', 'noopener noreferrer');
+});
+
 // Rich text from the server or the package is shown as HTML, but never runs script. It carries
 // no data-* attributes either (the app's controls name their actions there, so a recipe text
 // could otherwise fire one), and no forms or fields.

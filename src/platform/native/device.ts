@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import type { Device } from '../contracts';
 import { createReadySignal, raiseBack, type BackHandler } from '../shared/ready';
@@ -24,12 +25,8 @@ export function createNativeDevice(pendingWrites: () => Promise<void>): Device {
     exit: () => void App.exitApp().catch(() => undefined),
     platform: () => Capacitor.getPlatform(),
     userAgent: () => navigator.userAgent,
-    // Capacitor hands any address outside the app's own origin to the system (Android: a VIEW
-    // intent, iOS: UIApplication.open), i.e. the default browser. @capacitor/browser would
-    // show an in-app browser tab instead, which is not "outside the app".
-    openExternal: (url) => {
-      window.open(url, '_blank');
-      return Promise.resolve();
-    },
+    // The system's browser (Custom Tabs on Android, Safari's view on iOS): the page never loads
+    // inside the app's own web view, and the app is one tap away.
+    openExternal: (url) => Browser.open({ url, toolbarColor: '#2e8b57', presentationStyle: 'fullscreen' }),
   };
 }
