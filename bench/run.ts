@@ -404,7 +404,6 @@ async function openCommented(browser: Browser, base: string): Promise<Figure[]> 
 // control; until then, the bench page's read of the file through loadDietFile.
 async function dietList(browser: Browser, base: string, programs: number): Promise<Figure[]> {
   const context = await newPhoneContext(browser);
-  let hasScreens = false;
   try {
     const page = await context.newPage();
     await page.goto(base);
@@ -413,8 +412,7 @@ async function dietList(browser: Browser, base: string, programs: number): Promi
     await setNetwork(context, false);
     await page.reload();
     await until(page, ['appHome']);
-    hasScreens = (await page.locator(DIET_CONTROL).count()) > 0;
-    if (hasScreens) return await openDietList(context, page, programs);
+    if ((await page.locator(DIET_CONTROL).count()) > 0) return await openDietList(context, page, programs);
   } finally {
     await context.close();
   }
@@ -530,7 +528,7 @@ async function dietFileRead(page: Page, base: string, programs: number): Promise
   const file = `a generated ${Math.round(DIET_FILE_BYTES / 1000)}+ KB diet file of ${programs} programs, fetched afresh each run`;
   const longest = figure(8, 'diet file read: longest main-thread task (bench page)', Infinity, gaps(b), gaps(s), {
     baseline: `the file fetched and parsed on the main thread, as before the worker (${file})`,
-    subject: 'loadDietFile: fetched on the main thread, parsed in its worker, the programs posted back',
+    subject: 'loadDietFile: fetched and parsed in its worker, the programs posted back',
     measuredAs: 'the longest time a message loop on the main thread went unanswered meanwhile',
     longTasksOver50Ms: { baseline: median(b.map((x) => Number(x.longestTaskMs))), subject: median(s.map((x) => Number(x.longestTaskMs))) },
   });

@@ -1,5 +1,5 @@
-// The packaged diet file read two ways in one page: through the app's loadDietFile (the
-// parse in its worker) and as it was read before, fetched and parsed on the main thread.
+// The packaged diet file read two ways in one page: through the app's loadDietFile (fetched
+// and parsed in its worker) and as it was read before, fetched and parsed on the main thread.
 import { loadDietFile, parseDietFile, type DietShell } from '../../src/content/diet-file';
 import { createPackageFiles } from '../../src/platform/shared/files';
 
@@ -40,7 +40,8 @@ async function probed<T>(work: () => Promise<T>): Promise<{ value: T; longestGap
 
 const bench: DietBench = {
   async run(how, url) {
-    const files = createPackageFiles(() => fetch(url, { cache: 'no-store' }));
+    // The file at that address stands in for the packaged one, for the page and the worker alike.
+    const files = { ...createPackageFiles(() => fetch(url, { cache: 'no-store' })), url: () => url };
     const shell: DietShell = { files, log: { log: () => undefined }, state: { diteData: [] } };
     const start = performance.now();
     const { value, longestGapMs } = await probed(async () =>

@@ -8,17 +8,24 @@ export { escapeRawControls, parseDietFile } from './diet-parse';
 
 export const dietFileName = 'rejeem.json';
 
-/** The parse worker's answer to the file's text; error when it could not parse it. */
+/** What the parse worker is asked: the file's address to fetch, or its text. */
+export type DietParseRequest = { url: string } | { text: string };
+
+/** The parse worker's answer; error when it could not parse, unreachable when it could not fetch. */
 export interface DietParseReply {
   programs: PackagedDiet[] | null;
   error?: string;
+  unreachable?: boolean;
 }
 
-/** The worker could not run at all (blocked, or not supported): the text is still to parse. */
+/** The worker could not run at all (blocked, or not supported). */
 class WorkerUnavailable extends Error {}
 
+/** The worker ran but could not fetch the file. */
+class FileUnreachable extends Error {}
+
 /** Parses in a worker of its own, which ends with its one answer. */
-function parseInWorker(text: string): Promise<PackagedDiet[] | null> {
+function inWorker(request: DietParseRequest): Promise<PackagedDiet[] | null> {
   return new Promise((resolve, reject) => {
     let worker: Worker;
     try {
@@ -29,8 +36,9 @@ function parseInWorker(text: string): Promise<PackagedDiet[] | null> {
     }
     worker.addEventListener('message', (event: MessageEvent<DietParseReply>) => {
       worker.terminate();
-      if (event.data.error !== undefined) reject(new Error(event.data.error));
-      else resolve(event.data.programs);
+      const { programs, error, unreachable } = event.data;
+      if (error === undefined) resolve(programs);
+      else reject(unreachable ? new FileUnreachable(error) : new Error(error));
     });
     worker.addEventListener('error', (event) => {
       event.preventDefault();
@@ -41,28 +49,40 @@ function parseInWorker(text: string): Promise<PackagedDiet[] | null> {
       worker.terminate();
       reject(new Error('the parse worker answered what cannot be read'));
     });
-    worker.postMessage(text);
+    worker.postMessage(request);
   });
 }
 
 /** What the reading needs of the shell: its package files, its log and the cache. */
 export type DietShell = Pick<Shell, 'files' | 'log'> & { state: Pick<Shell['state'], 'diteData'> };
 
-async function parse(shell: DietShell, text: string): Promise<PackagedDiet[] | null> {
+async function parse(shell: DietShell): Promise<PackagedDiet[] | null> {
+  const onMainThread = async () => parseDietFile(await shell.files.readText(dietFileName));
   // Node and the test DOM have no worker: the parse runs here, as it must somewhere.
-  if (typeof Worker === 'undefined') return parseDietFile(text);
+  if (typeof Worker === 'undefined') return onMainThread();
   try {
-    return await parseInWorker(text);
+    // The worker fetches the file itself: even reading the body of a large file here holds the screen still.
+    return await inWorker({ url: new URL(shell.files.url(dietFileName), document.baseURI).href });
   } catch (error) {
+    if (error instanceof FileUnreachable) {
+      shell.log.log('diet file fetched on the main thread', error.message);
+      const text = await shell.files.readText(dietFileName);
+      try {
+        return await inWorker({ text });
+      } catch (again) {
+        if (again instanceof WorkerUnavailable) return parseDietFile(text);
+        throw again;
+      }
+    }
     if (!(error instanceof WorkerUnavailable)) throw error;
     shell.log.log('diet file parsed on the main thread', error.message);
-    return parseDietFile(text);
+    return onMainThread();
   }
 }
 
 async function read(shell: DietShell): Promise<PackagedDiet[] | null> {
   try {
-    const programs = await parse(shell, await shell.files.readText(dietFileName));
+    const programs = await parse(shell);
     if (programs === null) return null;
     shell.state.diteData = programs;
     return programs;
