@@ -48,3 +48,26 @@ export async function benchDatabase(options: BenchDataOptions): Promise<{ bytes:
   const generated = benchContent(options);
   return { bytes: await buildDatabase(recipeRows(generated)), firstCategory: firstCategory(generated).name };
 }
+
+/**
+ * A packaged diet file of at least minBytes, made from the packaged one (its text given):
+ * its programs over and over under numbered names, written as the packaged file is (byte-order
+ * mark, two-space indent). The first introduction carries raw line breaks, as some packaged
+ * files do, so that the reader takes its slower tolerant pass over the whole text.
+ */
+export function benchDietFile(packaged: string, minBytes: number): { bytes: Buffer; programs: number } {
+  const source: unknown = JSON.parse(packaged.replace(/^\uFEFF/, ''));
+  if (!Array.isArray(source) || source.length === 0) throw new Error('the packaged diet file holds no programs');
+  const pool = source as Record<string, unknown>[];
+  const perProgram = Buffer.byteLength(JSON.stringify(pool, null, 2)) / pool.length;
+  const count = Math.ceil(minBytes / perProgram) + 1;
+  const programs = Array.from({ length: count }, (_, i) => {
+    const p = roundAt(pool, i);
+    return { ...p, s_name: `${String(p.s_name)} ${i + 1}`, i_order: i + 1 };
+  });
+  // The first escaped paragraph break of the text is the first program's: introductions come before days.
+  const text = JSON.stringify(programs, null, 2).replace('\\n\\n', '\n\n');
+  const bytes = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(`${text}\n`, 'utf8')]);
+  if (bytes.length < minBytes) throw new Error(`the diet file has ${bytes.length} bytes, not ${minBytes}`);
+  return { bytes, programs: count };
+}

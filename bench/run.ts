@@ -2,11 +2,12 @@
 // 4x CPU slowdown. Each figure is the median of several runs, taken as a ratio against a
 // baseline measured in the same run, interleaved with it. Prints a table and writes
 // bench/results/latest.json. Run: npm run bench (builds first), or npx tsx bench/run.ts.
-// BENCH_RUNS sets the runs per figure (default 9); BENCH_ONLY=1,3 picks figures;
+// BENCH_RUNS sets the runs per figure (default 9); BENCH_ONLY=1,3 picks figures (BENCH_ONLY=8: the
+// diet list and its packaged file alone);
 // BENCH_PROFILE=1,2 adds one traced and profiled run of those figures (files in bench/results/,
 // main-thread summary and top functions printed); BENCH_DIST serves another build instead of dist/
 // (e.g. one made with `vite build --minify false --outDir bench/results/app-dev` for readable names).
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -15,8 +16,9 @@ import { build as viteBuild } from 'vite';
 import { buildServer } from '../server/app';
 import { readSeed } from '../server/seed-file';
 import { chromiumArgs, chromiumPath, phone, setNetwork, takeServiceWorkerControl } from '../tests/e2e/browser';
-import { benchDatabase } from './data';
+import { benchDatabase, benchDietFile } from './data';
 import { harnessScript } from './harness';
+import type { DietBench } from './pages/diet';
 import type { QueryBench } from './pages/query';
 import { benchPagesOut } from './vite.config';
 import { formatTable, median, type Figure } from './report';
@@ -28,7 +30,7 @@ import { openSqlJs } from '../src/content/testing/sqljs-node';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7').split(',').map((s) => Number(s.trim())));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8').split(',').map((s) => Number(s.trim())));
 const PROFILE = new Set((process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean).map((s) => Number(s.trim())));
 const DIST = resolve(root, process.env.BENCH_DIST ?? 'dist');
 const CPU_SLOWDOWN = 4;
@@ -42,6 +44,10 @@ const WITH_COMMENTS = 101;
 const WITHOUT_COMMENTS = 102;
 /** Figure 7's aim: no task of the main thread longer than this while the bubbles are drawn. */
 const LONGEST_TASK_MS = 50;
+/** Figure 8's packaged diet file: at least this large, served in place of the packaged one. */
+const DIET_FILE_BYTES = 600_000;
+/** The home toolbar's control that opens the diet list. */
+const DIET_CONTROL = '.home-toolbar [data-action="openDiet"]';
 /** Name search text of figure 4: a word people type, found in about a seventh of the names. */
 const SEARCH_TEXT = 'دجاج';
 
@@ -65,6 +71,7 @@ declare const __bench: {
 /** Set once the cold start's condition holds, -1 when it never did; absent until then. */
 declare const __benchReadyAt: number | undefined;
 declare const queryBench: QueryBench;
+declare const dietBench: DietBench;
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
@@ -272,19 +279,23 @@ function addLink(page: Page, className: string, attributes: string): Promise<voi
  * The common baseline of the screen openings: a page with one line of text (and a navbar)
  * through the same router, from a tap on a link of the categories screen.
  */
-async function oneLinePage(page: Page): Promise<() => Promise<Sample>> {
-  await page.evaluate((content) => {
-    const main = document.querySelector('.view-main');
-    const view: unknown = main && 'f7View' in main ? main.f7View : undefined;
-    if (typeof view !== 'object' || view === null || !('routes' in view) || !Array.isArray(view.routes)) throw new Error('no main view');
-    if (!view.routes.some((r: unknown) => typeof r === 'object' && r !== null && 'path' in r && r.path === '/bench-line/')) {
-      view.routes.push({ path: '/bench-line/', content });
-    }
-  }, ONE_LINE_PAGE);
+async function oneLinePage(page: Page, from = 'lists'): Promise<() => Promise<Sample>> {
+  // Added again after a reload, which drops the route with the rest of the app.
+  const addRoute = () =>
+    page.evaluate((content) => {
+      const main = document.querySelector('.view-main');
+      const view: unknown = main && 'f7View' in main ? main.f7View : undefined;
+      if (typeof view !== 'object' || view === null || !('routes' in view) || !Array.isArray(view.routes)) throw new Error('no main view');
+      if (!view.routes.some((r: unknown) => typeof r === 'object' && r !== null && 'path' in r && r.path === '/bench-line/')) {
+        view.routes.push({ path: '/bench-line/', content });
+      }
+    }, ONE_LINE_PAGE);
+  await addRoute();
   return async () => {
+    await addRoute();
     await addLink(page, 'bench-line-link', 'href="/bench-line/"');
     const sample = await measure(page, 'click', ['screen', 'bench-line'], () => page.locator('.view-main .page-current .bench-line-link').tap());
-    await backTo(page, 'lists');
+    await backTo(page, from);
     return sample;
   };
 }
@@ -386,6 +397,148 @@ async function openCommented(browser: Browser, base: string): Promise<Figure[]> 
   } finally {
     await context.close();
   }
+}
+
+// 8. The diet list and its packaged diet file (generated, over 500 KB, in place of the packaged
+// one). Driven through the app's own opening of the list once the home toolbar has its diet
+// control; until then, the bench page's read of the file through loadDietFile.
+async function dietList(browser: Browser, base: string, programs: number): Promise<Figure[]> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(base);
+    await until(page, ['appHome']);
+    await takeServiceWorkerControl(page, () => until(page, ['appHome']));
+    await setNetwork(context, false);
+    await page.reload();
+    await until(page, ['appHome']);
+    if ((await page.locator(DIET_CONTROL).count()) > 0) return await openDietList(context, page, programs);
+  } finally {
+    await context.close();
+  }
+  return dietFileAlone(browser, base, programs);
+}
+
+/** The longest task (over 50 ms, else 0) from a sample's start on, as the sample's figure. */
+async function withLongestTask(page: Page, sample: Sample): Promise<Sample> {
+  const longestTaskMs = await page.evaluate((t) => __bench.longestSince(t), Number(sample.start));
+  return { ...sample, longestTaskMs };
+}
+
+function longestTaskFigure(id: number, name: string, base: Sample[], subj: Sample[], notes: Record<string, unknown>): Figure {
+  const longest = (samples: Sample[]) => samples.map((x) => ({ ...x, ms: Number(x.longestTaskMs) }));
+  const f = figure(id, name, Infinity, longest(base), longest(subj), notes);
+  return { ...f, aimMs: LONGEST_TASK_MS, ok: f.subjectMs <= LONGEST_TASK_MS, ratio: f.subjectMs / Math.max(1, f.baselineMs) };
+}
+
+async function openDietList(context: BrowserContext, page: Page, programs: number): Promise<Figure[]> {
+  const cdp = await context.newCDPSession(page);
+  const rate = (r: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate: r });
+  /** A new offline run of the app, so that nothing of the diet file is in memory; set up at full speed. */
+  const freshStart = async () => {
+    await rate(1);
+    await page.reload();
+    await until(page, ['appHome']);
+    await page.waitForSelector('html[data-db="open"]', { state: 'attached' });
+    await rate(CPU_SLOWDOWN);
+  };
+  const home = async () => {
+    await page.locator('.view-main .page-current .navbar .left .link, .view-main .navbar-current .left .link').first().tap();
+    await until(page, ['screen', 'index']);
+  };
+  const openList = async (): Promise<Sample> => {
+    const sample = await measure(page, 'click', ['screen', 'diet_list'], () => page.locator(DIET_CONTROL).tap());
+    const shown = await page.evaluate(() => document.querySelector('.view-main .page-current')?.textContent.match(/\((\d+)\)/)?.[1]);
+    if (shown !== String(programs)) throw new Error(`the diet list showed ${String(shown)} programs, not ${programs}`);
+    return sample;
+  };
+  const line = await oneLinePage(page, 'index');
+
+  // The first opening of a run and its baseline each start from a fresh offline run, at the
+  // home screen. The one-line page pays the same start, tap and router navigation, but neither
+  // the file nor the diet_list screen's own drawing: its ratio holds both, and the second
+  // opening's ratio (the screen alone) tells how much of it is the file.
+  const firstBase = async () => {
+    await freshStart();
+    return withLongestTask(page, await line());
+  };
+  const firstSubj = async () => {
+    await freshStart();
+    const sample = await withLongestTask(page, await openList());
+    await home();
+    return sample;
+  };
+  const first = await interleave(RUNS, firstBase, firstSubj);
+
+  // Later openings in one run: the programs are in memory.
+  await freshStart();
+  await openList();
+  await home();
+  const secondSubj = async () => {
+    const sample = await openList();
+    await home();
+    return sample;
+  };
+  const second = await interleave(RUNS, line, secondSubj);
+  await rate(1);
+
+  const file = `a generated ${Math.round(DIET_FILE_BYTES / 1000)}+ KB diet file of ${programs} programs`;
+  return [
+    longestTaskFigure(8, 'diet list, first offline opening: longest main-thread task', first.base, first.subj, {
+      baseline: 'the longest task (over 50 ms, else 0) from the tap on, for the one-line page after the same fresh offline start',
+      subject: `the longest task from the tap on "ريجيم" on the home toolbar until diet_list is settled, ${file}`,
+    }),
+    figure(8, 'diet list, first offline opening', 1.3, first.base, first.subj, {
+      baseline: 'a fresh offline start, then a tap on a link of the home screen to a page with one line of text (and a navbar), same router',
+      subject: `a fresh offline start, then a tap on "ريجيم" on the home toolbar until diet_list is settled: the file read, parsed and drawn, ${file}`,
+      againstSecondOpening: median(first.subj.map((x) => x.ms)) / median(second.subj.map((x) => x.ms)),
+    }),
+    figure(8, 'diet list, second opening in a run', 1.1, second.base, second.subj, {
+      baseline: 'a tap on a link of the home screen to the one-line page, same run',
+      subject: 'a tap on "ريجيم" on the home toolbar until diet_list is settled, the programs already in memory',
+    }),
+  ];
+}
+
+/** Until the diet screens exist: the file read through loadDietFile on the bench page, against the main-thread read. */
+async function dietFileAlone(browser: Browser, base: string, programs: number): Promise<Figure[]> {
+  // A context of its own: where the app's service worker is in control, it answers the page's address with the app.
+  const context = await newPhoneContext(browser);
+  try {
+    return await dietFileRead(await context.newPage(), base, programs);
+  } finally {
+    await context.close();
+  }
+}
+
+async function dietFileRead(page: Page, base: string, programs: number): Promise<Figure[]> {
+  await page.goto(`${base}bench/diet.html`);
+  await page.waitForFunction(() => 'dietBench' in window);
+  await throttle(page.context(), page);
+  const url = `${base}rejeem.json`;
+  const run = (how: 'app' | 'main') => async (): Promise<Sample> => {
+    const start = await page.evaluate(() => performance.now());
+    const sample = await page.evaluate(([h, u]) => dietBench.run(h, u), [how, url] as const);
+    if (sample.programs !== programs) throw new Error(`${how}: ${sample.programs} programs, not ${programs}`);
+    return withLongestTask(page, { ...sample, start });
+  };
+  const { base: b, subj: s } = await interleave(RUNS, run('main'), run('app'));
+  await profiled(page, 8, run('app'));
+  const gaps = (samples: Sample[]) => samples.map((x) => ({ ...x, ms: Number(x.longestGapMs) }));
+  const file = `a generated ${Math.round(DIET_FILE_BYTES / 1000)}+ KB diet file of ${programs} programs, fetched afresh each run`;
+  const longest = figure(8, 'diet file read: longest main-thread task (bench page)', Infinity, gaps(b), gaps(s), {
+    baseline: `the file fetched and parsed on the main thread, as before the worker (${file})`,
+    subject: 'loadDietFile: fetched and parsed in its worker, the programs posted back',
+    measuredAs: 'the longest time a message loop on the main thread went unanswered meanwhile',
+    longTasksOver50Ms: { baseline: median(b.map((x) => Number(x.longestTaskMs))), subject: median(s.map((x) => Number(x.longestTaskMs))) },
+  });
+  return [
+    { ...longest, aimMs: LONGEST_TASK_MS, ok: longest.subjectMs <= LONGEST_TASK_MS },
+    figure(8, 'diet file read: whole read (bench page)', 1.5, b, s, {
+      baseline: 'the file fetched and parsed on the main thread, same page',
+      subject: 'loadDietFile with its worker: start-up of the worker and the copy of the programs back included',
+    }),
+  ];
 }
 
 /** The comments of figure 6, written straight into the server's store. */
@@ -524,13 +677,17 @@ async function main(): Promise<void> {
   const generated = await benchDatabase({ total: 10_000, inFirstCategory: LIST_ROWS + 200 });
   const dbImage = Buffer.from(await withFavourites(generated.bytes, FAVOURITES));
   const filter = await filterPlan(generated.bytes, generated.firstCategory);
+  const diet = benchDietFile(readFileSync(resolve(root, 'assets/rejeem.json'), 'utf8'), DIET_FILE_BYTES);
 
   const seed = readSeed(resolve(root, 'server/seed.json'));
   const server = buildServer({ dbFile: ':memory:', seed, staticDir: DIST, assetsDir: resolve(root, 'assets') });
-  // The generated database stands in for the packaged one (the service worker precaches it too).
+  // The generated database and diet file stand in for the packaged ones (the service worker precaches them too).
   server.addHook('onRequest', async (req, reply) => {
     if (req.url.split('?')[0] === '/zunkdata.db') {
       return reply.header('content-type', 'application/octet-stream').header('cache-control', 'no-cache').send(dbImage);
+    }
+    if (req.url.split('?')[0] === '/rejeem.json') {
+      return reply.header('content-type', 'application/json').header('cache-control', 'no-cache').send(diet.bytes);
     }
   });
   server.register(fastifyStatic, { root: benchPagesOut, prefix: '/bench/', decorateReply: false });
@@ -578,6 +735,13 @@ async function main(): Promise<void> {
         failures.push({ id: 6, error: error instanceof Error ? firstLine(error.message) : String(error) });
       }
     }
+    if (ONLY.has(8)) {
+      try {
+        figures.push(...(await dietList(browser, base, diet.programs)));
+      } catch (error) {
+        failures.push({ id: 8, error: error instanceof Error ? firstLine(error.message) : String(error) });
+      }
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -602,7 +766,7 @@ async function main(): Promise<void> {
         cpuSlowdown: CPU_SLOWDOWN,
         runs: RUNS,
         device: { viewport: phone.viewport, deviceScaleFactor: phone.deviceScaleFactor, userAgent: phone.userAgent },
-        data: { recipes: 10_000, listRows: LIST_ROWS, filter, dbBytes: dbImage.length },
+        data: { recipes: 10_000, listRows: LIST_ROWS, filter, dbBytes: dbImage.length, dietBytes: diet.bytes.length, dietPrograms: diet.programs },
         figures,
         failures,
         seconds: Math.round((Date.now() - started) / 1000),

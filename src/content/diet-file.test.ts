@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestShell } from '../app/testing';
-import { loadDietFile } from './diet-file';
+import { loadDietFile, parseDietFile, type DietParseReply, type DietParseRequest } from './diet-file';
 
 const BOM = '\uFEFF';
 
@@ -61,6 +61,30 @@ describe('the packaged diet file', () => {
     expect(t.files.reads).toEqual(['rejeem.json', 'rejeem.json']);
   });
 
+  it('calls made while a read runs share that one read, a failed one too', async () => {
+    const t = createTestShell({ files: { 'rejeem.json': `${BOM}[` } });
+    expect(await Promise.all([loadDietFile(t), loadDietFile(t)])).toEqual([null, null]);
+    expect(t.files.reads).toEqual(['rejeem.json']);
+
+    t.files.texts['rejeem.json'] = tolerant;
+    const first = loadDietFile(t);
+    const second = loadDietFile(t);
+    expect(second).toBe(first);
+    expect(await second).toHaveLength(1);
+    expect(await loadDietFile(t)).toBe(t.state.diteData);
+    expect(t.files.reads).toEqual(['rejeem.json', 'rejeem.json']);
+  });
+
+  // Raw control characters of every kind, and a text whose last character is an escaped
+  // backslash (its closing quote must still end the text) before a raw line break.
+  it.each<[string, string, string]>([
+    ['a raw tab and a raw control character', '[{"s_name": "أ\tب\u0001ج"}]', 'أ\tب\u0001ج'],
+    ['a raw line break after an escaped backslash', '[{"s_target": "ب\\\\", "s_name": "ج\r\nد"}]', 'ج\r\nد'],
+  ])('the tolerant pass reads %s', (_name, text, name) => {
+    expect(() => JSON.parse(text) as unknown).toThrow();
+    expect(parseDietFile(text)?.[0]?.s_name).toBe(name);
+  });
+
   const packaged = fileURLToPath(new URL('../../assets/rejeem.json', import.meta.url));
   it.runIf(existsSync(packaged))('the packaged file loads whole', async () => {
     const bytes = readFileSync(packaged);
@@ -69,5 +93,78 @@ describe('the packaged diet file', () => {
     const programs = await loadDietFile(t);
     expect(programs?.length).toBeGreaterThan(0);
     for (const p of programs ?? []) expect(p).toMatchObject({ s_name: expect.any(String), i_days: expect.any(Number), days: expect.any(Array) });
+  });
+});
+
+/** Stands in for the parse worker: each one answers its request as the case says. */
+class FakeWorker extends EventTarget {
+  static made: FakeWorker[] = [];
+  static answer: (request: DietParseRequest) => DietParseReply | 'fail to start';
+  requests: DietParseRequest[] = [];
+  terminated = false;
+  constructor(readonly url: URL) {
+    super();
+    FakeWorker.made.push(this);
+  }
+  postMessage(request: DietParseRequest): void {
+    this.requests.push(request);
+    const answer = FakeWorker.answer(request);
+    queueMicrotask(() => {
+      if (answer === 'fail to start') this.dispatchEvent(Object.assign(new Event('error', { cancelable: true }), { message: 'blocked' }));
+      else this.dispatchEvent(new MessageEvent('message', { data: answer }));
+    });
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+const parsed = (text: string): DietParseReply => ({ programs: parseDietFile(text) });
+
+describe('the packaged diet file, where there are workers', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeWorker.made = [];
+  });
+
+  it.each<[string, typeof FakeWorker.answer, { pageReads: number; requests: DietParseRequest[][] }]>([
+    ['fetches and parses the file itself', () => parsed(tolerant), { pageReads: 0, requests: [[{ url: 'https://app.test/rejeem.json' }]] }],
+    [
+      'cannot fetch it: the page reads it and a second worker parses the text',
+      (r) => ('url' in r ? { programs: null, error: 'Failed to fetch', unreachable: true } : parsed(r.text)),
+      { pageReads: 1, requests: [[{ url: 'https://app.test/rejeem.json' }], [{ text: tolerant }]] },
+    ],
+    ['does not start: the page reads and parses it', () => 'fail to start', { pageReads: 1, requests: [[{ url: 'https://app.test/rejeem.json' }]] }],
+    [
+      'cannot fetch it and the second one does not start',
+      (r) => ('url' in r ? { programs: null, error: 'Failed to fetch', unreachable: true } : 'fail to start'),
+      { pageReads: 1, requests: [[{ url: 'https://app.test/rejeem.json' }], [{ text: tolerant }]] },
+    ],
+  ])('a worker that %s: the programs load', async (_name, answer, { pageReads, requests }) => {
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('document', { baseURI: 'https://app.test/index.html' });
+    FakeWorker.answer = answer;
+    const t = createTestShell({ files: { 'rejeem.json': tolerant } });
+    const programs = await loadDietFile(t);
+    expect(programs?.[0]?.s_description).toBe('السطر الأول\nالسطر الثاني\nالسطر الثالث "مقتبس"');
+    expect(t.state.diteData).toBe(programs);
+    expect(t.files.reads).toHaveLength(pageReads);
+    expect(FakeWorker.made.map((w) => w.requests)).toEqual(requests);
+    expect(FakeWorker.made.every((w) => w.terminated)).toBe(true);
+  });
+
+  it('a file the worker cannot parse gives nothing and is not parsed again here', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('document', { baseURI: 'https://app.test/' });
+    FakeWorker.answer = () => ({ programs: null, error: 'Unexpected end of JSON input' });
+    const t = createTestShell({ files: { 'rejeem.json': `${BOM}[` } });
+    expect(await loadDietFile(t)).toBeNull();
+    expect(t.state.diteData).toEqual([]);
+    expect(t.ui.alerts).toEqual([]);
+    expect(t.files.reads).toEqual([]);
+
+    FakeWorker.answer = () => parsed(tolerant);
+    expect(await loadDietFile(t)).toHaveLength(1);
+    expect(FakeWorker.made).toHaveLength(2);
   });
 });
