@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { parseCategory, parseFavourite, parseRecipe } from '../content/records';
+import { parseCategory, parseFavourite, parsePackagedDiet, parseRecipe, parseServerDiet, parseServerDietSummary } from '../content/records';
 import { Actions, installActionListener, type ActionName } from './actions';
 import { panelHtml, showUserPanel } from './home';
 import type { BuiltScreen, Screens } from './screens';
@@ -104,6 +104,17 @@ const contexts: { [N in BuiltScreen]: Screens[N][] } = {
     { count: 1, data: [parseFavourite({ id: 3, name: 'كبسة', image: 'https://x/k.jpg', catId: 1, favDate: '2026-12-01T10:00:00.000Z', Details: 'نص' })] },
   ],
   profile: [{ isNoSwipeBack: false, data: { id: '1', username: 'sara', email: 's@x.io', first_name: '', last_name: '', phone: '' } }],
+  diet_list: [
+    { isNoSwipeBack: false, data: { online: true, programs: [parseServerDietSummary({ id: 1, name: 'رجيم', image: 'https://x/d.jpg' })] } },
+    { isNoSwipeBack: false, data: { online: false, programs: [parsePackagedDiet({ s_name: 'رجيم', i_days: 1 })] } },
+  ],
+  diet_details: [
+    {
+      isNoSwipeBack: false,
+      data: { online: true, program: parseServerDiet({ name: 'رجيم', days: [{ name: 'اليوم الأول', meals: [{ name: 'الفطور', items: [{ name: 'شوربة', topic_id: 3 }] }] }] }) },
+    },
+    { isNoSwipeBack: false, data: { online: false, program: parsePackagedDiet({ s_name: 'رجيم', i_days: 1 }) } },
+  ],
 };
 
 describe('every control of every screen', () => {
