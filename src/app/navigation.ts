@@ -1,7 +1,8 @@
 // Opening screens with data at hand, and the frame's own controls.
 import { fieldsOf } from '../common/data';
 import type { SocialLoginSettings } from '../content/records';
-import type { LoadNextData } from './screens';
+import type { NavigationMark, OpenOptions } from '../platform/contracts';
+import type { LoadNextData, LoadNextEmpty } from './screens';
 import type { Shell } from './shell';
 
 /** The `m_scocial_login` record of the stored remote settings, or an empty record. */
@@ -18,30 +19,52 @@ export function socialLoginSettings(setting: string | null): SocialLoginSettings
 
 export type LoadNextScreen = keyof LoadNextData;
 
-/** The screen, then `withOutBack` (false when not given) and the payload (an empty record when not given). */
-export type LoadNextArgs = { [N in LoadNextScreen]: [pageName: N, withOutBack?: boolean, data?: LoadNextData[N]] }[LoadNextScreen];
+/** The screens a control may open through `loadNext`: those that need no data. */
+export type EmptyLoadNextScreen = keyof LoadNextEmpty;
+
+type DataLoadNextScreen = Exclude<LoadNextScreen, EmptyLoadNextScreen>;
+
+/**
+ * The screen, then `withOutBack` (false when not given) and the payload (an empty record when
+ * not given). A screen that needs data takes it, and may take the mark of where navigation stood
+ * when its data was asked for: the opening is dropped when the user has moved since.
+ */
+export type LoadNextArgs =
+  | { [N in EmptyLoadNextScreen]: [pageName: N, withOutBack?: boolean, data?: LoadNextData[N]] }[EmptyLoadNextScreen]
+  | { [N in DataLoadNextScreen]: [pageName: N, withOutBack: boolean, data: LoadNextData[N], since?: NavigationMark] }[DataLoadNextScreen];
 
 /** Opens a screen with data already at hand; it sends nothing and works alike in both modes. */
 export function loadNext(shell: Shell, isAnimated: boolean, ...args: LoadNextArgs): void {
-  const [pageName, withOutBack = false] = args;
-  const options = { animate: isAnimated };
   shell.ui.showIndicator();
   try {
-    if (pageName === 'login') {
-      // The social buttons follow the settings stored when the screen opens.
-      shell.ui.open('login', { isNoSwipeBack: withOutBack, data: {}, m_scocial_login: socialLoginSettings(shell.kv.get('setting')) }, options);
-    } else {
-      shell.ui.open(pageName, { isNoSwipeBack: withOutBack, data: {} }, options);
+    switch (args[0]) {
+      case 'login':
+        // The social buttons follow the settings stored when the screen opens.
+        shell.ui.open('login', { isNoSwipeBack: args[1] ?? false, data: {}, m_scocial_login: socialLoginSettings(shell.kv.get('setting')) }, { animate: isAnimated });
+        break;
+      case 'search':
+        shell.ui.open('search', { isNoSwipeBack: args[1] ?? false, data: {} }, { animate: isAnimated });
+        break;
+      case 'diet_list':
+        shell.ui.open('diet_list', { isNoSwipeBack: args[1], data: args[2] }, openOptions(isAnimated, args[3]));
+        break;
+      case 'diet_details':
+        shell.ui.open('diet_details', { isNoSwipeBack: args[1], data: args[2] }, openOptions(isAnimated, args[3]));
+        break;
     }
   } finally {
     shell.ui.hideIndicator();
   }
 }
 
-/** Every screen `loadNext` opens; the type keeps it in step with LoadNextData. */
-const loadNextScreens: Readonly<Record<LoadNextScreen, true>> = { search: true, login: true };
+function openOptions(animate: boolean, since: NavigationMark | undefined): OpenOptions {
+  return since === undefined ? { animate } : { animate, since };
+}
 
-function isLoadNextScreen(shell: Shell, name: string | undefined): name is LoadNextScreen {
+/** Every screen a `loadNext` control opens; the type keeps it in step with LoadNextEmpty. */
+const loadNextScreens: Readonly<Record<EmptyLoadNextScreen, true>> = { search: true, login: true };
+
+function isLoadNextScreen(shell: Shell, name: string | undefined): name is EmptyLoadNextScreen {
   return name !== undefined && Object.hasOwn(loadNextScreens, name) && shell.ui.has(name);
 }
 

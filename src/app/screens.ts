@@ -58,8 +58,14 @@ export type ScreenOf<N extends BuiltScreen> = ActiveScreen<N, Screens[N]>;
 /** Each unit's screens, by name. */
 export type Definitions<N extends BuiltScreen> = { [K in N]: Definition<K> };
 
-/** The screens that `loadNext` opens, with the payload each takes. */
-export interface LoadNextData {
+/** The screens that `loadNext` opens with nothing in particular: a control may name them. */
+export interface LoadNextEmpty {
   search: EmptyRecord;
   login: EmptyRecord;
+}
+
+/** The screens that `loadNext` opens, with the payload each takes; the diet screens only with their data. */
+export interface LoadNextData extends LoadNextEmpty {
+  diet_list: DietList;
+  diet_details: DietDetails;
 }

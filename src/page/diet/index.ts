@@ -1,14 +1,23 @@
 // Diet programs: the list, one program's details, and its sharing.
+import './diet.css';
 import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
+import { dietDetailsScreens, openDietRecipe } from './diet-details';
+import { dietListScreens, openDiet } from './diet-list';
+import { shareDietRecipe } from './share';
 
-export function dietScreens(_shell: Shell): Definitions<'diet_list' | 'diet_details'> {
-  return {
-    diet_list: { title: 'وصفات الرجيم', template: () => '' },
-    diet_details: { title: 'التفاصيل', template: () => '' },
-  };
+export { openDiet } from './diet-list';
+export { openDietRecipe } from './diet-details';
+export { shareDietRecipe } from './share';
+
+export function dietScreens(shell: Shell): Definitions<'diet_list' | 'diet_details'> {
+  return { ...dietListScreens(shell), ...dietDetailsScreens(shell) };
 }
 
-export function registerDiet(_shell: Shell): void {
-  // actions come with the screens
+export function registerDiet(shell: Shell): void {
+  const { actions } = shell;
+  actions.register('openDiet', () => openDiet(shell));
+  // The argument is the server program's id, or the packaged program's position.
+  actions.register('openDietRecipe', (arg) => (arg === undefined ? undefined : openDietRecipe(shell, arg)));
+  actions.register('shareDietRecipe', () => shareDietRecipe(shell));
 }

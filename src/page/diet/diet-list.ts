@@ -1,0 +1,132 @@
+// The diet programs list `diet_list` and its opening, from the server or the packaged file.
+import { act } from '../../app/actions';
+import { loadNext } from '../../app/navigation';
+import type { Definitions, ScreenOf } from '../../app/screens';
+import { blur, isOnline, type Shell } from '../../app/shell';
+import { fetchReply } from '../../content/api';
+import { loadDietFile } from '../../content/diet-file';
+import { isCode, listOf, parseServerDietSummary, type DietList } from '../../content/records';
+import type { PackagedDiet } from '../../common/packaged';
+import { html, toHtml } from '../../ui/html';
+import { sanitize } from '../../ui/sanitize';
+import { applyQuickFilter, filterBarHtml, NameIndex, noItems, plainRows, type FilterView } from '../recipes';
+import { markupText } from './program';
+
+const notFoundText = 'لا توجد وصفات بهذا الأسم';
+const filterPlaceholder = 'اكتب اسم الوصفة للبحث السريع ؟';
+export const dietFileErrorTitle = 'خطأ';
+export const dietFileErrorText = 'تعذرت قراءة ملف برامج الرجيم، فقد يكون تالفًا أو مفقودًا. أعد المحاولة بعد قليل، وإن تكرر ذلك فأعد تثبيت التطبيق.';
+
+interface Entry {
+  name: string;
+  target: string;
+  text: string;
+  picture: string;
+  /** What the row hands to `openDietRecipe`: the server id, or the position in the packaged list. */
+  arg: string;
+}
+
+function entries(shell: Shell, list: DietList): Entry[] {
+  if (list.online) {
+    return list.programs.map((p) => ({
+      name: p.name,
+      target: p.target,
+      // A row shows the introduction's words only; its markup belongs to the details.
+      text: markupText(sanitize(p.description).html),
+      picture: p.image === '' ? shell.files.url('images/icon.png') : p.image,
+      arg: p.id,
+    }));
+  }
+  return list.programs.map((p, i) => ({
+    name: p.s_name,
+    target: p.s_target,
+    text: p.s_description,
+    picture: shell.files.url('images/icon.png'),
+    arg: String(i),
+  }));
+}
+
+function rowHtml(entry: Entry) {
+  return html`<li class="diet-row"><a href="#" class="item-link item-content diet-link"${act('openDietRecipe', entry.arg)}>
+    <div class="item-media"><img class="diet-thumb" src="${entry.picture}" alt="" width="64" height="64" loading="lazy"></div>
+    <div class="item-inner">
+      <div class="item-title-row"><div class="item-title diet-title">${entry.name}</div></div>
+      <div class="item-subtitle diet-target">${entry.target}</div>
+      <div class="item-text diet-text">${entry.text}</div>
+    </div>
+  </a></li>`;
+}
+
+function listTemplate(shell: Shell, list: DietList): string {
+  const rows = entries(shell, list);
+  return toHtml(html`<div class="searchbar-backdrop"></div>
+<div class="block diet-not-found" hidden>
+  <img class="diet-not-found-logo" src="${shell.files.url('images/logo.png')}" alt="" width="120" height="120">
+  <p>${notFoundText}</p>
+</div>
+<h2 class="block-title list-heading diet-heading">(${rows.length}) وصفة</h2>
+<div class="list media-list diet-list"><ul>${rows.map(rowHtml)}</ul></div>`);
+}
+
+/** The quick filter over the titles; the list is short, so its rows are shown and hidden in place. */
+function mountFilter(shell: Shell, screen: ScreenOf<'diet_list'>): void {
+  const el = screen.element;
+  const bar = el.querySelector<HTMLElement>('.recipes-filter');
+  if (!bar) return;
+  const rows = plainRows([...el.querySelectorAll<HTMLElement>('.diet-row')]);
+  const names = new NameIndex(entries(shell, screen.context.data).map((e) => e.name));
+  const view: FilterView = {
+    heading: el.querySelector('.diet-heading'),
+    list: el.querySelector('.diet-list'),
+    notFound: el.querySelector('.diet-not-found'),
+  };
+  shell.ui.quickFilter(bar, (query) => {
+    applyQuickFilter(view, rows, names, query);
+  });
+}
+
+export function dietListScreens(shell: Shell): Definitions<'diet_list'> {
+  return {
+    diet_list: {
+      title: 'وصفات الرجيم',
+      arrow: 'index',
+      honoursNoSwipeBack: true,
+      template: (context) => listTemplate(shell, context.data),
+      subnavbar: () => filterBarHtml(filterPlaceholder),
+      init: (screen) => {
+        mountFilter(shell, screen);
+      },
+    },
+  };
+}
+
+async function packagedPrograms(shell: Shell): Promise<PackagedDiet[] | null> {
+  try {
+    return await loadDietFile(shell);
+  } catch (error) {
+    shell.log.log('diet file unreadable', error);
+    return null;
+  }
+}
+
+export async function openDiet(shell: Shell): Promise<void> {
+  const since = shell.ui.here();
+  if (isOnline(shell)) {
+    shell.ui.showIndicator();
+    const reply = await fetchReply(shell, 'diet_recipes', {});
+    if (!reply) return;
+    shell.ui.hideIndicator();
+    blur(shell);
+    if (isCode(reply.code, 1)) loadNext(shell, true, 'diet_list', false, { online: true, programs: listOf(reply.data, parseServerDietSummary) }, since);
+    else noItems(shell, reply);
+    return;
+  }
+  const programs = await packagedPrograms(shell);
+  if (programs === null) {
+    // Nothing is kept, so the next opening reads the file again.
+    shell.ui.alert(dietFileErrorText, dietFileErrorTitle);
+    return;
+  }
+  blur(shell);
+  loadNext(shell, true, 'diet_list', false, { online: false, programs }, since);
+}
