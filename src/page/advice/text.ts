@@ -31,10 +31,7 @@ export function keepLineBreaks(markup: string): string {
   for (const node of texts) {
     const value = node.data;
     if (value.trim() === '' || !/[\r\n]/.test(value) || insidePre(node)) continue;
-    let parts = value.split(/\r\n|\r|\n/);
-    // A break at the edge of a block adds nothing but an empty line.
-    if (isBlock(node.previousSibling) && parts[0]?.trim() === '') parts = parts.slice(1);
-    if (isBlock(node.nextSibling) && parts.at(-1)?.trim() === '') parts = parts.slice(0, -1);
+    const parts = textLines(node);
     const replacement = document.createDocumentFragment();
     parts.forEach((part, i) => {
       if (i > 0) replacement.append(document.createElement('br'));
@@ -47,34 +44,64 @@ export function keepLineBreaks(markup: string): string {
   return holder.innerHTML;
 }
 
-function collect(node: Node, out: string[]): void {
+// Content that is never text on screen.
+const unseen = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'IFRAME', 'OBJECT', 'SVG', 'MATH']);
+
+/** Pieces of text, and breaks between them: 1 a new line, 2 a new paragraph. */
+type Piece = string | 1 | 2;
+
+/** The lines of a text node; a break at the edge of a block adds nothing but an empty line. */
+function textLines(node: Text): string[] {
+  let parts = node.data.split(/\r\n|\r|\n/);
+  if (node.data.trim() === '') return [' '];
+  if (insidePre(node)) return parts;
+  if (isBlock(node.previousSibling) && parts[0]?.trim() === '') parts = parts.slice(1);
+  if (isBlock(node.nextSibling) && parts.at(-1)?.trim() === '') parts = parts.slice(0, -1);
+  return parts;
+}
+
+function collect(node: Node, out: Piece[]): void {
   if (node.nodeType === Node.TEXT_NODE) {
-    out.push((node as Text).data.replace(/[ \t\f\v\u00a0]+/g, ' '));
+    textLines(node as Text).forEach((line, i) => {
+      if (i > 0) out.push(1);
+      out.push(line.replace(/[ \t\f\v\u00a0]+/g, ' '));
+    });
     return;
   }
-  if (!(node instanceof Element) && node.nodeType !== Node.DOCUMENT_FRAGMENT_NODE) return;
-  const tag = node instanceof Element ? node.tagName : '';
+  const tag = node instanceof Element ? node.tagName.toUpperCase() : '';
+  if (node instanceof Element && unseen.has(tag)) return;
   if (tag === 'BR') {
-    out.push('\n');
+    out.push(1);
     return;
   }
-  const gap = blocks.has(tag) ? '\n\n' : lines.has(tag) ? '\n' : '';
-  out.push(gap);
+  const gap = blocks.has(tag) ? 2 : lines.has(tag) ? 1 : null;
+  if (gap !== null) out.push(gap);
   node.childNodes.forEach((child) => {
     collect(child, out);
   });
-  out.push(gap);
+  if (gap !== null) out.push(gap);
 }
 
-/** The text of sanitised markup without its tags: paragraphs apart by one empty line, line breaks kept. */
+/** The text of markup without its tags: paragraphs apart by one empty line, line breaks kept. */
 export function plainText(markup: string): string {
-  const out: string[] = [];
-  collect(inert(markup), out);
-  return out
-    .join('')
+  const pieces: Piece[] = [];
+  collect(inert(markup), pieces);
+  let text = '';
+  let pending = 0;
+  for (const piece of pieces) {
+    if (typeof piece === 'number') {
+      // Breaks in a row count once, as the strongest of them.
+      pending = Math.max(pending, piece);
+      continue;
+    }
+    if (pending > 0 && piece.trim() === '') continue;
+    if (pending > 0) text = text.trimEnd() + '\n'.repeat(pending);
+    text += pending > 0 ? piece.trimStart() : piece;
+    pending = 0;
+  }
+  return text
     .split('\n')
     .map((line) => line.trim())
     .join('\n')
-    .replace(/\n{3,}/g, '\n\n')
     .trim();
 }
