@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { parseCategory, parseFavourite, parseRecipe } from '../content/records';
+import { parseAdvice, parseCategory, parseFavourite, parsePage, parseRecipe, parseServerDiet } from '../content/records';
 import { Actions, installActionListener, type ActionName } from './actions';
 import { panelHtml, showUserPanel } from './home';
 import type { BuiltScreen, Screens } from './screens';
@@ -104,6 +104,13 @@ const contexts: { [N in BuiltScreen]: Screens[N][] } = {
     { count: 1, data: [parseFavourite({ id: 3, name: 'كبسة', image: 'https://x/k.jpg', catId: 1, favDate: '2026-12-01T10:00:00.000Z', Details: 'نص' })] },
   ],
   profile: [{ isNoSwipeBack: false, data: { id: '1', username: 'sara', email: 's@x.io', first_name: '', last_name: '', phone: '' } }],
+  advices: [{ Title: 'النصائح', count: 1, data: [{ id: '1', title: 'سر الأرز المفلفل' }] }],
+  SingleAdvice: [{ advice: parseAdvice({ title: 'سر الأرز المفلفل', image: 'https://x/a.jpg', body: 'نص' }) }, { advice: parseAdvice({ title: 'س', body: 'نص' }) }],
+  // Screens whose features have not landed yet: their empty pages have no controls.
+  diet_list: [{ isNoSwipeBack: false, data: { online: true, programs: [] } }],
+  diet_details: [{ isNoSwipeBack: false, data: { online: true, program: parseServerDiet({}) } }],
+  contactInfo: [{ isNoSwipeBack: false, data: parsePage({}) }],
+  AboutUs: [{ isNoSwipeBack: false, data: parsePage({}) }],
 };
 
 describe('every control of every screen', () => {

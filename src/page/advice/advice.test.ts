@@ -73,9 +73,11 @@ function texts(el: ParentNode, selector: string): string[] {
 /** What the quick filter's bar reports as typed, on the screen on display. */
 function typeInFilter(): (query: string) => void {
   let onQuery: (query: string) => void = () => undefined;
-  vi.spyOn(t.ui, 'quickFilter').mockImplementation((_bar, listener) => {
-    onQuery = listener;
-    return { destroy() {} };
+  Object.assign(t.ui, {
+    quickFilter: (_bar: HTMLElement, listener: (query: string) => void) => {
+      onQuery = listener;
+      return { destroy() {} };
+    },
   });
   return (query) => {
     onQuery(query);

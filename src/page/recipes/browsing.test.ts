@@ -441,7 +441,7 @@ describe('recipe lists', () => {
     t.ui.open('sub-list', { Title: 'س', count: 0, data: [] });
     const el = activeEl();
     const view: FilterView = { heading: el.querySelector('.recipes-heading'), list: el.querySelector('.recipe-list'), notFound: el.querySelector('.recipes-not-found') };
-    applyQuickFilter(view, { showOnly() {}, destroy() {} }, new NameIndex([]), 'أ');
+    applyQuickFilter(view, { showOnly() {} }, new NameIndex([]), 'أ');
     expect(view.notFound?.hidden).toBe(false);
   });
 });
