@@ -105,7 +105,7 @@ test.describe('start-up and connectivity', () => {
     const panel = page.locator('#side-panel');
     await expect(panel).toHaveClass(/panel-in/);
     // The entries of screens still to come are left out until they land; a guest sees the login entry.
-    await expect(panel.locator('.item-title:visible')).toHaveText(['الرئيسية', 'الوصفات', 'تفضيلات الزوار', 'المفضلة', 'البحث', 'تسجيل الدخول']);
+    await expect(panel.locator('.item-title:visible')).toHaveText(['الرئيسية', 'الوصفات', 'تفضيلات الزوار', 'نصائح ومقالات', 'المفضلة', 'البحث', 'تسجيل الدخول']);
     await expect(panel.locator('.panel-greeting')).toHaveText('مرحباَ بالزائر');
     await shot(page, 'panel');
     await panel.getByText('الرئيسية', { exact: true }).click();

@@ -34,16 +34,23 @@ ${picture}
 <div class="card advice-body"><div class="card-content card-content-padding recipe-text advice-text">${sanitize(keepLineBreaks(strongTitles(advice.body)))}</div></div>`);
 }
 
-/** A picture that fails to load goes away with its rule, rather than showing as broken. */
-function watchPicture(screen: ScreenOf<'SingleAdvice'>): void {
-  const figure = screen.element.querySelector<HTMLElement>('.advice-figure');
-  const img = figure?.querySelector('img');
-  if (!figure || !img) return;
+/** Hides an element once its picture fails to load, rather than showing it broken. */
+function hideWhenBroken(img: HTMLImageElement, element: HTMLElement): void {
   const hide = () => {
-    figure.hidden = true;
+    element.hidden = true;
   };
   if (img.complete && img.naturalWidth === 0 && img.currentSrc !== '') hide();
-  img.addEventListener('error', hide, { once: true });
+  else img.addEventListener('error', hide, { once: true });
+}
+
+/** The article's picture goes with its rule; a picture inside the text goes alone. */
+function watchPictures(screen: ScreenOf<'SingleAdvice'>): void {
+  const figure = screen.element.querySelector<HTMLElement>('.advice-figure');
+  const picture = figure?.querySelector('img');
+  if (figure && picture) hideWhenBroken(picture, figure);
+  screen.element.querySelectorAll<HTMLImageElement>('.advice-text img').forEach((img) => {
+    hideWhenBroken(img, img);
+  });
 }
 
 export function articleScreens(): Definitions<'SingleAdvice'> {
@@ -52,7 +59,7 @@ export function articleScreens(): Definitions<'SingleAdvice'> {
       title: 'التفاصيل',
       icons: [{ icon: 'share', action: 'shareAdvice', label: 'مشاركة' }],
       template: articleTemplate,
-      init: watchPicture,
+      init: watchPictures,
     },
   };
 }
