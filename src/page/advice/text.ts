@@ -39,8 +39,9 @@ export function keepLineBreaks(markup: string): string {
     });
     node.replaceWith(replacement);
   }
-  const holder = document.createElement('div');
-  holder.append(root);
+  // Written out from a template too: in an element of the page an <img> would start loading.
+  const holder = document.createElement('template');
+  holder.content.append(root);
   return holder.innerHTML;
 }
 
