@@ -28,6 +28,7 @@ export type ActionName =
   | 'shareDietRecipe'
   | 'openAdvices'
   | 'openSingleAdvice'
+  | 'shareAdvice'
   // accounts and pages
   | 'userProfile'
   | 'guestDisplay'

@@ -53,7 +53,7 @@ describe('start-up', () => {
     expect(t.ui.preloader).toBeNull();
     expect(t.databases.copies).toEqual([]);
     expect(t.state.db).toBeNull();
-    expect(netEntriesVisible()).toEqual([true]);
+    expect(netEntriesVisible()).toEqual([true, true]);
     expect(t.device.back).toHaveLength(1);
   });
 
@@ -67,7 +67,7 @@ describe('start-up', () => {
     expect(t.databases.copies).toEqual(['zunkdata.db']);
     expect(t.state.db).toBe(packaged);
     expect(t.kv.get('online')).toBe('false');
-    expect(netEntriesVisible()).toEqual([false]);
+    expect(netEntriesVisible()).toEqual([false, false]);
 
     // The reload keeps the copied file; the copy service reports it as already there.
     const copied = t.databases.copied;

@@ -141,7 +141,7 @@ test.describe('every control does something', () => {
     await panel();
     // Each entry closes the panel and opens its screen; the panel is opened again for the next.
     const entries = await sweep(page, '#side-panel', panel);
-    expect(entries).toEqual(['home الرئيسية', 'categoriesList الوصفات', 'visitorsInterests تفضيلات الزوار', 'openDiet ريجيم', 'updateFavScreen المفضلة', 'loadNext البحث', 'loadNext تسجيل الدخول']);
+    expect(entries).toEqual(['home الرئيسية', 'categoriesList الوصفات', 'visitorsInterests تفضيلات الزوار', 'openAdvices نصائح ومقالات', 'openDiet ريجيم', 'updateFavScreen المفضلة', 'loadNext البحث', 'loadNext تسجيل الدخول']);
   });
 
   test('categories, a category list and a recipe', async ({ page }) => {

@@ -24,7 +24,7 @@ test.describe('start-up and connectivity', () => {
     await onScreen(page, 'index');
     await expect(page.getByText(waiting)).toBeHidden();
     await expect(page.locator('.preloader-modal, .dialog-preloader')).toHaveCount(0);
-    expect(await networkEntries(page)).toEqual([true]);
+    expect(await networkEntries(page)).toEqual([true, true]);
     expect(await page.evaluate(() => localStorage.getItem('albazo:online'))).toBe('true');
     // The theme colour's scheme is derived; the other named colours keep their values.
     const colours = await page.evaluate(() => {
@@ -49,7 +49,7 @@ test.describe('start-up and connectivity', () => {
     await expect(page.locator('html[data-db="open"]')).toBeAttached();
     await expect(page.getByText(waiting)).toBeHidden();
     expect(fetched).toHaveLength(1);
-    expect(await networkEntries(page)).toEqual([false]);
+    expect(await networkEntries(page)).toEqual([false, false]);
 
     await page.reload();
     await onScreen(page, 'index');
@@ -61,7 +61,7 @@ test.describe('start-up and connectivity', () => {
 
   test('losing the network while online reloads into offline mode', async ({ page, context }) => {
     await startOnline(page);
-    expect(await networkEntries(page)).toEqual([true]);
+    expect(await networkEntries(page)).toEqual([true, true]);
     const reloaded = page.waitForEvent('framenavigated');
     await setNetwork(context, false);
     await reloaded;
@@ -105,7 +105,7 @@ test.describe('start-up and connectivity', () => {
     const panel = page.locator('#side-panel');
     await expect(panel).toHaveClass(/panel-in/);
     // The entries of screens still to come are left out until they land; a guest sees the login entry.
-    await expect(panel.locator('.item-title:visible')).toHaveText(['الرئيسية', 'الوصفات', 'تفضيلات الزوار', 'ريجيم', 'المفضلة', 'البحث', 'تسجيل الدخول']);
+    await expect(panel.locator('.item-title:visible')).toHaveText(['الرئيسية', 'الوصفات', 'تفضيلات الزوار', 'نصائح ومقالات', 'ريجيم', 'المفضلة', 'البحث', 'تسجيل الدخول']);
     await expect(panel.locator('.panel-greeting')).toHaveText('مرحباَ بالزائر');
     await shot(page, 'panel');
     await panel.getByText('الرئيسية', { exact: true }).click();

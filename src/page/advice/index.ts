@@ -1,14 +1,20 @@
-// Advice articles: the list and one article.
+// Advice articles: the list and one article, online only.
+import './advice.css';
 import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
+import { advicesScreens, openAdvices } from './advices';
+import { articleScreens, openSingleAdvice, shareAdvice } from './article';
 
-export function adviceScreens(_shell: Shell): Definitions<'advices' | 'SingleAdvice'> {
-  return {
-    advices: { title: (context) => context.Title, template: () => '' },
-    SingleAdvice: { title: 'التفاصيل', template: () => '' },
-  };
+export { openAdvices } from './advices';
+export { adviceShareMessage, openSingleAdvice, shareAdvice } from './article';
+
+export function adviceScreens(shell: Shell): Definitions<'advices' | 'SingleAdvice'> {
+  return { ...advicesScreens(shell), ...articleScreens() };
 }
 
-export function registerAdvice(_shell: Shell): void {
-  // actions come with the screens
+export function registerAdvice(shell: Shell): void {
+  const { actions } = shell;
+  actions.register('openAdvices', () => openAdvices(shell));
+  actions.register('openSingleAdvice', (arg) => (arg === undefined ? undefined : openSingleAdvice(shell, arg)));
+  actions.register('shareAdvice', () => shareAdvice(shell));
 }

@@ -1,0 +1,71 @@
+// The list of advice articles `advices`, with its quick filter, and its opening.
+import { act } from '../../app/actions';
+import type { Definitions, ScreenOf } from '../../app/screens';
+import { blur, isOnline, type Shell } from '../../app/shell';
+import { fetchReply } from '../../content/api';
+import { isCode, listOf, parseAdviceSummary, type AdviceSummary } from '../../content/records';
+import { html, toHtml } from '../../ui/html';
+import { applyQuickFilter, filterBarHtml, NameIndex, noItems, plainRows, searchIcon, type FilterView } from '../recipes';
+
+const listTitle = 'النصائح';
+const filterPlaceholder = 'اكتب اسم النصيحة للبحث السريع ؟';
+const notFoundText = 'لا توجد نصائح بهذا الأسم';
+
+function rowHtml(entry: AdviceSummary) {
+  return html`<li class="advice-row"><a href="#" class="item-link item-content advice-link"${act('openSingleAdvice', entry.id)}>
+    <div class="item-inner"><div class="item-title advice-title">${entry.title}</div></div>
+  </a></li>`;
+}
+
+function advicesTemplate(context: { count: number; data: AdviceSummary[] }): string {
+  return toHtml(html`<div class="searchbar-backdrop"></div>
+<div class="block advices-not-found" hidden>${notFoundText}</div>
+<h2 class="block-title list-heading advices-heading">(${context.count}) نصيحة</h2>
+<div class="list advice-list"><ul>${context.data.map(rowHtml)}</ul></div>`);
+}
+
+/** The list is short: its rows stay in the page and the filter hides the others in place. */
+function mountFilter(shell: Shell, screen: ScreenOf<'advices'>): void {
+  const el = screen.element;
+  const bar = el.querySelector<HTMLElement>('.recipes-filter');
+  if (!bar) return;
+  const rows = plainRows([...el.querySelectorAll<HTMLElement>('.advice-row')]);
+  const names = new NameIndex(screen.context.data.map((entry) => entry.title));
+  const view: FilterView = {
+    heading: el.querySelector('.advices-heading'),
+    list: el.querySelector('.advice-list'),
+    notFound: el.querySelector('.advices-not-found'),
+  };
+  shell.ui.quickFilter(bar, (query) => {
+    applyQuickFilter(view, rows, names, query);
+  });
+}
+
+export function advicesScreens(shell: Shell): Definitions<'advices'> {
+  return {
+    advices: {
+      title: (context) => context.Title,
+      icons: [searchIcon],
+      template: advicesTemplate,
+      subnavbar: () => filterBarHtml(filterPlaceholder),
+      init: (screen) => {
+        mountFilter(shell, screen);
+      },
+    },
+  };
+}
+
+/** Opens the list of articles; offline there are none, and nothing happens. */
+export async function openAdvices(shell: Shell): Promise<void> {
+  if (!isOnline(shell)) return;
+  const since = shell.ui.here();
+  const reply = await fetchReply(shell, 'advices', {});
+  if (!reply) return;
+  blur(shell);
+  if (!isCode(reply.code, 1)) {
+    noItems(shell, reply);
+    return;
+  }
+  const data = listOf(reply.data, parseAdviceSummary);
+  shell.ui.open('advices', { Title: listTitle, count: data.length, data }, { since });
+}
