@@ -14,7 +14,6 @@ test.describe('the packaged diet file', () => {
   test('the first offline opening of the diet list reads the file in its worker, from the offline copy', async ({ page, context }) => {
     await startOffline(page, context);
     const control = page.locator(DIET_CONTROL);
-    test.skip((await control.count()) === 0, 'the home toolbar has no diet control in this build');
     const problems: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') problems.push(m.text());
