@@ -149,8 +149,8 @@ const contexts: { [N in BuiltScreen]: Screens[N][] } = {
   ],
   advices: [{ Title: 'النصائح', count: 1, data: [{ id: '1', title: 'حفظ الخضار' }] }],
   SingleAdvice: [{ advice: { title: 'حفظ الخضار', image: 'https://x/a.jpg', body: '<p>نص <a href="https://example.org/">رابط</a></p>' } }, { advice: { title: 'ح', image: '', body: '' } }],
-  contactInfo: [{ isNoSwipeBack: false, data: { content: '<p>راسلنا</p>' } }],
-  AboutUs: [{ isNoSwipeBack: false, data: { content: '<p>عن التطبيق</p>' } }],
+  contactInfo: [{ isNoSwipeBack: false, data: '<p>راسلنا</p>' }],
+  AboutUs: [{ isNoSwipeBack: false, data: '<p>عن التطبيق</p>' }],
 };
 
 describe('every control of every screen', () => {

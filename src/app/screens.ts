@@ -1,7 +1,7 @@
 // Every screen of the app with the context it is opened with. A screen can be opened only
 // once it is built: `BuiltScreen` names those, and the screen table must define each one.
 import type {
-  Advice, AdviceSummary, Category, DietDetails, DietList, Favourite, Page, Recipe, RecipeSummary, SocialLoginSettings, User,
+  Advice, AdviceSummary, Category, DietDetails, DietList, Favourite, Recipe, RecipeSummary, SocialLoginSettings, User,
 } from '../content/records';
 import type { ActiveScreen, ScreenDefinition, Ui } from '../platform/contracts';
 
@@ -38,8 +38,9 @@ export interface Screens {
   login: LoadedContext<EmptyRecord> & { m_scocial_login: SocialLoginSettings };
   register: EmptyRecord;
   profile: LoadedContext<User>;
-  contactInfo: LoadedContext<Page>;
-  AboutUs: LoadedContext<Page>;
+  /** `data`: the page's text, rich text. */
+  contactInfo: LoadedContext<string>;
+  AboutUs: LoadedContext<string>;
 }
 
 /** The screens built so far. */

@@ -22,6 +22,7 @@ function start(options: TestShellOptions = {}): TestShell {
   return t;
 }
 
+/** Shown or not, for each entry that needs the network (as many as have landed): compare as a set. */
 function netEntriesVisible(): boolean[] {
   return [...document.querySelectorAll<HTMLElement>('.netSatus')].map((el) => el.style.display !== 'none');
 }
@@ -53,7 +54,7 @@ describe('start-up', () => {
     expect(t.ui.preloader).toBeNull();
     expect(t.databases.copies).toEqual([]);
     expect(t.state.db).toBeNull();
-    expect(netEntriesVisible()).toEqual([true, true]);
+    expect(netEntriesVisible()).toEqual([true, true, true]);
     expect(t.device.back).toHaveLength(1);
   });
 
@@ -67,7 +68,7 @@ describe('start-up', () => {
     expect(t.databases.copies).toEqual(['zunkdata.db']);
     expect(t.state.db).toBe(packaged);
     expect(t.kv.get('online')).toBe('false');
-    expect(netEntriesVisible()).toEqual([false, false]);
+    expect(netEntriesVisible()).toEqual([false, false, false]);
 
     // The reload keeps the copied file; the copy service reports it as already there.
     const copied = t.databases.copied;

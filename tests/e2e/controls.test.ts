@@ -141,7 +141,25 @@ test.describe('every control does something', () => {
     await panel();
     // Each entry closes the panel and opens its screen; the panel is opened again for the next.
     const entries = await sweep(page, '#side-panel', panel);
-    expect(entries).toEqual(['home الرئيسية', 'categoriesList الوصفات', 'visitorsInterests تفضيلات الزوار', 'openAdvices نصائح ومقالات', 'openDiet ريجيم', 'updateFavScreen المفضلة', 'loadNext البحث', 'loadNext تسجيل الدخول']);
+    expect(entries).toEqual(['home الرئيسية', 'categoriesList الوصفات', 'visitorsInterests تفضيلات الزوار', 'openAdvices نصائح ومقالات', 'openDiet ريجيم', 'updateFavScreen المفضلة', 'loadNext البحث', 'loadPage تواصل معنا', 'loadNext تسجيل الدخول', 'loadPage البازو الاصدار 2.00']);
+  });
+
+  test('the contact and about pages', async ({ page }) => {
+    const contact = async () => {
+      await openHome(page);
+      await fromPanel(page, 'تواصل معنا', 'contactInfo');
+    };
+    await contact();
+    // The empty form answers with the fill-all alert.
+    expect(await sweep(page, currentPage, contact)).toEqual(['back', 'openPanel', 'handleContactUs ارسال']);
+    const about = async () => {
+      await openHome(page);
+      await openPanel(page);
+      await page.locator('#side-panel').getByText('البازو الاصدار 2.00', { exact: true }).click();
+      await onScreen(page, 'AboutUs');
+    };
+    await about();
+    expect(await sweep(page, currentPage, about)).toEqual(['back', 'openPanel']);
   });
 
   test('categories, a category list and a recipe', async ({ page }) => {

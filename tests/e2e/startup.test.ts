@@ -5,6 +5,7 @@ import { setNetwork } from './browser';
 const waiting = 'جاري معالجة قواعد البيانات ..';
 
 /** Whether each network-only panel entry is shown (the panel itself may be closed). */
+/** Shown or not, for each entry that needs the network (as many as have landed): compare as a set. */
 function networkEntries(page: Page): Promise<boolean[]> {
   return page.$$eval('#side-panel .netSatus', (els) => els.map((el) => getComputedStyle(el).display !== 'none'));
 }
@@ -24,7 +25,7 @@ test.describe('start-up and connectivity', () => {
     await onScreen(page, 'index');
     await expect(page.getByText(waiting)).toBeHidden();
     await expect(page.locator('.preloader-modal, .dialog-preloader')).toHaveCount(0);
-    expect(await networkEntries(page)).toEqual([true, true]);
+    expect(await networkEntries(page)).toEqual([true, true, true]);
     expect(await page.evaluate(() => localStorage.getItem('albazo:online'))).toBe('true');
     // The theme colour's scheme is derived; the other named colours keep their values.
     const colours = await page.evaluate(() => {
@@ -49,7 +50,7 @@ test.describe('start-up and connectivity', () => {
     await expect(page.locator('html[data-db="open"]')).toBeAttached();
     await expect(page.getByText(waiting)).toBeHidden();
     expect(fetched).toHaveLength(1);
-    expect(await networkEntries(page)).toEqual([false, false]);
+    expect(await networkEntries(page)).toEqual([false, false, false]);
 
     await page.reload();
     await onScreen(page, 'index');
@@ -61,7 +62,7 @@ test.describe('start-up and connectivity', () => {
 
   test('losing the network while online reloads into offline mode', async ({ page, context }) => {
     await startOnline(page);
-    expect(await networkEntries(page)).toEqual([true, true]);
+    expect(await networkEntries(page)).toEqual([true, true, true]);
     const reloaded = page.waitForEvent('framenavigated');
     await setNetwork(context, false);
     await reloaded;
@@ -104,8 +105,8 @@ test.describe('start-up and connectivity', () => {
     await page.locator('.home-toolbar [data-action="openPanel"]').click();
     const panel = page.locator('#side-panel');
     await expect(panel).toHaveClass(/panel-in/);
-    // The entries of screens still to come are left out until they land; a guest sees the login entry.
-    await expect(panel.locator('.item-title:visible')).toHaveText(['الرئيسية', 'الوصفات', 'تفضيلات الزوار', 'نصائح ومقالات', 'ريجيم', 'المفضلة', 'البحث', 'تسجيل الدخول']);
+    // A guest sees the login entry, and neither the logout nor the user-data entry.
+    await expect(panel.locator('.item-title:visible')).toHaveText(['الرئيسية', 'الوصفات', 'تفضيلات الزوار', 'نصائح ومقالات', 'ريجيم', 'المفضلة', 'البحث', 'تواصل معنا', 'تسجيل الدخول']);
     await expect(panel.locator('.panel-greeting')).toHaveText('مرحباَ بالزائر');
     await shot(page, 'panel');
     await panel.getByText('الرئيسية', { exact: true }).click();

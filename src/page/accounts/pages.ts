@@ -1,14 +1,121 @@
 // The server's content pages (contact, about) and the contact form.
+import './pages.css';
+import { act, submitAct } from '../../app/actions';
+import { __ } from '../../app/messages';
 import type { Definitions } from '../../app/screens';
-import type { Shell } from '../../app/shell';
+import { blur, type Shell } from '../../app/shell';
+import { fieldsOf } from '../../common/data';
+import { fetchReply, hideWaiting } from '../../content/api';
+import { isCode, parsePage } from '../../content/records';
+import { html, raw, toHtml } from '../../ui/html';
+import { icon } from '../../ui/icons';
+import { sanitize } from '../../ui/sanitize';
+import { fieldHtml, fieldValue, refusal } from './form';
 
-export function pageScreens(_shell: Shell): Definitions<'contactInfo' | 'AboutUs'> {
+/** The screens whose text the server keeps, by the page name it knows them by. */
+export type PageName = 'contactInfo' | 'AboutUs';
+
+const pageNames: Readonly<Record<PageName, true>> = { contactInfo: true, AboutUs: true };
+
+function isPageName(shell: Shell, name: string | undefined): name is PageName {
+  return name !== undefined && Object.hasOwn(pageNames, name) && shell.ui.has(name);
+}
+
+const messageLabel = 'نص الرسالة';
+
+function pageText(content: string) {
+  return html`<div class="block page-text">${sanitize(content)}</div>`;
+}
+
+function contactTemplate(content: string): string {
+  return toHtml(html`${pageText(content)}
+<h2 class="block-title account-heading">ارسال رسالة</h2>
+<form class="list list-strong list-outline inset account-form contact-form"${submitAct('handleContactUs')} action="#" autocomplete="on">
+  <ul>
+    ${fieldHtml({ name: 'name', placeholder: 'الاسم', icon: 'user', autocomplete: 'name' })}
+    ${fieldHtml({ name: 'email', placeholder: 'البريد الالكترونى', icon: 'mail', type: 'email', autocomplete: 'email' })}
+    ${fieldHtml({ name: 'phone', placeholder: 'رقم الهاتف', icon: 'phone', autocomplete: 'tel' })}
+    ${fieldHtml({ name: 'message_title', placeholder: 'عنوان الرساله', icon: 'pen', autocomplete: 'off' })}
+    <li class="item-content item-input account-field contact-message">
+      <div class="item-media">${raw(icon('chat'))}</div>
+      <div class="item-inner">
+        <div class="item-title item-label" id="contact-message-label">${messageLabel}</div>
+        <div class="item-input-wrap"><textarea name="message_content" class="resizable" rows="3" aria-labelledby="contact-message-label"></textarea></div>
+      </div>
+    </li>
+  </ul>
+  <button type="submit" hidden aria-hidden="true" tabindex="-1"></button>
+</form>
+<div class="block account-actions">
+  <a href="#" class="button button-fill button-round button-large account-submit"${act('handleContactUs')}>ارسال</a>
+</div>`);
+}
+
+export function pageScreens(_shell: Shell): Definitions<PageName> {
   return {
-    contactInfo: { title: 'تواصل معنا', template: () => '' },
-    AboutUs: { title: 'عن التطبيق', template: () => '' },
+    contactInfo: { title: 'تواصل معنا', template: (context) => contactTemplate(context.data) },
+    AboutUs: { title: 'عن التطبيق', template: (context) => toHtml(pageText(context.data)) },
   };
 }
 
-export function registerPages(_shell: Shell): void {
-  // actions come with the screens
+/** Fetches a page's text and opens its screen, unless the user has moved on since the tap. */
+export async function loadPage(shell: Shell, isAnimated: boolean, pageName: PageName): Promise<void> {
+  const since = shell.ui.here();
+  shell.ui.showIndicator();
+  const reply = await fetchReply(shell, 'page', { name: pageName });
+  if (!reply) return;
+  shell.ui.hideIndicator();
+  if (!isCode(reply.code, 1)) {
+    refusal(shell, reply);
+    return;
+  }
+  const { content } = parsePage(fieldsOf(reply.data) ?? {});
+  blur(shell);
+  shell.ui.open(pageName, { isNoSwipeBack: false, data: content }, { animate: isAnimated, since });
+}
+
+/** The message text: the one field of the form that is not an input. */
+function messageContent(shell: Shell): string {
+  return shell.ui.active()?.element.querySelector<HTMLTextAreaElement>('textarea[name="message_content"]')?.value ?? '';
+}
+
+/**
+ * Sends the contact form as typed. Once the user has read the thanks, the contact screen
+ * closes, back to where it was opened from; the form is never cleared before that.
+ */
+export async function handleContactUs(shell: Shell): Promise<void> {
+  const contact = shell.ui.active();
+  const form = {
+    name: fieldValue(shell, 'name'),
+    phone: fieldValue(shell, 'phone'),
+    email: fieldValue(shell, 'email'),
+    message_title: fieldValue(shell, 'message_title'),
+    message_content: messageContent(shell),
+  };
+  if (Object.values(form).some((v) => v === '')) {
+    shell.ui.alert(__('PleaseFillAll'), __('ContactUs'));
+    return;
+  }
+  blur(shell);
+  shell.ui.showPreloader(__('Connecting'));
+  const reply = await fetchReply(shell, 'message', form);
+  if (!reply) return;
+  hideWaiting(shell);
+  if (isCode(reply.code, 1)) {
+    shell.ui.alert(__('contactMsgSent'), __('Success'), () => {
+      // Only the contact screen that sent it closes: a user who has moved on stays put.
+      if (contact && shell.ui.active()?.element === contact.element) shell.ui.back();
+    });
+  } else if (isCode(reply.code, 0)) {
+    refusal(shell, reply);
+  }
+}
+
+export function registerPages(shell: Shell): void {
+  shell.actions.register(
+    'loadPage',
+    (arg) => (isPageName(shell, arg) ? loadPage(shell, true, arg) : undefined),
+    (arg) => isPageName(shell, arg),
+  );
+  shell.actions.register('handleContactUs', () => handleContactUs(shell));
 }
