@@ -480,6 +480,12 @@ async function openDietList(context: BrowserContext, page: Page, programs: numbe
     return sample;
   };
   const second = await interleave(RUNS, line, secondSubj);
+  if (PROFILE.has(8)) {
+    await profiled(page, 8, secondSubj, 'second-opening');
+    await freshStart();
+    await profiled(page, 8, openList, 'first-opening');
+    await home();
+  }
   await rate(1);
 
   const file = `a generated ${Math.round(DIET_FILE_BYTES / 1000)}+ KB diet file of ${programs} programs`;
@@ -739,6 +745,7 @@ async function main(): Promise<void> {
       try {
         figures.push(...(await dietList(browser, base, diet.programs)));
       } catch (error) {
+        if (process.env.BENCH_DEBUG) console.error(error);
         failures.push({ id: 8, error: error instanceof Error ? firstLine(error.message) : String(error) });
       }
     }

@@ -4,8 +4,9 @@ import { raw, type RawHtml } from './html';
 
 // A link of rich text is the framework's "external" kind, so its router leaves it alone; the
 // app's one click listener hands its address to the system's browser. It never names a target:
-// the framework would open one of those in a browser of its own as well.
-DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+// the framework would open one of those in a browser of its own as well. (Without a DOM, as in
+// plain unit tests, the library has no hooks and sanitises nothing.)
+if (DOMPurify.isSupported) DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName !== 'A') return;
   node.classList.add('external');
   node.removeAttribute('target');

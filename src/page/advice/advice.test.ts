@@ -9,7 +9,7 @@ import { createTestShell, type TestShell } from '../../app/testing';
 import { startFakeApi, type FakeApi } from '../../content/testing/fake-api';
 import { parseAdvice } from '../../content/records';
 import { adviceShareMessage, openAdvices, openSingleAdvice, shareAdvice } from '.';
-import { keepLineBreaks, plainText } from './text';
+import { keepLineBreaks, plainText } from '../../ui/plain-text';
 
 const NO_ITEMS = 'لاتوجد عناصر';
 const FOOTER = ' تطبيق البازو .. بازو خصوصي في مطبخك ';

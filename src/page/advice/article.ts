@@ -8,7 +8,7 @@ import { html, toHtml } from '../../ui/html';
 import { strongTitles } from '../../ui/rich-text';
 import { sanitize } from '../../ui/sanitize';
 import { noItems, noItemsTitle, storeLink } from '../recipes';
-import { keepLineBreaks, plainText } from './text';
+import { keepLineBreaks, plainText } from '../../ui/plain-text';
 
 const unusableAdviceText = 'تعذر عرض هذه النصيحة';
 const shareFooter = ' تطبيق البازو .. بازو خصوصي في مطبخك ';

@@ -8,14 +8,18 @@ import { loadDietFile } from '../../content/diet-file';
 import { isCode, listOf, parseServerDietSummary, type DietList } from '../../content/records';
 import type { PackagedDiet } from '../../common/packaged';
 import { html, toHtml } from '../../ui/html';
+import { escapeHtml } from '../../common/html';
+import { excerpt } from '../../ui/plain-text';
 import { sanitize } from '../../ui/sanitize';
 import { applyQuickFilter, filterBarHtml, NameIndex, noItems, plainRows, type FilterView } from '../recipes';
-import { markupText } from './program';
 
 const notFoundText = 'لا توجد وصفات بهذا الأسم';
 const filterPlaceholder = 'اكتب اسم الوصفة للبحث السريع ؟';
 export const dietFileErrorTitle = 'خطأ';
 export const dietFileErrorText = 'تعذرت قراءة ملف برامج الرجيم، فقد يكون تالفًا أو مفقودًا. أعد المحاولة بعد قليل، وإن تكرر ذلك فأعد تثبيت التطبيق.';
+
+/** About two lines of a row's text. */
+const rowTextLength = 110;
 
 interface Entry {
   name: string;
@@ -31,8 +35,9 @@ function entries(shell: Shell, list: DietList): Entry[] {
     return list.programs.map((p) => ({
       name: p.name,
       target: p.target,
-      // A row shows the introduction's words only; its markup belongs to the details.
-      text: markupText(sanitize(p.description).html),
+      // A row shows the start of the introduction's words; its markup, and the rest, belong to
+      // the details (laying out whole introductions made the list slow to open).
+      text: excerpt(sanitize(p.description).html, rowTextLength),
       picture: p.image === '' ? shell.files.url('images/icon.png') : p.image,
       arg: p.id,
     }));
@@ -40,7 +45,7 @@ function entries(shell: Shell, list: DietList): Entry[] {
   return list.programs.map((p, i) => ({
     name: p.s_name,
     target: p.s_target,
-    text: p.s_description,
+    text: excerpt(escapeHtml(p.s_description), rowTextLength),
     picture: shell.files.url('images/icon.png'),
     arg: String(i),
   }));

@@ -15,12 +15,15 @@ import type { NavigationMark, ToggleHandle } from '../../platform/contracts';
 import { html, toHtml, type RawHtml } from '../../ui/html';
 import { keepTimesFresh, refreshTimes, timeHtml } from '../../ui/relative-time';
 import { recipeImg } from '../../ui/rich-text';
+import { excerpt } from '../../ui/plain-text';
 import { endedSession } from '../accounts';
 
 const addedText = 'تم الاضافة للمفضلة';
 const removedText = 'تم الحذف من المفضلة';
 const signInFirst = 'يجب تسجيل الدخول اولا';
 const emptyText = 'لا يوجد وصفات بالمفضلة';
+/** About two lines of a row's text. */
+const excerptLength = 120;
 
 /** Every row has this height, so that the virtual list can place rows without measuring. */
 export const FAVOURITE_ROW_HEIGHT = 96;
@@ -167,22 +170,13 @@ function favouritePicture(shell: Shell, entry: Favourite): string {
   return entry.catId !== '' ? entry.image : shell.files.url(recipeImg(entry.image));
 }
 
-/** The beginning of the recipe text, as plain text (entities read, markup dropped, nothing run or loaded). */
-function excerpt(details: string): string {
-  const inert = document.createElement('template');
-  // Block ends become spaces, so that words of two lines do not run together.
-  inert.innerHTML = details.replace(/<\/(p|li|h\d|div)>|<br\s*\/?>/gi, ' $&');
-  const plain = inert.content.textContent.replace(/\s+/g, ' ').trim();
-  return plain.length > 120 ? `${plain.slice(0, 120)}…` : plain;
-}
-
 function favouriteRowHtml(shell: Shell, entry: Favourite, now: number): string {
   return toHtml(html`<li class="favourite-row"><a href="#" class="item-link item-content favourite-link"${act('openRecipe', entry.id)}>
   <div class="item-media"><img class="favourite-picture" src="${favouritePicture(shell, entry)}" alt="" width="56" height="56" loading="lazy"></div>
   <div class="item-inner">
     <div class="item-title favourite-name">${entry.name}</div>
     <div class="item-subtitle favourite-added">${addedText} ${timeHtml(entry.favDate, now)}</div>
-    <div class="item-text favourite-text">${excerpt(entry.Details)}</div>
+    <div class="item-text favourite-text">${excerpt(entry.Details, excerptLength)}</div>
   </div>
 </a></li>`);
 }

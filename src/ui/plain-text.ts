@@ -1,5 +1,5 @@
-// Rich article text turned into what the screen and the share need, always inside an inert
-// <template>: nothing in it loads or runs while we read it.
+// Rich text turned into what screens and shares need, always inside an inert <template>:
+// nothing in it loads or runs while we read it.
 
 const blocks = new Set(['P', 'DIV', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'UL', 'OL', 'BLOCKQUOTE', 'TABLE', 'SECTION', 'ARTICLE', 'PRE', 'HR']);
 const lines = new Set(['LI', 'TR', 'DT', 'DD']);
@@ -105,4 +105,13 @@ export function plainText(markup: string): string {
     .map((line) => line.trim())
     .join('\n')
     .trim();
+}
+
+/** The start of a text (plain, or the words of markup) on one line, cut at a word with "…" past `max` characters. */
+export function excerpt(markup: string, max: number): string {
+  const words = plainText(markup).replace(/\s+/g, ' ');
+  if (words.length <= max) return words;
+  const cut = words.slice(0, max);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > max * 0.6 ? cut.slice(0, space) : cut).trimEnd()}…`;
 }
