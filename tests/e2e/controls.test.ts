@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pagesMoving } from './browser';
-import { dialog, onScreen, openHome } from './helpers';
+import { dialog, onScreen, openHome, startOffline } from './helpers';
 
 // Every control a person can tap, on every screen, must do something they can see: open a
 // screen, a dialog or the panel, show a toast, hand something to the share sheet, or open an
@@ -260,5 +260,81 @@ test.describe('every control does something', () => {
     await profile();
     // With the phone empty, the update answers with the fill-all alert.
     expect(await sweep(page, currentPage, profile)).toEqual(['back', 'openPanel', 'handleProfileUp تعديل حساب']);
+  });
+
+  test('the diet programs and the advice articles', async ({ page }) => {
+    const dietList = async () => {
+      await openHome(page);
+      await fromPanel(page, 'ريجيم', 'diet_list');
+    };
+    await dietList();
+    const programs = await sweep(page, currentPage, dietList);
+    // The list's arrow leads home.
+    expect(programs.slice(0, 2)).toEqual(['home', 'openPanel']);
+    expect(programs.filter((l) => l.startsWith('openDietRecipe')).length).toBeGreaterThan(0);
+    const program = async () => {
+      await dietList();
+      await tapInto(page, '.diet-row a', 'diet_details');
+    };
+    await program();
+    const details = await sweep(page, currentPage, program);
+    expect(details.slice(0, 3)).toEqual(['back', 'shareDietRecipe', 'openPanel']);
+    // The server's program links some of its items to their recipes.
+    expect(details.filter((l) => l.startsWith('openRecipe')).length).toBeGreaterThan(0);
+
+    const advices = async () => {
+      await openHome(page);
+      await fromPanel(page, 'نصائح ومقالات', 'advices');
+    };
+    await advices();
+    const articles = await sweep(page, currentPage, advices);
+    // The bar's search icon opens the recipe search.
+    expect(articles.slice(0, 3)).toEqual(['back', 'openSearch', 'openPanel']);
+    expect(articles.filter((l) => l.startsWith('openSingleAdvice')).length).toBeGreaterThan(0);
+    const article = async () => {
+      await advices();
+      await tapInto(page, '.advice-row a', 'SingleAdvice');
+    };
+    await article();
+    expect(await sweep(page, currentPage, article)).toEqual(['back', 'shareAdvice', 'openPanel']);
+  });
+});
+
+test.describe('every control does something offline', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  test('home screen, the side panel, and the diet screens from the packaged file', async ({ page, context }) => {
+    await watchOutside(page);
+    await startOffline(page, context);
+    const home = async () => {
+      await page.reload();
+      await onScreen(page, 'index');
+    };
+    expect(await sweep(page, currentPage, home)).toEqual(expect.arrayContaining(['categoriesList تصفح الوصفات', 'openSocial', 'openPanel', 'openDiet ريجيم']));
+    const panel = async () => {
+      await home();
+      await openPanel(page);
+    };
+    await panel();
+    // The entries that need the server are hidden; sign-in and the about page, which are sent in
+    // either mode, answer with the connection alert.
+    expect(await sweep(page, '#side-panel', panel)).toEqual([
+      'home الرئيسية', 'categoriesList الوصفات', 'openDiet ريجيم', 'updateFavScreen المفضلة', 'loadNext البحث', 'loadNext تسجيل الدخول', 'loadPage البازو الاصدار 2.00',
+    ]);
+
+    const dietList = async () => {
+      await home();
+      await fromPanel(page, 'ريجيم', 'diet_list');
+    };
+    await dietList();
+    const programs = await sweep(page, currentPage, dietList);
+    expect(programs.filter((l) => l.startsWith('openDietRecipe')).length).toBeGreaterThan(0);
+    const program = async () => {
+      await dietList();
+      await tapInto(page, '.diet-row a', 'diet_details');
+    };
+    await program();
+    // Packaged programs link to no recipe.
+    expect(await sweep(page, currentPage, program)).toEqual(['back', 'shareDietRecipe', 'openPanel']);
   });
 });
