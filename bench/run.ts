@@ -711,6 +711,7 @@ async function main(): Promise<void> {
     try {
       figures.push(await work());
     } catch (error) {
+      if (process.env.BENCH_DEBUG) console.error(error);
       failures.push({ id, error: error instanceof Error ? firstLine(error.message) : String(error) });
       await pageOf()
         ?.screenshot({ path: resolve(here, `results/figure-${id}-failure.png`) })
@@ -738,6 +739,7 @@ async function main(): Promise<void> {
         if (six && ONLY.has(6)) figures.push(six);
         if (seven && ONLY.has(7)) figures.push(seven);
       } catch (error) {
+        if (process.env.BENCH_DEBUG) console.error(error);
         failures.push({ id: 6, error: error instanceof Error ? firstLine(error.message) : String(error) });
       }
     }
