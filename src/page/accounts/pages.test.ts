@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // The about and contact pages and the contact form, on fakes of the UI and the device, with the
 // real content server on loopback and a small fake server for replies it never sends.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { numberAt, startServer, type TestServer } from '../../../server/testing';
-import { startFakeApi, type FakeApi } from '../../content/testing/fake-api';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { numberAt } from '../../../server/testing';
+import { useServers } from '../../content/testing/servers';
 import { installActionListener } from '../../app/actions';
 import { panelHtml } from '../../app/home';
 import { createTestShell, type TestShell, type TestShellOptions } from '../../app/testing';
@@ -14,25 +14,13 @@ const SENT = { text: 'وصلتنا رسالتك :)', title: 'نجح !' };
 const ERROR = 'خطأ !';
 const NO_CONNECTION = { text: 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', title: 'خطأ في الإتصال' };
 
-let server: TestServer;
-let fake: FakeApi;
-
-beforeAll(async () => {
-  server = await startServer({ corsOrigins: [location.origin] });
-  fake = await startFakeApi();
-});
-
-afterAll(async () => {
-  await server.close();
-  await fake.close();
-});
+const net = useServers();
 
 let t: TestShell;
 let stopListening: () => void = () => undefined;
 
 beforeEach(() => {
   document.body.replaceChildren();
-  fake.replies.clear();
 });
 
 afterEach(() => {
@@ -45,7 +33,7 @@ function app(options: TestShellOptions & { origin?: string } = {}): TestShell {
   t = createTestShell({
     ...options,
     kv: { online: 'true', ...options.kv },
-    settings: { domain: `${options.origin ?? server.origin}/api/`, ...options.settings },
+    settings: { domain: `${options.origin ?? net.server.origin}/api/`, ...options.settings },
   });
   document.body.insertAdjacentHTML('afterbegin', panelHtml(t));
   stopListening = installActionListener(document, t.actions, () => undefined);
@@ -123,7 +111,7 @@ async function openContact(): Promise<void> {
 }
 
 function storedMessages(): number {
-  return numberAt(server.app.store.db.prepare('SELECT COUNT(*) AS n FROM messages').get(), 'n');
+  return numberAt(net.server.app.store.db.prepare('SELECT COUNT(*) AS n FROM messages').get(), 'n');
 }
 
 describe('the content pages', () => {
@@ -175,8 +163,8 @@ describe('the content pages', () => {
     ['no network (offline): the connection alert', null, NO_CONNECTION],
   ])('%s, and no screen opens', async (_name, reply, alert) => {
     // Nothing listens on the discard port: the request fails as with no network.
-    app(reply ? { origin: fake.origin } : { origin: 'http://127.0.0.1:9', kv: { online: 'false' } });
-    if (reply) fake.replies.set('page', reply);
+    app(reply ? { origin: net.fake.origin } : { origin: 'http://127.0.0.1:9', kv: { online: 'false' } });
+    if (reply) net.fake.replies.set('page', reply);
     tapPanel('AboutUs');
     await vi.waitFor(() => {
       expect(openAlerts()).toEqual([alert]);
@@ -190,10 +178,10 @@ describe('the content pages', () => {
     ['another screen opened', () => t.actions.run('loadNext', 'search', document.body)],
     ['back to the screen below', () => t.ui.back()],
   ])('a reply that comes after the user has moved on (%s) opens nothing', async (_name, move) => {
-    app({ origin: fake.origin });
+    app({ origin: net.fake.origin });
     t.actions.run('loadNext', 'login', document.body);
     let release: () => void = () => undefined;
-    fake.replies.set('page', { body: '{"code":1,"data":{"content":"<p>عن</p>"}}', hold: new Promise((r) => (release = r)) });
+    net.fake.replies.set('page', { body: '{"code":1,"data":{"content":"<p>عن</p>"}}', hold: new Promise((r) => (release = r)) });
     tapPanel('AboutUs');
     await vi.waitFor(() => {
       expect(sent('page')).toHaveLength(1);
@@ -246,13 +234,13 @@ describe('the contact form', () => {
   });
 
   it('thanks read after the user has left the contact screen: nothing more closes', async () => {
-    app({ origin: fake.origin });
-    fake.replies.set('page', { body: '{"code":1,"data":{"content":"<p>راسلنا</p>"}}' });
+    app({ origin: net.fake.origin });
+    net.fake.replies.set('page', { body: '{"code":1,"data":{"content":"<p>راسلنا</p>"}}' });
     t.actions.run('loadNext', 'search', document.body);
     await openContact();
     fill(typed);
     let release: () => void = () => undefined;
-    fake.replies.set('message', { body: '{"code":"1","msg":"وصلتنا رسالتك"}', hold: new Promise((r) => (release = r)) });
+    net.fake.replies.set('message', { body: '{"code":"1","msg":"وصلتنا رسالتك"}', hold: new Promise((r) => (release = r)) });
     const sending = handleContactUs(t);
     await vi.waitFor(() => {
       expect(sent('message')).toHaveLength(1);
@@ -276,9 +264,9 @@ describe('the contact form', () => {
     ]],
     ['a reply that is not JSON: the connection alert', { body: '<html>' }, [NO_CONNECTION]],
   ])('%s; the preloader closes and the form stays as typed', async (_name, reply, alerts) => {
-    app({ origin: fake.origin });
-    fake.replies.set('page', { body: '{"code":1,"data":{"content":"<p>راسلنا</p>"}}' });
-    fake.replies.set('message', reply);
+    app({ origin: net.fake.origin });
+    net.fake.replies.set('page', { body: '{"code":1,"data":{"content":"<p>راسلنا</p>"}}' });
+    net.fake.replies.set('message', reply);
     await openContact();
     fill(typed);
     await handleContactUs(t);
@@ -305,12 +293,12 @@ describe('the contact form', () => {
   });
 
   it('taps on "ارسال" and the keyboard\'s go key while the message is on its way send nothing more', async () => {
-    app({ origin: fake.origin });
-    fake.replies.set('page', { body: '{"code":1,"data":{"content":"<p>راسلنا</p>"}}' });
+    app({ origin: net.fake.origin });
+    net.fake.replies.set('page', { body: '{"code":1,"data":{"content":"<p>راسلنا</p>"}}' });
     await openContact();
     fill(typed);
     let release: () => void = () => undefined;
-    fake.replies.set('message', { body: '{"code":"1"}', hold: new Promise((r) => (release = r)) });
+    net.fake.replies.set('message', { body: '{"code":"1"}', hold: new Promise((r) => (release = r)) });
     const button = activeEl().querySelector<HTMLElement>('[data-action="handleContactUs"]');
     button?.click();
     await vi.waitFor(() => {

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 // The advice operations and screens on fakes of the UI and the device, with the real content
 // server on loopback and a small fake server for replies it never sends.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type TestServer } from '../../../server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installActionListener } from '../../app/actions';
 import type { Screens } from '../../app/screens';
 import { createTestShell, type TestShell } from '../../app/testing';
-import { startFakeApi, type FakeApi } from '../../content/testing/fake-api';
+import { useServers } from '../../content/testing/servers';
 import { parseAdvice } from '../../content/records';
 import { adviceShareMessage, openAdvices, openSingleAdvice, shareAdvice } from '.';
 import { keepLineBreaks, plainText } from '../../ui/plain-text';
@@ -14,25 +13,13 @@ import { keepLineBreaks, plainText } from '../../ui/plain-text';
 const NO_ITEMS = 'لاتوجد عناصر';
 const FOOTER = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
 
-let server: TestServer;
-let fake: FakeApi;
-
-beforeAll(async () => {
-  server = await startServer({ corsOrigins: [location.origin] });
-  fake = await startFakeApi();
-});
-
-afterAll(async () => {
-  await server.close();
-  await fake.close();
-});
+const net = useServers();
 
 let t: TestShell;
 let stopListening: () => void = () => undefined;
 
 beforeEach(() => {
   document.body.replaceChildren();
-  fake.replies.clear();
 });
 
 afterEach(() => {
@@ -44,7 +31,7 @@ function app(options: { online?: boolean; origin?: string; os?: string } = {}): 
   t = createTestShell({
     kv: { online: options.online === false ? 'false' : 'true' },
     os: options.os,
-    settings: { domain: `${options.origin ?? server.origin}/api/` },
+    settings: { domain: `${options.origin ?? net.server.origin}/api/` },
   });
   stopListening = installActionListener(document, t.actions, () => undefined);
   return t;
@@ -113,8 +100,8 @@ describe('the list of articles', () => {
   });
 
   it('an empty list: "(0) نصيحة" and no entries', async () => {
-    app({ origin: fake.origin });
-    fake.replies.set('advices', { body: '{"code":"1","data":[]}' });
+    app({ origin: net.fake.origin });
+    net.fake.replies.set('advices', { body: '{"code":"1","data":[]}' });
     await openAdvices(t);
     expect(opened('advices')).toEqual({ Title: 'النصائح', count: 0, data: [] });
     expect(texts(activeEl(), '.advices-heading')).toEqual(['(0) نصيحة']);
@@ -161,7 +148,7 @@ describe('one article', () => {
     expect(sent()).toEqual([{ path: '/api/singleAdvice', fields: [['paid', '1'], ['id', '1']] }]);
     expect(t.ui.events.slice(-2)).toEqual(['blur', 'open:SingleAdvice']);
     const { advice } = opened('SingleAdvice');
-    expect(advice).toEqual({ title: 'كيف تحفظ الخضار طازجة', image: `${server.origin}/data/n1.jpg`, body: '<p>لفها بمنديل ورقي</p>' });
+    expect(advice).toEqual({ title: 'كيف تحفظ الخضار طازجة', image: `${net.server.origin}/data/n1.jpg`, body: '<p>لفها بمنديل ورقي</p>' });
     const el = activeEl();
     expect(el.querySelector('.navbar .title')?.textContent).toBe('التفاصيل');
     expect(el.querySelector('.bar-share')?.getAttribute('data-action')).toBe('shareAdvice');
@@ -216,8 +203,8 @@ describe('one article', () => {
     ['no data', null],
     ['an empty record', {}],
   ])('code 1 with %s: an alert, no screen', async (_name, data) => {
-    app({ origin: fake.origin });
-    fake.replies.set('singleAdvice', { body: JSON.stringify({ code: 1, data }) });
+    app({ origin: net.fake.origin });
+    net.fake.replies.set('singleAdvice', { body: JSON.stringify({ code: 1, data }) });
     await openSingleAdvice(t, 7);
     expect(t.ui.opened).toEqual([]);
     expect(t.ui.alerts.map((a) => [a.title, a.text])).toEqual([[NO_ITEMS, 'تعذر عرض هذه النصيحة']]);
@@ -241,8 +228,8 @@ describe('failures, offline and late replies', () => {
     ['the list', () => openAdvices(t), 'advices'],
     ['an article', () => openSingleAdvice(t, 9), 'singleAdvice'],
   ])('code 0, %s: the reply message under "لاتوجد عناصر", no screen', async (_name, run, path) => {
-    app({ origin: fake.origin });
-    fake.replies.set(path, { body: '{"code":0,"msg":"لا توجد نصائح"}' });
+    app({ origin: net.fake.origin });
+    net.fake.replies.set(path, { body: '{"code":0,"msg":"لا توجد نصائح"}' });
     await run();
     expect(t.ui.opened).toEqual([]);
     expect(t.ui.alerts.map((a) => [a.title, a.text])).toEqual([[NO_ITEMS, 'لا توجد نصائح']]);
@@ -257,8 +244,8 @@ describe('failures, offline and late replies', () => {
   });
 
   it('a server error: the connection alert', async () => {
-    app({ origin: fake.origin });
-    fake.replies.set('advices', { status: 500, body: 'oops' });
+    app({ origin: net.fake.origin });
+    net.fake.replies.set('advices', { status: 500, body: 'oops' });
     await openAdvices(t);
     expect(t.ui.opened).toEqual([]);
     expect(t.ui.alerts.map((a) => a.title)).toEqual(['خطأ في الإتصال']);
@@ -268,9 +255,9 @@ describe('failures, offline and late replies', () => {
     ['the list', () => openAdvices(t), 'advices', '{"code":1,"data":[]}', 'advices'],
     ['an article', () => openSingleAdvice(t, 1), 'singleAdvice', '{"code":1,"data":{"title":"س","image":"","body":"نص"}}', 'SingleAdvice'],
   ])('%s arriving after the user moved on is dropped', async (_name, run, path, body, screen) => {
-    app({ origin: fake.origin });
+    app({ origin: net.fake.origin });
     let release: () => void = () => undefined;
-    fake.replies.set(path, { body, hold: new Promise<void>((r) => (release = r)) });
+    net.fake.replies.set(path, { body, hold: new Promise<void>((r) => (release = r)) });
     const opening = run();
     t.ui.open('search', { isNoSwipeBack: false, data: {} });
     release();
@@ -280,9 +267,9 @@ describe('failures, offline and late replies', () => {
   });
 
   it('a second tap on an entry while its request runs sends nothing more', async () => {
-    app({ origin: fake.origin });
+    app({ origin: net.fake.origin });
     let release: () => void = () => undefined;
-    fake.replies.set('singleAdvice', { body: '{"code":1,"data":{"title":"س","image":"","body":"نص"}}', hold: new Promise<void>((r) => (release = r)) });
+    net.fake.replies.set('singleAdvice', { body: '{"code":1,"data":{"title":"س","image":"","body":"نص"}}', hold: new Promise<void>((r) => (release = r)) });
     t.ui.open('advices', { Title: 'النصائح', count: 1, data: [{ id: '4', title: 'س' }] });
     const link = activeEl().querySelector<HTMLElement>('.advice-link');
     link?.click();

@@ -4,15 +4,14 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type TestServer } from '../../../server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installActionListener } from '../../app/actions';
 import { loadNext } from '../../app/navigation';
 import type { AppUi, BuiltScreen, Screens } from '../../app/screens';
 import { createTestShell, type TestShell, type TestShellOptions } from '../../app/testing';
 import type { PackagedDiet } from '../../common/packaged';
 import { parsePackagedDiet, parseServerDiet, type DietDetails } from '../../content/records';
-import { startFakeApi, type FakeApi } from '../../content/testing/fake-api';
+import { useServers } from '../../content/testing/servers';
 import { dietFileErrorText } from './diet-list';
 import { dietShareMessage, shareBody } from './share';
 import { openDiet, openDietRecipe, shareDietRecipe } from '.';
@@ -27,25 +26,13 @@ const FOOTER = ' تطبيق البازو .. بازو خصوصي في مطبخك 
 const LINK = 'https://store.test/app';
 const IOS_LINK = 'https://apps.test/app';
 
-let server: TestServer;
-let fake: FakeApi;
-
-beforeAll(async () => {
-  server = await startServer({ corsOrigins: [location.origin] });
-  fake = await startFakeApi();
-});
-
-afterAll(async () => {
-  await server.close();
-  await fake.close();
-});
+const net = useServers();
 
 let t: TestShell;
 let stopListening: () => void = () => undefined;
 
 beforeEach(() => {
   document.body.replaceChildren();
-  fake.replies.clear();
 });
 
 afterEach(() => {
@@ -60,7 +47,7 @@ function shell(options: TestShellOptions): TestShell {
 }
 
 function onlineApp(options: { origin?: string; os?: string } = {}): TestShell {
-  return shell({ kv: { online: 'true' }, os: options.os, settings: { domain: `${options.origin ?? server.origin}/api/` } });
+  return shell({ kv: { online: 'true' }, os: options.os, settings: { domain: `${options.origin ?? net.server.origin}/api/` } });
 }
 
 function offlineApp(file: string | Error = dietFile, os?: string): TestShell {
@@ -203,8 +190,8 @@ describe('online', () => {
     ['the list', () => openDiet(t), 'diet_recipes'],
     ['a program', () => openDietRecipe(t, '1'), 'single_diet_recipe'],
   ])('%s refused with code 0: its message under "لاتوجد عناصر", no screen, nothing waiting', async (_name, run, path) => {
-    fake.replies.set(path, { body: '{"code":0,"msg":"لا توجد برامج"}' });
-    onlineApp({ origin: fake.origin });
+    net.fake.replies.set(path, { body: '{"code":0,"msg":"لا توجد برامج"}' });
+    onlineApp({ origin: net.fake.origin });
     await run();
     expect(t.ui.opened).toEqual([]);
     expect(t.ui.alerts.map((a) => [a.text, a.title])).toEqual([['لا توجد برامج', NO_ITEMS]]);
@@ -225,8 +212,8 @@ describe('online', () => {
     ['a text', '{"code":1,"data":"س","msg":"حاول لاحقا"}', 'حاول لاحقا'],
     ['a record without a name', '{"code":1,"data":{"target":"س"}}', 'تعذر عرض هذا البرنامج'],
   ])('a program reply with code 1 but %s: an alert, not an empty screen', async (_name, body, text) => {
-    fake.replies.set('single_diet_recipe', { body });
-    onlineApp({ origin: fake.origin });
+    net.fake.replies.set('single_diet_recipe', { body });
+    onlineApp({ origin: net.fake.origin });
     await openDietRecipe(t, '1');
     expect(t.ui.opened).toEqual([]);
     expect(t.ui.alerts.map((a) => [a.text, a.title])).toEqual([[text, NO_ITEMS]]);
@@ -234,8 +221,8 @@ describe('online', () => {
   });
 
   it('a program without a list of days: no days line and no day cards', async () => {
-    fake.replies.set('single_diet_recipe', { body: '{"code":1,"data":{"name":"برنامج","target":"هدف","description":"نص\\nسطر"}}' });
-    onlineApp({ origin: fake.origin });
+    net.fake.replies.set('single_diet_recipe', { body: '{"code":1,"data":{"name":"برنامج","target":"هدف","description":"نص\\nسطر"}}' });
+    onlineApp({ origin: net.fake.origin });
     await openDietRecipe(t, '3');
     const el = activeEl();
     expect(el.querySelector('.diet-days')).toBeNull();
@@ -259,8 +246,8 @@ describe('online', () => {
   it('a reply that comes after the user has moved on opens nothing', async () => {
     let release: () => void = () => undefined;
     const hold = new Promise<void>((r) => (release = r));
-    fake.replies.set('diet_recipes', { body: '{"code":1,"data":[{"id":1,"name":"س"}]}', hold });
-    onlineApp({ origin: fake.origin });
+    net.fake.replies.set('diet_recipes', { body: '{"code":1,"data":[{"id":1,"name":"س"}]}', hold });
+    onlineApp({ origin: net.fake.origin });
     const done = openDiet(t);
     loadNext(t, true, 'search');
     release();

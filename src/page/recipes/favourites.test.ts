@@ -3,14 +3,13 @@
 // real content server on loopback, a fake API for odd replies, and the real packaged database.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type TestServer } from '../../../server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installActionListener } from '../../app/actions';
 import { panelHtml } from '../../app/home';
 import type { Screens } from '../../app/screens';
 import { createTestShell, type TestShell, type TestShellOptions } from '../../app/testing';
 import { parseRecipe } from '../../content/records';
-import { startFakeApi, type FakeApi } from '../../content/testing/fake-api';
+import { useServers } from '../../content/testing/servers';
 import { openSqlJs, openSqlJsFile, type SqlJsNodeDatabase } from '../../content/testing/sqljs-node';
 import { updateFavScreen } from '.';
 
@@ -22,27 +21,15 @@ const ADDED = 'تم الاضافة للمفضلة';
 const REMOVED = 'تم الحذف من المفضلة';
 const DB_ERROR = 'خطأ في قاعدة البيانات';
 
-let server: TestServer;
-let fake: FakeApi;
-
-beforeAll(async () => {
-  server = await startServer({ corsOrigins: [location.origin] });
-  fake = await startFakeApi();
-});
-
-afterAll(async () => {
-  await server.close();
-  await fake.close();
-});
+const net = useServers();
 
 let t: TestShell;
 let stopListening: () => void = () => undefined;
 
 beforeEach(() => {
   document.body.replaceChildren();
-  fake.replies.clear();
   // The recipe screen asks for its comments as it opens: the fake has none.
-  fake.replies.set('getComment', { body: '{"code":"1","data":[]}' });
+  net.fake.replies.set('getComment', { body: '{"code":"1","data":[]}' });
 });
 
 afterEach(() => {
@@ -51,7 +38,7 @@ afterEach(() => {
 
 function app(options: TestShellOptions & { origin?: string } = {}): TestShell {
   stopListening();
-  t = createTestShell({ ...options, settings: { domain: `${options.origin ?? server.origin}/api/` } });
+  t = createTestShell({ ...options, settings: { domain: `${options.origin ?? net.server.origin}/api/` } });
   document.body.insertAdjacentHTML('afterbegin', panelHtml(t));
   stopListening = installActionListener(document, t.actions, () => undefined);
   return t;
@@ -59,7 +46,7 @@ function app(options: TestShellOptions & { origin?: string } = {}): TestShell {
 
 /** Signed in on the real server, as the session write leaves the device. */
 async function signedIn(): Promise<{ id: string; token: string }> {
-  const session = await server.signUp(`fav_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 6)}`);
+  const session = await net.server.signUp(`fav_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 6)}`);
   t.kv.set('email', `${session.user.username}@example.com`);
   t.kv.set('userid', session.id);
   t.kv.set('userData', JSON.stringify(session.user));
@@ -126,14 +113,14 @@ describe('the favourite switch', () => {
     });
     expect(input.checked).toBe(false);
     expect(t.ui.toasts).toEqual([ADDED]);
-    const favourites = await server.post('favourites', { paid: '1', user_id: session.id, token: session.token });
+    const favourites = await net.server.post('favourites', { paid: '1', user_id: session.id, token: session.token });
     expect(favourites.body).toMatchObject({ code: 0 });
   });
 
   it('a switch that the server already held on: turning it on again removes it, and says so', async () => {
     app({ kv: { online: 'true' } });
     const session = await signedIn();
-    await server.post('favourite', { recipe_id: '101', user_id: session.id, token: session.token });
+    await net.server.post('favourite', { recipe_id: '101', user_id: session.id, token: session.token });
     const input = openFood({ isFav: 0 });
     flip(input);
     await vi.waitFor(() => {
@@ -146,8 +133,8 @@ describe('the favourite switch', () => {
     ['a refused recipe', { body: '{"code":0,"msg":"الوصفة غير موجودة","error":"unknown"}' }, { text: 'الوصفة غير موجودة', title: 'خطأ !' }],
     ['a failed request', { status: 500, body: '' }, { text: 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', title: 'خطأ في الإتصال' }],
   ])('%s: its message, and the switch back where it was, with no toast', async (_name, reply, alert) => {
-    app({ kv: { online: 'true', userid: '7', email: 'a@b.io' }, origin: fake.origin });
-    fake.replies.set('favourite', reply);
+    app({ kv: { online: 'true', userid: '7', email: 'a@b.io' }, origin: net.fake.origin });
+    net.fake.replies.set('favourite', reply);
     const input = openFood({ isFav: 0 });
     flip(input);
     await vi.waitFor(() => {
@@ -159,8 +146,8 @@ describe('the favourite switch', () => {
   });
 
   it('a session the server no longer accepts: said so, the switch back, and the guest display', async () => {
-    app({ kv: { online: 'true', userid: '7', email: 'a@b.io', userData: '{"id":7}' }, origin: fake.origin });
-    fake.replies.set('favourite', { body: '{"code":0,"msg":"انتهت جلستك، سجل دخولك من جديد","error":"session_ended"}' });
+    app({ kv: { online: 'true', userid: '7', email: 'a@b.io', userData: '{"id":7}' }, origin: net.fake.origin });
+    net.fake.replies.set('favourite', { body: '{"code":0,"msg":"انتهت جلستك، سجل دخولك من جديد","error":"session_ended"}' });
     const input = openFood({ isFav: 1 });
     flip(input);
     await vi.waitFor(() => {
@@ -171,9 +158,9 @@ describe('the favourite switch', () => {
   });
 
   it('two quick changes while a reply is slow: the second waits, and the switch ends as the server holds it', async () => {
-    app({ kv: { online: 'true', userid: '7', email: 'a@b.io' }, origin: fake.origin });
+    app({ kv: { online: 'true', userid: '7', email: 'a@b.io' }, origin: net.fake.origin });
     let release: () => void = () => undefined;
-    fake.replies.set('favourite', { body: '{"code":1,"msg":"ok"}', hold: new Promise<void>((r) => (release = r)) });
+    net.fake.replies.set('favourite', { body: '{"code":1,"msg":"ok"}', hold: new Promise<void>((r) => (release = r)) });
     const input = openFood({ isFav: 0 });
     flip(input);
     // A second tap on a held switch does not move it (the browser ignores a disabled control).
@@ -244,7 +231,7 @@ describe('the favourites screen', () => {
   it('online: the server favourites with pictures from their addresses and the time they were added', async () => {
     app({ kv: { online: 'true' } });
     const session = await signedIn();
-    for (const id of ['101', '103']) await server.post('favourite', { recipe_id: id, user_id: session.id, token: session.token });
+    for (const id of ['101', '103']) await net.server.post('favourite', { recipe_id: id, user_id: session.id, token: session.token });
     t.clock.time = Date.now() + 3 * 60 * 60 * 1000;
     await updateFavScreen(t);
     const { count, data } = opened('favorite');
@@ -265,8 +252,8 @@ describe('the favourites screen', () => {
     ['no favourites (code 0): the empty screen', '{"code":0,"msg":"لا يوجد","data":[]}', undefined],
     ['a session the server no longer accepts: said so, no screen', '{"code":0,"msg":"انتهت جلستك، سجل دخولك من جديد","error":"session_ended"}', 'انتهت جلستك، سجل دخولك من جديد'],
   ])('online, %s', async (_name, body, alert) => {
-    app({ kv: { online: 'true', userid: '7', email: 'a@b.io' }, origin: fake.origin });
-    fake.replies.set('favourites', { body });
+    app({ kv: { online: 'true', userid: '7', email: 'a@b.io' }, origin: net.fake.origin });
+    net.fake.replies.set('favourites', { body });
     await updateFavScreen(t);
     if (alert === undefined) {
       expect(opened('favorite')).toEqual({ count: 0, data: [] });
