@@ -1,43 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { advices } from '../../catalog/advices';
-import { dialog, onScreen, shot, startOffline, startOnline } from './helpers';
+import { dialog, lastShare, onScreen, shot, startOffline, startOnline, watchShares } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const footer = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
 // The build's default store link for every platform but iOS (the browser is one of them).
 const storeLink = 'https://play.google.com/store/apps/details?id=app.albazo.kitchen';
 
-interface Shared {
-  title?: string;
-  text?: string;
-  files: string[];
-}
-// Kept on the page's window by the init script below: it exists in the page only.
-declare const shared: Shared[];
 
 /** Records what goes to the share sheet, files by name. */
-async function watchShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const sheet: Shared[] = [];
-    Object.assign(window, { shared: sheet });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        sheet.push({ title: data.title, text: data.text, files: (data.files ?? []).map((f) => f.name) });
-        return Promise.resolve();
-      },
-    });
-  });
-}
-
-async function lastShare(page: Page): Promise<Shared> {
-  await page.waitForFunction(() => shared.length > 0);
-  const sent = (await page.evaluate(() => shared)).at(-1);
-  if (!sent) throw new Error('nothing was shared');
-  return sent;
-}
-
 async function tapPanelEntry(page: Page, entry: string): Promise<void> {
   await current(page).locator('[data-action="openPanel"]').first().click();
   await expect(page.locator('.panel-main.panel-in')).toHaveCount(1);

@@ -1,18 +1,10 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { dialog, onScreen, openHome, shot, startOffline } from './helpers';
+import { dialog, lastShare, onScreen, openHome, shot, startOffline, watchShares } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const title = (page: Page) => current(page).locator('.navbar .title');
 const footer = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
 
-interface Shared {
-  title?: string;
-  text?: string;
-  files: string[];
-}
-// What the share sheet was handed, kept on the page's window by the sharing test's init script:
-// it exists in the page only, for the callbacks that run there.
-declare const shared: Shared[];
 
 /** The name and text of the recipe in a singleTopic reply. */
 function recipeOf(reply: unknown): { name: string; Details: string } {
@@ -281,27 +273,14 @@ test.describe('recipe browsing', () => {
   });
 
   test('sharing a recipe hands the message, the subject and its picture to the share sheet', async ({ page }) => {
-    await page.addInitScript(() => {
-      const sheet: Shared[] = [];
-      Object.assign(window, { shared: sheet });
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: ShareData) => {
-          sheet.push({ title: data.title, text: data.text, files: (data.files ?? []).map((f) => f.name) });
-          return Promise.resolve();
-        },
-      });
-    });
+    await watchShares(page);
     const reply = await page.request.post('/api/singleTopic', { form: { paid: '1', id: '101' } });
     const record = recipeOf(await reply.json());
     await openFirstCategory(page);
     await current(page).locator('.recipe-row', { hasText: record.name }).click();
     await onScreen(page, 'food');
     await current(page).locator('.navbar .bar-share').click();
-    await page.waitForFunction(() => shared.length > 0);
-    const [sent] = await page.evaluate(() => shared);
-    if (!sent) throw new Error('nothing was shared');
+    const sent = await lastShare(page);
     expect(sent.title).toBe(record.name);
     const prefix = `${record.name}\n\n${record.Details}\n${footer}\n `;
     expect(sent.text?.startsWith(prefix)).toBe(true);

@@ -1,17 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { dialog, onScreen, shot, startOffline, startOnline } from './helpers';
+import { dialog, lastShare, onScreen, shot, startOffline, startOnline, watchShares, type Shared } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const footer = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
 
-interface Shared {
-  title?: string;
-  text?: string;
-  files: string[];
-}
-// What the share sheet was handed, kept on the page's window by the init script below.
-declare const shared: Shared[];
 
 /** A program in the shape both sources reduce to, for the text the share should carry. */
 interface Program {
@@ -63,27 +56,9 @@ function packagedProgram(data: Json): Program {
   };
 }
 
-async function watchShare(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const sheet: Shared[] = [];
-    Object.assign(window, { shared: sheet });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        sheet.push({ title: data.title, text: data.text, files: (data.files ?? []).map((f) => f.name) });
-        return Promise.resolve();
-      },
-    });
-  });
-}
-
 async function shareAndRead(page: Page): Promise<Shared> {
   await current(page).locator('.navbar .bar-share').click();
-  await page.waitForFunction(() => shared.length > 0);
-  const [sent] = await page.evaluate(() => shared);
-  if (!sent) throw new Error('nothing was shared');
-  return sent;
+  return lastShare(page);
 }
 
 async function openDietList(page: Page): Promise<void> {
@@ -99,7 +74,7 @@ async function expectNoOverflow(page: Page): Promise<void> {
 
 test.describe('diet programs online', () => {
   test.beforeEach(async ({ page }) => {
-    await watchShare(page);
+    await watchShares(page);
     await startOnline(page);
   });
 
@@ -173,7 +148,7 @@ test.describe('diet programs online', () => {
 test.describe('diet programs offline', () => {
   test('the packaged list, a program by position and its share', async ({ page, context }) => {
     const packaged = JSON.parse(readFileSync('assets/rejeem.json', 'utf8').replace(/^\uFEFF/, '')) as Json[];
-    await watchShare(page);
+    await watchShares(page);
     await startOffline(page, context);
     await openDietList(page);
     await expect(current(page).locator('.diet-heading')).toHaveText(`(${String(packaged.length)}) وصفة`);

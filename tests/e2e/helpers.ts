@@ -41,3 +41,38 @@ export function dialog(page: Page) {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** What the share sheet was handed. */
+export interface Shared {
+  title?: string;
+  text?: string;
+  files: string[];
+}
+
+// Kept on the page's window by the init script of watchShares: it exists in the page only, for
+// the callbacks that run there.
+declare const shared: Shared[];
+
+/** Stands in for the browser's share sheet, keeping what each share hands it. */
+export async function watchShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sheet: Shared[] = [];
+    Object.assign(window, { shared: sheet });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        sheet.push({ title: data.title, text: data.text, files: (data.files ?? []).map((f) => f.name) });
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+/** The latest share, once there is one. */
+export async function lastShare(page: Page): Promise<Shared> {
+  await page.waitForFunction(() => shared.length > 0);
+  const sent = (await page.evaluate(() => shared)).at(-1);
+  if (!sent) throw new Error('nothing was shared');
+  return sent;
+}
