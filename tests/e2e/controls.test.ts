@@ -86,8 +86,9 @@ async function restore(page: Page, before: Seen, reach: () => Promise<void>): Pr
  * Taps each control of the screen that `reach` leads to (or of one area of it) in turn, and
  * checks that each one shows something.
  */
-async function sweep(page: Page, area: string, reach: () => Promise<void>): Promise<string[]> {
-  const controls = () => page.locator(`${area} [data-action]:visible, ${area} .navbar .link.back:visible`);
+async function sweep(page: Page, area: string, reach: () => Promise<void>, leave: readonly string[] = []): Promise<string[]> {
+  const others = leave.map((action) => `:not([data-action="${action}"])`).join('');
+  const controls = () => page.locator(`${area} [data-action]${others}:visible, ${area} .navbar .link.back:visible`);
   const count = await controls().count();
   expect(count).toBeGreaterThan(0);
   const tapped: string[] = [];
@@ -251,8 +252,11 @@ test.describe('every control does something', () => {
     };
     await panel();
     // The name opens the profile; the logout is left alone, as it ends what the others need.
-    const signedIn = await sweep(page, '#side-panel .panel-head', panel);
-    expect(signedIn).toEqual([`userProfile ${username}`]);
+    const signedIn = await sweep(page, '#side-panel', panel, ['guestDisplay']);
+    expect(signedIn).toEqual([
+      `userProfile ${username}`, 'home الرئيسية', 'categoriesList الوصفات', 'visitorsInterests تفضيلات الزوار', 'openAdvices نصائح ومقالات', 'openDiet ريجيم',
+      'userProfile بياناتي', 'updateFavScreen المفضلة', 'loadNext البحث', 'loadPage تواصل معنا', 'loadPage البازو الاصدار 2.00',
+    ]);
     const profile = async () => {
       await signedInStart();
       await fromPanel(page, 'بياناتي', 'profile');
