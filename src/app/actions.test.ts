@@ -80,24 +80,27 @@ describe('the action table', () => {
     const { table } = actions(true);
     const opened: string[] = [];
     const remove = installActionListener(document, table, () => undefined, (url) => void opened.push(url));
-    const links: [href: string, opens: string | null, stays: boolean][] = [
-      ['https://example.org/a?b=1', 'https://example.org/a?b=1', false],
-      ['http://example.org', 'http://example.org/', false],
-      ['mailto:chef@example.org', 'mailto:chef@example.org', false],
-      ['tel:+9611234567', 'tel:+9611234567', false],
+    const links: [href: string, kind: string, opens: string | null, stays: boolean][] = [
+      ['https://example.org/a?b=1', 'external', 'https://example.org/a?b=1', false],
+      ['http://example.org', 'external', 'http://example.org/', false],
+      ['mailto:chef@example.org', 'external', 'mailto:chef@example.org', false],
+      ['tel:+9611234567', 'external', 'tel:+9611234567', false],
       // Nothing loads inside the app's web view, and nothing else runs.
-      ['/api/page', null, false],
-      ['file:///etc/hosts', null, false],
-      ['intent://scan/#Intent;end', null, false],
+      ['/api/page', 'external', null, false],
+      ['file:///etc/hosts', 'external', null, false],
+      ['intent://scan/#Intent;end', 'external', null, false],
+      // A fragment of rich text would move the history, which the app reads as the back button.
+      ['#', 'external', null, false],
+      ['#top', 'external', null, false],
       // The frame's own links belong to the framework.
-      ['#', null, true],
+      ['#', 'link', null, true],
     ];
-    for (const [href, opens, stays] of links) {
+    for (const [href, kind, opens, stays] of links) {
       opened.length = 0;
-      document.body.innerHTML = `<p><a class="external" href="${href}"><b>رابط</b></a></p>`;
+      document.body.innerHTML = `<p><a class="${kind}" href="${href}"><b>رابط</b></a></p>`;
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       document.querySelector('b')?.dispatchEvent(event);
-      expect([href, opened, event.defaultPrevented]).toEqual([href, opens === null ? [] : [opens], !stays]);
+      expect([href, kind, opened, event.defaultPrevented]).toEqual([href, kind, opens === null ? [] : [opens], !stays]);
     }
     remove();
   });

@@ -136,9 +136,11 @@ export function installActionListener(
     const element = target instanceof Element ? target.closest<HTMLElement>('[data-action], a[href]') : null;
     if (!element) return;
     if (element.dataset.action === undefined) {
-      // The frame's own links ("#", the back arrow) are the framework's.
       const href = element.getAttribute('href') ?? '';
-      if (href === '' || href.startsWith('#')) return;
+      const richText = element.classList.contains('external');
+      // The frame's own links ("#", the back arrow) are the framework's.
+      if (!richText && (href === '' || href.startsWith('#'))) return;
+      // A fragment of rich text followed would move the history, which reads as the back button.
       event.preventDefault();
       const url = outsideAddress(href);
       if (url !== null) openLink(url);
