@@ -4,6 +4,7 @@ import { accountScreens, accountSteps, registerAccounts } from '../page/accounts
 import { adviceScreens, registerAdvice } from '../page/advice';
 import { dietScreens, registerDiet } from '../page/diet';
 import { recipeScreens, registerRecipeBrowsing } from '../page/recipes';
+import { serviceSteps } from '../services';
 import { homeScreens, registerHome } from './home';
 import { registerNavigationActions } from './navigation';
 import type { BuiltScreen, Definitions } from './screens';
@@ -25,6 +26,6 @@ export function assemble(shell: Shell): Assembled {
   registerAdvice(shell);
   return {
     screens: { ...homeScreens(shell), ...recipeScreens(shell), ...accountScreens(shell), ...dietScreens(shell), ...adviceScreens(shell) },
-    steps: { ...accountSteps(shell) },
+    steps: { ...accountSteps(shell), ...serviceSteps(shell) },
   };
 }

@@ -26,6 +26,8 @@ export interface BuildSettings {
   adUnitAndroid: string;
   adUnitIos: string;
   adAppId: string;
+  /** Whether the banner ad is requested at all. */
+  showAds: boolean;
   googleWebClientId: string;
   googleIosClientId: string;
   facebookAppId: string;
@@ -54,6 +56,7 @@ export function readBuildSettings(): BuildSettings {
     adUnitAndroid: value('VITE_AD_UNIT_ANDROID', ''),
     adUnitIos: value('VITE_AD_UNIT_IOS', ''),
     adAppId: value('VITE_AD_APP_ID', ''),
+    showAds: value('VITE_SHOW_ADS', 'true') !== 'false',
     googleWebClientId: value('VITE_GOOGLE_WEB_CLIENT_ID', ''),
     googleIosClientId: value('VITE_GOOGLE_IOS_CLIENT_ID', ''),
     facebookAppId: value('VITE_FACEBOOK_APP_ID', ''),
@@ -71,7 +74,6 @@ export function readBuildSettings(): BuildSettings {
 }
 
 export const paid = '1';
-export const showAds: boolean = true;
 export const ReqTimeout = 15000;
 export const dbname = 'zunkdata.db';
 export const QueryLimit = 3000;

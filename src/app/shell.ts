@@ -17,6 +17,8 @@ export interface ShellState {
   reloadPending: boolean;
   /** The exit question is on screen. */
   exitQuestionOpen: boolean;
+  /** Work that waits for the local database to open (a notification tapped during an offline start). */
+  dbWaiting: (() => void)[];
 }
 
 export interface Shell extends Devices {
@@ -27,7 +29,7 @@ export interface Shell extends Devices {
 }
 
 export function initialState(deviceType: DeviceKind): ShellState {
-  return { db: null, diteData: [], deviceType, reloadPending: false, exitQuestionOpen: false };
+  return { db: null, diteData: [], deviceType, reloadPending: false, exitQuestionOpen: false, dbWaiting: [] };
 }
 
 /** The data mode: compared with "true" at the moment an operation runs. */

@@ -3,7 +3,7 @@ import { errorText } from '../common/errors';
 import { dbErrorTitle } from '../content/database';
 import type { BackButtonEvent, CopyErrorRecord } from '../platform/contracts';
 import { setNetworkEntries } from './home';
-import { dbname, showAds, waitingText } from './settings';
+import { dbname, waitingText } from './settings';
 import { isDesktop, isOnline, type Shell } from './shell';
 
 /**
@@ -59,7 +59,7 @@ export function onDeviceReady(shell: Shell, steps: StartSteps): void {
   shell.network.onOnline(() => {
     onOnline(shell);
   });
-  if (showAds) runStep(shell, 'banner ad', steps.banner);
+  if (shell.settings.showAds) runStep(shell, 'banner ad', steps.banner);
   // A device without the push service starts all the same.
   runStep(shell, 'push registration', steps.registerPush);
   const onBack = (event: BackButtonEvent) => {
@@ -100,11 +100,20 @@ function openDatabase(shell: Shell): void {
       shell.state.db = db;
       // Lets people and tests see the offline mode is ready.
       if (typeof document !== 'undefined') document.documentElement.dataset.db = 'open';
+      for (const work of shell.state.dbWaiting.splice(0)) work();
     },
     (error: unknown) => {
+      // What waited for the database has nothing to work on: the alert says why.
+      shell.state.dbWaiting.length = 0;
       shell.ui.alert(errorText(error), dbErrorTitle);
     },
   );
+}
+
+/** Runs the work now where the local database is open or not needed (online), else once it opens. */
+export function whenDatabaseOpen(shell: Shell, work: () => void): void {
+  if (isOnline(shell) || shell.state.db !== null) work();
+  else shell.state.dbWaiting.push(work);
 }
 
 export function DbReady(shell: Shell): void {

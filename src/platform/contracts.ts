@@ -115,12 +115,30 @@ export interface PushPayload {
 }
 
 export interface Push {
-  /** Hands the handler to the push service; rejects when the service is missing or refuses. */
+  /**
+   * Hands the handler to the push service, which calls it with each notification; resolves with
+   * the service's message, rejects when the service is missing or refuses.
+   */
   register(handler: (payload: PushPayload) => void): Promise<string>;
+  /**
+   * Asks the person to allow notifications where the system has not been told yet (Android 13
+   * and later, iOS); resolves with the answer, "granted" at once where nothing needs asking.
+   */
+  askPermission(): Promise<'granted' | 'denied'>;
+}
+
+export interface BannerRequest {
+  adId: string | undefined;
+  position: 'BOTTOM_CENTER';
 }
 
 export interface Ads {
-  showBanner(options: { adId: string | undefined; position: 'BOTTOM_CENTER' }): Promise<void>;
+  /**
+   * Asks the ad service for the banner (after the consent the service requires); `onHeight` hears
+   * the height in CSS pixels that the banner takes at the bottom, 0 when it has none. Rejects at
+   * once where there is no ad service.
+   */
+  showBanner(request: BannerRequest, onHeight: (height: number) => void): Promise<void>;
 }
 
 export interface FacebookLogin {
@@ -145,6 +163,12 @@ export interface GoogleSignIn {
 }
 
 /** The identity services' ids, build settings handed to the native sign-in at start. */
+/** Services a native build may leave out: without their settings they stay off. */
+export interface ServiceSwitches {
+  /** The build carries the push service's project. */
+  push: boolean;
+}
+
 export interface SocialIds {
   googleWebClientId: string;
   googleIosClientId: string;

@@ -1,14 +1,13 @@
 // Small fakes of the platform that record what the app did, for unit and integration tests.
 import type {
-  ActiveScreenOf, BackButtonEvent, Clock, CopyErrorRecord, CredentialStore, DatabaseFiles, DebugLog, Device,
+  Ads, ActiveScreenOf, BackButtonEvent, BannerRequest, Clock, CopyErrorRecord, CredentialStore, DatabaseFiles, DebugLog, Device,
   Devices, FacebookLogin, GoogleSignIn, GoogleSignInResult, Http, HttpReply, KeyValueStore, NavigationMark, Network, NotificationOptions,
-  OpenOptions, PackageFiles, QuickFilterHandle, ScreenMap, ScreenName, ScreenTable, Share, ShareRequest, SqlDatabase,
+  OpenOptions, PackageFiles, Push, PushPayload, QuickFilterHandle, ScreenMap, ScreenName, ScreenTable, Share, ShareRequest, SqlDatabase,
   ToggleHandle, Ui, VirtualListHandle,
 } from './contracts';
 import { pageHtml, type FrameOptions } from './framework7/frame';
 import { checkboxSwitch } from './shared/checkbox-switch';
 import { Navigator } from './shared/navigator';
-import { noAds, noPush } from './shared/unavailable';
 import { redact } from './shared/redact';
 
 export class FakeKv implements KeyValueStore {
@@ -442,6 +441,41 @@ export class FakeGoogle
   extends FakeSignIn<{ scopes: string; webClientId: string; offline: boolean }, GoogleSignInResult>
   implements GoogleSignIn {}
 
+/** A push service: the test delivers payloads to the handler the app registered. */
+export class FakePush implements Push {
+  handler: ((payload: PushPayload) => void) | null = null;
+  /** Set to make the registration fail, as on a device without the service. */
+  refusal: Error | null = null;
+  permissionAsks = 0;
+  permission: 'granted' | 'denied' = 'granted';
+  register(handler: (payload: PushPayload) => void): Promise<string> {
+    if (this.refusal) return Promise.reject(this.refusal);
+    this.handler = handler;
+    return Promise.resolve('registered');
+  }
+  askPermission(): Promise<'granted' | 'denied'> {
+    this.permissionAsks++;
+    return Promise.resolve(this.permission);
+  }
+  deliver(payload: PushPayload): void {
+    if (!this.handler) throw new Error('no handler registered');
+    this.handler(payload);
+  }
+}
+
+/** An ad service that records each request; the test tells the banner's height. */
+export class FakeAds implements Ads {
+  requests: BannerRequest[] = [];
+  refusal: Error | null = null;
+  height: ((height: number) => void) | null = null;
+  showBanner(request: BannerRequest, onHeight: (height: number) => void): Promise<void> {
+    this.requests.push(request);
+    if (this.refusal) return Promise.reject(this.refusal);
+    this.height = onHeight;
+    return Promise.resolve();
+  }
+}
+
 export interface FakeDevices extends Devices {
   kv: FakeKv;
   credentials: FakeCredentials;
@@ -451,6 +485,8 @@ export interface FakeDevices extends Devices {
   files: FakeFiles;
   http: RecordingHttp;
   share: FakeShare;
+  push: FakePush;
+  ads: FakeAds;
   facebook: FakeFacebook;
   google: FakeGoogle;
   clock: FakeClock;
@@ -474,8 +510,8 @@ export function fakeDevices(options: {
     files: new FakeFiles(options.files),
     http: new RecordingHttp(),
     share: new FakeShare(),
-    push: noPush(),
-    ads: noAds(),
+    push: new FakePush(),
+    ads: new FakeAds(),
     facebook: new FakeFacebook(),
     google: new FakeGoogle(),
     clock: new FakeClock(),

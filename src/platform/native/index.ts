@@ -1,18 +1,19 @@
-import type { Devices, SocialIds } from '../contracts';
+import type { Devices, ServiceSwitches, SocialIds } from '../contracts';
 import { createSystemClock } from '../shared/clock';
 import { createPackageFiles } from '../shared/files';
 import { createFetchHttp } from '../shared/http';
 import { createConsoleLog } from '../shared/log';
-import { noAds, noPush } from '../shared/unavailable';
+import { createNativeAds } from './ads';
 import { createNativeCredentialStore } from './credentials';
 import { createNativeDatabaseFiles } from './databases';
 import { createNativeDevice } from './device';
 import { createNativeKeyValueStore } from './kv';
 import { createNativeNetwork } from './network';
+import { createNativePush } from './push';
 import { createNativeShare } from './share';
 import { createNativeSocial } from './social';
 
-export async function createNativeDevices(ids: SocialIds): Promise<Devices> {
+export async function createNativeDevices(ids: SocialIds, services: ServiceSwitches): Promise<Devices> {
   const log = createConsoleLog();
   const [kv, network] = await Promise.all([createNativeKeyValueStore(log), createNativeNetwork()]);
   return {
@@ -28,8 +29,8 @@ export async function createNativeDevices(ids: SocialIds): Promise<Devices> {
     // answers CORS for the WebView origins (https://localhost, capacitor://localhost).
     http: createFetchHttp(),
     share: createNativeShare(),
-    push: noPush(),
-    ads: noAds(),
+    push: createNativePush(services.push),
+    ads: createNativeAds(),
     ...createNativeSocial(ids),
     clock: createSystemClock(),
     log,

@@ -1,6 +1,9 @@
 import { NotAvailableError, type Ads, type Push } from '../contracts';
 
-// Services whose plugins are not part of this build yet: they refuse plainly.
+// Where a service is missing (a browser, a build without its settings), it refuses at once.
 
-export const noPush = (): Push => ({ register: () => Promise.reject(new NotAvailableError('push')) });
+export const noPush = (): Push => ({
+  register: () => Promise.reject(new NotAvailableError('push')),
+  askPermission: () => Promise.resolve('denied'),
+});
 export const noAds = (): Ads => ({ showBanner: () => Promise.reject(new NotAvailableError('ads')) });

@@ -10,7 +10,7 @@ import { createWebKeyValueStore } from './kv';
 import { createConsoleLog } from '../shared/log';
 import { createWebNetwork } from './network';
 import { createWebShare } from './share';
-import { noAds, noPush } from '../shared/unavailable';
+import { createWebAds, createWebPush } from './services';
 import { createWebSocial } from './social';
 
 export function createWebDevices(): Promise<Devices> {
@@ -25,8 +25,8 @@ export function createWebDevices(): Promise<Devices> {
     files: createPackageFiles(),
     http: createFetchHttp(),
     share: createWebShare(navigator),
-    push: noPush(),
-    ads: noAds(),
+    push: createWebPush(window),
+    ads: createWebAds(window),
     facebook: social.facebook,
     google: social.google,
     clock: createSystemClock(),
