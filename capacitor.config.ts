@@ -11,7 +11,11 @@ const config: CapacitorConfig = {
   plugins: {
     StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#2e8b57' },
     CapacitorSQLite: { iosIsEncryption: false, androidIsEncryption: false },
+    // In the foreground the app shows its own banner: the system shows none of its own.
+    FirebaseMessaging: { presentationOptions: [] },
   },
+  // The messaging package shares its name with Firebase's own Swift package.
+  experimental: { ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } } },
 };
 
 export default config;

@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     googleIosClientId: settings.googleIosClientId,
     facebookAppId: settings.facebookAppId,
     facebookClientToken: settings.facebookClientToken,
-  }, { push: settings.push.projectId !== '' });
+  }, { push: settings.pushProject !== '' });
   const ui = new Framework7Ui<OpenScreens>();
   const report = (message: string, name: string) => {
     devices.log.log(message, name);

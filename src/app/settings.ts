@@ -34,13 +34,8 @@ export interface BuildSettings {
   facebookAppName: string;
   /** The Facebook SDK's client token (not a secret of the app, but kept out of the code). */
   facebookClientToken: string;
-  push: {
-    projectNumber: string;
-    projectId: string;
-    androidAppId: string;
-    iosAppId: string;
-    apiKey: string;
-  };
+  /** The push service's project (its files come with the native build); push is off without it. */
+  pushProject: string;
   /** Six digits appended to the e-mail address to form the Google registration password. */
   googlePasswordSuffix: string;
 }
@@ -62,13 +57,7 @@ export function readBuildSettings(): BuildSettings {
     facebookAppId: value('VITE_FACEBOOK_APP_ID', ''),
     facebookAppName: value('VITE_FACEBOOK_APP_NAME', 'البازو'),
     facebookClientToken: value('VITE_FACEBOOK_CLIENT_TOKEN', ''),
-    push: {
-      projectNumber: value('VITE_PUSH_PROJECT_NUMBER', ''),
-      projectId: value('VITE_PUSH_PROJECT_ID', ''),
-      androidAppId: value('VITE_PUSH_ANDROID_APP_ID', ''),
-      iosAppId: value('VITE_PUSH_IOS_APP_ID', ''),
-      apiKey: value('VITE_PUSH_API_KEY', ''),
-    },
+    pushProject: value('VITE_PUSH_PROJECT_ID', ''),
     googlePasswordSuffix: value('VITE_GOOGLE_PASSWORD_SUFFIX', '000000'),
   };
 }

@@ -76,7 +76,11 @@ export function onNotification(shell: Shell, payload: PushPayload): void {
 /** Asks for the notification permission once per installation, after start-up, whatever the answer. */
 function askPermissionLater(shell: Shell): void {
   if (shell.kv.get(permissionAskedKey) === 'true') return;
-  shell.clock.setTimeout(() => {
+  // Never over the start-up preloader: an offline start waits for its database first.
+  whenDatabaseOpen(shell, () => {
+    shell.clock.setTimeout(ask, PERMISSION_DELAY_MS);
+  });
+  function ask(): void {
     shell.kv.set(permissionAskedKey, 'true');
     shell.push.askPermission().then(
       (answer) => {
@@ -86,7 +90,7 @@ function askPermissionLater(shell: Shell): void {
         shell.log.log('notification permission failed', errorText(error));
       },
     );
-  }, PERMISSION_DELAY_MS);
+  }
 }
 
 /** The start-up step: hands the handler to the push service; either outcome only reaches the debug console. */

@@ -119,9 +119,14 @@ describe('the notification handler', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(names(t)).toEqual(['index']);
     expect(t.http.sent).toEqual([]);
+    // Nor is the notification permission asked while the preloader is up.
+    t.clock.advance(PERMISSION_DELAY_MS * 2);
+    expect(t.push.permissionAsks).toBe(0);
     openDb(db);
     await vi.waitFor(() => expect(names(t)).toEqual(['index', 'food']));
     expect(t.ui.notifications).toEqual([]);
+    t.clock.advance(PERMISSION_DELAY_MS);
+    expect(t.push.permissionAsks).toBe(1);
   });
 });
 
