@@ -15,24 +15,26 @@ export function payloadOf(notification: Notification, wasTapped: boolean): PushP
 }
 
 /** `configured`: the build carries the service's project (without it, the service stays off). */
-export function createNativePush(configured: boolean): Push {
+export type PushPlugin = Pick<FirebaseMessagingPlugin, 'isSupported' | 'addListener' | 'checkPermissions' | 'requestPermissions'>;
+
+export function createNativePush(configured: boolean, plugin: PushPlugin = FirebaseMessaging): Push {
   if (!configured) return noPush();
   return {
     register: async (handler) => {
-      if (!(await FirebaseMessaging.isSupported()).isSupported) throw new NotAvailableError('push');
-      await FirebaseMessaging.addListener('notificationReceived', (event) => {
+      if (!(await plugin.isSupported()).isSupported) throw new NotAvailableError('push');
+      await plugin.addListener('notificationReceived', (event) => {
         handler(payloadOf(event.notification, false));
       });
-      await FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
+      await plugin.addListener('notificationActionPerformed', (event) => {
         handler(payloadOf(event.notification, true));
       });
       return 'listening for notifications';
     },
     askPermission: async () => {
-      const status = await FirebaseMessaging.checkPermissions();
+      const status = await plugin.checkPermissions();
       if (status.receive === 'granted') return 'granted';
       if (status.receive === 'denied') return 'denied';
-      return (await FirebaseMessaging.requestPermissions()).receive === 'granted' ? 'granted' : 'denied';
+      return (await plugin.requestPermissions()).receive === 'granted' ? 'granted' : 'denied';
     },
   };
 }
