@@ -697,6 +697,8 @@ async function main(): Promise<void> {
     }
   });
   server.register(fastifyStatic, { root: benchPagesOut, prefix: '/bench/', decorateReply: false });
+  // The store is there once the server is ready.
+  await server.ready();
   addBenchComments(server);
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();

@@ -1,19 +1,19 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+// The content server: outside plugins, then ours (database, sessions), then the routes by domain.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import type { Seed } from '../src/common/seed';
 import { facebookConfig, type FacebookConfig } from './facebook';
 import { googleVerifier, type GoogleConfig, type GoogleIdentity } from './google';
-import { FixedWindowLimiter } from './limiter';
 import { msg } from './messages';
 import { OWASP_SCRYPT, type ScryptParams } from './passwords';
-import { accountRoutes } from './routes-accounts';
-import { contentRoutes } from './routes-content';
-import { Store } from './store';
+import { authPlugin, type SessionCheck } from './plugins/auth';
+import { databasePlugin } from './plugins/database';
+import { outsidePlugins } from './plugins/outside';
+import type { Repositories } from './repositories/types';
+import { accountRoutes } from './routes/accounts';
+import { contentRoutes } from './routes/content';
+import { dietAdviceRoutes } from './routes/diet-advice';
+import { favouriteCommentRoutes } from './routes/favourites-comments';
+import { pageMessageRoutes } from './routes/pages-messages';
 import type { FormBody } from './text';
 
 export interface ServerOptions {
@@ -74,8 +74,10 @@ export type RouteLimit = 'signIn' | 'own';
 
 /** What the route modules need. */
 export interface ApiContext {
-  store: Store;
+  repos: Repositories;
   route: (path: string, handler: RouteHandler, opts?: { limit?: RouteLimit }) => void;
+  /** The signed-in user of a user-scoped request, or why it is refused. */
+  sessionOf: (body: FormBody) => Promise<SessionCheck>;
   /** Absolute address of a picture path under assets/; "" stays "". */
   picture(base: string, path: string): string;
   socialLogin: unknown;
@@ -89,12 +91,6 @@ export interface ApiContext {
   now: () => number;
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    store: Store;
-  }
-}
-
 function requestBase(req: FastifyRequest): string {
   const host = /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(req.host) ? req.host : 'localhost';
   return `${req.protocol}://${host}/`;
@@ -105,12 +101,9 @@ const tooMany = () => Object.assign(new Error('rate limited'), { statusCode: 429
 /** The content server: API under /api/, pictures, and the web app. Call listen() on the result. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
-  const store = new Store(options.dbFile ?? ':memory:', { now, sessionTtlMs: options.sessionTtlMs ?? defaults.sessionTtlMs });
-  if (options.seed) store.applySeed(options.seed);
   const limit = options.rateLimit ?? defaults.rateLimit;
   // Rate limits cannot be switched off: a budget of nothing would mean no limit to the plugin.
   if (!(limit.max >= 1 && limit.windowMs >= 1)) throw new Error('rateLimit needs a positive max and window');
-  const signIns = new FixedWindowLimiter(limit.max, limit.windowMs, now);
 
   const app = Fastify({
     logger: options.logger
@@ -122,11 +115,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       : false,
     bodyLimit: options.bodyLimit ?? defaults.bodyLimit,
     trustProxy: options.trustProxy ?? false,
-  });
-  app.decorate('store', store);
-  app.addHook('onClose', (_instance, done) => {
-    store.close();
-    done();
   });
 
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
@@ -141,20 +129,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
 
-  // Form bodies only.
-  app.removeAllContentTypeParsers();
-  app.register(formbody);
-  app.register(cors, { origin: options.corsOrigins ?? defaults.corsOrigins, methods: ['POST'] });
-  app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: tooMany,
+  outsidePlugins(app, { corsOrigins: options.corsOrigins ?? defaults.corsOrigins, tooMany, staticDir: options.staticDir, assetsDir: options.assetsDir });
+  app.register(databasePlugin, {
+    dbFile: options.dbFile ?? ':memory:',
+    seed: options.seed,
+    now,
+    sessionTtlMs: options.sessionTtlMs ?? defaults.sessionTtlMs,
   });
-  const signInBudget = async (req: FastifyRequest, reply: FastifyReply) => {
-    const waitMs = signIns.take(normalizeIP(req.ip));
-    if (waitMs === undefined) return;
-    reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-    throw tooMany();
-  };
+  app.register(authPlugin, { limit, now, tooMany });
 
   const facebook = facebookConfig({ ...defaults.facebook, ...options.facebook });
   const googleCfg = { ...defaults.google, ...options.google };
@@ -162,32 +144,29 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     googleCfg.clientIds.length > 0
       ? googleVerifier(googleCfg, now, (err) => app.log.error({ err }, 'cannot read the Google signing keys'))
       : undefined;
-
   const base = options.publicBase ? (options.publicBase.endsWith('/') ? options.publicBase : `${options.publicBase}/`) : undefined;
-  const ctxBase: Omit<ApiContext, 'route'> = {
-    store,
-    picture: (b, path) => {
-      if (path === '') return '';
-      if (/^https?:\/\//.test(path)) return path;
-      return b + encodeURI(path.replace(/^\/+/, ''));
-    },
-    socialLogin: options.socialLogin ?? { facebook: facebook !== undefined, google: google !== undefined },
-    registerSignsIn: options.registerSignsIn ?? false,
-    facebook,
-    google,
-    scrypt: options.testScrypt ?? OWASP_SCRYPT,
-    now,
-  };
 
   app.register(
     (api, _opts, done) => {
       const ctx: ApiContext = {
-        ...ctxBase,
+        repos: api.repos,
+        sessionOf: (body) => api.sessionOf(body),
+        picture: (b, path) => {
+          if (path === '') return '';
+          if (/^https?:\/\//.test(path)) return path;
+          return b + encodeURI(path.replace(/^\/+/, ''));
+        },
+        socialLogin: options.socialLogin ?? { facebook: facebook !== undefined, google: google !== undefined },
+        registerSignsIn: options.registerSignsIn ?? false,
+        facebook,
+        google,
+        scrypt: options.testScrypt ?? OWASP_SCRYPT,
+        now,
         route(path, handler, opts) {
           api.post(
             `/${path}`,
             opts?.limit === 'signIn'
-              ? { onRequest: signInBudget }
+              ? { onRequest: (req: FastifyRequest, reply: FastifyReply) => api.signInBudget(req, reply) }
               : opts?.limit === 'own'
                 ? { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } }
                 : {},
@@ -199,23 +178,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         },
       };
       contentRoutes(ctx);
+      favouriteCommentRoutes(ctx);
+      dietAdviceRoutes(ctx);
+      pageMessageRoutes(ctx);
       accountRoutes(ctx);
       done();
     },
     { prefix: '/api' },
   );
-
-  let decorated = false;
-  const serve = (root: string, prefix: string, extra: Record<string, unknown> = {}) => {
-    if (!existsSync(root)) return;
-    app.register(fastifyStatic, { root, prefix, decorateReply: !decorated, ...extra });
-    decorated = true;
-  };
-  if (options.assetsDir) {
-    serve(join(options.assetsDir, 'data'), '/data/', { maxAge: '1d' });
-    serve(join(options.assetsDir, 'images'), '/images/', { maxAge: '1d' });
-  }
-  if (options.staticDir) serve(options.staticDir, '/');
 
   return app;
 }

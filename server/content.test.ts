@@ -217,6 +217,8 @@ describe('content updates', () => {
 
     const changed = { ...fixtureSeed, topics: fixtureSeed.topics.filter((t) => t.id !== 102).map((t) => (t.id === 101 ? { ...t, name: 'دجاج بالليمون' } : t)) };
     app = buildServer({ dbFile: file, seed: changed });
+    // The database opens, and the seed loads, as the server gets ready.
+    await app.ready();
     const rows = app.store.db.prepare('SELECT id, name, views FROM topics WHERE id IN (101, 102)').all();
     expect(rows).toEqual([{ id: 101, name: 'دجاج بالليمون', views: 1 }]);
     expect(app.store.applySeed(changed)).toBe(false);
@@ -226,10 +228,12 @@ describe('content updates', () => {
   it('refolds the stored search names at start-up when only the folding changed', async () => {
     const file = join(dir, 'fold.db');
     let app = buildServer({ dbFile: file, seed: fixtureSeed });
+    await app.ready();
     // As if stored by an older folding: the seed itself is unchanged, so it is not reloaded.
     app.store.db.prepare("UPDATE topics SET name_search = 'stale'").run();
     await app.close();
     app = buildServer({ dbFile: file, seed: fixtureSeed });
+    await app.ready();
     expect(app.store.searchTopics('شوربه', 10).map((t) => t.name)).toEqual(['شوربة العدس']);
     expect(app.store.db.prepare("SELECT COUNT(*) AS n FROM topics WHERE name_search = 'stale'").get()).toEqual({ n: 0 });
     await app.close();

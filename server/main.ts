@@ -102,6 +102,8 @@ try {
     trustProxy: env.TRUST_PROXY === '1',
     logger: env.LOG === '1',
   });
+  // The database opens, and the seed loads, as the server gets ready.
+  await app.ready();
 } catch (e) {
   // A database directory that cannot be made, a locked or damaged file, or a seed of the wrong shape.
   fail(`cannot set up the database ${dbFile}${seed ? ` from ${seedFile}` : ''}: ${errorText(e)}`);

@@ -2,33 +2,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Seed } from '../src/common/seed';
-import { accountKey, normaliseSearch } from './text';
-
-export interface UserRow {
-  id: number;
-  username: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  phone: string;
-  password_hash: string | null;
-  facebook_id: string | null;
-  google_sub: string | null;
-}
-
-export interface TopicRow {
-  id: number;
-  cat_id: number;
-  name: string;
-  meta_tags: string;
-  image: string;
-  details: string;
-  time: number;
-  sub_description: string;
-  video: string;
-  views: number;
-}
+import type { Seed } from '../../src/common/seed';
+import { accountKey, normaliseSearch } from '../text';
+import type { AdviceRow, AdviceSummaryRow, CategoryRow, CommentRow, DietRow, DietSummaryRow, NewUser, TopicRow, UserRow } from './types';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -233,10 +209,10 @@ export class Store {
 
   // ---- content
 
-  categories(): { id: number; name: string; image: string; topics_count: number }[] {
+  categories(): CategoryRow[] {
     return this.q(`SELECT c.id, c.name, c.image, (SELECT COUNT(*) FROM topics t WHERE t.cat_id = c.id) AS topics_count
       FROM categories c ORDER BY c.position, c.id`)
-      .all() as { id: number; name: string; image: string; topics_count: number }[];
+      .all() as CategoryRow[];
   }
 
   categoryExists(id: number): boolean {
@@ -296,30 +272,20 @@ export class Store {
     return row.r === null ? 0 : Math.round(row.r * 10) / 10;
   }
 
-  diets(): { id: number; name: string; image: string; target: string; description: string }[] {
-    return this.q('SELECT id, name, image, target, description FROM diets ORDER BY position, id').all() as {
-      id: number;
-      name: string;
-      image: string;
-      target: string;
-      description: string;
-    }[];
+  diets(): DietSummaryRow[] {
+    return this.q('SELECT id, name, image, target, description FROM diets ORDER BY position, id').all() as DietSummaryRow[];
   }
 
-  diet(id: number): { id: number; name: string; image: string; target: string; description: string; days: string } | undefined {
-    return this.q('SELECT id, name, image, target, description, days FROM diets WHERE id = ?').get(id) as
-      | { id: number; name: string; image: string; target: string; description: string; days: string }
-      | undefined;
+  diet(id: number): DietRow | undefined {
+    return this.q('SELECT id, name, image, target, description, days FROM diets WHERE id = ?').get(id) as DietRow | undefined;
   }
 
-  advices(): { id: number; title: string; image: string }[] {
-    return this.q('SELECT id, title, image FROM advices ORDER BY position, id').all() as { id: number; title: string; image: string }[];
+  advices(): AdviceSummaryRow[] {
+    return this.q('SELECT id, title, image FROM advices ORDER BY position, id').all() as AdviceSummaryRow[];
   }
 
-  advice(id: number): { id: number; title: string; image: string; body: string } | undefined {
-    return this.q('SELECT id, title, image, body FROM advices WHERE id = ?').get(id) as
-      | { id: number; title: string; image: string; body: string }
-      | undefined;
+  advice(id: number): AdviceRow | undefined {
+    return this.q('SELECT id, title, image, body FROM advices WHERE id = ?').get(id) as AdviceRow | undefined;
   }
 
   page(name: string): string | undefined {
@@ -356,13 +322,13 @@ export class Store {
       .all(userId) as (TopicRow & { fav_date: string })[];
   }
 
-  comments(topicId: number, limit: number): { rating: number; content: string; created_at: string; username: string; first_name: string; last_name: string }[] {
+  comments(topicId: number, limit: number): CommentRow[] {
     // The newest `limit` comments, shown oldest first.
     return this.q(`SELECT * FROM (
           SELECT c.id, c.rating, c.content, c.created_at, u.username, u.first_name, u.last_name
           FROM comments c JOIN users u ON u.id = c.user_id WHERE c.topic_id = ? ORDER BY c.id DESC LIMIT ?)
         ORDER BY id`)
-      .all(topicId, limit) as { rating: number; content: string; created_at: string; username: string; first_name: string; last_name: string }[];
+      .all(topicId, limit) as CommentRow[];
   }
 
   addComment(topicId: number, userId: number, rating: number, content: string): string {
@@ -405,16 +371,7 @@ export class Store {
    * Throws SQLITE_CONSTRAINT_UNIQUE when the name, address, Facebook id or Google subject was
    * taken meanwhile. `loginByEmail` false stores the address without making it a login key.
    */
-  createUser(u: {
-    username: string;
-    email: string;
-    first_name?: string;
-    last_name?: string;
-    password_hash: string | null;
-    facebook_id?: string;
-    google_sub?: string;
-    loginByEmail?: boolean;
-  }): UserRow {
+  createUser(u: NewUser): UserRow {
     const email = u.email.trim();
     const info = this.q(`INSERT INTO users
         (username, username_key, email, email_key, first_name, last_name, password_hash, facebook_id, google_sub, created_at)

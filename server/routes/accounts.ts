@@ -3,13 +3,13 @@
 // Reply codes are text here ("1", "0", "2"), as the app's reply table writes them.
 // Field validation failures are HTTP 422 with a JSON object: field name → list of messages.
 import { randomBytes } from 'node:crypto';
-import { isValidEmail } from '../src/common/email';
-import type { ApiContext } from './app';
-import { verifyFacebookToken } from './facebook';
-import { invalid, msg, refused } from './messages';
-import { hashPassword, needsRehash, verifyPassword } from './passwords';
-import type { UserRow } from './store';
-import { accountKey, codePoints, field, type FormBody } from './text';
+import { isValidEmail } from '../../src/common/email';
+import type { ApiContext } from '../app';
+import { verifyFacebookToken } from '../facebook';
+import { invalid, msg, refused } from '../messages';
+import { hashPassword, needsRehash, verifyPassword } from '../passwords';
+import { TakenError, type UserRow } from '../repositories/types';
+import { accountKey, codePoints, field, type FormBody } from '../text';
 
 type FieldErrors = Record<string, string[]>;
 
@@ -54,13 +54,10 @@ function inFormOrder(errors: FieldErrors, fields: string[]): FieldErrors {
   return ordered;
 }
 
-/** A user name, address, Facebook id or Google subject taken meanwhile (all UNIQUE columns). */
-function isUniqueViolation(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export function accountRoutes(ctx: ApiContext): void {
-  const { store, route } = ctx;
+  const { route } = ctx;
+  const store = ctx.repos.accounts;
+  const sessions = ctx.repos.sessions;
   let dummyHash: Promise<string> | undefined;
 
   /** Shape checks of a registration form, in the order the fields appear on it. */
@@ -82,32 +79,32 @@ export function accountRoutes(ctx: ApiContext): void {
     return { v, errors };
   };
 
-  const takenErrors = (errors: FieldErrors, username: string, email: string) => {
-    if (!errors.username && store.loginTaken(username)) add(errors, 'username', invalid.usernameTaken);
-    if (!errors.email && store.loginTaken(email)) add(errors, 'email', invalid.emailTaken);
+  const takenErrors = async (errors: FieldErrors, username: string, email: string) => {
+    if (!errors.username && (await store.loginTaken(username))) add(errors, 'username', invalid.usernameTaken);
+    if (!errors.email && (await store.loginTaken(email))) add(errors, 'email', invalid.emailTaken);
     return errors;
   };
 
-  const signedUp = (user: UserRow) =>
+  const signedUp = async (user: UserRow) =>
     ctx.registerSignsIn
-      ? { code: '2', msg: msg.registeredSignedIn, data: publicUser(user), token: store.createSession(user.id) }
+      ? { code: '2', msg: msg.registeredSignedIn, data: publicUser(user), token: await sessions.createSession(user.id) }
       : { code: '1', msg: msg.registered };
 
   const register = async (body: FormBody, reply: { code(n: number): unknown }) => {
     const { v, errors } = registrationForm(body);
-    takenErrors(errors, v.username, v.email);
+    await takenErrors(errors, v.username, v.email);
     if (Object.keys(errors).length > 0) {
       reply.code(422);
       return inFormOrder(errors, registrationFields);
     }
     const hash = await hashPassword(v.password, ctx.scrypt);
     try {
-      return signedUp(store.createUser({ username: v.username, email: v.email, password_hash: hash }));
+      return await signedUp(await store.createUser({ username: v.username, email: v.email, password_hash: hash }));
     } catch (e) {
-      if (!isUniqueViolation(e)) throw e;
+      if (!(e instanceof TakenError)) throw e;
       // Taken by a request that ran while the password was being hashed.
       reply.code(422);
-      return inFormOrder(takenErrors({}, v.username, v.email), registrationFields);
+      return inFormOrder(await takenErrors({}, v.username, v.email), registrationFields);
     }
   };
 
@@ -119,20 +116,26 @@ export function accountRoutes(ctx: ApiContext): void {
    * the social account, or be taken over by it. The address becomes the user name and a login
    * key only when no account uses it; it is stored either way.
    */
-  const socialAccount = (
+  const socialAccount = async (
     profile: { email: string; first_name: string; last_name: string },
-    identity: { prefix: 'g' | 'fb'; id: string; link: { google_sub: string } | { facebook_id: string }; find: () => UserRow | undefined },
-  ): UserRow => {
+    identity: { prefix: 'g' | 'fb'; id: string; link: { google_sub: string } | { facebook_id: string }; find: () => Promise<UserRow | undefined> },
+  ): Promise<UserRow> => {
     const { email } = profile;
-    const emailFree = email !== '' && !store.loginTaken(email);
-    const username = [
+    const emailFree = email !== '' && !(await store.loginTaken(email));
+    let username: string | undefined;
+    for (const name of [
       emailFree && codePoints(email) <= 100 ? email : '',
       `${identity.prefix}_${identity.id}`,
       `${identity.prefix}_${identity.id}_${randomBytes(4).toString('hex')}`,
-    ].find((n) => n !== '' && !store.loginTaken(n));
+    ]) {
+      if (name !== '' && !(await store.loginTaken(name))) {
+        username = name;
+        break;
+      }
+    }
     if (username === undefined) throw new Error(`no free user name for ${identity.prefix}_${identity.id}`);
     try {
-      return store.createUser({
+      return await store.createUser({
         username,
         email,
         first_name: profile.first_name,
@@ -144,8 +147,8 @@ export function accountRoutes(ctx: ApiContext): void {
       });
     } catch (e) {
       // Two sign-ins of the same new user at once: the other one created the account.
-      if (!isUniqueViolation(e)) throw e;
-      const user = identity.find();
+      if (!(e instanceof TakenError)) throw e;
+      const user = await identity.find();
       if (!user) throw e;
       return user;
     }
@@ -161,16 +164,16 @@ export function accountRoutes(ctx: ApiContext): void {
       if (!identity) return { code: '0', msg: msg.googleUnverified };
       const formName = (name: string) => (field(body, name)?.trim() ?? '').slice(0, NAME_MAX);
       const user =
-        store.userByGoogle(identity.sub) ??
-        socialAccount(
+        (await store.userByGoogle(identity.sub)) ??
+        (await socialAccount(
           {
             email: identity.email,
             first_name: identity.given_name || formName('first_name'),
             last_name: identity.family_name || formName('last_name'),
           },
           { prefix: 'g', id: identity.sub, link: { google_sub: identity.sub }, find: () => store.userByGoogle(identity.sub) },
-        );
-      return { code: '2', msg: msg.signedIn, data: publicUser(user), token: store.createSession(user.id) };
+        ));
+      return { code: '2', msg: msg.signedIn, data: publicUser(user), token: await sessions.createSession(user.id) };
     },
     { limit: 'signIn' },
   );
@@ -182,7 +185,7 @@ export function accountRoutes(ctx: ApiContext): void {
       const password = field(body, 'password') ?? '';
       if (login === '' || password === '') return { code: '0', msg: msg.fillAll };
       if (password.length > 1024) return { code: '0', msg: msg.badLogin };
-      const user = store.userByLogin(login);
+      const user = await store.userByLogin(login);
       const stored = user?.password_hash;
       if (!user || !stored) {
         // Same work for an unknown name, so that the answer time does not tell which names exist.
@@ -190,8 +193,8 @@ export function accountRoutes(ctx: ApiContext): void {
         return { code: '0', msg: msg.badLogin };
       }
       if (!(await verifyPassword(password, stored))) return { code: '0', msg: msg.badLogin };
-      if (needsRehash(stored, ctx.scrypt)) store.setPasswordHash(user.id, await hashPassword(password, ctx.scrypt));
-      return { code: '1', msg: msg.signedIn, user: publicUser(user), token: store.createSession(user.id) };
+      if (needsRehash(stored, ctx.scrypt)) await store.setPasswordHash(user.id, await hashPassword(password, ctx.scrypt));
+      return { code: '1', msg: msg.signedIn, user: publicUser(user), token: await sessions.createSession(user.id) };
     },
     { limit: 'signIn' },
   );
@@ -207,20 +210,20 @@ export function accountRoutes(ctx: ApiContext): void {
       const profile = await verifyFacebookToken(token, facebook);
       if (!profile) return { code: '0', msg: msg.facebookUnverified };
       const user =
-        store.userByFacebook(profile.id) ??
-        socialAccount(
+        (await store.userByFacebook(profile.id)) ??
+        (await socialAccount(
           { email: profile.email ?? '', first_name: profile.first_name, last_name: profile.last_name },
           { prefix: 'fb', id: profile.id, link: { facebook_id: profile.id }, find: () => store.userByFacebook(profile.id) },
-        );
-      return { code: '1', msg: msg.signedIn, user: publicUser(user), token: store.createSession(user.id) };
+        ));
+      return { code: '1', msg: msg.signedIn, user: publicUser(user), token: await sessions.createSession(user.id) };
     },
     { limit: 'signIn' },
   );
 
-  route('logout', (body) => {
+  route('logout', async (body) => {
     const token = field(body, 'token') ?? '';
     // Either way the app forgets the token; "0" only says that no session had it.
-    return { code: token !== '' && store.endSession(token) ? '1' : '0', msg: msg.signedOut };
+    return { code: token !== '' && (await sessions.endSession(token)) ? '1' : '0', msg: msg.signedOut };
   });
 
   route(
@@ -229,7 +232,7 @@ export function accountRoutes(ctx: ApiContext): void {
       const token = field(body, 'token') ?? '';
       if (token === '') return { code: '0', ...refused.signIn };
       // The account is the token's; the user name sent must name that same account.
-      const user = store.sessionUser(token);
+      const user = await sessions.sessionUser(token);
       if (!user || accountKey(field(body, 'username') ?? '') !== accountKey(user.username)) {
         return { code: '0', ...refused.sessionEnded };
       }
@@ -253,14 +256,16 @@ export function accountRoutes(ctx: ApiContext): void {
         return inFormOrder(errors, profileFields);
       }
       const hash = password === '' ? undefined : await hashPassword(password, ctx.scrypt);
-      store.updateProfile(user.id, { first_name: first, last_name: last, phone });
+      await store.updateProfile(user.id, { first_name: first, last_name: last, phone });
       if (hash) {
-        store.setPasswordHash(user.id, hash);
+        await store.setPasswordHash(user.id, hash);
         // A new password ends the sessions of other devices.
-        store.endOtherSessions(user.id, token);
+        await sessions.endOtherSessions(user.id, token);
       }
       return { code: '1', msg: msg.profileUpdated };
     },
     { limit: 'own' },
   );
+
+  route('get_settings', () => ({ code: 1, m_scocial_login: ctx.socialLogin }));
 }

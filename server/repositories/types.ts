@@ -1,0 +1,168 @@
+// What the routes ask of storage, by domain. Each engine implements every interface; the
+// routes never see SQL. Every method is asynchronous, as a database server's client is.
+import type { Seed } from '../../src/common/seed';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  password_hash: string | null;
+  facebook_id: string | null;
+  google_sub: string | null;
+}
+
+export interface TopicRow {
+  id: number;
+  cat_id: number;
+  name: string;
+  meta_tags: string;
+  image: string;
+  details: string;
+  time: number;
+  sub_description: string;
+  video: string;
+  views: number;
+}
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  image: string;
+  topics_count: number;
+}
+
+export interface DietSummaryRow {
+  id: number;
+  name: string;
+  image: string;
+  target: string;
+  description: string;
+}
+
+export interface DietRow extends DietSummaryRow {
+  /** The days as stored: JSON text. */
+  days: string;
+}
+
+export interface AdviceSummaryRow {
+  id: number;
+  title: string;
+  image: string;
+}
+
+export interface AdviceRow extends AdviceSummaryRow {
+  body: string;
+}
+
+export interface CommentRow {
+  rating: number;
+  content: string;
+  created_at: string;
+  username: string;
+  first_name: string;
+  last_name: string;
+}
+
+export interface NewUser {
+  username: string;
+  email: string;
+  first_name?: string;
+  last_name?: string;
+  password_hash: string | null;
+  facebook_id?: string;
+  google_sub?: string;
+  /** False stores the address without making it a login key. */
+  loginByEmail?: boolean;
+}
+
+/** A user name, address, Facebook id or Google subject that another account took meanwhile. */
+export class TakenError extends Error {
+  constructor(cause: unknown) {
+    super('taken by another account', { cause });
+    this.name = 'TakenError';
+  }
+}
+
+export interface ContentRepository {
+  categories(): Promise<CategoryRow[]>;
+  categoryExists(id: number): Promise<boolean>;
+  topicsOfCategory(catId: number): Promise<TopicRow[]>;
+  /** Names containing the text (already folded); names that start with it come first. */
+  searchTopics(text: string, limit: number): Promise<TopicRow[]>;
+  topTopics(limit: number): Promise<TopicRow[]>;
+  topTopicsThisWeek(limit: number): Promise<(TopicRow & { week_views: number })[]>;
+  topic(id: number): Promise<TopicRow | undefined>;
+  topicExists(id: number): Promise<boolean>;
+  /** Counts one view, in the total and in the week's log; false when there is no such recipe. */
+  countView(id: number): Promise<boolean>;
+  /** Mean of the comment ratings, to one decimal; 0 without comments. */
+  rating(topicId: number): Promise<number>;
+}
+
+export interface DietAdviceRepository {
+  diets(): Promise<DietSummaryRow[]>;
+  diet(id: number): Promise<DietRow | undefined>;
+  advices(): Promise<AdviceSummaryRow[]>;
+  advice(id: number): Promise<AdviceRow | undefined>;
+}
+
+export interface PagesRepository {
+  page(name: string): Promise<string | undefined>;
+  addMessage(m: { name: string; phone: string; email: string; title: string; content: string }): Promise<void>;
+}
+
+export interface FavouritesRepository {
+  favDate(userId: number, topicId: number): Promise<string | undefined>;
+  /** Flips the favourite; resolves with the new state. */
+  toggleFavourite(userId: number, topicId: number): Promise<boolean>;
+  favourites(userId: number): Promise<(TopicRow & { fav_date: string })[]>;
+}
+
+export interface CommentsRepository {
+  /** The newest `limit` comments, oldest first. */
+  comments(topicId: number, limit: number): Promise<CommentRow[]>;
+  /** Stores the comment; resolves with its time as stored. */
+  addComment(topicId: number, userId: number, rating: number, content: string): Promise<string>;
+}
+
+export interface AccountsRepository {
+  userById(id: number): Promise<UserRow | undefined>;
+  /** By user name first, then by e-mail address. */
+  userByLogin(login: string): Promise<UserRow | undefined>;
+  userByFacebook(fbId: string): Promise<UserRow | undefined>;
+  userByGoogle(sub: string): Promise<UserRow | undefined>;
+  /** Whether a user name or address collides with any login text of an account. */
+  loginTaken(text: string): Promise<boolean>;
+  /** Rejects with TakenError when a unique value was taken meanwhile. */
+  createUser(u: NewUser): Promise<UserRow>;
+  updateProfile(userId: number, p: { first_name: string; last_name: string; phone: string }): Promise<void>;
+  setPasswordHash(userId: number, hash: string): Promise<void>;
+}
+
+export interface SessionsRepository {
+  /** A new session token; only its hash is kept. */
+  createSession(userId: number): Promise<string>;
+  /** The user whose live session the token is, if any. */
+  sessionUser(token: string | undefined): Promise<UserRow | undefined>;
+  /** Ends the token's session; false when there was none. */
+  endSession(token: string): Promise<boolean>;
+  /** Ends every session of the user except the one of `keepToken`. */
+  endOtherSessions(userId: number, keepToken: string): Promise<void>;
+}
+
+export interface Repositories {
+  engine: 'sqlite' | 'postgres';
+  content: ContentRepository;
+  dietAdvice: DietAdviceRepository;
+  pages: PagesRepository;
+  favourites: FavouritesRepository;
+  comments: CommentsRepository;
+  accounts: AccountsRepository;
+  sessions: SessionsRepository;
+  /** Loads the content; a changed seed updates it in place. False when it was loaded already. */
+  applySeed(seed: Seed): Promise<boolean>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,77 @@
+// Recipes: the categories, a category's recipes, search, the ranked lists and one recipe.
+//
+// Reply codes: list and detail endpoints answer `code` as a number (1 success, 0 failure).
+import type { ApiContext } from '../app';
+import { msg } from '../messages';
+import { field, idField, normaliseSearch } from '../text';
+import { byId, list, summary } from './replies';
+
+const LIST_LIMIT = 20;
+const SEARCH_LIMIT = 100;
+const SEARCH_MAX_LENGTH = 100;
+
+export function contentRoutes(ctx: ApiContext): void {
+  const { repos, route } = ctx;
+  const content = repos.content;
+
+  route('categories', async (_body, base) =>
+    list(await content.categories(), msg.noCategories, (c) => ({
+      id: c.id,
+      metaTags: c.name,
+      image: ctx.picture(base, c.image),
+      topics_count: c.topics_count,
+    })),
+  );
+
+  route('topics', async (body, base) => {
+    const search = field(body, 'search');
+    if (field(body, 'cat_id') === undefined && search !== undefined) {
+      const text = normaliseSearch(search);
+      if (text === '' || text.length > SEARCH_MAX_LENGTH) return { code: 0, msg: msg.emptySearch, data: [] };
+      return list(await content.searchTopics(text, SEARCH_LIMIT), msg.noRecipes, (t) => summary(ctx, t, base));
+    }
+    if (field(body, 'cat_id') === undefined) return { code: 0, msg: msg.missingQuery, data: [] };
+    const catId = idField(body, 'cat_id');
+    if (catId === undefined || !(await content.categoryExists(catId))) return { code: 0, msg: msg.unknownCategory, data: [] };
+    return list(await content.topicsOfCategory(catId), msg.emptyCategory, (t) => summary(ctx, t, base));
+  });
+
+  route('top_topics', async (_body, base) =>
+    list(await content.topTopics(LIST_LIMIT), msg.noRecipes, (t) => ({ ...summary(ctx, t, base), views: t.views })),
+  );
+
+  route('top_topics_this_week', async (_body, base) =>
+    list(await content.topTopicsThisWeek(LIST_LIMIT), msg.noRecipesThisWeek, (t) => ({
+      ...summary(ctx, t, base),
+      views: t.views,
+      week_views: t.week_views,
+    })),
+  );
+
+  route('singleTopic', async (body, base) => {
+    const t = await byId(body, 'id', (id) => content.topic(id));
+    if (t === undefined) return { code: 0, msg: msg.unknownRecipe };
+    await content.countView(t.id);
+    // Without a valid session the recipe is still public; only the favourite mark needs the user.
+    const { user } = await ctx.sessionOf(body);
+    const favDate = user ? await repos.favourites.favDate(user.id, t.id) : undefined;
+    return {
+      code: 1,
+      data: {
+        id: t.id,
+        name: t.name,
+        image: ctx.picture(base, t.image),
+        metaTags: t.meta_tags,
+        Details: t.details,
+        time: t.time,
+        subDescription: t.sub_description,
+        isFav: favDate === undefined ? 0 : 1,
+        favDate: favDate ?? '',
+        catId: t.cat_id,
+        rating: await content.rating(t.id),
+        views: t.views + 1,
+        video: t.video,
+      },
+    };
+  });
+}
