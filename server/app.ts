@@ -1,11 +1,15 @@
 // The content server: outside plugins, then ours (database, sessions), then the routes by domain.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifySchemaValidationError } from 'fastify';
 import type { Seed } from '../src/common/seed';
 import { facebookConfig, type FacebookConfig } from './facebook';
 import { googleVerifier, type GoogleConfig, type GoogleIdentity } from './google';
 import { msg } from './messages';
 import { OWASP_SCRYPT, type ScryptParams } from './passwords';
+import { isValidEmail } from '../src/common/email';
 import { authPlugin, type SessionCheck } from './plugins/auth';
+import { openApiPlugin } from './plugins/openapi';
+import { bodySchema, forms } from './schemas/endpoints';
+import { schemaFieldErrors, type FieldErrors } from './schemas/form-errors';
 import { databasePlugin } from './plugins/database';
 import { outsidePlugins } from './plugins/outside';
 import type { Repositories } from './repositories/types';
@@ -52,6 +56,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Cheaper password hashing for tests only; production always uses the OWASP parameters. */
   testScrypt?: ScryptParams;
+  /** The version the OpenAPI document names. */
+  version?: string;
 }
 
 export const defaults = {
@@ -67,7 +73,8 @@ export const defaults = {
   sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
 };
 
-export type RouteHandler = (body: FormBody, base: string, reply: FastifyReply) => unknown;
+/** `errors`: on a form, the field errors its schema found (empty when none). */
+export type RouteHandler = (body: FormBody, base: string, reply: FastifyReply, errors: FieldErrors) => unknown;
 
 /** `signIn`: the budget the sign-in requests share; `own`: a budget of the endpoint's own. */
 export type RouteLimit = 'signIn' | 'own';
@@ -115,6 +122,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       : false,
     bodyLimit: options.bodyLimit ?? defaults.bodyLimit,
     trustProxy: options.trustProxy ?? false,
+    ajv: {
+      customOptions: {
+        // Every field's errors at once: a form answers all of them together.
+        allErrors: true,
+        // The failing schema, whose message the form formatter reads.
+        verbose: true,
+        keywords: ['x-message', 'example'],
+        formats: { 'app-email': (value: string) => isValidEmail(value.trim()) },
+      },
+    },
   });
 
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
@@ -137,6 +154,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sessionTtlMs: options.sessionTtlMs ?? defaults.sessionTtlMs,
   });
   app.register(authPlugin, { limit, now, tooMany });
+  openApiPlugin(app, options.version ?? '0.0.0');
 
   const facebook = facebookConfig({ ...defaults.facebook, ...options.facebook });
   const googleCfg = { ...defaults.google, ...options.google };
@@ -163,16 +181,28 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         scrypt: options.testScrypt ?? OWASP_SCRYPT,
         now,
         route(path, handler, opts) {
+          const form = forms[path];
           api.post(
             `/${path}`,
-            opts?.limit === 'signIn'
-              ? { onRequest: (req: FastifyRequest, reply: FastifyReply) => api.signInBudget(req, reply) }
-              : opts?.limit === 'own'
-                ? { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } }
-                : {},
+            {
+              schema: { body: bodySchema(path) },
+              // A form's field errors reach its handler, which adds its own and answers them all.
+              attachValidation: form !== undefined,
+              ...(opts?.limit === 'signIn'
+                ? { onRequest: (req: FastifyRequest, reply: FastifyReply) => api.signInBudget(req, reply) }
+                : opts?.limit === 'own'
+                  ? { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } }
+                  : {}),
+            },
             async (req, reply) => {
+              let errors: FieldErrors = {};
+              if (req.validationError) {
+                const found = schemaFieldErrors((req.validationError as { validation?: FastifySchemaValidationError[] }).validation ?? []);
+                if (found === null) throw Object.assign(new Error('malformed form'), { statusCode: 400 });
+                errors = found;
+              }
               const body: FormBody = req.body !== null && typeof req.body === 'object' ? req.body : {};
-              return handler(body, base ?? requestBase(req), reply);
+              return handler(body, base ?? requestBase(req), reply, errors);
             },
           );
         },

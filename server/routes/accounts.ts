@@ -3,18 +3,14 @@
 // Reply codes are text here ("1", "0", "2"), as the app's reply table writes them.
 // Field validation failures are HTTP 422 with a JSON object: field name → list of messages.
 import { randomBytes } from 'node:crypto';
-import { isValidEmail } from '../../src/common/email';
 import type { ApiContext } from '../app';
 import { verifyFacebookToken } from '../facebook';
 import { invalid, msg, refused } from '../messages';
 import { hashPassword, needsRehash, verifyPassword } from '../passwords';
 import { TakenError, type UserRow } from '../repositories/types';
+import { addError, inFormOrder, type FieldErrors } from '../schemas/form-errors';
 import { accountKey, codePoints, field, type FormBody } from '../text';
 
-type FieldErrors = Record<string, string[]>;
-
-const PASSWORD_MIN = 6;
-const PASSWORD_MAX = 128;
 const NAME_MAX = 50;
 
 const publicUser = (u: UserRow) => ({
@@ -26,32 +22,19 @@ const publicUser = (u: UserRow) => ({
   phone: u.phone,
 });
 
-function add(errors: FieldErrors, name: string, message: string): void {
-  (errors[name] ??= []).push(message);
-}
-
-/** Checks a new password and its confirmation; `required` false lets both stay empty. */
-function passwordErrors(errors: FieldErrors, password: string, confirmation: string, required: boolean): void {
-  if (!required && password === '' && confirmation === '') return;
-  if (password === '') add(errors, 'password', invalid.passwordRequired);
-  else if (password.length < PASSWORD_MIN) add(errors, 'password', invalid.passwordShort);
-  else if (password.length > PASSWORD_MAX) add(errors, 'password', invalid.passwordLong);
-  if (confirmation === '') add(errors, 'password_confirmation', invalid.confirmationRequired);
-  else if (password !== '' && password !== confirmation) add(errors, 'password', invalid.passwordMismatch);
-}
-
-// The fields of each form as the screen shows them, top to bottom.
-const registrationFields = ['username', 'email', 'password', 'password_confirmation'];
-const profileFields = ['username', 'email', 'password', 'password_confirmation', 'first_name', 'last_name', 'phone'];
-
-/** The app shows one alert per member, in member order: keep the order of the form. */
-function inFormOrder(errors: FieldErrors, fields: string[]): FieldErrors {
-  const ordered: FieldErrors = {};
-  for (const name of fields) {
-    const messages = errors[name];
-    if (messages) ordered[name] = messages;
+/**
+ * What the form's schema cannot see: the confirmation against the password, and on the profile
+ * (`required` false, where both may stay empty) the one asked for when the other is given.
+ */
+function confirmationErrors(errors: FieldErrors, password: string, confirmation: string, required: boolean): void {
+  if (required) {
+    if (password !== '' && confirmation !== '' && password !== confirmation) addError(errors, 'password', invalid.passwordMismatch);
+    return;
   }
-  return ordered;
+  if (password === '' && confirmation === '') return;
+  if (password === '') addError(errors, 'password', invalid.passwordRequired);
+  if (confirmation === '') addError(errors, 'password_confirmation', invalid.confirmationRequired);
+  else if (password !== '' && password !== confirmation) addError(errors, 'password', invalid.passwordMismatch);
 }
 
 export function accountRoutes(ctx: ApiContext): void {
@@ -60,28 +43,21 @@ export function accountRoutes(ctx: ApiContext): void {
   const sessions = ctx.repos.sessions;
   let dummyHash: Promise<string> | undefined;
 
-  /** Shape checks of a registration form, in the order the fields appear on it. */
-  const registrationForm = (body: FormBody) => {
+  /** The registration form's values, and its field errors: the schema's, then the confirmation's. */
+  const registrationForm = (body: FormBody, errors: FieldErrors) => {
     const v = {
       username: field(body, 'username')?.trim() ?? '',
       email: field(body, 'email')?.trim() ?? '',
       password: field(body, 'password') ?? '',
       confirmation: field(body, 'password_confirmation') ?? '',
     };
-    const errors: FieldErrors = {};
-    if (v.username === '') add(errors, 'username', invalid.usernameRequired);
-    // eslint-disable-next-line no-control-regex -- refusing control characters is the point of this pattern
-    else if (codePoints(v.username) < 3 || codePoints(v.username) > 100 || /[\u0000-\u001f\u007f]/.test(v.username))
-      add(errors, 'username', invalid.usernameLength);
-    if (v.email === '') add(errors, 'email', invalid.emailRequired);
-    else if (!isValidEmail(v.email)) add(errors, 'email', invalid.emailInvalid);
-    passwordErrors(errors, v.password, v.confirmation, true);
+    confirmationErrors(errors, v.password, v.confirmation, true);
     return { v, errors };
   };
 
   const takenErrors = async (errors: FieldErrors, username: string, email: string) => {
-    if (!errors.username && (await store.loginTaken(username))) add(errors, 'username', invalid.usernameTaken);
-    if (!errors.email && (await store.loginTaken(email))) add(errors, 'email', invalid.emailTaken);
+    if (!errors.username && (await store.loginTaken(username))) addError(errors, 'username', invalid.usernameTaken);
+    if (!errors.email && (await store.loginTaken(email))) addError(errors, 'email', invalid.emailTaken);
     return errors;
   };
 
@@ -90,12 +66,12 @@ export function accountRoutes(ctx: ApiContext): void {
       ? { code: '2', msg: msg.registeredSignedIn, data: publicUser(user), token: await sessions.createSession(user.id) }
       : { code: '1', msg: msg.registered };
 
-  const register = async (body: FormBody, reply: { code(n: number): unknown }) => {
-    const { v, errors } = registrationForm(body);
+  const register = async (body: FormBody, reply: { code(n: number): unknown }, shapeErrors: FieldErrors) => {
+    const { v, errors } = registrationForm(body, shapeErrors);
     await takenErrors(errors, v.username, v.email);
     if (Object.keys(errors).length > 0) {
       reply.code(422);
-      return inFormOrder(errors, registrationFields);
+      return inFormOrder('register', errors);
     }
     const hash = await hashPassword(v.password, ctx.scrypt);
     try {
@@ -104,11 +80,11 @@ export function accountRoutes(ctx: ApiContext): void {
       if (!(e instanceof TakenError)) throw e;
       // Taken by a request that ran while the password was being hashed.
       reply.code(422);
-      return inFormOrder(await takenErrors({}, v.username, v.email), registrationFields);
+      return inFormOrder('register', await takenErrors({}, v.username, v.email));
     }
   };
 
-  route('register', (body, _base, reply) => register(body, reply), { limit: 'own' });
+  route('register', (body, _base, reply, errors) => register(body, reply, errors), { limit: 'own' });
 
   /**
    * A new account for a Google or Facebook identity. It never joins an existing account by
@@ -228,7 +204,7 @@ export function accountRoutes(ctx: ApiContext): void {
 
   route(
     'profileUp',
-    async (body, _base, reply) => {
+    async (body, _base, reply, errors) => {
       const token = field(body, 'token') ?? '';
       if (token === '') return { code: '0', ...refused.signIn };
       // The account is the token's; the user name sent must name that same account.
@@ -242,18 +218,10 @@ export function accountRoutes(ctx: ApiContext): void {
       // The app's phone field pads its value with spaces.
       const phone = field(body, 'phone')?.trim() ?? '';
       const password = field(body, 'password') ?? '';
-      const confirmation = field(body, 'password_confirmation') ?? '';
-      const errors: FieldErrors = {};
-      if (first === '') add(errors, 'first_name', invalid.firstNameRequired);
-      else if (first.length > NAME_MAX) add(errors, 'first_name', invalid.nameLong);
-      if (last === '') add(errors, 'last_name', invalid.lastNameRequired);
-      else if (last.length > NAME_MAX) add(errors, 'last_name', invalid.nameLong);
-      if (phone === '') add(errors, 'phone', invalid.phoneRequired);
-      else if (phone.length > 30) add(errors, 'phone', invalid.phoneLong);
-      passwordErrors(errors, password, confirmation, false);
+      confirmationErrors(errors, password, field(body, 'password_confirmation') ?? '', false);
       if (Object.keys(errors).length > 0) {
         reply.code(422);
-        return inFormOrder(errors, profileFields);
+        return inFormOrder('profileUp', errors);
       }
       const hash = password === '' ? undefined : await hashPassword(password, ctx.scrypt);
       await store.updateProfile(user.id, { first_name: first, last_name: last, phone });

@@ -1,0 +1,107 @@
+// The schema of every endpoint: its form fields (validated, and the source of the OpenAPI
+// document) and its replies (for the document only: the routes shape their own replies).
+import { endpointPaths, fieldOrder, type RequestName } from '../../src/common/endpoints';
+import { fieldDocs } from './fields';
+import { formFieldSchema, formRules, type FormName } from './forms';
+
+type Json = Record<string, unknown>;
+
+const str = (description?: string): Json => ({ type: 'string', ...(description ? { description } : {}) });
+const int = (description?: string): Json => ({ type: 'integer', ...(description ? { description } : {}) });
+const obj = (properties: Record<string, Json>, description?: string): Json => ({ type: 'object', properties, ...(description ? { description } : {}) });
+const arr = (items: Json): Json => ({ type: 'array', items });
+
+const code = (kind: 'number' | 'text') =>
+  kind === 'number'
+    ? { type: 'integer', enum: [0, 1], description: '1 success, 0 failure' }
+    : { type: 'string', enum: ['0', '1', '2'], description: '"1" success, "0" failure, "2" signed in (sign-in and registration)' };
+
+const refusal = { error: str('Why a user-scoped request was refused: sign_in, session_ended, unknown, invalid.') };
+
+function reply(kind: 'number' | 'text', members: Record<string, Json> = {}): Json {
+  return obj({ code: code(kind), msg: str('A message to show.'), ...members });
+}
+
+const summary = obj({ id: int(), name: str(), image: str('Absolute picture address.'), catId: int(), metaTags: str() });
+const user = obj({ id: int(), username: str(), email: str(), first_name: str(), last_name: str(), phone: str() });
+const signedIn = (userMember: 'user' | 'data') => reply('text', { [userMember]: user, token: str('Session token for user-scoped requests.') });
+
+const replies: Record<string, Json> = {
+  categories: reply('number', { data: arr(obj({ id: int(), metaTags: str('The category\'s name.'), image: str(), topics_count: int() })) }),
+  topics: reply('number', { data: arr(summary) }),
+  top_topics: reply('number', { data: arr({ ...summary, properties: { ...(summary.properties as Json), views: int() } }) }),
+  top_topics_this_week: reply('number', { data: arr({ ...summary, properties: { ...(summary.properties as Json), views: int(), week_views: int() } }) }),
+  singleTopic: reply('number', {
+    data: obj({
+      id: int(), name: str(), image: str(), metaTags: str(), Details: str('Rich text with the ingredients and method.'), time: int('Minutes.'),
+      subDescription: str(), isFav: int('1 when a favourite of the signed-in user.'), favDate: str(), catId: int(), rating: { type: 'number' }, views: int(), video: str(),
+    }),
+  }),
+  favourite: reply('number', refusal),
+  favourites: reply('number', { ...refusal, data: arr({ ...summary, properties: { ...(summary.properties as Json), favDate: str(), Details: str(), time: int() } }) }),
+  getComment: reply('text', {
+    rating: { type: 'number' },
+    data: arr(obj({ user: obj({ username: str(), first_name: str(), last_name: str() }), rating: int(), content: str(), created_at: str() })),
+  }),
+  addComment: reply('text', { ...refusal, data: obj({ user: str(), content: str(), rating: int(), created_at: str() }) }),
+  diet_recipes: reply('number', { data: arr(obj({ id: int(), name: str(), image: str(), target: str(), description: str() })) }),
+  single_diet_recipe: reply('number', {
+    data: obj({ id: int(), name: str(), image: str(), target: str(), description: str(), days: arr(obj({ name: str(), meals: arr(obj({ name: str(), items: arr(obj({ name: str(), topic_id: int() })) })) })) }),
+  }),
+  advices: reply('number', { data: arr(obj({ id: int(), title: str(), image: str() })) }),
+  singleAdvice: reply('number', { data: obj({ id: int(), title: str(), image: str(), body: str('Rich text.') }) }),
+  login: signedIn('user'),
+  'login/social': signedIn('user'),
+  register: { ...signedIn('data'), description: 'code "1": registered; "2": registered and signed in.' },
+  registerGplus: signedIn('data'),
+  profileUp: reply('text', refusal),
+  message: reply('text'),
+  page: reply('text', { data: obj({ content: str('Rich text.') }) }),
+  get_settings: reply('number', { m_scocial_login: { description: 'Which sign-ins the app offers.' } }),
+  logout: reply('text'),
+};
+
+const tags: Record<string, string> = {
+  categories: 'content', topics: 'content', top_topics: 'content', top_topics_this_week: 'content', singleTopic: 'content',
+  favourite: 'favourites and comments', favourites: 'favourites and comments', getComment: 'favourites and comments', addComment: 'favourites and comments',
+  diet_recipes: 'diet and advice', single_diet_recipe: 'diet and advice', advices: 'diet and advice', singleAdvice: 'diet and advice',
+  page: 'pages and messages', message: 'pages and messages',
+};
+
+const fieldErrors = { type: 'object', additionalProperties: arr(str()) };
+const failure = obj({ code: { type: 'string', enum: ['0'] }, msg: str() });
+
+/** The request names of an endpoint path: `topics` serves the category list and the search. */
+function requestsOf(path: string): RequestName[] {
+  return (Object.keys(fieldOrder) as RequestName[]).filter((r) => (r === 'topics_search' ? 'topics' : endpointPaths[r]) === path);
+}
+
+export const forms: Partial<Record<string, FormName>> = { register: 'register', profileUp: 'profileUp' };
+
+/** The body schema of an endpoint: every field it is sent, as text. */
+export function bodySchema(path: string): Json {
+  const names = [...new Set(requestsOf(path).flatMap((r) => fieldOrder[r] as readonly string[]))];
+  const form = forms[path];
+  const rules: Record<string, Parameters<typeof formFieldSchema>[0]> = form ? formRules[form] : {};
+  const properties: Record<string, Json> = {};
+  for (const name of names) {
+    const doc = fieldDocs[name];
+    const own = rules[name];
+    properties[name] = { ...(own ? formFieldSchema(own) : { type: 'string' }), ...(doc ? { description: doc.description, ...(doc.example ? { example: doc.example } : {}) } : {}) };
+  }
+  return { type: 'object', properties };
+}
+
+/** What the OpenAPI document says an endpoint answers. */
+export function replyDocs(path: string): Json {
+  return {
+    200: { description: 'The answer; `code` tells success from failure.', ...(replies[path] ?? {}) },
+    ...(forms[path] ? { 422: { description: 'Field errors: field → messages, in the order of the form\'s fields.', ...fieldErrors } } : {}),
+    400: { description: 'A malformed request (a field sent twice, say).', ...failure },
+    429: { description: 'Too many requests from this client; see Retry-After.', ...failure },
+  };
+}
+
+export function tagOf(path: string): string {
+  return tags[path] ?? 'accounts';
+}
