@@ -146,14 +146,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
 
-  outsidePlugins(app, { corsOrigins: options.corsOrigins ?? defaults.corsOrigins, tooMany, staticDir: options.staticDir, assetsDir: options.assetsDir });
+  outsidePlugins(app, { corsOrigins: options.corsOrigins ?? defaults.corsOrigins, limits: () => app.repos.limits, tooMany, staticDir: options.staticDir, assetsDir: options.assetsDir });
   app.register(databasePlugin, {
     dbFile: options.dbFile ?? ':memory:',
     seed: options.seed,
     now,
     sessionTtlMs: options.sessionTtlMs ?? defaults.sessionTtlMs,
   });
-  app.register(authPlugin, { limit, now, tooMany });
+  app.register(authPlugin, { limit, tooMany });
   openApiPlugin(app, options.version ?? '0.0.0');
 
   const facebook = facebookConfig({ ...defaults.facebook, ...options.facebook });

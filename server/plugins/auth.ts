@@ -3,7 +3,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { normalizeIP } from '@fastify/rate-limit';
-import { FixedWindowLimiter } from '../limiter';
 import { refused, type Refusal } from '../messages';
 import type { UserRow } from '../repositories/types';
 import { field, idField, type FormBody } from '../text';
@@ -21,12 +20,10 @@ declare module 'fastify' {
 
 export interface AuthOptions {
   limit: { max: number; windowMs: number };
-  now: () => number;
   tooMany: () => Error;
 }
 
 function auth(app: FastifyInstance, options: AuthOptions, done: () => void): void {
-  const signIns = new FixedWindowLimiter(options.limit.max, options.limit.windowMs, options.now);
 
   app.decorate('sessionOf', async (body: FormBody): Promise<SessionCheck> => {
     const token = field(body, 'token') ?? '';
@@ -35,11 +32,12 @@ function auth(app: FastifyInstance, options: AuthOptions, done: () => void): voi
     return user !== undefined && user.id === idField(body, 'user_id') ? { user } : { refusal: refused.sessionEnded };
   });
 
-  app.decorate('signInBudget', (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const waitMs = signIns.take(normalizeIP(req.ip));
-    if (waitMs === undefined) return Promise.resolve();
-    reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-    return Promise.reject(options.tooMany());
+  // Kept in the database, so that every server process counts the same attempts.
+  app.decorate('signInBudget', async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const { count, resetInMs } = await app.repos.limits.take(`sign-in ${normalizeIP(req.ip)}`, options.limit.windowMs);
+    if (count <= options.limit.max) return;
+    reply.header('retry-after', String(Math.ceil(resetInMs / 1000)));
+    throw options.tooMany();
   });
   done();
 }

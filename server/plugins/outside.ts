@@ -7,9 +7,13 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { LimitsRepository } from '../repositories/types';
+import { databaseRateStore } from './rate-store';
 
 export interface OutsideOptions {
   corsOrigins: string[];
+  /** Where the rate limiter keeps its counts. */
+  limits: () => LimitsRepository;
   tooMany: () => Error;
   staticDir?: string;
   assetsDir?: string;
@@ -20,7 +24,7 @@ export function outsidePlugins(app: FastifyInstance, options: OutsideOptions): v
   app.register(formbody);
   app.register(cors, { origin: options.corsOrigins, methods: ['POST'] });
   // Off by default: each route that writes or costs names its own budget.
-  app.register(rateLimit, { global: false, errorResponseBuilder: options.tooMany });
+  app.register(rateLimit, { global: false, errorResponseBuilder: options.tooMany, store: databaseRateStore(options.limits) });
 
   let decorated = false;
   const serve = (root: string, prefix: string, extra: Record<string, unknown> = {}) => {

@@ -69,6 +69,9 @@ CREATE TABLE IF NOT EXISTS comments (
   content TEXT NOT NULL,
   created_at TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS comments_topic ON comments(topic_id, id);
+CREATE TABLE IF NOT EXISTS rate_limits (
+  key TEXT PRIMARY KEY, window_start INTEGER NOT NULL, count INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS rate_limits_start ON rate_limits(window_start);
 CREATE TABLE IF NOT EXISTS messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL, phone TEXT NOT NULL, email TEXT NOT NULL,
@@ -112,6 +115,7 @@ export class Store {
   private readonly now: () => number;
   private readonly sessionTtlMs: number;
   private viewsSincePrune = 0;
+  private takesSincePrune = 0;
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(file: string, opts: StoreOptions) {
@@ -399,6 +403,25 @@ export class Store {
 
   setPasswordHash(userId: number, hash: string): void {
     this.q('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+  }
+
+  // ---- budgets
+
+  /** Counts one attempt of the key: the attempts in its window so far, and the milliseconds left in it. */
+  take(key: string, windowMs: number): { count: number; resetInMs: number } {
+    const now = this.now();
+    const row = this.q(`INSERT INTO rate_limits (key, window_start, count) VALUES (?, ?, 1)
+        ON CONFLICT(key) DO UPDATE SET
+          window_start = CASE WHEN window_start <= excluded.window_start - ? THEN excluded.window_start ELSE window_start END,
+          count = CASE WHEN window_start <= excluded.window_start - ? THEN 1 ELSE count + 1 END
+        RETURNING window_start, count`)
+      .get(key, now, windowMs, windowMs) as { window_start: number; count: number };
+    if (++this.takesSincePrune >= 1000) {
+      this.takesSincePrune = 0;
+      // Windows that ended an hour ago count for nothing any more.
+      this.q('DELETE FROM rate_limits WHERE window_start <= ?').run(now - Math.max(windowMs, 3_600_000));
+    }
+    return { count: row.count, resetInMs: row.window_start + windowMs - now };
   }
 
   // ---- sessions

@@ -26,6 +26,7 @@ export function sqliteRepositories(file: string, opts: StoreOptions): SqliteRepo
   return {
     engine: 'sqlite',
     store: s,
+    limits: { take: (key, windowMs) => run(() => s.take(key, windowMs)) },
     content: {
       categories: () => run(() => s.categories()),
       categoryExists: (id) => run(() => s.categoryExists(id)),

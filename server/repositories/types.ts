@@ -153,8 +153,18 @@ export interface SessionsRepository {
   endOtherSessions(userId: number, keepToken: string): Promise<void>;
 }
 
+/**
+ * Budgets of attempts per key over fixed windows, kept in the database so that every server
+ * process counts the same attempts.
+ */
+export interface LimitsRepository {
+  /** Counts one attempt of the key: the attempts in its window so far, and the milliseconds until the window ends. */
+  take(key: string, windowMs: number): Promise<{ count: number; resetInMs: number }>;
+}
+
 export interface Repositories {
   engine: 'sqlite' | 'postgres';
+  limits: LimitsRepository;
   content: ContentRepository;
   dietAdvice: DietAdviceRepository;
   pages: PagesRepository;

@@ -3,7 +3,6 @@
 // Reply codes: favourite and favourites answer `code` as a number; getComment and addComment
 // answer it as text ("1", "0"), as the app's reply table writes them.
 import type { ApiContext } from '../app';
-import { FixedWindowLimiter } from '../limiter';
 import { msg, refused } from '../messages';
 import { codePoints, displayName, field, idField, publicName } from '../text';
 import { list, summary } from './replies';
@@ -17,8 +16,6 @@ const tooManyComments = 'أضفت تعليقات كثيرة، حاول بعد ق
 
 export function favouriteCommentRoutes(ctx: ApiContext): void {
   const { repos, route } = ctx;
-  // Per user, on the server's clock (which tests move).
-  const commentBudget = new FixedWindowLimiter(COMMENTS_PER_MINUTE, MINUTE_MS, ctx.now);
 
   route('favourite', async (body) => {
     const { user, refusal } = await ctx.sessionOf(body);
@@ -63,7 +60,10 @@ export function favouriteCommentRoutes(ctx: ApiContext): void {
     const rating = field(body, 'rating')?.trim() ?? '';
     if (!/^[1-5]$/.test(rating)) return { code: '0', ...refused.invalid(msg.ratingInvalid) };
     // Counted last, so that only comments that would be stored use the budget.
-    if (commentBudget.take(String(user.id)) !== undefined) return { code: '0', ...refused.invalid(tooManyComments) };
+    // Per user, shared by every server process.
+    if ((await repos.limits.take(`comments ${String(user.id)}`, MINUTE_MS)).count > COMMENTS_PER_MINUTE) {
+      return { code: '0', ...refused.invalid(tooManyComments) };
+    }
     const createdAt = await repos.comments.addComment(id, user.id, Number(rating), content);
     return { code: '1', msg: msg.commentStored, data: { user: displayName(user), content, rating: Number(rating), created_at: createdAt } };
   });
