@@ -8,6 +8,8 @@ export default defineConfig({
     outputFile: results ? { json: `${results}/vitest.json` } : undefined,
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'catalog/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    // One PostgreSQL server for the whole run; the tests of both engines make their own databases on it.
+    globalSetup: ['server/testing-postgres.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
   },

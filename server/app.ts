@@ -23,6 +23,8 @@ import type { FormBody } from './text';
 export interface ServerOptions {
   /** SQLite file, or ":memory:". Created (with its folder) when missing. */
   dbFile?: string;
+  /** A PostgreSQL database (postgres://…) to run on instead of SQLite; several processes may share it. */
+  databaseUrl?: string;
   /** Content loaded on first start, and again whenever it changes. */
   seed?: Seed;
   /** Public base address for picture addresses, ending in "/"; by default from the request's host. */
@@ -149,6 +151,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   outsidePlugins(app, { corsOrigins: options.corsOrigins ?? defaults.corsOrigins, limits: () => app.repos.limits, tooMany, staticDir: options.staticDir, assetsDir: options.assetsDir });
   app.register(databasePlugin, {
     dbFile: options.dbFile ?? ':memory:',
+    databaseUrl: options.databaseUrl,
     seed: options.seed,
     now,
     sessionTtlMs: options.sessionTtlMs ?? defaults.sessionTtlMs,

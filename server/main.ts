@@ -1,6 +1,7 @@
 // Starts the content server. Settings come from the environment:
 //   PORT (8080), HOST (127.0.0.1; set 0.0.0.0 to reach it from other devices),
-//   DB_FILE (server/data/albazo.db, or ":memory:"), SEED_FILE (server/seed.json),
+//   DB_FILE (server/data/albazo.db, or ":memory:"), DATABASE_URL (postgres://…: PostgreSQL instead
+//   of SQLite, which several server processes may share), SEED_FILE (server/seed.json),
 //   PUBLIC_BASE (picture addresses; by default from each request's host),
 //   SOCIAL_LOGIN (JSON for m_scocial_login; by default, which sign-ins are configured),
 //   REGISTER_SIGNS_IN ("1": registration signs in),
@@ -89,6 +90,7 @@ let app: ReturnType<typeof buildServer>;
 try {
   app = buildServer({
     dbFile,
+    databaseUrl: env.DATABASE_URL || undefined,
     seed,
     publicBase: env.PUBLIC_BASE || undefined,
     socialLogin,
@@ -106,7 +108,8 @@ try {
   await app.ready();
 } catch (e) {
   // A database directory that cannot be made, a locked or damaged file, or a seed of the wrong shape.
-  fail(`cannot set up the database ${dbFile}${seed ? ` from ${seedFile}` : ''}: ${errorText(e)}`);
+  const where = env.DATABASE_URL ? 'the PostgreSQL database of DATABASE_URL' : dbFile;
+  fail(`cannot set up the database ${where}${seed ? ` from ${seedFile}` : ''}: ${errorText(e)}`);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,4 +1,5 @@
 // Starts the server on a loopback port for tests, with the fixture content and cheap hashing.
+import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -152,3 +153,24 @@ export async function startGoogleIssuer(clientId = 'albazo-test.apps.googleuserc
 }
 
 export type GoogleIssuer = Awaited<ReturnType<typeof startGoogleIssuer>>;
+
+/** A new, empty PostgreSQL database on the tests' server; drop it with the returned function. */
+export async function freshPostgres(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const { default: pg } = await import('pg');
+  const name = `albazo_${randomUUID().replace(/-/g, '')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.href,
+    drop: async () => {
+      const c = new pg.Client({ connectionString: adminUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}

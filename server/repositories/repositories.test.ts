@@ -1,0 +1,161 @@
+// The repositories of both engines, against the same cases: the embedded SQLite file and a real
+// PostgreSQL server (started for the test run), each on a database of its own.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { fixtureSeed, freshPostgres } from '../testing';
+import { postgresRepositories } from './postgres';
+import { sqliteRepositories } from './sqlite';
+import { TakenError, type Repositories } from './types';
+
+const DAY = 24 * 60 * 60 * 1000;
+const TTL = 30 * DAY;
+const dir = mkdtempSync(join(tmpdir(), 'albazo-repos-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+interface Engine {
+  name: string;
+  open: (now: () => number) => Promise<{ repos: Repositories; reopen: () => Promise<Repositories>; done: () => Promise<void> }>;
+}
+
+const engines: Engine[] = [
+  {
+    name: 'SQLite',
+    open: (now) => {
+      const file = join(dir, `${String(Math.random()).slice(2)}.db`);
+      const repos = sqliteRepositories(file, { now, sessionTtlMs: TTL });
+      return Promise.resolve({ repos, reopen: () => Promise.resolve(sqliteRepositories(file, { now, sessionTtlMs: TTL })), done: () => Promise.resolve() });
+    },
+  },
+  {
+    name: 'PostgreSQL',
+    open: async (now) => {
+      const db = await freshPostgres(inject('postgresUrl'));
+      const repos = await postgresRepositories(db.url, { now, sessionTtlMs: TTL, poolSize: 4 });
+      return { repos, reopen: () => postgresRepositories(db.url, { now, sessionTtlMs: TTL, poolSize: 4 }), done: db.drop };
+    },
+  },
+];
+
+describe.each(engines)('$name repositories', (engine) => {
+  let clock = Date.UTC(2026, 11, 1);
+  const now = () => clock;
+  let repos: Repositories;
+  let done: () => Promise<void>;
+  let reopen: () => Promise<Repositories>;
+
+  beforeAll(async () => {
+    ({ repos, done, reopen } = await engine.open(now));
+    expect(await repos.applySeed(fixtureSeed)).toBe(true);
+  });
+  afterAll(async () => {
+    await repos.close();
+    await done();
+  });
+
+  it('loads the seed once; categories count their recipes, lists keep the seed order', async () => {
+    expect(await repos.applySeed(fixtureSeed)).toBe(false);
+    const categories = await repos.content.categories();
+    expect(categories.map((c) => [c.id, c.topics_count])).toEqual(fixtureSeed.categories.map((c) => [c.id, fixtureSeed.topics.filter((t) => t.catId === c.id).length]));
+    const first = fixtureSeed.categories[0];
+    if (!first) throw new Error('no category in the fixture');
+    expect((await repos.content.topicsOfCategory(first.id)).map((t) => t.id)).toEqual(fixtureSeed.topics.filter((t) => t.catId === first.id).map((t) => t.id));
+    expect(await repos.content.categoryExists(first.id)).toBe(true);
+    expect(await repos.content.categoryExists(9999)).toBe(false);
+  });
+
+  it('searches folded names, names that start with the text first', async () => {
+    const found = await repos.content.searchTopics('شوربه', 10);
+    expect(found.map((t) => t.name)).toEqual(['شوربة العدس']);
+    expect(await repos.content.searchTopics('غير موجود', 10)).toEqual([]);
+  });
+
+  it('counts views in all and for the week, and ranks by them', async () => {
+    const [a, b] = fixtureSeed.topics;
+    if (!a || !b) throw new Error('the fixture needs two recipes');
+    expect(await repos.content.countView(a.id)).toBe(true);
+    expect(await repos.content.countView(9999)).toBe(false);
+    clock -= 8 * DAY;
+    await repos.content.countView(b.id);
+    await repos.content.countView(b.id);
+    clock += 8 * DAY;
+    expect((await repos.content.topTopics(2)).map((t) => [t.id, t.views])).toEqual([[b.id, 2], [a.id, 1]]);
+    // The two views of b are older than a week.
+    expect((await repos.content.topTopicsThisWeek(5)).map((t) => [t.id, t.week_views])).toEqual([[a.id, 1]]);
+  });
+
+  it('accounts: unique names and addresses whatever their case, found by either; a taken one is refused as taken', async () => {
+    const user = await repos.accounts.createUser({ username: ' Cook ', email: 'Cook@Example.com', password_hash: 'h' });
+    expect(user).toMatchObject({ username: 'Cook', email: 'Cook@Example.com', first_name: '' });
+    expect((await repos.accounts.userByLogin('cook'))?.id).toBe(user.id);
+    expect((await repos.accounts.userByLogin('COOK@example.com'))?.id).toBe(user.id);
+    expect(await repos.accounts.loginTaken('cook@example.com')).toBe(true);
+    await expect(repos.accounts.createUser({ username: 'COOK', email: 'other@example.com', password_hash: null })).rejects.toBeInstanceOf(TakenError);
+    const social = await repos.accounts.createUser({ username: 'g_1', email: 'cook@example.com', password_hash: null, google_sub: '1', loginByEmail: false });
+    expect((await repos.accounts.userByGoogle('1'))?.id).toBe(social.id);
+    await repos.accounts.updateProfile(user.id, { first_name: 'سارة', last_name: 'أحمد', phone: '123' });
+    expect(await repos.accounts.userById(user.id)).toMatchObject({ first_name: 'سارة', phone: '123' });
+  });
+
+  it('sessions: a token works until unused for the TTL, and ends alone or with the others', async () => {
+    const user = await repos.accounts.createUser({ username: 'sessions_cook', email: 's@example.com', password_hash: 'h' });
+    const a = await repos.sessions.createSession(user.id);
+    const b = await repos.sessions.createSession(user.id);
+    expect(a).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect((await repos.sessions.sessionUser(a))?.id).toBe(user.id);
+    expect(await repos.sessions.sessionUser('x'.repeat(43))).toBeUndefined();
+    await repos.sessions.endOtherSessions(user.id, a);
+    expect(await repos.sessions.sessionUser(b)).toBeUndefined();
+    clock += TTL - 1000;
+    // Used just in time: it lives on.
+    expect((await repos.sessions.sessionUser(a))?.id).toBe(user.id);
+    clock += TTL;
+    expect(await repos.sessions.sessionUser(a)).toBeUndefined();
+    const c = await repos.sessions.createSession(user.id);
+    expect(await repos.sessions.endSession(c)).toBe(true);
+    expect(await repos.sessions.endSession(c)).toBe(false);
+  });
+
+  it('favourites toggle and list in the order they were made; comments list the newest, oldest first, with their mean', async () => {
+    const user = await repos.accounts.createUser({ username: 'fav_cook', email: 'f@example.com', password_hash: 'h' });
+    const [a, b] = fixtureSeed.topics;
+    if (!a || !b) throw new Error('the fixture needs two recipes');
+    expect(await repos.favourites.toggleFavourite(user.id, b.id)).toBe(true);
+    expect(await repos.favourites.toggleFavourite(user.id, a.id)).toBe(true);
+    expect((await repos.favourites.favourites(user.id)).map((t) => t.id)).toEqual([b.id, a.id]);
+    expect(await repos.favourites.toggleFavourite(user.id, b.id)).toBe(false);
+    expect(await repos.favourites.favDate(user.id, b.id)).toBeUndefined();
+    expect(await repos.favourites.favDate(user.id, a.id)).toMatch(/^\d{4}-\d\d-\d\dT/);
+
+    for (const [i, rating] of [5, 4, 1].entries()) await repos.comments.addComment(a.id, user.id, rating, `تعليق ${String(i + 1)}`);
+    expect((await repos.comments.comments(a.id, 2)).map((c) => c.content)).toEqual(['تعليق 2', 'تعليق 3']);
+    expect(await repos.content.rating(a.id)).toBe(3.3);
+    expect(await repos.content.rating(b.id)).toBe(0);
+  });
+
+  it('budgets count per key over fixed windows, and hold what was counted across a reopening', async () => {
+    const take = () => repos.limits.take('sign-in 10.0.0.1', 60_000);
+    expect([(await take()).count, (await take()).count]).toEqual([1, 2]);
+    expect((await repos.limits.take('sign-in 10.0.0.2', 60_000)).count).toBe(1);
+    const other = await reopen();
+    expect((await other.limits.take('sign-in 10.0.0.1', 60_000)).count).toBe(3);
+    await other.close();
+    clock += 30_000;
+    expect((await take()).resetInMs).toBe(30_000);
+    clock += 30_000;
+    expect((await take()).count).toBe(1);
+  });
+
+  it('pages, messages, diets and advice read back as loaded', async () => {
+    const page = fixtureSeed.pages[0];
+    if (!page) throw new Error('no page in the fixture');
+    expect(await repos.pages.page(page.name)).toBe(page.content);
+    expect(await repos.pages.page('nothing')).toBeUndefined();
+    await repos.pages.addMessage({ name: 'س', phone: '1', email: 'a@b.c', title: 'ع', content: 'ر' });
+    expect((await repos.dietAdvice.diets()).map((d) => d.id)).toEqual(fixtureSeed.diets.map((d) => d.id));
+    const diet = fixtureSeed.diets[0];
+    if (diet) expect(JSON.parse((await repos.dietAdvice.diet(diet.id))?.days ?? 'null')).toEqual(diet.days);
+    expect((await repos.dietAdvice.advices()).map((a) => a.id)).toEqual(fixtureSeed.advices.map((a) => a.id));
+  });
+});
