@@ -41,3 +41,31 @@ describe('a database made before Google subjects and session use were stored', (
     new Store(file, { now: () => now, sessionTtlMs: 30 * DAY }).close();
   });
 });
+
+describe('a database made before ingredients were searched', () => {
+  it('gains the column and its index at start-up, filled from the recipes it holds', () => {
+    const file = join(dir, 'before-ingredients.db');
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL, image TEXT NOT NULL, position INTEGER NOT NULL);
+      CREATE TABLE topics (
+        id INTEGER PRIMARY KEY, cat_id INTEGER NOT NULL REFERENCES categories(id), name TEXT NOT NULL, name_search TEXT NOT NULL,
+        meta_tags TEXT NOT NULL, image TEXT NOT NULL, details TEXT NOT NULL, time INTEGER NOT NULL, sub_description TEXT NOT NULL,
+        video TEXT NOT NULL, views INTEGER NOT NULL DEFAULT 0, position INTEGER NOT NULL);
+      INSERT INTO categories VALUES (2, 'شوربات', 'images/cat2.jpg', 0);
+      INSERT INTO topics VALUES (104, 2, 'شوربة العدس', 'شوربه العدس', 'شوربات', 'data/a104.jpg',
+        '<p>المقادير:</p><ul><li>كوب عدس أحمر</li><li>بصلة</li></ul><p>الطريقة:</p><ol><li>يُسلق في الخلاط</li></ol>', 30, '', '', 7, 0);`);
+    old.close();
+
+    const open = () => new Store(file, { now: () => 0, sessionTtlMs: DAY });
+    const store = open();
+    const found = (text: string) => store.searchTopics(text, 10).map((t) => [t.id, t.views]);
+    expect([found('بصله'), found('بص'), found('الخلاط')]).toEqual([[[104, 7]], [[104, 7]], []]);
+    store.close();
+    // A second start finds the index made and in step.
+    const again = open();
+    expect(again.searchTopics('احمر', 10).map((t) => t.id)).toEqual([104]);
+    again.db.exec("INSERT INTO topics_fts (topics_fts) VALUES ('integrity-check')");
+    again.close();
+  });
+});

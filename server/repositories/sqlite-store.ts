@@ -3,7 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Seed } from '../../src/common/seed';
-import { accountKey, normaliseSearch } from '../text';
+import { foldIngredients } from '../../src/common/fold';
+import { accountKey, codePoints, normaliseSearch } from '../text';
 import type { AdviceRow, AdviceSummaryRow, CategoryRow, CommentRow, DietRow, DietSummaryRow, NewUser, TopicRow, UserRow } from './types';
 
 const schema = `
@@ -15,6 +16,7 @@ CREATE TABLE IF NOT EXISTS topics (
   cat_id INTEGER NOT NULL REFERENCES categories(id),
   name TEXT NOT NULL,
   name_search TEXT NOT NULL,
+  ingredients_search TEXT NOT NULL DEFAULT '',
   meta_tags TEXT NOT NULL,
   image TEXT NOT NULL,
   details TEXT NOT NULL,
@@ -87,6 +89,8 @@ const added = [
     // Nothing recorded the last use before: the session counts as last used when it was made.
     sql: 'ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET last_used_at = created_at',
   },
+  // Filled by the refold that follows the migration.
+  { table: 'topics', column: 'ingredients_search', sql: "ALTER TABLE topics ADD COLUMN ingredients_search TEXT NOT NULL DEFAULT ''" },
 ];
 
 // Indexes on added columns, made once the columns exist.
@@ -94,6 +98,35 @@ const laterIndexes = `
 CREATE UNIQUE INDEX IF NOT EXISTS users_google_sub ON users(google_sub);
 CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used_at);
 `;
+
+// Search: a trigram index over the folded name and ingredients, which finds any substring of
+// three characters or more. It reads its texts from topics (external content), and the triggers
+// keep it in step with every write of those columns. case_sensitive 1: the texts and the search
+// text are folded already, so the index compares exactly what instr would.
+//
+// PostgreSQL will do the same with pg_trgm: a GIN index (gin_trgm_ops) on each of the two folded
+// columns, in a database whose ctype is UTF-8 so that Arabic letters make trigrams; the search as
+// `LIKE '%' || text || '%'` with % _ and \ escaped (shorter texts too: the index then reads in
+// full), ranked by the same ORDER BY over strpos.
+const searchIndex = `
+CREATE VIRTUAL TABLE topics_fts USING fts5(name_search, ingredients_search,
+  content='topics', content_rowid='id', tokenize='trigram case_sensitive 1');
+CREATE TRIGGER topics_fts_insert AFTER INSERT ON topics BEGIN
+  INSERT INTO topics_fts (rowid, name_search, ingredients_search) VALUES (new.id, new.name_search, new.ingredients_search);
+END;
+CREATE TRIGGER topics_fts_delete AFTER DELETE ON topics BEGIN
+  INSERT INTO topics_fts (topics_fts, rowid, name_search, ingredients_search) VALUES ('delete', old.id, old.name_search, old.ingredients_search);
+END;
+CREATE TRIGGER topics_fts_update AFTER UPDATE OF id, name_search, ingredients_search ON topics
+  WHEN old.id IS NOT new.id OR old.name_search IS NOT new.name_search OR old.ingredients_search IS NOT new.ingredients_search BEGIN
+  INSERT INTO topics_fts (topics_fts, rowid, name_search, ingredients_search) VALUES ('delete', old.id, old.name_search, old.ingredients_search);
+  INSERT INTO topics_fts (rowid, name_search, ingredients_search) VALUES (new.id, new.name_search, new.ingredients_search);
+END;
+INSERT INTO topics_fts (topics_fts) VALUES ('rebuild');
+`;
+
+/** Search texts shorter than this (in code points, as the tokenizer counts) have no trigram: a scan matches them. */
+const TRIGRAM = 3;
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const SESSIONS_PER_USER = 20;
@@ -130,7 +163,7 @@ export class Store {
     this.migrate();
     this.now = opts.now;
     this.sessionTtlMs = opts.sessionTtlMs;
-    this.refoldNames();
+    this.refold();
     this.pruneViews();
     this.q('DELETE FROM sessions WHERE last_used_at <= ?').run(this.now() - this.sessionTtlMs);
   }
@@ -142,6 +175,8 @@ export class Store {
         if (!columns.some((c) => c.name === column)) this.db.exec(sql);
       }
       this.db.exec(laterIndexes);
+      // Made once, over the rows a file made before it already holds.
+      if (this.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'topics_fts'").get() === undefined) this.db.exec(searchIndex);
     })();
   }
 
@@ -156,12 +191,14 @@ export class Store {
   }
 
   /**
-   * Brings the stored search names in line with the current folding: the seed hash does not
-   * change when only the folding does. Writes only the names that differ.
+   * Brings the stored search texts in line with the current folding: the seed hash does not
+   * change when only the folding does. Writes only the rows that differ.
    */
-  private refoldNames(): void {
+  private refold(): void {
     this.db.function('fold_name', { deterministic: true }, (name: unknown) => normaliseSearch(name));
-    this.q('UPDATE topics SET name_search = fold_name(name) WHERE name_search IS NOT fold_name(name)').run();
+    this.db.function('fold_ingredients', { deterministic: true }, (details: unknown) => foldIngredients(details));
+    this.q(`UPDATE topics SET name_search = fold_name(name), ingredients_search = fold_ingredients(details)
+      WHERE name_search IS NOT fold_name(name) OR ingredients_search IS NOT fold_ingredients(details)`).run();
   }
 
   close(): void {
@@ -185,13 +222,17 @@ export class Store {
         ON CONFLICT(id) DO UPDATE SET name = excluded.name, image = excluded.image, position = excluded.position`);
       seed.categories.forEach((c, i) => cat.run(c.id, c.name, c.image, i));
       const topic = this.q(`INSERT INTO topics
-        (id, cat_id, name, name_search, meta_tags, image, details, time, sub_description, video, position)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+        (id, cat_id, name, name_search, ingredients_search, meta_tags, image, details, time, sub_description, video, position)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
         ON CONFLICT(id) DO UPDATE SET cat_id = excluded.cat_id, name = excluded.name, name_search = excluded.name_search,
+          ingredients_search = excluded.ingredients_search,
           meta_tags = excluded.meta_tags, image = excluded.image, details = excluded.details, time = excluded.time,
           sub_description = excluded.sub_description, video = excluded.video, position = excluded.position`);
       seed.topics.forEach((t, i) =>
-        topic.run(t.id, t.catId, t.name, normaliseSearch(t.name), t.metaTags, t.image, t.Details, t.time, t.subDescription, t.video, i),
+        topic.run(
+          t.id, t.catId, t.name, normaliseSearch(t.name), foldIngredients(t.Details),
+          t.metaTags, t.image, t.Details, t.time, t.subDescription, t.video, i,
+        ),
       );
       this.q('DELETE FROM topics WHERE id NOT IN (SELECT value FROM json_each(?))').run(JSON.stringify(seed.topics.map((t) => t.id)));
       this.q('DELETE FROM categories WHERE id NOT IN (SELECT value FROM json_each(?))').run(
@@ -227,11 +268,21 @@ export class Store {
     return this.q('SELECT * FROM topics WHERE cat_id = ? ORDER BY position, id').all(catId) as TopicRow[];
   }
 
-  /** Names containing the text (already normalised); names that start with it come first. */
+  /**
+   * Recipes whose name or ingredients contain the text (already folded): names that start with
+   * it, then other names that hold it, then recipes that hold it in their ingredients only.
+   */
   searchTopics(text: string, limit: number): TopicRow[] {
-    return this.q(`SELECT * FROM topics WHERE instr(name_search, ?) > 0
-        ORDER BY instr(name_search, ?) = 1 DESC, position, id LIMIT ?`)
-      .all(text, text, limit) as TopicRow[];
+    const order = `ORDER BY CASE WHEN instr(name_search, :text) = 1 THEN 0 WHEN instr(name_search, :text) > 0 THEN 1 ELSE 2 END,
+      position, id LIMIT :limit`;
+    if (codePoints(text) < TRIGRAM) {
+      return this.q(`SELECT * FROM topics WHERE instr(name_search, :text) > 0 OR instr(ingredients_search, :text) > 0 ${order}`)
+        .all({ text, limit }) as TopicRow[];
+    }
+    // One FTS5 string: inside double quotes every character but the quote itself is literal.
+    const phrase = `"${text.replaceAll('"', '""')}"`;
+    return this.q(`SELECT * FROM topics WHERE id IN (SELECT rowid FROM topics_fts WHERE topics_fts MATCH :phrase) ${order}`)
+      .all({ text, phrase, limit }) as TopicRow[];
   }
 
   topTopics(limit: number): TopicRow[] {

@@ -90,7 +90,10 @@ export interface ContentRepository {
   categories(): Promise<CategoryRow[]>;
   categoryExists(id: number): Promise<boolean>;
   topicsOfCategory(catId: number): Promise<TopicRow[]>;
-  /** Names containing the text (already folded); names that start with it come first. */
+  /**
+   * Recipes whose name or ingredients contain the text (already folded): names that start with
+   * it, then other names holding it, then ingredient matches; each group by position, then id.
+   */
   searchTopics(text: string, limit: number): Promise<TopicRow[]>;
   topTopics(limit: number): Promise<TopicRow[]>;
   topTopicsThisWeek(limit: number): Promise<(TopicRow & { week_views: number })[]>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normaliseName } from './fold';
+import { foldIngredients, normaliseName } from './fold';
 
 describe('name folding', () => {
   it.each([
@@ -35,5 +35,18 @@ describe('name folding', () => {
     [42, '42'],
   ])('a value that is not a text (%j) folds to %j', (input, expected) => {
     expect(normaliseName(input)).toBe(expected);
+  });
+});
+
+describe('ingredients folding', () => {
+  it.each([
+    ['<p>المقادير:</p><ul><li>1 كوب أرز</li><li>ملح &amp; فلفل</li></ul><p>الطريقة:</p><ol><li>يُطهى</li></ol>', '1 كوب ارز\nملح & فلفل'],
+    ['المقادير :\n-  قِرفة  مطحونة \n\n- سُكّر\nالطريقة :\n1. تُخلط', '- قرفه مطحونه\n- سكر'],
+    ['المقادير:<br>ماء<br/>نشا', 'ماء\nنشا'],
+    // The method's marker before the ingredients' does not end them.
+    ['الطريقة: تُخلط. المقادير: زيت', 'زيت'],
+    ['تُخلط المكونات وتُخبز', ''],
+  ])('%j → %j', (details, expected) => {
+    expect(foldIngredients(details)).toBe(expected);
   });
 });
