@@ -4,18 +4,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Seed } from '../src/common/seed';
-import { at, fixtureSeed, listAt, startServer, type TestServer } from './testing';
+import { at, fixtureSeed, freshPostgres, listAt, startServer, type TestServer } from './testing';
 
-let s: TestServer;
 const dir = mkdtempSync(join(tmpdir(), 'albazo-search-'));
-
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(async () => {
-  await s.close();
+afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -26,7 +20,23 @@ async function search(server: TestServer, text: string): Promise<unknown[]> {
   return data.map((t) => at(t, 'id'));
 }
 
-describe('search by name and ingredients', () => {
+// The same answers from both engines.
+describe.each([{ engine: 'SQLite' }, { engine: 'PostgreSQL' }])('search by name and ingredients on $engine', ({ engine }) => {
+  let s: TestServer;
+  let drop = () => Promise.resolve();
+  beforeAll(async () => {
+    if (engine === 'SQLite') s = await startServer();
+    else {
+      const db = await freshPostgres(inject('postgresUrl'));
+      drop = db.drop;
+      s = await startServer({ databaseUrl: db.url });
+    }
+  });
+  afterAll(async () => {
+    await s.close();
+    await drop();
+  });
+
   it.each<[string, string, number[]]>([
     ['an ingredient finds recipes whose names lack it', 'بسمتي', [102]],
     ['names that hold the text come before ingredient matches, each by position', 'ليمون', [101, 102, 104]],
@@ -69,8 +79,8 @@ describe('search by name and ingredients', () => {
     ['ح', 2, [105, 106]],
     ['ليمون', 2, [101, 102]],
     ['ليمون', 1, [101]],
-  ])('%s with a limit of %i', (text, limit, expected) => {
-    expect(s.app.store.searchTopics(text, limit).map((t) => t.id)).toEqual(expected);
+  ])('%s with a limit of %i', async (text, limit, expected) => {
+    expect((await s.app.repos.content.searchTopics(text, limit)).map((t) => t.id)).toEqual(expected);
   });
 });
 

@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { Seed } from '../../src/common/seed';
+import { foldIngredients } from '../../src/common/fold';
 import { accountKey, normaliseSearch } from '../text';
 import {
   TakenError,
@@ -88,6 +89,12 @@ const migrations: string[] = [
     id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
     name TEXT NOT NULL, phone TEXT NOT NULL, email TEXT NOT NULL,
     title TEXT NOT NULL, content TEXT NOT NULL, created_at TEXT NOT NULL);`,
+  // Search over the folded ingredients as well, through trigram indexes: any substring of three
+  // characters or more is found without reading the table.
+  `ALTER TABLE topics ADD COLUMN ingredients_search TEXT NOT NULL DEFAULT '';
+  CREATE EXTENSION IF NOT EXISTS pg_trgm;
+  CREATE INDEX topics_name_trgm ON topics USING gin (name_search gin_trgm_ops);
+  CREATE INDEX topics_ingredients_trgm ON topics USING gin (ingredients_search gin_trgm_ops);`,
 ];
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
@@ -169,11 +176,17 @@ export async function postgresRepositories(url: string, opts: PostgresOptions): 
 
   const userById = (id: number) => first<UserRow>('SELECT * FROM users WHERE id = $1', [id]);
 
-  // Start-up work: stored search names in line with the current folding, old views and sessions gone.
-  const stale = await rows<{ id: number; name: string; name_search: string }>('SELECT id, name, name_search FROM topics');
-  for (const t of stale) {
-    const folded = normaliseSearch(t.name);
-    if (folded !== t.name_search) await pool.query('UPDATE topics SET name_search = $1 WHERE id = $2', [folded, t.id]);
+  // Start-up work: the stored search texts in line with the current folding (the seed's hash does
+  // not change when only the folding does), old views and sessions gone.
+  const stored = await rows<{ id: number; name: string; details: string; name_search: string; ingredients_search: string }>(
+    'SELECT id, name, details, name_search, ingredients_search FROM topics',
+  );
+  for (const t of stored) {
+    const name = normaliseSearch(t.name);
+    const ingredients = foldIngredients(t.details);
+    if (name !== t.name_search || ingredients !== t.ingredients_search) {
+      await pool.query('UPDATE topics SET name_search = $1, ingredients_search = $2 WHERE id = $3', [name, ingredients, t.id]);
+    }
   }
   await pool.query('DELETE FROM topic_views WHERE viewed_at <= $1', [now() - WEEK_MS]);
   await pool.query('DELETE FROM sessions WHERE last_used_at <= $1', [now() - opts.sessionTtlMs]);
@@ -188,11 +201,14 @@ export async function postgresRepositories(url: string, opts: PostgresOptions): 
           FROM categories c ORDER BY c.position, c.id`),
       categoryExists: async (id) => (await first('SELECT 1 FROM categories WHERE id = $1', [id])) !== undefined,
       topicsOfCategory: (catId) => rows<TopicRow>('SELECT * FROM topics WHERE cat_id = $1 ORDER BY position, id', [catId]),
+      // Names that start with the text, then other names with it, then recipes whose ingredients
+      // have it; LIKE so that the trigram indexes serve it, with its wildcards taken literally.
       searchTopics: (text, limit) =>
         rows<TopicRow>(
-          `SELECT * FROM topics WHERE strpos(name_search, $1) > 0
-            ORDER BY strpos(name_search, $1) = 1 DESC, position, id LIMIT $2`,
-          [text, limit],
+          `SELECT * FROM topics WHERE name_search LIKE $2 ESCAPE '\\' OR ingredients_search LIKE $2 ESCAPE '\\'
+            ORDER BY CASE WHEN strpos(name_search, $1) = 1 THEN 0 WHEN strpos(name_search, $1) > 0 THEN 1 ELSE 2 END, position, id
+            LIMIT $3`,
+          [text, `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, limit],
         ),
       topTopics: (limit) => rows<TopicRow>('SELECT * FROM topics ORDER BY views DESC, id LIMIT $1', [limit]),
       topTopicsThisWeek: (limit) =>
@@ -385,12 +401,13 @@ async function applySeed(pool: pg.Pool, seed: Seed): Promise<boolean> {
     }
     for (const [i, t] of seed.topics.entries()) {
       await client.query(
-        `INSERT INTO topics (id, cat_id, name, name_search, meta_tags, image, details, time, sub_description, video, position)
-          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)
+        `INSERT INTO topics (id, cat_id, name, name_search, meta_tags, image, details, time, sub_description, video, position, ingredients_search)
+          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)
           ON CONFLICT (id) DO UPDATE SET cat_id = excluded.cat_id, name = excluded.name, name_search = excluded.name_search,
+            ingredients_search = excluded.ingredients_search,
             meta_tags = excluded.meta_tags, image = excluded.image, details = excluded.details, time = excluded.time,
             sub_description = excluded.sub_description, video = excluded.video, position = excluded.position`,
-        [t.id, t.catId, t.name, normaliseSearch(t.name), t.metaTags, t.image, t.Details, t.time, t.subDescription, t.video, i],
+        [t.id, t.catId, t.name, normaliseSearch(t.name), t.metaTags, t.image, t.Details, t.time, t.subDescription, t.video, i, foldIngredients(t.Details)],
       );
     }
     await client.query('DELETE FROM topics WHERE NOT (id = ANY($1::int[]))', [seed.topics.map((t) => t.id)]);
