@@ -11,12 +11,13 @@ import Database from 'better-sqlite3';
 import { buildServer } from '../server/app';
 import { readSeed } from '../server/seed-file';
 import { accountKey, normaliseSearch } from '../server/text';
+import { foldIngredients } from '../src/common/fold';
 import type { Seed } from '../src/common/seed';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
 /** Raise when the generator's output changes, so that older files are made again. */
-export const GENERATOR_VERSION = 1;
+export const GENERATOR_VERSION = 2;
 
 export interface CatalogueSize {
   recipes: number;
@@ -403,12 +404,12 @@ async function generate(file: string, seed: Seed, size: CatalogueSize): Promise<
 
   db.transaction(() => {
     const topic = db.prepare(`INSERT INTO topics
-      (id, cat_id, name, name_search, meta_tags, image, details, time, sub_description, video, views, position)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      (id, cat_id, name, name_search, meta_tags, image, details, time, sub_description, video, views, position, ingredients_search)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const categoryName = new Map(seed.categories.map((c) => [c.id, c.name]));
     let position = seed.topics.length;
     for (const r of recipes(seed, size.recipes, firstId, random)) {
-      topic.run(r.id, r.catId, r.name, normaliseSearch(r.name), categoryName.get(r.catId) ?? '', r.image, r.details, r.time, r.subDescription, r.video, views(r.id), position++);
+      topic.run(r.id, r.catId, r.name, normaliseSearch(r.name), categoryName.get(r.catId) ?? '', r.image, r.details, r.time, r.subDescription, r.video, views(r.id), position++, foldIngredients(r.details));
     }
     const seedViews = db.prepare('UPDATE topics SET views = ? WHERE id = ?');
     for (const id of seedIds) seedViews.run(views(id), id);

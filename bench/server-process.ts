@@ -3,7 +3,7 @@
 // it is compared with. Started by bench/server.ts with an IPC channel; reports its port, answers
 // requests for its CPU time, and ends when the harness goes away.
 //   BENCH_SERVER_KIND: "app" (the content server) or "bare" (one POST route, a constant reply)
-//   BENCH_DB_FILE: the content server's SQLite file
+//   BENCH_DB_FILE: the content server's SQLite file, or DATABASE_URL: its PostgreSQL database
 //   BENCH_SERVER_PROCESSES: server processes sharing the port (node:cluster), 1 by default
 import cluster from 'node:cluster';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -37,8 +37,9 @@ function bare(): FastifyInstance {
 }
 
 function app(): FastifyInstance {
+  if (env.DATABASE_URL) return buildServer({ databaseUrl: env.DATABASE_URL, rateLimit: { max: 1e9, windowMs: 60_000 } });
   const dbFile = env.BENCH_DB_FILE;
-  if (!dbFile) throw new Error('BENCH_DB_FILE is not set');
+  if (!dbFile) throw new Error('BENCH_DB_FILE or DATABASE_URL must be set');
   // No seed: the catalogue file holds it already, and a seed would be compared on every start.
   return buildServer({ dbFile, rateLimit: { max: 1e9, windowMs: 60_000 } });
 }

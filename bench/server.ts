@@ -13,7 +13,8 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { defaults } from '../server/app';
-import { Store } from '../server/store';
+import { Store } from '../server/repositories/sqlite-store';
+import { benchPostgres } from './server-postgres';
 import { normaliseSearch } from '../server/text';
 import { benchCatalogue, prng, skewed, commentText, rating, type Catalogue } from './server-data';
 import type { FromServer, ToServer } from './server-process';
@@ -160,10 +161,21 @@ function sqlite(processes: number): Engine {
   };
 }
 
-const engines: Engine[] = [sqlite(1)];
-// Databases the server cannot run on yet: named in the output, never given numbers. A PostgreSQL
-// engine (1 and 4 processes) goes into `engines` once the server reads DATABASE_URL.
-const notMeasured = [{ name: 'PostgreSQL', why: 'the server has no PostgreSQL support yet' }];
+/** The catalogue copied into an embedded PostgreSQL server (kept in bench/results/ between runs). */
+function postgres(processes: number): Engine {
+  return {
+    name: `PostgreSQL, ${processes} process${processes === 1 ? '' : 'es'}`,
+    processes,
+    prepare: async (catalogue, userIds) => {
+      const db = await benchPostgres(catalogue.file);
+      return { env: { DATABASE_URL: db.url }, sessions: await db.sessions(userIds) };
+    },
+  };
+}
+
+const engines: Engine[] = [sqlite(1), postgres(1), postgres(4)];
+// Databases the server cannot run on: named in the output, never given numbers.
+const notMeasured: { name: string; why: string }[] = [];
 
 // ---- requests
 

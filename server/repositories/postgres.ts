@@ -7,7 +7,9 @@ import type { Seed } from '../../src/common/seed';
 import { foldIngredients } from '../../src/common/fold';
 import { accountKey, normaliseSearch } from '../text';
 import {
+  summaryColumns,
   TakenError,
+  type TopicSummaryRow,
   type AdviceRow,
   type AdviceSummaryRow,
   type CategoryRow,
@@ -200,20 +202,20 @@ export async function postgresRepositories(url: string, opts: PostgresOptions): 
         rows<CategoryRow>(`SELECT c.id, c.name, c.image, (SELECT COUNT(*) FROM topics t WHERE t.cat_id = c.id)::int AS topics_count
           FROM categories c ORDER BY c.position, c.id`),
       categoryExists: async (id) => (await first('SELECT 1 FROM categories WHERE id = $1', [id])) !== undefined,
-      topicsOfCategory: (catId) => rows<TopicRow>('SELECT * FROM topics WHERE cat_id = $1 ORDER BY position, id', [catId]),
+      topicsOfCategory: (catId) => rows<TopicSummaryRow>(`SELECT ${summaryColumns} FROM topics WHERE cat_id = $1 ORDER BY position, id`, [catId]),
       // Names that start with the text, then other names with it, then recipes whose ingredients
       // have it; LIKE so that the trigram indexes serve it, with its wildcards taken literally.
       searchTopics: (text, limit) =>
-        rows<TopicRow>(
-          `SELECT * FROM topics WHERE name_search LIKE $2 ESCAPE '\\' OR ingredients_search LIKE $2 ESCAPE '\\'
+        rows<TopicSummaryRow>(
+          `SELECT ${summaryColumns} FROM topics WHERE name_search LIKE $2 ESCAPE '\\' OR ingredients_search LIKE $2 ESCAPE '\\'
             ORDER BY CASE WHEN strpos(name_search, $1) = 1 THEN 0 WHEN strpos(name_search, $1) > 0 THEN 1 ELSE 2 END, position, id
             LIMIT $3`,
           [text, `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, limit],
         ),
-      topTopics: (limit) => rows<TopicRow>('SELECT * FROM topics ORDER BY views DESC, id LIMIT $1', [limit]),
+      topTopics: (limit) => rows<TopicSummaryRow>(`SELECT ${summaryColumns} FROM topics ORDER BY views DESC, id LIMIT $1`, [limit]),
       topTopicsThisWeek: (limit) =>
-        rows<TopicRow & { week_views: number }>(
-          `SELECT t.*, w.n::int AS week_views FROM
+        rows<TopicSummaryRow & { week_views: number }>(
+          `SELECT t.id, t.cat_id, t.name, t.meta_tags, t.image, t.views, w.n::int AS week_views FROM
               (SELECT topic_id, COUNT(*) AS n FROM topic_views WHERE viewed_at > $1 GROUP BY topic_id) w
             JOIN topics t ON t.id = w.topic_id
             ORDER BY w.n DESC, t.id LIMIT $2`,

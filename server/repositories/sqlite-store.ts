@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { Seed } from '../../src/common/seed';
 import { foldIngredients } from '../../src/common/fold';
 import { accountKey, codePoints, normaliseSearch } from '../text';
+import { summaryColumns, type TopicSummaryRow } from './types';
 import type { AdviceRow, AdviceSummaryRow, CategoryRow, CommentRow, DietRow, DietSummaryRow, NewUser, TopicRow, UserRow } from './types';
 
 const schema = `
@@ -264,37 +265,37 @@ export class Store {
     return this.q('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
   }
 
-  topicsOfCategory(catId: number): TopicRow[] {
-    return this.q('SELECT * FROM topics WHERE cat_id = ? ORDER BY position, id').all(catId) as TopicRow[];
+  topicsOfCategory(catId: number): TopicSummaryRow[] {
+    return this.q(`SELECT ${summaryColumns} FROM topics WHERE cat_id = ? ORDER BY position, id`).all(catId) as TopicSummaryRow[];
   }
 
   /**
    * Recipes whose name or ingredients contain the text (already folded): names that start with
    * it, then other names that hold it, then recipes that hold it in their ingredients only.
    */
-  searchTopics(text: string, limit: number): TopicRow[] {
+  searchTopics(text: string, limit: number): TopicSummaryRow[] {
     const order = `ORDER BY CASE WHEN instr(name_search, :text) = 1 THEN 0 WHEN instr(name_search, :text) > 0 THEN 1 ELSE 2 END,
       position, id LIMIT :limit`;
     if (codePoints(text) < TRIGRAM) {
-      return this.q(`SELECT * FROM topics WHERE instr(name_search, :text) > 0 OR instr(ingredients_search, :text) > 0 ${order}`)
-        .all({ text, limit }) as TopicRow[];
+      return this.q(`SELECT ${summaryColumns} FROM topics WHERE instr(name_search, :text) > 0 OR instr(ingredients_search, :text) > 0 ${order}`)
+        .all({ text, limit }) as TopicSummaryRow[];
     }
     // One FTS5 string: inside double quotes every character but the quote itself is literal.
     const phrase = `"${text.replaceAll('"', '""')}"`;
-    return this.q(`SELECT * FROM topics WHERE id IN (SELECT rowid FROM topics_fts WHERE topics_fts MATCH :phrase) ${order}`)
-      .all({ text, phrase, limit }) as TopicRow[];
+    return this.q(`SELECT ${summaryColumns} FROM topics WHERE id IN (SELECT rowid FROM topics_fts WHERE topics_fts MATCH :phrase) ${order}`)
+      .all({ text, phrase, limit }) as TopicSummaryRow[];
   }
 
-  topTopics(limit: number): TopicRow[] {
-    return this.q('SELECT * FROM topics ORDER BY views DESC, id LIMIT ?').all(limit) as TopicRow[];
+  topTopics(limit: number): TopicSummaryRow[] {
+    return this.q(`SELECT ${summaryColumns} FROM topics ORDER BY views DESC, id LIMIT ?`).all(limit) as TopicSummaryRow[];
   }
 
-  topTopicsThisWeek(limit: number): (TopicRow & { week_views: number })[] {
-    return this.q(`SELECT t.*, w.n AS week_views FROM
+  topTopicsThisWeek(limit: number): (TopicSummaryRow & { week_views: number })[] {
+    return this.q(`SELECT t.id, t.cat_id, t.name, t.meta_tags, t.image, t.views, w.n AS week_views FROM
           (SELECT topic_id, COUNT(*) AS n FROM topic_views WHERE viewed_at > ? GROUP BY topic_id) w
         JOIN topics t ON t.id = w.topic_id
         ORDER BY w.n DESC, t.id LIMIT ?`)
-      .all(this.now() - WEEK_MS, limit) as (TopicRow & { week_views: number })[];
+      .all(this.now() - WEEK_MS, limit) as (TopicSummaryRow & { week_views: number })[];
   }
 
   topic(id: number): TopicRow | undefined {

@@ -27,6 +27,12 @@ export interface TopicRow {
   views: number;
 }
 
+/** A recipe as the lists show it: no text, which a long list would carry for nothing. */
+export type TopicSummaryRow = Pick<TopicRow, 'id' | 'cat_id' | 'name' | 'meta_tags' | 'image' | 'views'>;
+
+/** The columns of a summary, as SQL selects them. */
+export const summaryColumns = 'id, cat_id, name, meta_tags, image, views';
+
 export interface CategoryRow {
   id: number;
   name: string;
@@ -89,14 +95,14 @@ export class TakenError extends Error {
 export interface ContentRepository {
   categories(): Promise<CategoryRow[]>;
   categoryExists(id: number): Promise<boolean>;
-  topicsOfCategory(catId: number): Promise<TopicRow[]>;
+  topicsOfCategory(catId: number): Promise<TopicSummaryRow[]>;
   /**
    * Recipes whose name or ingredients contain the text (already folded): names that start with
    * it, then other names holding it, then ingredient matches; each group by position, then id.
    */
-  searchTopics(text: string, limit: number): Promise<TopicRow[]>;
-  topTopics(limit: number): Promise<TopicRow[]>;
-  topTopicsThisWeek(limit: number): Promise<(TopicRow & { week_views: number })[]>;
+  searchTopics(text: string, limit: number): Promise<TopicSummaryRow[]>;
+  topTopics(limit: number): Promise<TopicSummaryRow[]>;
+  topTopicsThisWeek(limit: number): Promise<(TopicSummaryRow & { week_views: number })[]>;
   topic(id: number): Promise<TopicRow | undefined>;
   topicExists(id: number): Promise<boolean>;
   /** Counts one view, in the total and in the week's log; false when there is no such recipe. */

@@ -1,6 +1,6 @@
 // Reply shapes and field readers that several domains share.
 import type { ApiContext } from '../app';
-import type { TopicRow } from '../repositories/types';
+import type { TopicSummaryRow } from '../repositories/types';
 import { idField, type FormBody } from '../text';
 
 /** A list reply: the rows in their reply shape, or the message with an empty list when there are none. */
@@ -20,7 +20,7 @@ export async function byId<R>(body: FormBody, name: string, find: (id: number) =
 }
 
 /** A recipe as the lists show it. */
-export function summary(ctx: ApiContext, t: TopicRow, base: string) {
+export function summary(ctx: ApiContext, t: TopicSummaryRow, base: string) {
   return { id: t.id, name: t.name, image: ctx.picture(base, t.image), catId: t.cat_id, metaTags: t.meta_tags };
 }
 
