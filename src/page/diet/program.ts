@@ -72,26 +72,3 @@ export function programView(details: DietDetails): ProgramView {
     })),
   };
 }
-
-const entities: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
-
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-    if (name.startsWith('#')) {
-      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-      return Number.isFinite(code) && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return entities[name.toLowerCase()] ?? whole;
-  });
-}
-
-const blockTag = /<\/?(?:h[1-6]|p|div|li|ul|ol|blockquote|table|tr|section|article|header|footer|pre|hr)\b[^>]*>/gi;
-
-/** The text that sanitised markup shows: blocks and breaks start new lines. */
-export function markupText(markup: string): string {
-  const text = markup
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(blockTag, '\n')
-    .replace(/<[^>]*>/g, '');
-  return decodeEntities(text).replace(/^\n+|\n+$/g, '');
-}

@@ -2,7 +2,8 @@
 import type { Shell } from '../../app/shell';
 import type { DietDetails } from '../../content/records';
 import { storeLink } from '../recipes';
-import { markupText, programView, type ProgramView } from './program';
+import { markupText } from '../../common/html';
+import { programView, type ProgramView } from './program';
 
 export const dietPicture = 'images/diet.jpg';
 const shareFooter = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
