@@ -27,6 +27,12 @@ describe('redact', () => {
     ['form string inside an object', { body: 'a=1&password=x' }, { body: 'a=1&password=***' }],
     ['URLSearchParams', new URLSearchParams({ a: '1', password: 'x' }), 'a=1&password=***'],
     ['primitives untouched', [1, null, undefined, true], [1, null, undefined, true]],
+    // In free text a value runs to the next space: better a comma too many masked than a secret shown.
+    ['free text of an error message', 'login failed for token=abc123 (password=s3cret, id 4)', 'login failed for token=*** (password=*** id 4)'],
+    ['free text keeps other keys', 'access_token=a x-token=b my_password=c', 'access_token=a x-token=b my_password=c'],
+    ['a Map, by key and inside values', new Map<unknown, unknown>([['token', 't'], ['body', 'password=x'], [1, { userPass: 'p' }]]),
+      new Map<unknown, unknown>([['token', '***'], ['body', 'password=***'], [1, { userPass: '***' }]])],
+    ['a Set', new Set(['a', 'token=z']), new Set(['a', 'token=***'])],
   ])('%s', (_name, input, expected) => {
     expect(redact(input)).toEqual(expected);
   });
@@ -38,6 +44,20 @@ describe('redact', () => {
     const output = redact(input) as Record<string, unknown>;
     expect(input.password).toBe('p');
     expect(output).toMatchObject({ password: '***', self: '[Circular]', shared: { id: 1 }, again: { id: 1 } });
+  });
+
+  it('masks the fields of a class instance and keeps its class; dates stay dates', () => {
+    class Session {
+      constructor(
+        readonly user: string,
+        readonly token: string,
+      ) {}
+    }
+    const at = new Date(0);
+    const output = redact({ session: new Session('ali', 'tok'), at }) as { session: Session; at: Date };
+    expect(output.session).toBeInstanceOf(Session);
+    expect([output.session.user, output.session.token]).toEqual(['ali', '***']);
+    expect(output.at).toBe(at);
   });
 
   it('masks a secret in an error message', () => {
