@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestShell } from '../app/testing';
 import { loadDietFile, parseDietFile, type DietParseReply, type DietParseRequest } from './diet-file';
+import { parseDietRequest } from './diet-parse';
 
 const BOM = '\uFEFF';
 
@@ -166,5 +167,18 @@ describe('the packaged diet file, where there are workers', () => {
     FakeWorker.answer = () => parsed(tolerant);
     expect(await loadDietFile(t)).toHaveLength(1);
     expect(FakeWorker.made).toHaveLength(2);
+  });
+});
+
+describe('what the parse worker accepts', () => {
+  it.each<[unknown, DietParseRequest | null]>([
+    [{ url: 'rejeem.json' }, { url: 'rejeem.json' }],
+    [{ text: '[]' }, { text: '[]' }],
+    [{ text: '[]', url: 'x' }, { text: '[]' }],
+    [{ url: 5 }, null],
+    ['rejeem.json', null],
+    [null, null],
+  ])('%j → %j', (data, expected) => {
+    expect(parseDietRequest(data)).toEqual(expected);
   });
 });

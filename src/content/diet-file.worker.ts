@@ -1,13 +1,11 @@
 // Reads and parses the diet file off the main thread: reading a large body and the tolerant
 // pass with the typed records would each hold the screen still. Answers plain objects.
-import { parseDietFile } from './diet-parse';
+import { parseDietFile, parseDietRequest } from './diet-parse';
 import type { DietParseReply, DietParseRequest } from './diet-file';
 
-// The DOM types know no worker scope: only what this file uses of it.
-const scope = self as unknown as {
-  addEventListener(type: 'message', listener: (event: MessageEvent<DietParseRequest>) => void): void;
-  postMessage(reply: DietParseReply): void;
-};
+function answer(reply: DietParseReply): void {
+  self.postMessage(reply);
+}
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -18,18 +16,23 @@ async function textOf(request: DietParseRequest): Promise<string> {
   return response.text();
 }
 
-scope.addEventListener('message', (event) => {
-  textOf(event.data).then(
+self.addEventListener('message', (event: MessageEvent) => {
+  const request = parseDietRequest(event.data);
+  if (request === null) {
+    answer({ programs: null, error: 'not a diet file request' });
+    return;
+  }
+  textOf(request).then(
     (text) => {
       try {
-        scope.postMessage({ programs: parseDietFile(text) });
+        answer({ programs: parseDietFile(text) });
       } catch (error) {
-        scope.postMessage({ programs: null, error: message(error) });
+        answer({ programs: null, error: message(error) });
       }
     },
     // Some packages cannot be fetched from a worker: the page reads the file and sends its text.
     (error: unknown) => {
-      scope.postMessage({ programs: null, error: message(error), unreachable: true });
+      answer({ programs: null, error: message(error), unreachable: true });
     },
   );
 });

@@ -1,6 +1,7 @@
 // The diet file's text to typed programs. Pure, with nothing of the page, so that the parse
 // worker can run it as well as the main thread.
 import type { PackagedDiet } from '../common/packaged';
+import type { DietParseRequest } from './diet-file';
 import { listOf, parsePackagedDiet } from './records';
 
 /**
@@ -41,4 +42,13 @@ export function parseDietFile(text: string): PackagedDiet[] | null {
   }
   const programs = listOf(value, parsePackagedDiet);
   return programs.length > 0 ? programs : null;
+}
+
+/** What the parse worker was sent, read where it enters the worker; null for anything else. */
+export function parseDietRequest(data: unknown): DietParseRequest | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { url, text } = data as { url?: unknown; text?: unknown };
+  if (typeof text === 'string') return { text };
+  if (typeof url === 'string') return { url };
+  return null;
 }
