@@ -1,11 +1,11 @@
 // The list of advice articles `advices`, with its quick filter, and its opening.
 import { act } from '../../app/actions';
-import type { Definitions, ScreenOf } from '../../app/screens';
+import type { Definitions } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { fetchReply } from '../../content/api';
 import { isCode, listOf, parseAdviceSummary, type AdviceSummary } from '../../content/records';
 import { html, toHtml } from '../../ui/html';
-import { applyQuickFilter, filterBarHtml, NameIndex, noItems, plainRows, searchIcon, type FilterView } from '../recipes';
+import { filterBarHtml, mountPlainFilter, noItems, searchIcon } from '../recipes';
 
 const listTitle = 'النصائح';
 const filterPlaceholder = 'اكتب اسم النصيحة للبحث السريع ؟';
@@ -24,23 +24,6 @@ function advicesTemplate(context: { count: number; data: AdviceSummary[] }): str
 <div class="list advice-list"><ul>${context.data.map(rowHtml)}</ul></div>`);
 }
 
-/** The list is short: its rows stay in the page and the filter hides the others in place. */
-function mountFilter(shell: Shell, screen: ScreenOf<'advices'>): void {
-  const el = screen.element;
-  const bar = el.querySelector<HTMLElement>('.recipes-filter');
-  if (!bar) return;
-  const rows = plainRows([...el.querySelectorAll<HTMLElement>('.advice-row')]);
-  const names = new NameIndex(screen.context.data.map((entry) => entry.title));
-  const view: FilterView = {
-    heading: el.querySelector('.advices-heading'),
-    list: el.querySelector('.advice-list'),
-    notFound: el.querySelector('.advices-not-found'),
-  };
-  shell.ui.quickFilter(bar, (query) => {
-    applyQuickFilter(view, rows, names, query);
-  });
-}
-
 export function advicesScreens(shell: Shell): Definitions<'advices'> {
   return {
     advices: {
@@ -49,7 +32,9 @@ export function advicesScreens(shell: Shell): Definitions<'advices'> {
       template: advicesTemplate,
       subnavbar: () => filterBarHtml(filterPlaceholder),
       init: (screen) => {
-        mountFilter(shell, screen);
+        // The list is short: its rows stay in the page, and the filter hides the others in place.
+        const names = screen.context.data.map((entry) => entry.title);
+        mountPlainFilter(shell.ui, screen.element, { row: 'advice-row', heading: 'advices-heading', list: 'advice-list', notFound: 'advices-not-found' }, names);
       },
     },
   };

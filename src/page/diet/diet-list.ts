@@ -1,7 +1,7 @@
 // The diet programs list `diet_list` and its opening, from the server or the packaged file.
 import { act } from '../../app/actions';
 import { loadNext } from '../../app/navigation';
-import type { Definitions, ScreenOf } from '../../app/screens';
+import type { Definitions } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { fetchReply } from '../../content/api';
 import { loadDietFile } from '../../content/diet-file';
@@ -11,7 +11,7 @@ import { html, toHtml } from '../../ui/html';
 import { escapeHtml } from '../../common/html';
 import { excerpt } from '../../ui/plain-text';
 import { sanitize } from '../../ui/sanitize';
-import { applyQuickFilter, filterBarHtml, NameIndex, noItems, plainRows, type FilterView } from '../recipes';
+import { filterBarHtml, mountPlainFilter, noItems } from '../recipes';
 
 const notFoundText = 'لا توجد وصفات بهذا الأسم';
 const filterPlaceholder = 'اكتب اسم الوصفة للبحث السريع ؟';
@@ -73,23 +73,6 @@ function listTemplate(shell: Shell, list: DietList): string {
 <div class="list media-list diet-list"><ul>${rows.map(rowHtml)}</ul></div>`);
 }
 
-/** The quick filter over the titles; the list is short, so its rows are shown and hidden in place. */
-function mountFilter(shell: Shell, screen: ScreenOf<'diet_list'>): void {
-  const el = screen.element;
-  const bar = el.querySelector<HTMLElement>('.recipes-filter');
-  if (!bar) return;
-  const rows = plainRows([...el.querySelectorAll<HTMLElement>('.diet-row')]);
-  const names = new NameIndex(entries(shell, screen.context.data).map((e) => e.name));
-  const view: FilterView = {
-    heading: el.querySelector('.diet-heading'),
-    list: el.querySelector('.diet-list'),
-    notFound: el.querySelector('.diet-not-found'),
-  };
-  shell.ui.quickFilter(bar, (query) => {
-    applyQuickFilter(view, rows, names, query);
-  });
-}
-
 export function dietListScreens(shell: Shell): Definitions<'diet_list'> {
   return {
     diet_list: {
@@ -99,7 +82,10 @@ export function dietListScreens(shell: Shell): Definitions<'diet_list'> {
       template: (context) => listTemplate(shell, context.data),
       subnavbar: () => filterBarHtml(filterPlaceholder),
       init: (screen) => {
-        mountFilter(shell, screen);
+        // The list is short: its rows stay in the page, and the filter hides the others in place.
+        const { data } = screen.context;
+        const names = data.online ? data.programs.map((p) => p.name) : data.programs.map((p) => p.s_name);
+        mountPlainFilter(shell.ui, screen.element, { row: 'diet-row', heading: 'diet-heading', list: 'diet-list', notFound: 'diet-not-found' }, names);
       },
     },
   };

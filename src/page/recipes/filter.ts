@@ -77,3 +77,32 @@ export function applyQuickFilter(view: FilterView, rows: FilteredRows, names: Na
   if (view.list) view.list.hidden = none;
   if (view.notFound) view.notFound.hidden = !none;
 }
+
+/** Where a short plain list keeps its parts, by class name. */
+export interface PlainListParts {
+  row: string;
+  heading: string;
+  list: string;
+  notFound: string;
+}
+
+/** The quick filter of a short list whose rows stay in the page and are hidden in place. */
+export function mountPlainFilter(
+  ui: { quickFilter(bar: HTMLElement, onQuery: (query: string) => void): unknown },
+  el: HTMLElement,
+  parts: PlainListParts,
+  names: readonly string[],
+): void {
+  const bar = el.querySelector<HTMLElement>('.recipes-filter');
+  if (!bar) return;
+  const rows = plainRows([...el.querySelectorAll<HTMLElement>(`.${parts.row}`)]);
+  const index = new NameIndex(names);
+  const view: FilterView = {
+    heading: el.querySelector(`.${parts.heading}`),
+    list: el.querySelector(`.${parts.list}`),
+    notFound: el.querySelector(`.${parts.notFound}`),
+  };
+  ui.quickFilter(bar, (query) => {
+    applyQuickFilter(view, rows, index, query);
+  });
+}

@@ -15,7 +15,7 @@ export { categoryButton, TopTopics, TopTopicsWeekly, visitorsInterests } from '.
 export { openRecipe, shareRecipe } from './recipe';
 export { handleSearch } from './search';
 export { removeRecipeFromFav, updateFavScreen } from './favourites';
-export { applyQuickFilter, filterBarHtml, NameIndex, plainRows, type FilterView } from './filter';
+export { filterBarHtml, mountPlainFilter } from './filter';
 export { noItems, noItemsTitle, searchIcon } from './common';
 export { storeLink } from './recipe';
 
