@@ -7,12 +7,11 @@ import { isCode, parseAdvice, type Advice, type Id } from '../../content/records
 import { html, toHtml } from '../../ui/html';
 import { strongTitles } from '../../ui/rich-text';
 import { sanitize } from '../../ui/sanitize';
-import { noItems, noItemsTitle, storeLink } from '../recipes';
+import { sharedText, shareOut, storeLink } from '../../app/share';
+import { noItems, noItemsTitle } from '../recipes';
 import { keepLineBreaks, plainText } from '../../ui/plain-text';
 
 const unusableAdviceText = 'تعذر عرض هذه النصيحة';
-const shareFooter = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
-const shareChooserTitle = 'المشاركة عبر';
 
 /** An article reply the screen can show: a record with a title or a text. */
 export function usableAdvice(value: unknown): Advice | null {
@@ -83,35 +82,15 @@ export async function openSingleAdvice(shell: Shell, AdviceID: Id | number): Pro
 
 /** The shared text: the title, then the article as plain text, then the store link. */
 export function adviceShareMessage(advice: Pick<Advice, 'title' | 'body'>, link: string): string {
-  const text = plainText(toHtml(sanitize(advice.body)));
-  return `${advice.title}\n\n${text}\n${shareFooter}\n ${link}`;
+  return sharedText(advice.title, plainText(toHtml(sanitize(advice.body))), link);
 }
 
-async function attachment(shell: Shell, advice: Advice): Promise<string | null> {
-  if (advice.image.trim() === '') return null;
-  try {
-    return await shell.share.remoteAttachment(advice.image);
-  } catch (error) {
-    shell.log.log('share attachment failed', error);
-    return null;
-  }
-}
-
-/** Hands the article on display to the share sheet; the outcome goes to the debug output only. */
+/** Hands the article on display to the share sheet, with its picture when it can be downloaded. */
 export async function shareAdvice(shell: Shell): Promise<void> {
   const screen = shell.ui.active();
   if (screen?.name !== 'SingleAdvice') return;
   const { advice } = screen.context;
-  const file = await attachment(shell, advice);
-  try {
-    const outcome = await shell.share.share({
-      message: adviceShareMessage(advice, storeLink(shell)),
-      subject: advice.title,
-      files: file === null ? [] : [file],
-      chooserTitle: shareChooserTitle,
-    });
-    shell.log.log('share', outcome.completed ? 'completed' : 'not completed', outcome.app ?? '');
-  } catch (error) {
-    shell.log.log('share failed', error);
-  }
+  await shareOut(shell, advice.title, adviceShareMessage(advice, storeLink(shell)), () =>
+    advice.image.trim() === '' ? Promise.resolve(null) : shell.share.remoteAttachment(advice.image),
+  );
 }

@@ -1,13 +1,11 @@
 // Sharing the program on display as text: its details block, line by line.
 import type { Shell } from '../../app/shell';
 import type { DietDetails } from '../../content/records';
-import { storeLink } from '../recipes';
+import { sharedText, shareOut, storeLink } from '../../app/share';
 import { markupText } from '../../common/html';
 import { programView, type ProgramView } from './program';
 
 export const dietPicture = 'images/diet.jpg';
-const shareFooter = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
-const shareChooserTitle = 'المشاركة عبر';
 
 export const targetLabel = 'الهدف : ';
 export const daysLabel = 'عدد الأيام : ';
@@ -49,29 +47,13 @@ export function dietName(details: DietDetails): string {
 
 export function dietShareMessage(details: DietDetails, link: string): string {
   const body = shareBody(detailsText(programView(details)));
-  return `${dietName(details)}\n\n${body}\n${shareFooter}\n ${link}`;
+  return sharedText(dietName(details), body, link);
 }
 
-/** Hands the program on display to the share sheet; the outcome goes to the debug output only. */
+/** Hands the program on display to the share sheet, with the packaged diet picture. */
 export async function shareDietRecipe(shell: Shell): Promise<void> {
   const screen = shell.ui.active();
   if (screen?.name !== 'diet_details') return;
   const details = screen.context.data;
-  let file: string | null = null;
-  try {
-    file = await shell.share.packagedAttachment(dietPicture);
-  } catch (error) {
-    shell.log.log('share attachment failed', error);
-  }
-  try {
-    const outcome = await shell.share.share({
-      message: dietShareMessage(details, storeLink(shell)),
-      subject: dietName(details),
-      files: file === null ? [] : [file],
-      chooserTitle: shareChooserTitle,
-    });
-    shell.log.log('share', outcome.completed ? 'completed' : 'not completed', outcome.app ?? '');
-  } catch (error) {
-    shell.log.log('share failed', error);
-  }
+  await shareOut(shell, dietName(details), dietShareMessage(details, storeLink(shell)), () => shell.share.packagedAttachment(dietPicture));
 }

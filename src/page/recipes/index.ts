@@ -17,7 +17,6 @@ export { handleSearch } from './search';
 export { removeRecipeFromFav, updateFavScreen } from './favourites';
 export { filterBarHtml, mountPlainFilter } from './filter';
 export { noItems, noItemsTitle, searchIcon } from './common';
-export { storeLink } from './recipe';
 
 // The recipe screen's parts that come with favourites and comments.
 function foodParts(shell: Shell): FoodParts {

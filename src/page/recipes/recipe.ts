@@ -1,5 +1,6 @@
 // The recipe screen `food`, its opening by id and its sharing.
 import type { Definitions, Screens, ScreenOf } from '../../app/screens';
+import { sharedText, shareOut, storeLink } from '../../app/share';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { ingredientsOpen } from '../../common/markers';
 import { fetchReply } from '../../content/api';
@@ -130,44 +131,18 @@ export async function openRecipe(shell: Shell, RecipeID: RecipeId): Promise<void
   else openFood(shell, recipe, since);
 }
 
-const shareFooter = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
-const shareChooserTitle = 'المشاركة عبر';
-
-/** The store link of the platform the app runs on. */
-export function storeLink(shell: Shell): string {
-  return shell.device.platform().toLowerCase() === 'ios' ? shell.settings.iosStoreLink : shell.settings.otherStoreLink;
-}
-
 /** The shared text: the stored details as they are, not the text with headings. */
 export function shareMessage(recipe: Pick<Recipe, 'name' | 'Details'>, link: string): string {
-  return `${recipe.name}\n\n${recipe.Details}\n${shareFooter}\n ${link}`;
+  return sharedText(recipe.name, recipe.Details, link);
 }
 
-async function attachment(shell: Shell, recipe: Recipe): Promise<string | null> {
-  try {
-    if (!isServerRecipe(recipe)) return await shell.share.packagedAttachment(recipeImg(recipe.image));
-    return recipe.image === '' ? null : await shell.share.remoteAttachment(recipe.image);
-  } catch (error) {
-    shell.log.log('share attachment failed', error);
-    return null;
-  }
-}
-
-/** Hands the recipe on display to the share sheet; the outcome goes to the debug output only. */
+/** Hands the recipe on display to the share sheet, with its picture. */
 export async function shareRecipe(shell: Shell): Promise<void> {
   const screen = shell.ui.active();
   if (screen?.name !== 'food') return;
   const { recipe } = screen.context;
-  const file = await attachment(shell, recipe);
-  try {
-    const outcome = await shell.share.share({
-      message: shareMessage(recipe, storeLink(shell)),
-      subject: recipe.name,
-      files: file === null ? [] : [file],
-      chooserTitle: shareChooserTitle,
-    });
-    shell.log.log('share', outcome.completed ? 'completed' : 'not completed', outcome.app ?? '');
-  } catch (error) {
-    shell.log.log('share failed', error);
-  }
+  await shareOut(shell, recipe.name, shareMessage(recipe, storeLink(shell)), () => {
+    if (!isServerRecipe(recipe)) return shell.share.packagedAttachment(recipeImg(recipe.image));
+    return recipe.image === '' ? Promise.resolve(null) : shell.share.remoteAttachment(recipe.image);
+  });
 }
