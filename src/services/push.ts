@@ -4,6 +4,7 @@
 import type { Shell } from '../app/shell';
 import { appTitle } from '../app/settings';
 import { whenDatabaseOpen } from '../app/startup';
+import { text } from '../common/data';
 import { errorText } from '../common/errors';
 import type { PushPayload } from '../platform/contracts';
 import { openSingleAdvice } from '../page/advice';
@@ -14,19 +15,15 @@ export const BANNER_MS = 5000;
 export const PERMISSION_DELAY_MS = 3000;
 const permissionAskedKey = 'pushPermissionAsked';
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The id of the announced item, or null when the payload names none usable. */
 function itemId(payload: PushPayload): string | null {
-  const id = textOf(payload.item_id).trim();
+  const id = text(payload.item_id).trim();
   return id === '' ? null : id;
 }
 
 /** Only pictures on https are shown: anything else would load from where it should not. */
 export function bannerPicture(value: unknown): string | undefined {
-  const address = textOf(value).trim();
+  const address = text(value).trim();
   try {
     return address !== '' && new URL(address).protocol === 'https:' ? address : undefined;
   } catch {
@@ -49,8 +46,8 @@ function openItem(shell: Shell, kind: 'recipe' | 'advice', id: string): void {
 export function onNotification(shell: Shell, payload: PushPayload): void {
   shell.log.log('notification', payload);
   const type = payload.notification_type;
-  const title = textOf(payload.title);
-  const body = textOf(payload.body);
+  const title = text(payload.title);
+  const body = text(payload.body);
   const kind = type === 'New Topic' ? 'recipe' : type === 'New Advice' ? 'advice' : null;
   if (kind !== null) {
     const id = itemId(payload);
