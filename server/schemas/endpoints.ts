@@ -1,6 +1,6 @@
 // The schema of every endpoint: its form fields (validated, and the source of the OpenAPI
 // document) and its replies (for the document only: the routes shape their own replies).
-import { endpointPaths, fieldOrder, type RequestName } from '../../src/common/endpoints';
+import { endpointPaths, fieldOrder, urlKeyOf, type RequestName } from '../../src/common/endpoints';
 import { fieldDocs } from './fields';
 import { formFieldSchema, formRules, type FormName } from './forms';
 
@@ -73,7 +73,7 @@ const failure = obj({ code: { type: 'string', enum: ['0'] }, msg: str() });
 
 /** The request names of an endpoint path: `topics` serves the category list and the search. */
 function requestsOf(path: string): RequestName[] {
-  return (Object.keys(fieldOrder) as RequestName[]).filter((r) => (r === 'topics_search' ? 'topics' : endpointPaths[r]) === path);
+  return (Object.keys(fieldOrder) as RequestName[]).filter((r) => endpointPaths[urlKeyOf(r)] === path);
 }
 
 export const forms: Partial<Record<string, FormName>> = { register: 'register', profileUp: 'profileUp' };
