@@ -61,6 +61,17 @@ async function shareAndRead(page: Page): Promise<Shared> {
   return lastShare(page);
 }
 
+/** The share sheet got the program's exact text, ending with a store link, and the diet picture; no alert. */
+async function expectShared(page: Page, program: Program): Promise<void> {
+  const sent = await shareAndRead(page);
+  expect(sent.title).toBe(program.name);
+  const prefix = expectedMessage(program);
+  expect(sent.text?.slice(0, prefix.length)).toBe(prefix);
+  expect(sent.text?.slice(prefix.length)).toMatch(/^https:\/\/\S+$/);
+  expect(sent.files).toEqual(['diet.jpg']);
+  await expect(dialog(page)).toHaveCount(0);
+}
+
 async function openDietList(page: Page): Promise<void> {
   await page.locator('.home-toolbar [data-action="openDiet"]').click();
   await onScreen(page, 'diet_list');
@@ -122,13 +133,7 @@ test.describe('diet programs online', () => {
     await current(page).locator('.diet-day').nth(1).scrollIntoViewIfNeeded();
     await shot(page, 'diet-details-online-days');
 
-    const sent = await shareAndRead(page);
-    expect(sent.title).toBe(program.name);
-    const prefix = expectedMessage(program);
-    expect(sent.text?.slice(0, prefix.length)).toBe(prefix);
-    expect(sent.text?.slice(prefix.length)).toMatch(/^https:\/\/\S+$/);
-    expect(sent.files).toEqual(['diet.jpg']);
-    await expect(dialog(page)).toHaveCount(0);
+    await expectShared(page, program);
 
     const link = current(page).locator('.diet-recipe-link').first();
     const topic = await link.getAttribute('data-arg');
@@ -165,12 +170,6 @@ test.describe('diet programs offline', () => {
     await expectNoOverflow(page);
     await shot(page, 'diet-details-offline');
 
-    const sent = await shareAndRead(page);
-    expect(sent.title).toBe(program.name);
-    const prefix = expectedMessage(program);
-    expect(sent.text?.slice(0, prefix.length)).toBe(prefix);
-    expect(sent.text?.slice(prefix.length)).toMatch(/^https:\/\/\S+$/);
-    expect(sent.files).toEqual(['diet.jpg']);
-    await expect(dialog(page)).toHaveCount(0);
+    await expectShared(page, program);
   });
 });
