@@ -18,7 +18,6 @@ import { readSeed } from '../server/seed-file';
 import { chromiumArgs, chromiumPath, phone, setNetwork, takeServiceWorkerControl } from '../tests/e2e/browser';
 import { benchDatabase, benchDietFile } from './data';
 import { harnessScript } from './harness';
-import type { DietBench } from './pages/diet';
 import type { QueryBench } from './pages/query';
 import { benchPagesOut } from './vite.config';
 import { formatTable, median, type Figure } from './report';
@@ -71,7 +70,6 @@ declare const __bench: {
 /** Set once the cold start's condition holds, -1 when it never did; absent until then. */
 declare const __benchReadyAt: number | undefined;
 declare const queryBench: QueryBench;
-declare const dietBench: DietBench;
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
@@ -227,8 +225,8 @@ async function coldStart(browser: Browser, base: string): Promise<Figure> {
   });
 }
 
-// Offline mode on the generated database, then the categories screen.
-async function offlineApp(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
+/** The app started once online for its service worker, then again offline, at its home screen. */
+async function offlineHome(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(base);
@@ -237,6 +235,12 @@ async function offlineApp(browser: Browser, base: string): Promise<{ context: Br
   await setNetwork(context, false);
   await page.reload();
   await until(page, ['appHome']);
+  return { context, page };
+}
+
+// Offline mode on the generated database, then the categories screen.
+async function offlineApp(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await offlineHome(browser, base);
   await page.waitForSelector('html[data-db="open"]', { state: 'attached' });
   await page.locator('.home-toolbar [data-action="categoriesList"]').tap();
   await until(page, ['screen', 'lists'], 30_000);
@@ -400,23 +404,14 @@ async function openCommented(browser: Browser, base: string): Promise<Figure[]> 
 }
 
 // 8. The diet list and its packaged diet file (generated, over 500 KB, in place of the packaged
-// one). Driven through the app's own opening of the list once the home toolbar has its diet
-// control; until then, the bench page's read of the file through loadDietFile.
+// one), through the app's own opening of the list from the home toolbar.
 async function dietList(browser: Browser, base: string, programs: number): Promise<Figure[]> {
-  const context = await newPhoneContext(browser);
+  const { context, page } = await offlineHome(browser, base);
   try {
-    const page = await context.newPage();
-    await page.goto(base);
-    await until(page, ['appHome']);
-    await takeServiceWorkerControl(page, () => until(page, ['appHome']));
-    await setNetwork(context, false);
-    await page.reload();
-    await until(page, ['appHome']);
-    if ((await page.locator(DIET_CONTROL).count()) > 0) return await openDietList(context, page, programs);
+    return await openDietList(context, page, programs);
   } finally {
     await context.close();
   }
-  return dietFileAlone(browser, base, programs);
 }
 
 /** The longest task (over 50 ms, else 0) from a sample's start on, as the sample's figure. */
@@ -502,47 +497,6 @@ async function openDietList(context: BrowserContext, page: Page, programs: numbe
     figure(8, 'diet list, second opening in a run', 1.1, second.base, second.subj, {
       baseline: 'a tap on a link of the home screen to the one-line page, same run',
       subject: 'a tap on "ريجيم" on the home toolbar until diet_list is settled, the programs already in memory',
-    }),
-  ];
-}
-
-/** Until the diet screens exist: the file read through loadDietFile on the bench page, against the main-thread read. */
-async function dietFileAlone(browser: Browser, base: string, programs: number): Promise<Figure[]> {
-  // A context of its own: where the app's service worker is in control, it answers the page's address with the app.
-  const context = await newPhoneContext(browser);
-  try {
-    return await dietFileRead(await context.newPage(), base, programs);
-  } finally {
-    await context.close();
-  }
-}
-
-async function dietFileRead(page: Page, base: string, programs: number): Promise<Figure[]> {
-  await page.goto(`${base}bench/diet.html`);
-  await page.waitForFunction(() => 'dietBench' in window);
-  await throttle(page.context(), page);
-  const url = `${base}rejeem.json`;
-  const run = (how: 'app' | 'main') => async (): Promise<Sample> => {
-    const start = await page.evaluate(() => performance.now());
-    const sample = await page.evaluate(([h, u]) => dietBench.run(h, u), [how, url] as const);
-    if (sample.programs !== programs) throw new Error(`${how}: ${sample.programs} programs, not ${programs}`);
-    return withLongestTask(page, { ...sample, start });
-  };
-  const { base: b, subj: s } = await interleave(RUNS, run('main'), run('app'));
-  await profiled(page, 8, run('app'));
-  const gaps = (samples: Sample[]) => samples.map((x) => ({ ...x, ms: Number(x.longestGapMs) }));
-  const file = `a generated ${Math.round(DIET_FILE_BYTES / 1000)}+ KB diet file of ${programs} programs, fetched afresh each run`;
-  const longest = figure(8, 'diet file read: longest main-thread task (bench page)', Infinity, gaps(b), gaps(s), {
-    baseline: `the file fetched and parsed on the main thread, as before the worker (${file})`,
-    subject: 'loadDietFile: fetched and parsed in its worker, the programs posted back',
-    measuredAs: 'the longest time a message loop on the main thread went unanswered meanwhile',
-    longTasksOver50Ms: { baseline: median(b.map((x) => Number(x.longestTaskMs))), subject: median(s.map((x) => Number(x.longestTaskMs))) },
-  });
-  return [
-    { ...longest, aimMs: LONGEST_TASK_MS, ok: longest.subjectMs <= LONGEST_TASK_MS },
-    figure(8, 'diet file read: whole read (bench page)', 1.5, b, s, {
-      baseline: 'the file fetched and parsed on the main thread, same page',
-      subject: 'loadDietFile with its worker: start-up of the worker and the copy of the programs back included',
     }),
   ];
 }

@@ -21,7 +21,6 @@ export default defineConfig({
       input: {
         bare: resolve(here, 'pages/bare.html'),
         query: resolve(here, 'pages/query.html'),
-        diet: resolve(here, 'pages/diet.html'),
       },
     },
   },
