@@ -1,7 +1,29 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileUserVersion } from './catalog/content-version';
+import { defaultMediaHosts, defaultVideoHosts, hostList, policyDirectives, policyText } from './src/common/csp';
+
+const policyMeta = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(">)/;
+
+/** index.html's policy, for the API, picture and video hosts of the build's settings. */
+function pagePolicy(env: Record<string, string>): Plugin {
+  const policy = policyText(
+    policyDirectives({
+      api: env.VITE_API_BASE || undefined,
+      pictures: hostList(env.VITE_PICTURE_HOSTS, defaultMediaHosts),
+      videos: hostList(env.VITE_VIDEO_HOSTS, defaultVideoHosts),
+    }),
+    true,
+  );
+  return {
+    name: 'albazo-page-policy',
+    transformIndexHtml(html) {
+      if (!policyMeta.test(html)) throw new Error('index.html has lost its Content-Security-Policy meta tag');
+      return html.replace(policyMeta, `$1${policy}$2`);
+    },
+  };
+}
 
 // The packaged files (database, diet file, pictures) sit in assets/ and are served
 // from the root, as they are inside the native app package.
@@ -21,6 +43,7 @@ export default defineConfig(({ mode }) => ({
     proxy: { '/api': 'http://127.0.0.1:8080' },
   },
   plugins: [
+    pagePolicy(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
     VitePWA({
       // The native package serves its files itself, and moves the database out of the
       // precache's reach, so an all-or-nothing precache install there would fail.

@@ -5,6 +5,7 @@ import { facebookConfig, type FacebookConfig } from './facebook';
 import { googleVerifier, type GoogleConfig, type GoogleIdentity } from './google';
 import { msg } from './messages';
 import { OWASP_SCRYPT, type ScryptParams } from './passwords';
+import { defaultMediaHosts, defaultVideoHosts } from '../src/common/csp';
 import { isValidEmail } from '../src/common/email';
 import { authPlugin, type SessionCheck } from './plugins/auth';
 import { openApiPlugin } from './plugins/openapi';
@@ -29,6 +30,9 @@ export interface ServerOptions {
   seed?: Seed;
   /** Public base address for picture addresses, ending in "/"; by default from the request's host. */
   publicBase?: string;
+  /** Other hosts of the pictures and of the video players the page may show (its policy header). */
+  pictureHosts?: string[];
+  videoHosts?: string[];
   /** `m_scocial_login` of the remote settings; by default, which sign-ins are configured. */
   socialLogin?: unknown;
   /** Registration answers "2" with a session instead of "1". */
@@ -148,7 +152,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
 
-  outsidePlugins(app, { corsOrigins: options.corsOrigins ?? defaults.corsOrigins, limits: () => app.repos.limits, tooMany, staticDir: options.staticDir, assetsDir: options.assetsDir });
+  outsidePlugins(app, { corsOrigins: options.corsOrigins ?? defaults.corsOrigins, limits: () => app.repos.limits, tooMany, staticDir: options.staticDir, assetsDir: options.assetsDir,
+    policyHosts: { api: options.publicBase, pictures: options.pictureHosts ?? defaultMediaHosts, videos: options.videoHosts ?? defaultVideoHosts } });
   app.register(databasePlugin, {
     dbFile: options.dbFile ?? ':memory:',
     databaseUrl: options.databaseUrl,

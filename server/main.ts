@@ -3,6 +3,9 @@
 //   DB_FILE (server/data/albazo.db, or ":memory:"), DATABASE_URL (postgres://…: PostgreSQL instead
 //   of SQLite, which several server processes may share), SEED_FILE (server/seed.json),
 //   PUBLIC_BASE (picture addresses; by default from each request's host),
+//   PICTURE_HOSTS, VIDEO_HOSTS (comma-separated origins the page's policy allows beside its own and
+//   PUBLIC_BASE's, as the build's VITE_PICTURE_HOSTS and VITE_VIDEO_HOSTS; by default our media host,
+//   and for videos YouTube's too),
 //   SOCIAL_LOGIN (JSON for m_scocial_login; by default, which sign-ins are configured),
 //   REGISTER_SIGNS_IN ("1": registration signs in),
 //   FACEBOOK_GRAPH_BASE, FACEBOOK_APP_ID, FACEBOOK_APP_SECRET (all three, or Facebook sign-in is off),
@@ -14,6 +17,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Seed } from '../src/common/seed';
+import { defaultMediaHosts, defaultVideoHosts, hostList } from '../src/common/csp';
 import { errorText } from '../src/common/errors';
 import { buildServer, defaults } from './app';
 import { isSeed } from './seed-file';
@@ -93,6 +97,8 @@ try {
     databaseUrl: env.DATABASE_URL || undefined,
     seed,
     publicBase: env.PUBLIC_BASE || undefined,
+    pictureHosts: hostList(env.PICTURE_HOSTS, defaultMediaHosts),
+    videoHosts: hostList(env.VIDEO_HOSTS, defaultVideoHosts),
     socialLogin,
     registerSignsIn: env.REGISTER_SIGNS_IN === '1',
     facebook,

@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultMediaHosts, defaultVideoHosts, policyDirectives, policyText } from '../src/common/csp';
 import { buildServer } from './app';
 import { fixtureSeed, startServer, type TestServer } from './testing';
 
@@ -223,6 +224,17 @@ describe('security headers', () => {
     expect(sent.get('form-action')).toBe("'self'");
     // Pictures may come over plain http: upgrading them would break them.
     expect(sent.has('upgrade-insecure-requests')).toBe(false);
+  });
+
+  it('names only our own hosts as sources, as index.html does before the build fills in its settings', async () => {
+    const page = readFileSync(join(root, 'index.html'), 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(page)?.[1];
+    expect(meta).toBe(policyText(policyDirectives({ pictures: defaultMediaHosts, videos: defaultVideoHosts }), true));
+    const sent = directives(String((await get('/')).headers['content-security-policy']));
+    for (const name of ['img-src', 'connect-src', 'frame-src']) {
+      // No scheme on its own, which would let any host in.
+      expect(sent.get(name)?.split(' '), name).not.toEqual(expect.arrayContaining([expect.stringMatching(/^(?:https?:|\*)$/)]));
+    }
   });
 
   it.each([

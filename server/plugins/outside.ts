@@ -12,6 +12,7 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { policyDirectives, type PolicyHosts } from '../../src/common/csp';
 import type { LimitsRepository } from '../repositories/types';
 import { databaseRateStore } from './rate-store';
 
@@ -22,25 +23,9 @@ export interface OutsideOptions {
   tooMany: () => Error;
   staticDir?: string;
   assetsDir?: string;
+  /** The hosts the page may load from, as the build's policy names them (index.html's meta tag). */
+  policyHosts: PolicyHosts;
 }
-
-/**
- * The page's policy, as index.html's meta tag has it (the native shells read only the tag), and
- * what a meta tag cannot say: no framing, no <base>, and forms only to us.
- */
-const contentSecurityPolicy: Record<string, string[]> = {
-  'default-src': ["'self'"],
-  'script-src': ["'self'", "'wasm-unsafe-eval'"],
-  'style-src': ["'self'", "'unsafe-inline'"],
-  'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-  'connect-src': ["'self'", 'http:', 'https:'],
-  'frame-src': ['https:'],
-  'font-src': ["'self'", 'data:'],
-  'worker-src': ["'self'"],
-  'frame-ancestors': ["'none'"],
-  'base-uri': ["'self'"],
-  'form-action': ["'self'"],
-};
 
 // What helmet's own HSTS would say; sent only over https, where a browser heeds it anyway.
 const HSTS = 'max-age=31536000; includeSubDomains';
@@ -85,7 +70,8 @@ export function outsidePlugins(app: FastifyInstance, options: OutsideOptions): v
   app.register(rateLimit, { global: false, errorResponseBuilder: options.tooMany, store: databaseRateStore(options.limits) });
 
   app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy },
+    // The page's own policy, and what a meta tag cannot say: no framing.
+    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(options.policyHosts) },
     // The page shows pictures and YouTube players from other origins, which send no CORP header.
     crossOriginEmbedderPolicy: false,
     // Same-origin for the app's own files; the pictures answer cross-origin (pictureHeaders).

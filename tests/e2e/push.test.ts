@@ -10,7 +10,7 @@ declare const deliver: (payload: PushPayload) => void;
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const banner = (page: Page) => page.locator('.notification.modal-in');
-const picture = 'https://pictures.test/new-recipe.jpg';
+const picture = 'https://media.albazo.example/new-recipe.jpg';
 // A one-pixel PNG, so that the banner's picture loads.
 const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -28,7 +28,7 @@ async function pushDriver(page: Page, offlineStart: PushPayload | null = null): 
       },
     };
   }, offlineStart);
-  await page.route('https://pictures.test/**', (route) => route.fulfill({ contentType: 'image/png', body: pixel }));
+  await page.route('https://media.albazo.example/**', (route) => route.fulfill({ contentType: 'image/png', body: pixel }));
 }
 
 async function recipeName(page: Page, id: string): Promise<string> {
