@@ -299,7 +299,8 @@ test.describe('recipe browsing', () => {
             id: 101, name: '<b>وصفة</b>', catId: 1, image: '', video: 'javascript:alert(1)',
             Details:
               '<p>المقادير :</p><img src="x" onerror="window.hit=1"><script>window.hit=2</script>' +
-              '<p><a href="#" data-action="openPanel" class="sneaky">افتح</a></p><form><input name="q"></form><p>الطريقة:</p>',
+              '<p><a href="#" data-action="openPanel">افتح</a> <a href="#" class="panel-open">القائمة</a>' +
+              ' <a href="#" class="link back" id="app">رجوع</a></p><form><input name="q"></form><p>الطريقة:</p>',
           },
         }),
       }),
@@ -310,11 +311,17 @@ test.describe('recipe browsing', () => {
     const food = current(page);
     await expect(food.locator('.recipe-name')).toHaveText('<b>وصفة</b>');
     await expect(food.locator('.recipe-picture')).toHaveAttribute('src', 'data/default.jpg');
-    await expect(food.locator('.recipe-details h3')).toHaveText(['المقادير', 'الطريقة']);
+    await expect(food.locator('.recipe-details h3.recipe-heading')).toHaveText(['المقادير', 'الطريقة']);
     await expect(food.locator('.recipe-details script, .recipe-details [onerror], .recipe-details [data-action], .recipe-details form, .recipe-details input')).toHaveCount(0);
-    // A tap on a link of the text fires no action of the app.
-    await food.locator('.recipe-details .sneaky').click();
-    await expect(page.locator('#side-panel')).not.toHaveClass(/panel-in/);
+    // Only the class the sanitiser gives every link is left, and no id.
+    await expect(food.locator('.recipe-details a')).toHaveCount(3);
+    expect(await food.locator('.recipe-details a').evaluateAll((links) => links.map((a) => `${a.getAttribute('class') ?? ''}|${a.id}`))).toEqual(['external|', 'external|', 'external|']);
+    // A tap on a link of the text fires no action of the app, nor of the framework.
+    for (const name of ['افتح', 'القائمة', 'رجوع']) {
+      await food.locator('.recipe-details a', { hasText: name }).click();
+      await expect(page.locator('#side-panel')).not.toHaveClass(/panel-in/);
+      await onScreen(page, 'food');
+    }
     await expect(food.locator('iframe')).toHaveCount(0);
     await expect(food.locator('.total-rating')).toHaveAttribute('data-rating', '0 of 5');
     expect(await page.evaluate(() => 'hit' in window)).toBe(false);

@@ -69,7 +69,7 @@ test.describe('outside pages', () => {
     const text = current(page).locator('.recipe-details');
     await expect(text.locator('a.external')).toHaveCount(4);
     await expect(text.locator('a[target]')).toHaveCount(0);
-    for (const name of ['one', 'two', 'three', 'four']) await text.locator(`a.${name}`).click();
+    for (const name of ['التوابل', 'الأقسام', 'هنا', 'راسلنا']) await text.locator('a', { hasText: name }).click();
     expect(await opened(page)).toEqual(['https://example.org/spices?x=1', 'mailto:chef@example.org']);
     expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
     await onScreen(page, 'food');
