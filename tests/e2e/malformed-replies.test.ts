@@ -596,7 +596,7 @@ async function runCase(page: Page, flow: Flow, state: FlowState, c: Case, n: num
     else if ((await screenText(page)) === '') problems.push(`${name} opened blank`);
   }
   if (seen === 'alert') {
-    const texts = await dialog(page).evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
+    const texts = await dialog(page).evaluateAll((els) => els.map((el) => el.textContent.trim()));
     if (texts.some((t) => t === '')) problems.push('an empty alert');
   }
   if (seen === 'nothing' && !flow.quiet) problems.push('the user was told nothing');
