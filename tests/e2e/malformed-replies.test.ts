@@ -609,8 +609,10 @@ async function runCase(page: Page, flow: Flow, state: FlowState, c: Case, n: num
   return problems;
 }
 
+const total = flows.reduce((sum, flow) => sum + flow.cases.length, 0);
+
 for (const flow of flows) {
-  test(`${flow.name}: ${flow.cases.length} malformed replies to /api/${flow.endpoint}`, async ({ page }) => {
+  test(`${flow.name}: ${String(flow.cases.length)} malformed replies to /api/${flow.endpoint} (of ${String(total)} over ${String(flows.length)} flows)`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
@@ -662,8 +664,3 @@ for (const flow of flows) {
     expect(failures, `${failures.length} of ${flow.cases.length} cases failed`).toEqual([]);
   });
 }
-
-test(`${String(flows.reduce((sum, flow) => sum + flow.cases.length, 0))} malformed replies over ${String(flows.length)} flows`, () => {
-  // The total, for the record; each flow's own test checks its cases.
-  console.log(`${String(flows.reduce((sum, flow) => sum + flow.cases.length, 0))} cases over ${String(flows.length)} flows`);
-});
