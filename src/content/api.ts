@@ -180,7 +180,8 @@ export function hideWaiting(shell: Shell): void {
   shell.ui.hidePreloader();
 }
 
-function connectionAlert(shell: Shell): void {
+/** The alert of a request that failed, or of a reply that cannot be used. */
+export function connectionAlert(shell: Shell): void {
   shell.ui.alert(__('noConnection'), __('noConnectionTitle'));
 }
 

@@ -28,6 +28,11 @@ export function isCode(value: unknown, n: number | string): boolean {
   return (typeof value === 'number' || typeof value === 'string') && String(value) === String(n);
 }
 
+/** Whether the reply carries a code at all: a number or a text; anything else counts as missing. */
+export function hasCode(value: unknown): boolean {
+  return typeof value === 'number' || typeof value === 'string';
+}
+
 /** Ids are sent back as text exactly as received. */
 export type Id = string;
 

@@ -160,6 +160,8 @@ describe('the content pages', () => {
     ['a page the server does not have (code "0"): its message under "خطأ !"', { body: '{"code":"0","msg":"الصفحة غير موجودة"}' }, { text: 'الصفحة غير موجودة', title: ERROR }],
     ['any other code: its message too', { body: '{"code":3,"msg":"غير متاحة الآن"}' }, { text: 'غير متاحة الآن', title: ERROR }],
     ['a server error: the connection alert', { status: 500, body: 'oops' }, NO_CONNECTION],
+    ['a success without a page: its message rather than an empty screen', { body: '{"code":1,"msg":"لاحقا"}' }, { text: 'لاحقا', title: ERROR }],
+    ['a success whose text is not a text', { body: '{"code":1,"data":{"content":{"toString":1}}}' }, { text: 'تعذر عرض هذه الصفحة', title: ERROR }],
     ['no network (offline): the connection alert', null, NO_CONNECTION],
   ])('%s, and no screen opens', async (_name, reply, alert) => {
     // Nothing listens on the discard port: the request fails as with no network.
@@ -258,6 +260,8 @@ describe('the contact form', () => {
     ['refused (code "0"): its message under "خطأ !"', { body: '{"code":"0","msg":"الرسالة طويلة جداً"}' }, [{ text: 'الرسالة طويلة جداً', title: ERROR }]],
     ['code 0 as a number: the same', { body: '{"code":0,"msg":"حاول لاحقاً"}' }, [{ text: 'حاول لاحقاً', title: ERROR }]],
     ['code 2: nothing', { body: '{"code":2,"msg":"?"}' }, []],
+    ['no code at all: the connection alert, not silence', { body: '{"msg":"?"}' }, [NO_CONNECTION]],
+    ['a code that is a record: the same', { body: '{"code":{"toString":1}}' }, [NO_CONNECTION]],
     ['a validation refusal: one alert per message, in order', { status: 422, body: '{"email":["البريد غير صالح"],"phone":["رقم الهاتف غير صالح"]}' }, [
       { text: 'البريد غير صالح', title: ERROR },
       { text: 'رقم الهاتف غير صالح', title: ERROR },

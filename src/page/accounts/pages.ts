@@ -5,8 +5,8 @@ import { __ } from '../../app/messages';
 import type { Definitions } from '../../app/screens';
 import { blur, type Shell } from '../../app/shell';
 import { fieldsOf } from '../../common/data';
-import { fetchReply, hideWaiting } from '../../content/api';
-import { isCode, parsePage } from '../../content/records';
+import { connectionAlert, fetchReply, hideWaiting } from '../../content/api';
+import { hasCode, isCode, parsePage } from '../../content/records';
 import { html, raw, toHtml } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { sanitize } from '../../ui/sanitize';
@@ -22,6 +22,7 @@ function isPageName(shell: Shell, name: string | undefined): name is PageName {
 }
 
 const messageLabel = 'نص الرسالة';
+const unusablePageText = 'تعذر عرض هذه الصفحة';
 
 function pageText(content: string) {
   return html`<div class="block page-text">${sanitize(content)}</div>`;
@@ -70,6 +71,11 @@ export async function loadPage(shell: Shell, isAnimated: boolean, pageName: Page
     return;
   }
   const { content } = parsePage(fieldsOf(reply.data) ?? {});
+  // A page without a text to show gets a message instead of an empty screen.
+  if (content.trim() === '') {
+    shell.ui.alert(reply.msg || unusablePageText, __('Error'));
+    return;
+  }
   blur(shell);
   shell.ui.open(pageName, { isNoSwipeBack: false, data: content }, { animate: isAnimated, since });
 }
@@ -101,6 +107,11 @@ export async function handleContactUs(shell: Shell): Promise<void> {
   const reply = await fetchReply(shell, 'message', form);
   if (!reply) return;
   hideWaiting(shell);
+  // Without a code the reply says nothing about the message: the user is told it did not go through.
+  if (!hasCode(reply.code)) {
+    connectionAlert(shell);
+    return;
+  }
   if (isCode(reply.code, 1)) {
     shell.ui.alert(__('contactMsgSent'), __('Success'), () => {
       // Only the contact screen that sent it closes: a user who has moved on stays put.

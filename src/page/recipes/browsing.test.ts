@@ -14,6 +14,7 @@ import { sampleCategories, sampleRecipe, sampleRecipes } from '../../content/sam
 import { openSqlJs, openSqlJsFile } from '../../content/testing/sqljs-node';
 import type { SqlDatabase, VirtualListHandle } from '../../platform/contracts';
 import { applyQuickFilter, NameIndex, type FilterView } from './filter';
+import { CATEGORY_ROW_HEIGHT } from './categories';
 import { ROW_HEIGHT } from './lists';
 import {
   categoriesList, categoryButton, handleSearch, openRecipe, shareRecipe, TopTopics, TopTopicsWeekly, visitorsInterests,
@@ -199,6 +200,41 @@ describe('categories', () => {
     const expected = data.map((c) => String(db.raw.exec('SELECT COUNT(id) FROM topics WHERE metaTags = ?', [c.metaTags])[0]?.values[0]?.[0]));
     await vi.waitFor(() => expect(counts()).toEqual(expected));
     expect(el.querySelector('.catCount2')?.textContent).toBe(expected[2]);
+  });
+
+  it('offline: the named rows go to the virtual list at one height; a row drawn after its count came shows it', async () => {
+    const db = await openSqlJs();
+    db.raw.run('CREATE TABLE topics (id INTEGER PRIMARY KEY, name TEXT, image TEXT, metaTags TEXT)');
+    db.raw.run("INSERT INTO topics VALUES (1,'أ','a1',''),(2,'ب','a2','حلويات'),(3,'ج','a3','حلويات'),(4,'د','a4','شوربات')");
+    await offlineApp({ db });
+    const mounted = recordVirtualList();
+    await categoriesList(t);
+    const [list] = mounted;
+    expect(mounted).toHaveLength(1);
+    expect(list?.height).toBe(CATEGORY_ROW_HEIGHT);
+    expect(list?.items).toHaveLength(2);
+    // Nothing drawn yet when the counts come: the rows drawn afterwards carry them.
+    const draw = (i: number) => {
+      const row = document.createElement('template');
+      row.innerHTML = list?.render(list.items[i] as never) ?? '';
+      return row.content;
+    };
+    expect(draw(1).querySelector('.catCount2')?.textContent).toBe('0');
+    await vi.waitFor(() => expect(draw(0).querySelector('.catCount1')?.textContent).toBe('2'));
+    await vi.waitFor(() => expect(draw(1).querySelector('.catCount2')?.textContent).toBe('1'));
+    expect(draw(1).querySelector('.category-name')?.textContent).toBe('شوربات');
+  });
+
+  it('online: 50,000 categories are handed to the virtual list, not drawn into the page', async () => {
+    const data = Array.from({ length: 50_000 }, (_, i) => ({ id: i, metaTags: `تصنيف ${i}`, image: 'https://x/c.jpg', topics_count: 3 }));
+    fakeReplies.set('categories', { body: JSON.stringify({ code: 1, data }) });
+    onlineApp({ origin: fakeOrigin });
+    const mounted = recordVirtualList();
+    await categoriesList(t);
+    expect(opened('lists').count).toBe(50_000);
+    expect(mounted[0]?.items).toHaveLength(50_000);
+    expect(activeEl().querySelector('.list-heading')?.textContent).toBe('(50000) تصنيف');
+    expect(activeEl().querySelectorAll('.category-row')).toHaveLength(0);
   });
 
   it('offline: a count that completes after its screen was removed is dropped', async () => {

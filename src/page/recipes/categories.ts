@@ -35,24 +35,51 @@ export function readCategoryArg(arg: string | undefined): [string, string] | nul
   return null;
 }
 
-function rowHtml(shell: Shell, entry: Category, position: number) {
+/** Every row has this height, so that the virtual list can place rows without measuring. */
+export const CATEGORY_ROW_HEIGHT = 72;
+
+/** A row of the list: the entry and its position in `data` (nameless entries included). */
+interface CategoryRow {
+  entry: Category;
+  position: number;
+}
+
+/**
+ * The packaged counts that have arrived, by screen and position. The virtual list draws a row
+ * only while it is near the view, so a row drawn after its count came shows it from here.
+ */
+const knownCounts = new WeakMap<HTMLElement, Map<number, number>>();
+
+function rowHtml(shell: Shell, { entry, position }: CategoryRow, known: number | undefined): string {
   const count =
     entry.topicsCount !== null
       ? html`<span class="cat-count">${entry.topicsCount}</span>`
-      : html`<span class="cat-count catCount${position}">${0}</span>`;
-  return html`<li><a href="#" class="item-link item-content category-row"${act('categoryButton', categoryArg(entry))}>
+      : html`<span class="cat-count catCount${position}">${known ?? 0}</span>`;
+  return toHtml(html`<li class="category-item"><a href="#" class="item-link item-content category-row"${act('categoryButton', categoryArg(entry))}>
     <div class="item-media"><img class="category-picture" src="${categoryPicture(shell, entry)}" alt="" width="56" height="56" loading="lazy"></div>
     <div class="item-inner">
       <div class="item-title category-name">${entry.metaTags}</div>
       <div class="item-subtitle category-count">${count} وصفة</div>
     </div>
-  </a></li>`;
+  </a></li>`);
 }
 
-function listsTemplate(shell: Shell, context: { count: number; data: Category[] }): string {
-  const rows = context.data.map((entry, p) => (entry.metaTags === '' ? '' : rowHtml(shell, entry, p)));
+function listsTemplate(context: { count: number }): string {
   return toHtml(html`<h2 class="block-title list-heading">(${context.count}) تصنيف</h2>
-<div class="list media-list category-list"><ul>${rows}</ul></div>`);
+<div class="list media-list category-list virtual-list"></div>`);
+}
+
+/** Mounts the rows once the screen is placed: entries without a name get none, the others keep their positions. */
+function mountCategoryList(shell: Shell, screen: ScreenOf<'lists'>): void {
+  const container = screen.element.querySelector<HTMLElement>('.category-list');
+  if (!container) return;
+  const rows: CategoryRow[] = [];
+  screen.context.data.forEach((entry, position) => {
+    if (entry.metaTags !== '') rows.push({ entry, position });
+  });
+  const counts = new Map<number, number>();
+  knownCounts.set(screen.element, counts);
+  shell.ui.virtualList(container, rows, (row) => rowHtml(shell, row, counts.get(row.position)), CATEGORY_ROW_HEIGHT);
 }
 
 /**
@@ -64,6 +91,7 @@ export function catcount(shell: Shell, catName: string, targetSpanClass: number,
   void runQuery(shell, categoryCountQuery(catName)).then((rows) => {
     const count = rows?.[0];
     if (count === undefined || count === null || !screen.isConnected) return;
+    knownCounts.get(screen)?.set(targetSpanClass, count);
     const place = screen.querySelector(`.catCount${targetSpanClass}`);
     if (place) place.textContent = String(count);
   });
@@ -86,8 +114,9 @@ export function categoriesScreens(shell: Shell): Definitions<'lists'> {
       arrow: 'index',
       icons: [searchIcon],
       honoursNoSwipeBack: true,
-      template: (context) => listsTemplate(shell, context),
+      template: listsTemplate,
       init: (screen) => {
+        mountCategoryList(shell, screen);
         fillCategoryCounts(shell, screen);
       },
     },

@@ -385,6 +385,22 @@ describe('the comment form', () => {
     expect(bubbles(el).map((b) => b.text)).toEqual([...many.map((c) => c.content), 'الأخير']);
   });
 
+  it.each([
+    ['no record', '{"code":"1"}'],
+    ['fields of the wrong type', '{"code":"1","data":{"user":{"toString":1},"content":["x"],"created_at":"الآن"}}'],
+  ])('stored, with %s in the reply: the bubble shows what was sent and who sent it', async (_name, body) => {
+    fake.replies.set('getComment', { body: '{"code":"1","data":[]}' });
+    fake.replies.set('addComment', { body });
+    app({ fake: true, kv: { email: 'x@example.com', userid: '7', username: 'sara' } });
+    showRecipe({ id: 5, catId: 1 }, true);
+    fillForm('جميلة', 2);
+    find('.comment-button').click();
+    await vi.waitFor(() => expect(bubbles()).toHaveLength(1));
+    expect(find('.comments-list .comment-author').textContent).toBe('sara');
+    expect(bubbles()[0]?.text).toBe('جميلة');
+    expect(alerts()).toEqual([]);
+  });
+
   it("a refusal: the server's message under the error title, the text stays", async () => {
     const u = await author();
     await signedInApp(u);
@@ -418,6 +434,8 @@ describe('the comment form', () => {
   it.each([
     ['another code: nothing more', '{"code":"2","msg":"لاحقا"}', []],
     ['a refusal without a message', '{"code":0}', [['تعذر إضافة تعليقك، حاول مرة أخرى', ERROR]]],
+    ['no code at all: the connection alert', '{"data":{"content":"x"}}', [NO_CONNECTION]],
+    ['a code that is a list: the same', '{"code":["1"]}', [NO_CONNECTION]],
   ])('a reply with %s', async (_name, body, shown) => {
     fake.replies.set('getComment', { body: '{"code":"1","data":[]}' });
     fake.replies.set('addComment', { body });

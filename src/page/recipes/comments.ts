@@ -4,10 +4,10 @@ import { act } from '../../app/actions';
 import { __ } from '../../app/messages';
 import type { Screens, ScreenOf } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
-import { fetchReply, hideWaiting } from '../../content/api';
+import { connectionAlert, fetchReply, hideWaiting } from '../../content/api';
 import { fieldsOf, text } from '../../common/data';
 import { fullName } from '../../common/names';
-import { isCode, listOf, parseComment, parseStoredComment, type Comment } from '../../content/records';
+import { hasCode, isCode, listOf, parseComment, parseStoredComment, type Comment } from '../../content/records';
 import { html, toHtml, type RawHtml } from '../../ui/html';
 import { keepTimesFresh, timeHtml } from '../../ui/relative-time';
 import { drawStars, ratingOfText, starInput, starsLineHtml, STAR_COUNT } from '../../ui/stars';
@@ -190,12 +190,19 @@ export async function handleComment(shell: Shell, topicId: string): Promise<void
   const reply = await fetchReply(shell, 'addComment', { topic_id: topicId, user_id: userId, content, rating });
   if (!reply) return;
   hideWaiting(shell);
+  // Without a code the reply says nothing about the comment: the user is told it did not go through.
+  if (!hasCode(reply.code)) {
+    connectionAlert(shell);
+    return;
+  }
   if (isCode(reply.code, 1)) {
     const stored = parseStoredComment(fieldsOf(reply.data) ?? {});
     const list = form.element.querySelector<HTMLElement>('.comments-list');
     if (list) await drawing.get(list);
     // The time is shown as the server wrote it.
-    const bubble = bubbleHtml(shell, { name: stored.user, rating: `${rating}/${STAR_COUNT}`, content: stored.content, time: stored.created_at });
+    // The comment is stored; where the reply does not carry it back, the bubble shows what was sent.
+    const name = stored.user.trim() || (shell.kv.get('username') ?? '');
+    const bubble = bubbleHtml(shell, { name, rating: `${rating}/${STAR_COUNT}`, content: stored.content.trim() || content, time: stored.created_at });
     list?.insertAdjacentHTML('beforeend', bubble);
     form.field.value = '';
     // The framework shrinks a growing field back on its input event.
