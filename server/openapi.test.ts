@@ -59,7 +59,7 @@ describe('declared form validation', () => {
     ['a short name once trimmed, a bad address, a short and unconfirmed password', ['  ab  ', 'nope', 'abc', 'abd'], {
       username: [invalid.usernameLength], email: [invalid.emailInvalid], password: [invalid.passwordShort, invalid.passwordMismatch],
     }],
-    ['a control character in the name', ['ab\u0007cd', 'a@example.com', 'secret1', 'secret1'], { username: [invalid.usernameLength] }],
+    ['a control character in the name', ['ab\u0007cd', 'a@example.com', 'secret1', 'secret1'], { username: [invalid.nameUnclean] }],
     ['a name of 101 characters', ['ن'.repeat(101), 'a@example.com', 'secret1', 'secret1'], { username: [invalid.usernameLength] }],
     ['a password of 129 characters', ['cook1', 'a@example.com', 'x'.repeat(129), 'x'.repeat(129)], { password: [invalid.passwordLong] }],
   ])('%s', async (_name, [username, email, password, confirmation], expected) => {

@@ -102,6 +102,12 @@ export function replyDocs(path: string): Json {
   };
 }
 
+/** Whether the endpoint answers `code` as a number or as text. */
+export function codeKindOf(path: string): 'number' | 'text' {
+  const code = (replies[path]?.properties as Record<string, Json> | undefined)?.code;
+  return code?.type === 'integer' ? 'number' : 'text';
+}
+
 export function tagOf(path: string): string {
   return tags[path] ?? 'accounts';
 }
