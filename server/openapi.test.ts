@@ -39,7 +39,10 @@ describe('the OpenAPI document', () => {
     const responses = (path: string) => Object.keys((doc.paths[`/api/${path}`]?.post?.responses ?? {}));
     expect(responses('register')).toEqual(expect.arrayContaining(['200', '422', '429']));
     expect(responses('profileUp')).toContain('422');
-    expect(responses('categories')).not.toContain('422');
+    // Any endpoint refuses a text field that no text may hold; only those that hash a password answer 503.
+    expect(responses('categories')).toContain('422');
+    for (const path of ['register', 'login', 'profileUp']) expect(responses(path), path).toContain('503');
+    expect(responses('categories')).not.toContain('503');
     const reply = (doc.paths['/api/singleTopic']?.post?.responses as Record<string, { content?: Record<string, { schema?: { properties?: { data?: { properties?: Json } } } }> }>)['200'];
     expect(Object.keys(reply?.content?.['application/json']?.schema?.properties?.data?.properties ?? {})).toEqual(
       expect.arrayContaining(['id', 'name', 'Details', 'time', 'isFav', 'rating', 'views', 'video']),
