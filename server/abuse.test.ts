@@ -9,7 +9,7 @@ import { at, CHEAP_SCRYPT, numberAt, startServer, type Fields, type Reply, type 
 
 const BUDGET = 3;
 const HOUR = 60 * 60 * 1000;
-let clock = Date.UTC(2025, 2, 1, 9);
+const clock = Date.UTC(2025, 2, 1, 9);
 let s: TestServer;
 let addresses = 0;
 /** An address no request has come from. */
@@ -46,16 +46,16 @@ afterAll(() => {
 
 describe('per client address', () => {
   // Each request as the endpoint would be sent it; `i` counts the requests of the row.
-  const rows: [string, (i: number) => Promise<Fields>][] = [
-    ['register', async (i) => ({ username: `addr_reg${i}`, email: `addr_reg${i}@example.com`, password: 'secret1', password_confirmation: 'secret1' })],
-    ['login', async (i) => ({ username: `nobody${i}`, password: 'secret1' })],
-    ['login/social', async () => ({ network: 'facebook', social_token: 'x' })],
-    ['registerGplus', async () => ({ id_token: 'x' })],
+  const rows: [string, (i: number) => Fields | Promise<Fields>][] = [
+    ['register', (i) => ({ username: `addr_reg${i}`, email: `addr_reg${i}@example.com`, password: 'secret1', password_confirmation: 'secret1' })],
+    ['login', (i) => ({ username: `nobody${i}`, password: 'secret1' })],
+    ['login/social', () => ({ network: 'facebook', social_token: 'x' })],
+    ['registerGplus', () => ({ id_token: 'x' })],
     ['profileUp', async (i) => { const u = await user(`addr_prof${i}`); return { username: u.user.username, first_name: 'ا', last_name: 'ب', phone: '1', token: u.token }; }],
     ['logout', async (i) => ({ token: (await user(`addr_out${i}`)).token })],
     ['favourite', async (i) => { const u = await user(`addr_fav${i}`); return { user_id: u.id, token: u.token, recipe_id: '101' }; }],
     ['addComment', async (i) => { const u = await user(`addr_com${i}`); return { user_id: u.id, token: u.token, topic_id: '101', content: 'جيد', rating: '4' }; }],
-    ['message', async () => ({ name: 'ا', phone: '1', email: 'a@example.com', message_title: 'ت', message_content: 'ر' })],
+    ['message', () => ({ name: 'ا', phone: '1', email: 'a@example.com', message_title: 'ت', message_content: 'ر' })],
   ];
 
   it.each(rows)(`%s: ${BUDGET} requests from one address, the next refused with 429; another address goes on`, async (path, fields) => {
@@ -91,12 +91,12 @@ describe('per client address', () => {
 });
 
 describe('per signed-in user, from a new address each time', () => {
-  const rows: [string, (u: Awaited<ReturnType<typeof user>>, i: number) => Promise<Fields>][] = [
-    ['profileUp', async (u) => ({ username: u.user.username, first_name: 'ا', last_name: 'ب', phone: '1', token: u.token })],
+  const rows: [string, (u: Awaited<ReturnType<typeof user>>, i: number) => Fields | Promise<Fields>][] = [
+    ['profileUp', (u) => ({ username: u.user.username, first_name: 'ا', last_name: 'ب', phone: '1', token: u.token })],
     // Each sign-out ends a session: the next request brings another of the same user.
     ['logout', async (u) => ({ token: await u.session() })],
-    ['favourite', async (u) => ({ user_id: u.id, token: u.token, recipe_id: '102' })],
-    ['addComment', async (u, i) => ({ user_id: u.id, token: u.token, topic_id: topics[i] ?? '101', content: 'جيد', rating: '4' })],
+    ['favourite', (u) => ({ user_id: u.id, token: u.token, recipe_id: '102' })],
+    ['addComment', (u, i) => ({ user_id: u.id, token: u.token, topic_id: topics[i] ?? '101', content: 'جيد', rating: '4' })],
   ];
 
   it.each(rows)(`%s: ${BUDGET} requests of one user, the next refused with 429; another user goes on`, async (path, fields) => {

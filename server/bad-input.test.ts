@@ -22,7 +22,7 @@ const enc = (text: string) => encodeURIComponent(text);
 // Each replaces one field of an otherwise good request.
 const badValues: [string, Wire][] = [
   ['absent', ''],
-  ['wrong type: a list', `${enc('[1,2]')}`],
+  ['wrong type: a list', enc('[1,2]')],
   ['wrong type: negative', '-1'],
   ['wrong type: huge number', '99999999999999999999999'],
   ['wrong type: fraction', '1.5'],
@@ -60,11 +60,11 @@ const badBodies: [string, Wire][] = [
   ['raw bytes as names', Buffer.concat([Buffer.from([0xfe, 0xff]), Buffer.from('=1&'), Buffer.from([0xc0, 0x80]), Buffer.from('=2')])],
 ];
 
-const wrongTypes: [string, string | undefined, string][] = [
+const wrongTypes: [string, string | null, string][] = [
   ['JSON', 'application/json', '{"paid":"1"}'],
   ['multipart', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="paid"\r\n\r\n1\r\n--x--'],
   ['plain text', 'text/plain', 'paid=1'],
-  ['no type', undefined, 'paid=1'],
+  ['no type', null, 'paid=1'],
   ['form in another charset', 'application/x-www-form-urlencoded; charset=iso-8859-1', 'paid=%E9'],
 ];
 
@@ -188,11 +188,11 @@ describe.each(engines)('the sweep on $name', (engine) => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  async function send(method: string, url: string, body?: Wire, type: string | undefined = 'application/x-www-form-urlencoded'): Promise<void> {
+  async function send(method: string, url: string, body?: Wire, type: string | null = 'application/x-www-form-urlencoded'): Promise<void> {
     sent++;
     const res = await fetch(`${s.origin}${url}`, {
       method,
-      headers: type === undefined ? {} : { 'content-type': type },
+      headers: type === null ? {} : { 'content-type': type },
       ...(body === undefined ? {} : { body: typeof body === 'string' ? body : new Uint8Array(body) }),
     });
     const text = await res.text();
@@ -313,7 +313,7 @@ describe('picture addresses', () => {
     const r = await s.app.inject({ method: 'POST', url: '/api/singleTopic', payload: 'id=101', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } });
     return textAt(r.json(), 'data', 'image');
   };
-  const hostile = [
+  const hostile: Record<string, string>[] = [
     { host: 'evil.example' },
     { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' },
     { 'x-forwarded-host': 'evil.example:666' },

@@ -128,7 +128,7 @@ describe.each(engines)('a server killed mid-burst on $name', (engine) => {
               : await post(first.origin, 'addComment', { topic_id: w.recipe, user_id: w.user.id, token: w.user.token, content: w.content, rating: '4' });
           if (killed) return;
           if (String(at(reply, 'code')) === '1') acknowledged.push(w);
-          if (acknowledged.length >= killAfter && !killed) {
+          if (acknowledged.length >= killAfter) {
             killed = true;
             first.child.kill('SIGKILL');
           }

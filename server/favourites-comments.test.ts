@@ -113,7 +113,7 @@ describe('comments', () => {
     const calm = await s.signUp('calm_cook');
     // On three recipes: one user may comment on one recipe only three times a day.
     let sent = 0;
-    const add = (u: User) => comment(u, { topic_id: ['104', '101', '102'][sent++ % 3] });
+    const add = (u: User) => comment(u, { topic_id: ['104', '101', '102'][sent++ % 3] ?? '104' });
     for (let i = 0; i < 3; i++) expect(at((await comment(busy, { topic_id: '104', content: ' ' })).body, 'code')).toBe('0');
     for (let i = 0; i < 5; i++) expect(at((await add(busy)).body, 'code')).toBe('1');
     clock += 59_000;
