@@ -161,7 +161,8 @@ export function accountRoutes(ctx: ApiContext): void {
       if (login === '' || password === '') return { code: '0', msg: msg.fillAll };
       if (password.length > 1024) return { code: '0', msg: msg.badLogin };
       // Per account as well as per address: guesses at one account from many addresses.
-      await ctx.spend('login', accountKey(login));
+      // No account has a name that long: the key stays short whatever is sent.
+      await ctx.spend('login', accountKey(login).slice(0, 300));
       const user = await store.userByLogin(login);
       const stored = user?.password_hash;
       if (!user || !stored) {

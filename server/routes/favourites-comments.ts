@@ -5,6 +5,7 @@
 import type { ApiContext } from '../app';
 import { msg, refused } from '../messages';
 import { codePoints, displayName, field, idField, publicName } from '../text';
+import { BUDGET_WINDOW_MAX_MS } from '../repositories/types';
 import { list, summary } from './replies';
 
 const COMMENTS_LIMIT = 500;
@@ -15,7 +16,7 @@ const MINUTE_MS = 60_000;
 const tooManyComments = 'أضفت تعليقات كثيرة، حاول بعد قليل';
 /** Comments one user may add to one recipe within a day: one account cannot move a rating alone. */
 const COMMENTS_PER_RECIPE_DAY = 3;
-const DAY_MS = 24 * 60 * 60 * 1000;
+const DAY_MS = BUDGET_WINDOW_MAX_MS;
 const tooManyCommentsOnRecipe = 'أضفت 3 تعليقات على هذه الوصفة اليوم، يمكنك التعليق عليها مجدداً غداً';
 
 export function favouriteCommentRoutes(ctx: ApiContext): void {
