@@ -7,8 +7,8 @@
 //   BENCH_SERVER_PROCESSES: server processes sharing the port (node:cluster), 1 by default
 import cluster from 'node:cluster';
 import Fastify, { type FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
 import { buildServer, defaults } from '../server/app';
+import { formBodyParser } from '../server/plugins/form-body';
 
 export type ToServer = { type: 'cpu' };
 export type FromServer = { type: 'listening'; port: number } | { type: 'cpu'; micros: number };
@@ -29,7 +29,7 @@ const ownCpu = () => {
 function bare(): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: defaults.bodyLimit });
   app.removeAllContentTypeParsers();
-  app.register(formbody);
+  formBodyParser(app);
   const reply = { code: 1, msg: 'ok', data: [] };
   // A promise, as the app's async handlers give: the same path through the framework.
   app.post('/api/:name', () => Promise.resolve(reply));

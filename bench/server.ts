@@ -5,6 +5,8 @@
 // Prints a table and writes bench/results/server-latest.json. Run: npm run bench:server.
 // BENCH_SERVER_SECONDS sets the seconds of each measured mix (default 20), BENCH_SERVER_CONNECTIONS
 // the connections of the browsing and signed-in mixes (default 200); search runs at 10.
+// Last comes the figure of bench/server-hashing.ts (a picture under a flood of password changes);
+// BENCH_SERVER_ONLY=hashing runs that figure alone, in a few seconds.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
@@ -18,6 +20,8 @@ import { benchPostgres } from './server-postgres';
 import { normaliseSearch } from '../server/text';
 import { benchCatalogue, prng, skewed, commentText, rating, type Catalogue } from './server-data';
 import type { FromServer, ToServer } from './server-process';
+import { hashingFigure } from './server-hashing';
+import { formatTable, type Figure } from './report';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -436,7 +440,19 @@ function mainTable(rows: Row[]): string {
   );
 }
 
+async function hashingRow(): Promise<Figure> {
+  console.log('\nA picture under a flood of password changes, against the idle server:');
+  const figure = await hashingFigure(1);
+  console.log(formatTable([figure]));
+  console.log(`  ${JSON.stringify(figure.notes)}`);
+  return figure;
+}
+
 async function main(): Promise<void> {
+  if (process.env.BENCH_SERVER_ONLY === 'hashing') {
+    await hashingRow();
+    return;
+  }
   const started = Date.now();
   const mixes: Mix[] = [
     {
@@ -570,6 +586,8 @@ async function main(): Promise<void> {
   const missed = rows.filter((r) => r.ok === false);
   if (missed.length > 0) console.log(`\nMISSED AIM: ${missed.map((r) => `${r.mix} (${r.engine}): ${r.aim}`).join('; ')}`);
 
+  const hashing = await hashingRow();
+
   const out = resolve(results, 'server-latest.json');
   mkdirSync(dirname(out), { recursive: true });
   const seconds = Math.round((Date.now() - started) / 1000);
@@ -586,6 +604,7 @@ async function main(): Promise<void> {
         rows,
         endpoints: details,
         notMeasured,
+        hashing,
         seconds,
       },
       null,

@@ -3,15 +3,17 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, 
 import type { Seed } from '../src/common/seed';
 import { facebookConfig, type FacebookConfig } from './facebook';
 import { googleVerifier, type GoogleConfig, type GoogleIdentity } from './google';
-import { msg } from './messages';
-import { OWASP_SCRYPT, type ScryptParams } from './passwords';
+import { invalid, msg } from './messages';
+import { normalizeIP } from '@fastify/rate-limit';
+import { HashQueue, OWASP_SCRYPT, type HashingLimits, type ScryptParams } from './passwords';
 import { defaultMediaHosts, defaultVideoHosts } from '../src/common/csp';
 import { isValidEmail } from '../src/common/email';
 import { authPlugin, type SessionCheck } from './plugins/auth';
 import { openApiPlugin } from './plugins/openapi';
-import { bodySchema, forms } from './schemas/endpoints';
-import { schemaFieldErrors, type FieldErrors } from './schemas/form-errors';
+import { bodySchema, codeKindOf, forms } from './schemas/endpoints';
+import { addError, inFormOrder, schemaFieldErrors, type FieldErrors } from './schemas/form-errors';
 import { databasePlugin } from './plugins/database';
+import { uncleanFields } from './plugins/form-body';
 import { outsidePlugins } from './plugins/outside';
 import type { Repositories } from './repositories/types';
 import { accountRoutes } from './routes/accounts';
@@ -19,7 +21,7 @@ import { contentRoutes } from './routes/content';
 import { dietAdviceRoutes } from './routes/diet-advice';
 import { favouriteCommentRoutes } from './routes/favourites-comments';
 import { pageMessageRoutes } from './routes/pages-messages';
-import type { FormBody } from './text';
+import { nameFields, type FormBody } from './text';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". Created (with its folder) when missing. */
@@ -28,7 +30,11 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** Content loaded on first start, and again whenever it changes. */
   seed?: Seed;
-  /** Public base address for picture addresses, ending in "/"; by default from the request's host. */
+  /**
+   * Public base address of picture and link addresses, ending in "/". By default
+   * http://localhost:<the port listened on>/, never the request's Host or X-Forwarded-* headers,
+   * which any client may set; with trustProxy on, the host and protocol the proxy reports.
+   */
   publicBase?: string;
   /** Other hosts of the pictures and of the video players the page may show (its policy header). */
   pictureHosts?: string[];
@@ -49,7 +55,9 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /**
    * Per client address: one budget for the sign-in requests together (password, Google,
-   * Facebook), and one per endpoint for registration, profile and contact requests.
+   * Facebook), and one per endpoint for the others that write (registration, profile, contact,
+   * sign-out, favourites, comments); the same again per signed-in user on the user-scoped ones,
+   * per account name on password sign-in, and per viewer for the views a recipe counts.
    */
   rateLimit?: { max: number; windowMs: number };
   bodyLimit?: number;
@@ -60,6 +68,8 @@ export interface ServerOptions {
   sessionTtlMs?: number;
   /** Clock in milliseconds, replaceable so that tests can age views and sessions. */
   now?: () => number;
+  /** Password hashes at once and waiting; past both, a request is answered 503 at once. */
+  passwordHashing?: HashingLimits;
   /** Cheaper password hashing for tests only; production always uses the OWASP parameters. */
   testScrypt?: ScryptParams;
   /** The version the OpenAPI document names. */
@@ -77,12 +87,13 @@ export const defaults = {
     issuers: ['https://accounts.google.com', 'accounts.google.com'],
   },
   sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
+  passwordHashing: { concurrency: 2, queue: 8 },
 };
 
-/** `errors`: on a form, the field errors its schema found (empty when none). */
+/** `errors`: on a form, the field errors its schema found (empty when none). `reply.request` is the request. */
 export type RouteHandler = (body: FormBody, base: string, reply: FastifyReply, errors: FieldErrors) => unknown;
 
-/** `signIn`: the budget the sign-in requests share; `own`: a budget of the endpoint's own. */
+/** Per client address. `signIn`: the budget the sign-in requests share; `own`: a budget of the endpoint's own. */
 export type RouteLimit = 'signIn' | 'own';
 
 /** What the route modules need. */
@@ -91,6 +102,15 @@ export interface ApiContext {
   route: (path: string, handler: RouteHandler, opts?: { limit?: RouteLimit }) => void;
   /** The signed-in user of a user-scoped request, or why it is refused. */
   sessionOf: (body: FormBody) => Promise<SessionCheck>;
+  /** Spends one request of the budget of `who` (a user id, an account name) on the endpoint; past it, answers 429. */
+  spend: (path: string, who: string | number) => Promise<void>;
+  /**
+   * Whether a view of the recipe counts: the viewer's first within the hour, and within the
+   * viewer's and the address's budgets of views. The viewer is the user id, else the address.
+   */
+  viewCounts: (topicId: number, userId: number | undefined, req: FastifyRequest) => Promise<boolean>;
+  /** Hashing and checking of passwords, a few at a time. */
+  passwords: HashQueue;
   /** Absolute address of a picture path under assets/; "" stays "". */
   picture(base: string, path: string): string;
   socialLogin: unknown;
@@ -99,17 +119,26 @@ export interface ApiContext {
   facebook?: FacebookConfig;
   /** Checks a Google ID token; absent when Google sign-in is off. */
   google?: (idToken: string) => Promise<GoogleIdentity | undefined>;
-  scrypt: ScryptParams;
   /** The server's clock in milliseconds. */
   now: () => number;
 }
 
+/** Only behind a trusted proxy, which sets the host and protocol it was reached by. */
 function requestBase(req: FastifyRequest): string {
   const host = /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(req.host) ? req.host : 'localhost';
   return `${req.protocol}://${host}/`;
 }
 
-const tooMany = () => Object.assign(new Error('rate limited'), { statusCode: 429 });
+const tooMany = (retryAfter?: number) => Object.assign(new Error('rate limited'), { statusCode: 429, retryAfter });
+
+const HOUR_MS = 60 * 60 * 1000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The password hashing queue, which tests fill to see what a full one answers. */
+    passwords: HashQueue;
+  }
+}
 
 /** The content server: API under /api/, pictures, and the web app. Call listen() on the result. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -140,10 +169,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
   });
 
-  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+  app.setErrorHandler((err: { statusCode?: number; retryAfter?: number }, req, reply) => {
+    const given = err.statusCode;
+    const status = typeof given === 'number' && ((given >= 400 && given < 500) || given === 503) ? given : 500;
     if (status === 500) req.log.error(err);
-    const text = status === 429 ? msg.tooManyRequests : status === 500 ? msg.serverError : msg.badRequest;
+    if (typeof err.retryAfter === 'number') reply.header('retry-after', String(err.retryAfter));
+    const text = status === 429 ? msg.tooManyRequests : status === 503 ? msg.busy : status === 500 ? msg.serverError : msg.badRequest;
     return reply.code(status).send({ code: '0', msg: text });
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: '0', msg: msg.notFound }));
@@ -170,13 +201,39 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     googleCfg.clientIds.length > 0
       ? googleVerifier(googleCfg, now, (err) => app.log.error({ err }, 'cannot read the Google signing keys'))
       : undefined;
-  const base = options.publicBase ? (options.publicBase.endsWith('/') ? options.publicBase : `${options.publicBase}/`) : undefined;
+  const configured = options.publicBase ? (options.publicBase.endsWith('/') ? options.publicBase : `${options.publicBase}/`) : undefined;
+  let listening: string | undefined;
+  const baseOf = (req: FastifyRequest): string => {
+    if (configured) return configured;
+    if (options.trustProxy) return requestBase(req);
+    if (listening === undefined) {
+      const address = app.server.address();
+      listening = `http://localhost:${typeof address === 'object' && address ? String(address.port) : '80'}/`;
+    }
+    return listening;
+  };
+  const passwords = new HashQueue(options.passwordHashing ?? defaults.passwordHashing, options.testScrypt ?? OWASP_SCRYPT);
+  app.decorate('passwords', passwords);
+  const take = (key: string) => app.repos.limits.take(key, limit.windowMs);
 
   app.register(
     (api, _opts, done) => {
       const ctx: ApiContext = {
         repos: api.repos,
         sessionOf: (body) => api.sessionOf(body),
+        async spend(path, who) {
+          const { count, resetInMs } = await take(`${path} of ${String(who)}`);
+          if (count > limit.max) throw tooMany(Math.ceil(resetInMs / 1000));
+        },
+        async viewCounts(topicId, userId, req) {
+          const address = `address ${normalizeIP(req.ip)}`;
+          const viewer = userId === undefined ? address : `user ${String(userId)}`;
+          if ((await api.repos.limits.take(`view of ${topicId} by ${viewer}`, HOUR_MS)).count > 1) return false;
+          // A viewer walking through the recipes: past the budget, views are not counted (the recipe is still shown).
+          if ((await take(`views by ${viewer}`)).count > limit.max) return false;
+          return userId === undefined || (await take(`views by ${address}`)).count <= limit.max;
+        },
+        passwords,
         picture: (b, path) => {
           if (path === '') return '';
           if (/^https?:\/\//.test(path)) return path;
@@ -186,7 +243,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         registerSignsIn: options.registerSignsIn ?? false,
         facebook,
         google,
-        scrypt: options.testScrypt ?? OWASP_SCRYPT,
         now,
         route(path, handler, opts) {
           const form = forms[path];
@@ -209,8 +265,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
                 if (found === null) throw Object.assign(new Error('malformed form'), { statusCode: 400 });
                 errors = found;
               }
+              const unclean = uncleanFields(req.body);
+              if (unclean.length > 0) {
+                reply.code(422);
+                if (form) {
+                  const found: FieldErrors = {};
+                  for (const name of unclean) addError(found, name, nameFields.has(name) ? invalid.nameUnclean : invalid.textUnclean);
+                  const ordered = inFormOrder(form, found);
+                  if (Object.keys(ordered).length > 0) return ordered;
+                }
+                return { code: codeKindOf(path) === 'number' ? 0 : '0', msg: invalid.textUnclean };
+              }
               const body: FormBody = req.body !== null && typeof req.body === 'object' ? req.body : {};
-              return handler(body, base ?? requestBase(req), reply, errors);
+              return handler(body, baseOf(req), reply, errors);
             },
           );
         },

@@ -7,7 +7,8 @@ import { buildServer, type ServerOptions } from './app';
 import { readSeed } from './seed-file';
 import { at, fixtureSeed, listAt, numberAt, startServer, textAt, type TestServer } from './testing';
 
-const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
 let clock = Date.UTC(2025, 0, 10, 12);
 let s: TestServer;
 let dir: string;
@@ -32,7 +33,7 @@ describe('categories and recipe lists', () => {
     const r = await s.post('categories', { paid: '1' });
     expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(at(r.body, 'code')).toBe(1);
-    expect(at(r.body, 'data', 0)).toEqual({ id: 1, metaTags: 'أطباق رئيسية', image: `${s.origin}/images/cat1.jpg`, topics_count: 3 });
+    expect(at(r.body, 'data', 0)).toEqual({ id: 1, metaTags: 'أطباق رئيسية', image: `${s.pictures}/images/cat1.jpg`, topics_count: 3 });
     expect(listAt(r.body, 'data').map((c) => at(c, 'topics_count'))).toEqual([3, 2, 2, 0]);
   });
 
@@ -73,7 +74,11 @@ describe('categories and recipe lists', () => {
 describe('recipe views', () => {
   it('counts views, ranks by all-time views and by the last seven days only', async () => {
     const view = async (id: string, times: number) => {
-      for (let i = 0; i < times; i++) await s.post('singleTopic', { paid: '1', id, user_id: '' });
+      // A viewer's views of a recipe count once an hour.
+      for (let i = 0; i < times; i++) {
+        await s.post('singleTopic', { paid: '1', id, user_id: '' });
+        clock += HOUR;
+      }
     };
     expect(at((await s.post('top_topics_this_week', { paid: '1' })).body, 'code')).toBe(0);
     await view('104', 3);
@@ -97,12 +102,13 @@ describe('recipe views', () => {
 
   it('returns the full recipe record with views counted', async () => {
     const before = numberAt((await s.post('singleTopic', { paid: '1', id: '105' })).body, 'data', 'views');
+    clock += HOUR;
     const r = await s.post('singleTopic', { paid: '1', id: '105' });
     expect(at(r.body, 'code')).toBe(1);
     expect(at(r.body, 'data')).toEqual({
       id: 105,
       name: 'حساء 100% طماطم',
-      image: `${s.origin}/data/a105.jpg`,
+      image: `${s.pictures}/data/a105.jpg`,
       metaTags: 'شوربات',
       Details: expect.stringContaining('المقادير:'),
       time: 25,
@@ -125,7 +131,7 @@ describe('diet programs, advice, pages, contact, settings', () => {
   it('lists and details diet programs with their linked recipes', async () => {
     const list = (await s.post('diet_recipes', { paid: '1' })).body;
     expect(at(list, 'code')).toBe(1);
-    expect(at(list, 'data', 0)).toEqual({ id: 1, name: 'رجيم الخضار', image: `${s.origin}/data/d1.jpg`, target: 'إنقاص الوزن', description: 'برنامج خفيف\nلمدة يومين' });
+    expect(at(list, 'data', 0)).toEqual({ id: 1, name: 'رجيم الخضار', image: `${s.pictures}/data/d1.jpg`, target: 'إنقاص الوزن', description: 'برنامج خفيف\nلمدة يومين' });
     const one = (await s.post('single_diet_recipe', { paid: '1', id: '1' })).body;
     expect(at(one, 'data', 'days', 0, 'meals', 0, 'items')).toEqual([{ name: 'كوب شاي أخضر' }, { name: 'شوربة العدس', topic_id: 104 }]);
     expect(at((await s.post('single_diet_recipe', { paid: '1', id: '7' })).body, 'code')).toBe(0);

@@ -2,7 +2,9 @@
 //   PORT (8080), HOST (127.0.0.1; set 0.0.0.0 to reach it from other devices),
 //   DB_FILE (server/data/albazo.db, or ":memory:"), DATABASE_URL (postgres://…: PostgreSQL instead
 //   of SQLite, which several server processes may share), SEED_FILE (server/seed.json),
-//   PUBLIC_BASE (picture addresses; by default from each request's host),
+//   PUBLIC_BASE (the base of picture and link addresses; by default http://<HOST>:<PORT>/, with
+//   localhost for 127.0.0.1, 0.0.0.0 and ::, and never a request's Host or X-Forwarded-* headers;
+//   with TRUST_PROXY, what the proxy reports),
 //   PICTURE_HOSTS, VIDEO_HOSTS (comma-separated origins the page's policy allows beside its own and
 //   PUBLIC_BASE's, as the build's VITE_PICTURE_HOSTS and VITE_VIDEO_HOSTS; by default our media host,
 //   and for videos YouTube's too),
@@ -12,7 +14,9 @@
 //   GOOGLE_CLIENT_IDS (comma-separated; none: Google sign-in is off), GOOGLE_JWKS_URL (Google's
 //   published keys), GOOGLE_ISSUERS (comma-separated; accounts.google.com with and without https://),
 //   STATIC_DIR (dist/), ASSETS_DIR (assets/), CORS_ORIGINS (comma-separated),
-//   RATE_LIMIT_MAX (10), RATE_LIMIT_WINDOW_MS (60000), TRUST_PROXY ("1"), LOG ("1").
+//   RATE_LIMIT_MAX (10), RATE_LIMIT_WINDOW_MS (60000), TRUST_PROXY ("1"), LOG ("1"),
+//   HASH_CONCURRENCY (2) and HASH_QUEUE (8): password hashes at once, and waiting for a turn;
+//   past both a password request is answered 503 at once.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -88,6 +92,14 @@ const google = {
 if (google.clientIds.length === 0) console.warn('Albazo server: Google sign-in is off (it needs GOOGLE_CLIENT_IDS).');
 if (!URL.canParse(google.jwksUrl)) fail('GOOGLE_JWKS_URL must be an address');
 
+const trustProxy = env.TRUST_PROXY === '1';
+const loopback = (h: string) => h === '127.0.0.1' || h === '0.0.0.0' || h === '::' || h === '::1' || h === 'localhost';
+// A web page on localhost must see its pictures as same-origin: "localhost", not 127.0.0.1.
+// With PORT=0 the port is known only once listening: buildServer's own default says the same.
+const publicBase =
+  env.PUBLIC_BASE ||
+  (trustProxy || port === 0 ? undefined : `http://${loopback(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${String(port)}/`);
+
 const dbFile = env.DB_FILE === ':memory:' ? ':memory:' : resolve(env.DB_FILE ?? resolve(here, 'data/albazo.db'));
 
 let app: ReturnType<typeof buildServer>;
@@ -96,7 +108,7 @@ try {
     dbFile,
     databaseUrl: env.DATABASE_URL || undefined,
     seed,
-    publicBase: env.PUBLIC_BASE || undefined,
+    publicBase,
     pictureHosts: hostList(env.PICTURE_HOSTS, defaultMediaHosts),
     videoHosts: hostList(env.VIDEO_HOSTS, defaultVideoHosts),
     socialLogin,
@@ -107,7 +119,11 @@ try {
     assetsDir: resolve(env.ASSETS_DIR ?? resolve(root, 'assets')),
     corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : undefined,
     rateLimit: { max: positiveInt('RATE_LIMIT_MAX', defaults.rateLimit.max), windowMs: positiveInt('RATE_LIMIT_WINDOW_MS', defaults.rateLimit.windowMs) },
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy,
+    passwordHashing: {
+      concurrency: positiveInt('HASH_CONCURRENCY', defaults.passwordHashing.concurrency),
+      queue: positiveInt('HASH_QUEUE', defaults.passwordHashing.queue),
+    },
     logger: env.LOG === '1',
   });
   // The database opens, and the seed loads, as the server gets ready.

@@ -44,6 +44,7 @@ export const msg = {
   badRequest: 'طلب غير صالح',
   notFound: 'غير موجود',
   serverError: 'حدث خطأ في الخادم، برجاء المحاولة لاحقاً',
+  busy: 'الخادم مشغول الآن، برجاء المحاولة بعد قليل',
 } as const;
 
 // Field validation messages (HTTP 422 bodies: field name → list of these).
@@ -64,6 +65,8 @@ export const invalid = {
   nameLong: 'الاسم يجب ألا يزيد عن 50 حرف',
   phoneRequired: 'رقم الهاتف مطلوب',
   phoneLong: 'رقم الهاتف يجب ألا يزيد عن 30 حرف',
+  textUnclean: 'النص يحوي رموزاً غير مسموح بها',
+  nameUnclean: 'الاسم يحوي رموزاً غير مسموح بها',
 } as const;
 
 /** A refusal of a user-scoped request: its message, and the kind the app tells it by. */

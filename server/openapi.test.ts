@@ -39,7 +39,10 @@ describe('the OpenAPI document', () => {
     const responses = (path: string) => Object.keys((doc.paths[`/api/${path}`]?.post?.responses ?? {}));
     expect(responses('register')).toEqual(expect.arrayContaining(['200', '422', '429']));
     expect(responses('profileUp')).toContain('422');
-    expect(responses('categories')).not.toContain('422');
+    // Any endpoint refuses a text field that no text may hold; only those that hash a password answer 503.
+    expect(responses('categories')).toContain('422');
+    for (const path of ['register', 'login', 'profileUp']) expect(responses(path), path).toContain('503');
+    expect(responses('categories')).not.toContain('503');
     const reply = (doc.paths['/api/singleTopic']?.post?.responses as Record<string, { content?: Record<string, { schema?: { properties?: { data?: { properties?: Json } } } }> }>)['200'];
     expect(Object.keys(reply?.content?.['application/json']?.schema?.properties?.data?.properties ?? {})).toEqual(
       expect.arrayContaining(['id', 'name', 'Details', 'time', 'isFav', 'rating', 'views', 'video']),
@@ -59,7 +62,7 @@ describe('declared form validation', () => {
     ['a short name once trimmed, a bad address, a short and unconfirmed password', ['  ab  ', 'nope', 'abc', 'abd'], {
       username: [invalid.usernameLength], email: [invalid.emailInvalid], password: [invalid.passwordShort, invalid.passwordMismatch],
     }],
-    ['a control character in the name', ['ab\u0007cd', 'a@example.com', 'secret1', 'secret1'], { username: [invalid.usernameLength] }],
+    ['a control character in the name', ['ab\u0007cd', 'a@example.com', 'secret1', 'secret1'], { username: [invalid.nameUnclean] }],
     ['a name of 101 characters', ['ن'.repeat(101), 'a@example.com', 'secret1', 'secret1'], { username: [invalid.usernameLength] }],
     ['a password of 129 characters', ['cook1', 'a@example.com', 'x'.repeat(129), 'x'.repeat(129)], { password: [invalid.passwordLong] }],
   ])('%s', async (_name, [username, email, password, confirmation], expected) => {

@@ -48,3 +48,71 @@ export function needsRehash(stored: string, params: ScryptParams): boolean {
   const parsed = parse(stored);
   return !parsed || parsed.params.N !== params.N || parsed.params.r !== params.r || parsed.params.p !== params.p;
 }
+
+/** How many hashes run at once, and how many more may wait for a turn. */
+export interface HashingLimits {
+  concurrency: number;
+  queue: number;
+}
+
+/** Seconds a refused request is told to wait: a turn frees within a hash or two. */
+export const BUSY_RETRY_SECONDS = 2;
+
+/** Every place is taken: the request is refused at once rather than held. */
+export class BusyError extends Error {
+  readonly statusCode = 503;
+  readonly retryAfter = BUSY_RETRY_SECONDS;
+  constructor() {
+    super('password hashing is busy');
+    this.name = 'BusyError';
+  }
+}
+
+/**
+ * Password hashing in turns. One hash at the OWASP parameters takes 128 MiB and a thread of
+ * libuv's small pool, which also reads the files the server sends: unbounded, a burst of
+ * password requests takes the memory and makes every picture wait.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly limits: HashingLimits,
+    private readonly params: ScryptParams,
+  ) {
+    if (!(limits.concurrency >= 1 && limits.queue >= 0)) throw new Error('password hashing needs at least one at a time');
+  }
+
+  /** Hashes running or waiting. */
+  get pending(): number {
+    return this.running + this.waiting.length;
+  }
+
+  /** Runs `work` in its turn; rejects at once with BusyError when the queue is full. */
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.limits.concurrency) this.running++;
+    else if (this.waiting.length < this.limits.queue) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else throw new BusyError();
+    try {
+      return await work();
+    } finally {
+      // The place goes straight to the next in line, if any.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+
+  hash(password: string): Promise<string> {
+    return this.run(() => hashPassword(password, this.params));
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.run(() => verifyPassword(password, stored));
+  }
+
+  needsRehash(stored: string): boolean {
+    return needsRehash(stored, this.params);
+  }
+}

@@ -82,6 +82,8 @@ export async function startServer(options: ServerOptions = {}) {
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${portOf(app.server)}`;
+  /** Where picture addresses point without a publicBase: the port listened on, by the name localhost. */
+  const pictures = `http://localhost:${portOf(app.server)}`;
 
   async function post(path: string, fields: Fields = {}, headers: Record<string, string> = {}): Promise<Reply> {
     const res = await fetch(`${origin}/api/${path}`, { method: 'POST', body: new URLSearchParams(fields), headers });
@@ -100,7 +102,7 @@ export async function startServer(options: ServerOptions = {}) {
     return { user, id: String(user.id), token: textAt(login.body, 'token') };
   }
 
-  return { app, origin, post, signUp, close: () => app.close() };
+  return { app, origin, pictures, post, signUp, close: () => app.close() };
 }
 
 export type TestServer = Awaited<ReturnType<typeof startServer>>;

@@ -58,3 +58,24 @@ export function idField(body: FormBody, name: string): number | undefined {
   const n = Number(v);
   return Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }
+
+/** Fields whose text has lines: a line break or a tab belongs there and nowhere else. */
+const MULTILINE_FIELDS = new Set(['content', 'message_content']);
+/** Names other users see: no direction controls or invisible characters that disguise them. */
+export const nameFields: ReadonlySet<string> = new Set(['username', 'first_name', 'last_name']);
+
+// C0 and DEL, C1, the replacement character (what a bad byte became), the two non-characters
+// at the end of the BMP, and lone surrogates.
+// (Under the u flag a surrogate range matches only a surrogate without its pair.)
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const unclean = /[\u0000-\u001f\u007f-\u009f\ufffd\ufffe\uffff\ud800-\udfff]/u;
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const uncleanLines = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\ufffd\ufffe\uffff\ud800-\udfff]/u;
+// Embeddings and overrides, isolates, zero-width space, joiners, word joiner, byte-order mark.
+const disguising = /[\u202a-\u202e\u2066-\u2069\u200b-\u200d\u2060\ufeff]/u;
+
+/** Whether a field's text may be kept: no control characters (bar line breaks where text has lines), nothing that disguises a name. */
+export function cleanText(name: string, value: string): boolean {
+  if ((MULTILINE_FIELDS.has(name) ? uncleanLines : unclean).test(value)) return false;
+  return !(nameFields.has(name) && disguising.test(value));
+}

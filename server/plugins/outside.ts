@@ -1,5 +1,5 @@
 // The outside plugins, first in the chain and in this order: CORS for the native shells, form
-// bodies only, the rate limiter, the security headers, compression of the API's replies, and the
+// bodies only (our strict parser), the rate limiter, the security headers, compression of the API's replies, and the
 // static files (the built web app and the packaged pictures).
 import { existsSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
@@ -8,12 +8,12 @@ import { constants } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { policyDirectives, type PolicyHosts } from '../../src/common/csp';
 import type { LimitsRepository } from '../repositories/types';
+import { formBodyParser } from './form-body';
 import { databaseRateStore } from './rate-store';
 
 export interface OutsideOptions {
@@ -65,7 +65,7 @@ function varyOnEncoding(reply: FastifyReply): void {
 export function outsidePlugins(app: FastifyInstance, options: OutsideOptions): void {
   app.removeAllContentTypeParsers();
   app.register(cors, { origin: options.corsOrigins, methods: ['POST'] });
-  app.register(formbody);
+  formBodyParser(app);
   // Off by default: each route that writes or costs names its own budget.
   app.register(rateLimit, { global: false, errorResponseBuilder: options.tooMany, store: databaseRateStore(options.limits) });
 

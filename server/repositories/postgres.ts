@@ -7,6 +7,7 @@ import type { Seed } from '../../src/common/seed';
 import { foldIngredients } from '../../src/common/fold';
 import { accountKey, normaliseSearch } from '../text';
 import {
+  BUDGET_WINDOW_MAX_MS,
   summaryColumns,
   TakenError,
   type TopicSummaryRow,
@@ -368,7 +369,8 @@ export async function postgresRepositories(url: string, opts: PostgresOptions): 
         if (!row) throw new Error('no budget row');
         if (++takesSincePrune >= 1000) {
           takesSincePrune = 0;
-          await pool.query('DELETE FROM rate_limits WHERE window_start <= $1', [at - Math.max(windowMs, 3_600_000)]);
+          // Only windows older than the longest any budget uses count for nothing any more.
+          await pool.query('DELETE FROM rate_limits WHERE window_start <= $1', [at - Math.max(windowMs, BUDGET_WINDOW_MAX_MS)]);
         }
         return { count: row.count, resetInMs: row.window_start + windowMs - at };
       },

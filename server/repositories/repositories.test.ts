@@ -147,6 +147,15 @@ describe.each(engines)('$name repositories', (engine) => {
     expect((await take()).count).toBe(1);
   });
 
+  it('a day-long budget outlives the pruning that the short ones set off', async () => {
+    const day = () => repos.limits.take('comments 1 on 101', 24 * 60 * 60 * 1000);
+    expect((await day()).count).toBe(1);
+    clock += 2 * 60 * 60 * 1000;
+    // Enough short budgets to prune the table at least once.
+    for (let i = 0; i < 1001; i++) await repos.limits.take(`sign-in 10.1.${Math.floor(i / 250)}.${i % 250}`, 60_000);
+    expect((await day()).count).toBe(2);
+  });
+
   it('pages, messages, diets and advice read back as loaded', async () => {
     const page = fixtureSeed.pages[0];
     if (!page) throw new Error('no page in the fixture');

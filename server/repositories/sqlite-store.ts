@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { Seed } from '../../src/common/seed';
 import { foldIngredients } from '../../src/common/fold';
 import { accountKey, codePoints, normaliseSearch } from '../text';
-import { summaryColumns, type TopicSummaryRow } from './types';
+import { BUDGET_WINDOW_MAX_MS, summaryColumns, type TopicSummaryRow } from './types';
 import type { AdviceRow, AdviceSummaryRow, CategoryRow, CommentRow, DietRow, DietSummaryRow, NewUser, TopicRow, UserRow } from './types';
 
 const schema = `
@@ -470,8 +470,8 @@ export class Store {
       .get(key, now, windowMs, windowMs) as { window_start: number; count: number };
     if (++this.takesSincePrune >= 1000) {
       this.takesSincePrune = 0;
-      // Windows that ended an hour ago count for nothing any more.
-      this.q('DELETE FROM rate_limits WHERE window_start <= ?').run(now - Math.max(windowMs, 3_600_000));
+      // Only windows older than the longest any budget uses count for nothing any more.
+      this.q('DELETE FROM rate_limits WHERE window_start <= ?').run(now - Math.max(windowMs, BUDGET_WINDOW_MAX_MS));
     }
     return { count: row.count, resetInMs: row.window_start + windowMs - now };
   }

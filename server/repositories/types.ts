@@ -162,11 +162,15 @@ export interface SessionsRepository {
   endOtherSessions(userId: number, keepToken: string): Promise<void>;
 }
 
+/** The longest budget window any caller uses (a day: comments per recipe); older counts are pruned. */
+export const BUDGET_WINDOW_MAX_MS = 24 * 60 * 60 * 1000;
+
 /**
  * Budgets of attempts per key over fixed windows, kept in the database so that every server
  * process counts the same attempts.
  */
 export interface LimitsRepository {
+  // Windows may be as long as BUDGET_WINDOW_MAX_MS: counts are kept that long after their window began.
   /** Counts one attempt of the key: the attempts in its window so far, and the milliseconds until the window ends. */
   take(key: string, windowMs: number): Promise<{ count: number; resetInMs: number }>;
 }

@@ -6,7 +6,6 @@ import { randomBytes } from 'node:crypto';
 import type { ApiContext } from '../app';
 import { verifyFacebookToken } from '../facebook';
 import { invalid, msg, refused } from '../messages';
-import { hashPassword, needsRehash, verifyPassword } from '../passwords';
 import { TakenError, type UserRow } from '../repositories/types';
 import { addError, inFormOrder, type FieldErrors } from '../schemas/form-errors';
 import { accountKey, codePoints, field, type FormBody } from '../text';
@@ -73,7 +72,7 @@ export function accountRoutes(ctx: ApiContext): void {
       reply.code(422);
       return inFormOrder('register', errors);
     }
-    const hash = await hashPassword(v.password, ctx.scrypt);
+    const hash = await ctx.passwords.hash(v.password);
     try {
       return await signedUp(await store.createUser({ username: v.username, email: v.email, password_hash: hash }));
     } catch (e) {
@@ -161,15 +160,23 @@ export function accountRoutes(ctx: ApiContext): void {
       const password = field(body, 'password') ?? '';
       if (login === '' || password === '') return { code: '0', msg: msg.fillAll };
       if (password.length > 1024) return { code: '0', msg: msg.badLogin };
+      // Per account as well as per address: guesses at one account from many addresses.
+      // No account has a name that long: the key stays short whatever is sent.
+      await ctx.spend('login', accountKey(login).slice(0, 300));
       const user = await store.userByLogin(login);
       const stored = user?.password_hash;
       if (!user || !stored) {
         // Same work for an unknown name, so that the answer time does not tell which names exist.
-        await verifyPassword(password, await (dummyHash ??= hashPassword('not a password', ctx.scrypt)));
+        dummyHash ??= ctx.passwords.hash('not a password').catch((e: unknown) => {
+          // Refused while busy: made on a later attempt instead.
+          dummyHash = undefined;
+          throw e;
+        });
+        await ctx.passwords.verify(password, await dummyHash);
         return { code: '0', msg: msg.badLogin };
       }
-      if (!(await verifyPassword(password, stored))) return { code: '0', msg: msg.badLogin };
-      if (needsRehash(stored, ctx.scrypt)) await store.setPasswordHash(user.id, await hashPassword(password, ctx.scrypt));
+      if (!(await ctx.passwords.verify(password, stored))) return { code: '0', msg: msg.badLogin };
+      if (ctx.passwords.needsRehash(stored)) await store.setPasswordHash(user.id, await ctx.passwords.hash(password));
       return { code: '1', msg: msg.signedIn, user: publicUser(user), token: await sessions.createSession(user.id) };
     },
     { limit: 'signIn' },
@@ -196,11 +203,17 @@ export function accountRoutes(ctx: ApiContext): void {
     { limit: 'signIn' },
   );
 
-  route('logout', async (body) => {
-    const token = field(body, 'token') ?? '';
-    // Either way the app forgets the token; "0" only says that no session had it.
-    return { code: token !== '' && (await sessions.endSession(token)) ? '1' : '0', msg: msg.signedOut };
-  });
+  route(
+    'logout',
+    async (body) => {
+      const token = field(body, 'token') ?? '';
+      const user = token === '' ? undefined : await sessions.sessionUser(token);
+      if (user) await ctx.spend('logout', user.id);
+      // Either way the app forgets the token; "0" only says that no session had it.
+      return { code: user && (await sessions.endSession(token)) ? '1' : '0', msg: msg.signedOut };
+    },
+    { limit: 'own' },
+  );
 
   route(
     'profileUp',
@@ -212,6 +225,7 @@ export function accountRoutes(ctx: ApiContext): void {
       if (!user || accountKey(field(body, 'username') ?? '') !== accountKey(user.username)) {
         return { code: '0', ...refused.sessionEnded };
       }
+      await ctx.spend('profileUp', user.id);
       // The user name and e-mail address cannot be changed; the app sends them only to name the account.
       const first = field(body, 'first_name')?.trim() ?? '';
       const last = field(body, 'last_name')?.trim() ?? '';
@@ -223,7 +237,7 @@ export function accountRoutes(ctx: ApiContext): void {
         reply.code(422);
         return inFormOrder('profileUp', errors);
       }
-      const hash = password === '' ? undefined : await hashPassword(password, ctx.scrypt);
+      const hash = password === '' ? undefined : await ctx.passwords.hash(password);
       await store.updateProfile(user.id, { first_name: first, last_name: last, phone });
       if (hash) {
         await store.setPasswordHash(user.id, hash);

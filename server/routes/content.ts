@@ -48,12 +48,13 @@ export function contentRoutes(ctx: ApiContext): void {
     })),
   );
 
-  route('singleTopic', async (body, base) => {
+  route('singleTopic', async (body, base, reply) => {
     const t = await byId(body, 'id', (id) => content.topic(id));
     if (t === undefined) return { code: 0, msg: msg.unknownRecipe };
-    await content.countView(t.id);
     // Without a valid session the recipe is still public; only the favourite mark needs the user.
     const { user } = await ctx.sessionOf(body);
+    // Once per viewer and hour: repeated requests must not lift a recipe up the ranked lists.
+    const counted = (await ctx.viewCounts(t.id, user?.id, reply.request)) && (await content.countView(t.id));
     const favDate = user ? await repos.favourites.favDate(user.id, t.id) : undefined;
     return {
       code: 1,
@@ -69,7 +70,7 @@ export function contentRoutes(ctx: ApiContext): void {
         favDate: favDate ?? '',
         catId: t.cat_id,
         rating: await content.rating(t.id),
-        views: t.views + 1,
+        views: counted ? t.views + 1 : t.views,
         video: t.video,
       },
     };

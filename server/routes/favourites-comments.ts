@@ -5,6 +5,7 @@
 import type { ApiContext } from '../app';
 import { msg, refused } from '../messages';
 import { codePoints, displayName, field, idField, publicName } from '../text';
+import { BUDGET_WINDOW_MAX_MS } from '../repositories/types';
 import { list, summary } from './replies';
 
 const COMMENTS_LIMIT = 500;
@@ -13,18 +14,27 @@ const COMMENT_MAX_LENGTH = 2000;
 const COMMENTS_PER_MINUTE = 5;
 const MINUTE_MS = 60_000;
 const tooManyComments = 'أضفت تعليقات كثيرة، حاول بعد قليل';
+/** Comments one user may add to one recipe within a day: one account cannot move a rating alone. */
+const COMMENTS_PER_RECIPE_DAY = 3;
+const DAY_MS = BUDGET_WINDOW_MAX_MS;
+const tooManyCommentsOnRecipe = 'أضفت 3 تعليقات على هذه الوصفة اليوم، يمكنك التعليق عليها مجدداً غداً';
 
 export function favouriteCommentRoutes(ctx: ApiContext): void {
   const { repos, route } = ctx;
 
-  route('favourite', async (body) => {
-    const { user, refusal } = await ctx.sessionOf(body);
-    if (!user) return { code: 0, ...refusal };
-    const id = idField(body, 'recipe_id');
-    if (id === undefined || !(await repos.content.topicExists(id))) return { code: 0, ...refused.unknownRecipe };
-    const now = await repos.favourites.toggleFavourite(user.id, id);
-    return now ? { code: 1, msg: msg.favouriteAdded } : { code: 0, msg: msg.favouriteRemoved };
-  });
+  route(
+    'favourite',
+    async (body) => {
+      const { user, refusal } = await ctx.sessionOf(body);
+      if (!user) return { code: 0, ...refusal };
+      await ctx.spend('favourite', user.id);
+      const id = idField(body, 'recipe_id');
+      if (id === undefined || !(await repos.content.topicExists(id))) return { code: 0, ...refused.unknownRecipe };
+      const now = await repos.favourites.toggleFavourite(user.id, id);
+      return now ? { code: 1, msg: msg.favouriteAdded } : { code: 0, msg: msg.favouriteRemoved };
+    },
+    { limit: 'own' },
+  );
 
   route('favourites', async (body, base) => {
     const { user, refusal } = await ctx.sessionOf(body);
@@ -49,22 +59,30 @@ export function favouriteCommentRoutes(ctx: ApiContext): void {
     return { code: '1', rating: await repos.content.rating(id), data };
   });
 
-  route('addComment', async (body) => {
-    const { user, refusal } = await ctx.sessionOf(body);
-    if (!user) return { code: '0', ...refusal };
-    const id = idField(body, 'topic_id');
-    if (id === undefined || !(await repos.content.topicExists(id))) return { code: '0', ...refused.unknownRecipe };
-    const content = field(body, 'content')?.trim() ?? '';
-    if (content === '') return { code: '0', ...refused.invalid(msg.commentEmpty) };
-    if (codePoints(content) > COMMENT_MAX_LENGTH) return { code: '0', ...refused.invalid(msg.commentTooLong) };
-    const rating = field(body, 'rating')?.trim() ?? '';
-    if (!/^[1-5]$/.test(rating)) return { code: '0', ...refused.invalid(msg.ratingInvalid) };
-    // Counted last, so that only comments that would be stored use the budget.
-    // Per user, shared by every server process.
-    if ((await repos.limits.take(`comments ${String(user.id)}`, MINUTE_MS)).count > COMMENTS_PER_MINUTE) {
-      return { code: '0', ...refused.invalid(tooManyComments) };
-    }
-    const createdAt = await repos.comments.addComment(id, user.id, Number(rating), content);
-    return { code: '1', msg: msg.commentStored, data: { user: displayName(user), content, rating: Number(rating), created_at: createdAt } };
-  });
+  route(
+    'addComment',
+    async (body) => {
+      const { user, refusal } = await ctx.sessionOf(body);
+      if (!user) return { code: '0', ...refusal };
+      await ctx.spend('addComment', user.id);
+      const id = idField(body, 'topic_id');
+      if (id === undefined || !(await repos.content.topicExists(id))) return { code: '0', ...refused.unknownRecipe };
+      const content = field(body, 'content')?.trim() ?? '';
+      if (content === '') return { code: '0', ...refused.invalid(msg.commentEmpty) };
+      if (codePoints(content) > COMMENT_MAX_LENGTH) return { code: '0', ...refused.invalid(msg.commentTooLong) };
+      const rating = field(body, 'rating')?.trim() ?? '';
+      if (!/^[1-5]$/.test(rating)) return { code: '0', ...refused.invalid(msg.ratingInvalid) };
+      // Counted last, so that only comments that would be stored use the budget.
+      // Per user, shared by every server process.
+      if ((await repos.limits.take(`comments ${String(user.id)}`, MINUTE_MS)).count > COMMENTS_PER_MINUTE) {
+        return { code: '0', ...refused.invalid(tooManyComments) };
+      }
+      if ((await repos.limits.take(`comments ${String(user.id)} on ${String(id)}`, DAY_MS)).count > COMMENTS_PER_RECIPE_DAY) {
+        return { code: '0', ...refused.invalid(tooManyCommentsOnRecipe) };
+      }
+      const createdAt = await repos.comments.addComment(id, user.id, Number(rating), content);
+      return { code: '1', msg: msg.commentStored, data: { user: displayName(user), content, rating: Number(rating), created_at: createdAt } };
+    },
+    { limit: 'own' },
+  );
 }

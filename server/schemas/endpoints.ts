@@ -92,14 +92,29 @@ export function bodySchema(path: string): Json {
   return { type: 'object', properties };
 }
 
+/** The endpoints that hash or check a password, in turns: a full queue answers 503. */
+const hashing = new Set(['register', 'login', 'profileUp']);
+
+const uncleanText = 'A text field holding what no text may: bytes that are not UTF-8, control characters (line breaks only in the comment and the message), and in names direction controls or invisible characters.';
+
 /** What the OpenAPI document says an endpoint answers. */
 export function replyDocs(path: string): Json {
+  const kind = codeKindOf(path);
   return {
     200: { description: 'The answer; `code` tells success from failure.', ...(replies[path] ?? {}) },
-    ...(forms[path] ? { 422: { description: 'Field errors: field → messages, in the order of the form\'s fields.', ...fieldErrors } } : {}),
+    422: forms[path]
+      ? { description: `Field errors: field → messages, in the order of the form's fields. Also for: ${uncleanText}`, ...fieldErrors }
+      : { description: uncleanText, ...obj({ code: kind === 'number' ? { type: 'integer', enum: [0] } : { type: 'string', enum: ['0'] }, msg: str() }) },
     400: { description: 'A malformed request (a field sent twice, say).', ...failure },
-    429: { description: 'Too many requests from this client; see Retry-After.', ...failure },
+    429: { description: 'Too many requests from this client or this user; see Retry-After.', ...failure },
+    ...(hashing.has(path) ? { 503: { description: 'Password hashing is busy: tried again after Retry-After.', ...failure } } : {}),
   };
+}
+
+/** Whether the endpoint answers `code` as a number or as text. */
+export function codeKindOf(path: string): 'number' | 'text' {
+  const code = (replies[path]?.properties as Record<string, Json> | undefined)?.code;
+  return code?.type === 'integer' ? 'number' : 'text';
 }
 
 export function tagOf(path: string): string {

@@ -79,6 +79,8 @@ describe('failed requests', () => {
     ],
     ['validation: array of three texts', reply(422, '["أولا","ثانيا","ثالثا"]'), [error('أولا'), error('ثانيا'), error('ثالثا')]],
     ['validation: a single text', reply(422, '"لا يمكن"'), [error('لا يمكن')]],
+    ['validation of the whole request: its message alone, not its code', reply(422, '{"code":"0","msg":"النص يحوي رموزاً"}'), [error('النص يحوي رموزاً')]],
+    ['the same with a numeric code', reply(422, '{"code":0,"msg":"النص يحوي رموزاً"}'), [error('النص يحوي رموزاً')]],
     ['validation body that is not JSON', reply(422, '<html>oops</html>'), [noConnection]],
     ['validation without a phrase (HTTP/2, native HTTP)', reply(422, '{"password":["قصيرة"]}', ''), [error('قصيرة')]],
     ['a 400 carrying the validation phrase', reply(400, '["بالعبارة"]', 'Unprocessable Entity'), [error('بالعبارة')]],

@@ -219,6 +219,12 @@ export function notsuccess(shell: Shell, failed: FailedRequest): void {
     } catch {
       // not JSON: the connection alert below
     }
+    // A refusal of the whole request rather than of fields (text no field may hold): its message alone.
+    const refusal = fieldsOf(msgs);
+    if (refusal && 'code' in refusal && typeof refusal.msg === 'string') {
+      shell.ui.alert(refusal.msg, __('Error'));
+      return;
+    }
     if (msgs !== null) {
       notifyErrors(shell, msgs);
       return;

@@ -148,7 +148,7 @@ describe('one article', () => {
     expect(sent()).toEqual([{ path: '/api/singleAdvice', fields: [['paid', '1'], ['id', '1']] }]);
     expect(t.ui.events.slice(-2)).toEqual(['blur', 'open:SingleAdvice']);
     const { advice } = opened('SingleAdvice');
-    expect(advice).toEqual({ title: 'كيف تحفظ الخضار طازجة', image: `${net.server.origin}/data/n1.jpg`, body: '<p>لفها بمنديل ورقي</p>' });
+    expect(advice).toEqual({ title: 'كيف تحفظ الخضار طازجة', image: `${net.server.pictures}/data/n1.jpg`, body: '<p>لفها بمنديل ورقي</p>' });
     const el = activeEl();
     expect(el.querySelector('.navbar .title')?.textContent).toBe('التفاصيل');
     expect(el.querySelector('.bar-share')?.getAttribute('data-action')).toBe('shareAdvice');

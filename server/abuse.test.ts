@@ -1,0 +1,262 @@
+// Abuse: every endpoint that writes or costs keeps a budget per client address and, where a user
+// is signed in, per user; views count once per viewer and hour; comments three per recipe a day;
+// password hashing in turns. The server trusts X-Forwarded-For here, so that each request can
+// come from an address of its own.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { msg } from './messages';
+import { BusyError, HashQueue } from './passwords';
+import { at, CHEAP_SCRYPT, numberAt, startServer, type Fields, type Reply, type TestServer } from './testing';
+
+const BUDGET = 3;
+const HOUR = 60 * 60 * 1000;
+const clock = Date.UTC(2025, 2, 1, 9);
+let s: TestServer;
+let addresses = 0;
+/** An address no request has come from. */
+const fresh = () => `10.0.${Math.floor(++addresses / 250)}.${(addresses % 250) + 1}`;
+const from = (path: string, fields: Fields, address: string) => s.post(path, fields, { 'x-forwarded-for': address });
+
+beforeAll(async () => {
+  s = await startServer({ rateLimit: { max: BUDGET, windowMs: 60_000 }, trustProxy: true, now: () => clock });
+});
+afterAll(() => s.close());
+
+type User = Awaited<ReturnType<TestServer['signUp']>>;
+/** A user signed up from addresses of its own, with a session made directly (no sign-in spent). */
+async function user(name: string): Promise<User & { session: () => Promise<string> }> {
+  const address = fresh();
+  const reg = await from('register', { username: name, email: `${name}@example.com`, password: 'secret1', password_confirmation: 'secret1' }, address);
+  expect(at(reg.body, 'code')).toBe('1');
+  const row = await s.app.repos.accounts.userByLogin(name);
+  if (!row) throw new Error('not registered');
+  const session = () => s.app.repos.sessions.createSession(row.id);
+  return { user: { id: row.id, username: name }, id: String(row.id), token: await session(), session };
+}
+
+function refusedForMany(r: Reply, label: string): void {
+  expect([r.status, r.body], label).toEqual([429, { code: '0', msg: msg.tooManyRequests }]);
+  expect(r.headers.get('retry-after'), label).toMatch(/^[1-9][0-9]*$/);
+}
+
+const topics = ['101', '102', '103', '104', '105', '106', '107'];
+let limitsHeld = 0;
+afterAll(() => {
+  console.log(`abuse: ${limitsHeld} budgets held (endpoint × per address or per user), each refusing the request after it`);
+});
+
+describe('per client address', () => {
+  // Each request as the endpoint would be sent it; `i` counts the requests of the row.
+  const rows: [string, (i: number) => Fields | Promise<Fields>][] = [
+    ['register', (i) => ({ username: `addr_reg${i}`, email: `addr_reg${i}@example.com`, password: 'secret1', password_confirmation: 'secret1' })],
+    ['login', (i) => ({ username: `nobody${i}`, password: 'secret1' })],
+    ['login/social', () => ({ network: 'facebook', social_token: 'x' })],
+    ['registerGplus', () => ({ id_token: 'x' })],
+    ['profileUp', async (i) => { const u = await user(`addr_prof${i}`); return { username: u.user.username, first_name: 'ا', last_name: 'ب', phone: '1', token: u.token }; }],
+    ['logout', async (i) => ({ token: (await user(`addr_out${i}`)).token })],
+    ['favourite', async (i) => { const u = await user(`addr_fav${i}`); return { user_id: u.id, token: u.token, recipe_id: '101' }; }],
+    ['addComment', async (i) => { const u = await user(`addr_com${i}`); return { user_id: u.id, token: u.token, topic_id: '101', content: 'جيد', rating: '4' }; }],
+    ['message', () => ({ name: 'ا', phone: '1', email: 'a@example.com', message_title: 'ت', message_content: 'ر' })],
+  ];
+
+  it.each(rows)(`%s: ${BUDGET} requests from one address, the next refused with 429; another address goes on`, async (path, fields) => {
+    const address = fresh();
+    for (let i = 0; i < BUDGET; i++) expect((await from(path, await fields(i), address)).status, `${path} #${i + 1}`).toBeLessThan(429);
+    refusedForMany(await from(path, await fields(BUDGET), address), path);
+    limitsHeld++;
+    expect((await from(path, await fields(BUDGET + 1), fresh())).status, `${path} from elsewhere`).toBeLessThan(429);
+  });
+
+  it('the sign-in requests share one budget', async () => {
+    const address = fresh();
+    for (const path of ['login', 'registerGplus', 'login/social']) expect((await from(path, { username: 'x', password: 'y' }, address)).status).toBe(200);
+    refusedForMany(await from('login', { username: 'x', password: 'y' }, address), 'login after the others');
+  });
+
+  it('the recipe is still shown past the budget of views, but the view is not counted', async () => {
+    const address = fresh();
+    for (const id of topics.slice(0, BUDGET)) {
+      const before = (await s.app.repos.content.topic(Number(id)))?.views ?? 0;
+      expect(at((await from('singleTopic', { id }, address)).body, 'code')).toBe(1);
+      expect((await s.app.repos.content.topic(Number(id)))?.views).toBe(before + 1);
+    }
+    const id = topics[BUDGET] ?? '';
+    const before = (await s.app.repos.content.topic(Number(id)))?.views ?? 0;
+    const r = await from('singleTopic', { id }, address);
+    expect(at(r.body, 'code')).toBe(1);
+    expect(at(r.body, 'data', 'views')).toBe(before);
+    expect((await s.app.repos.content.topic(Number(id)))?.views).toBe(before);
+    await from('singleTopic', { id }, fresh());
+    expect((await s.app.repos.content.topic(Number(id)))?.views).toBe(before + 1);
+  });
+});
+
+describe('per signed-in user, from a new address each time', () => {
+  const rows: [string, (u: Awaited<ReturnType<typeof user>>, i: number) => Fields | Promise<Fields>][] = [
+    ['profileUp', (u) => ({ username: u.user.username, first_name: 'ا', last_name: 'ب', phone: '1', token: u.token })],
+    // Each sign-out ends a session: the next request brings another of the same user.
+    ['logout', async (u) => ({ token: await u.session() })],
+    ['favourite', (u) => ({ user_id: u.id, token: u.token, recipe_id: '102' })],
+    ['addComment', (u, i) => ({ user_id: u.id, token: u.token, topic_id: topics[i] ?? '101', content: 'جيد', rating: '4' })],
+  ];
+
+  it.each(rows)(`%s: ${BUDGET} requests of one user, the next refused with 429; another user goes on`, async (path, fields) => {
+    const u = await user(`user_${path}`);
+    for (let i = 0; i < BUDGET; i++) expect((await from(path, await fields(u, i), fresh())).status, `${path} #${i + 1}`).toBeLessThan(429);
+    refusedForMany(await from(path, await fields(u, BUDGET), fresh()), path);
+    limitsHeld++;
+    const other = await user(`other_${path}`);
+    expect((await from(path, await fields(other, 0), fresh())).status).toBeLessThan(429);
+  });
+
+  it('password sign-in: one account may be tried this often from any number of addresses', async () => {
+    await user('guessed');
+    for (let i = 0; i < BUDGET; i++) expect(at((await from('login', { username: 'guessed', password: `wrong${i}` }, fresh())).body, 'code')).toBe('0');
+    refusedForMany(await from('login', { username: 'GUESSED ', password: 'secret1' }, fresh()), 'the same account, written otherwise');
+    expect(at((await from('login', { username: 'guessed@example.com', password: 'secret1' }, fresh())).body, 'code')).toBe('1');
+  });
+
+  it('views: a user walking the recipes from many addresses counts the budget, not more', async () => {
+    const u = await user('walker');
+    const before = await Promise.all(topics.map(async (id) => (await s.app.repos.content.topic(Number(id)))?.views ?? 0));
+    for (const id of topics.slice(0, BUDGET + 2)) await from('singleTopic', { id, user_id: u.id, token: u.token }, fresh());
+    const after = await Promise.all(topics.map(async (id) => (await s.app.repos.content.topic(Number(id)))?.views ?? 0));
+    expect(after.reduce((a, b) => a + b, 0) - before.reduce((a, b) => a + b, 0)).toBe(BUDGET);
+  });
+});
+
+describe('views', () => {
+  let viewed: TestServer;
+  let now = Date.UTC(2025, 3, 1, 9);
+  beforeAll(async () => {
+    viewed = await startServer({ now: () => now });
+  });
+  afterAll(() => viewed.close());
+  const stored = async (id: number) => (await viewed.app.repos.content.topic(id))?.views ?? 0;
+
+  it('repeated requests from one address move a recipe by one view an hour; the reply shows what is stored', async () => {
+    const start = await stored(104);
+    const replies = await Promise.all(Array.from({ length: 60 }, () => viewed.post('singleTopic', { id: '104' })));
+    expect(await stored(104)).toBe(start + 1);
+    const shown = replies.map((r) => numberAt(r.body, 'data', 'views'));
+    // One reply counted the view; every reply shows the count as stored at its time.
+    expect(shown.filter((v) => v === start + 1).length).toBeGreaterThanOrEqual(1);
+    expect(shown.every((v) => v === start || v === start + 1)).toBe(true);
+    expect(numberAt((await viewed.post('singleTopic', { id: '104' })).body, 'data', 'views')).toBe(start + 1);
+    const week = (await viewed.post('top_topics_this_week')).body;
+    expect(at(week, 'data', 0)).toMatchObject({ id: 104, week_views: 1 });
+
+    now += HOUR;
+    expect(numberAt((await viewed.post('singleTopic', { id: '104' })).body, 'data', 'views')).toBe(start + 2);
+    expect(await stored(104)).toBe(start + 2);
+  });
+
+  it('a signed-in user is a viewer of its own, apart from the address', async () => {
+    const u = await viewed.signUp('reader');
+    const start = await stored(106);
+    await viewed.post('singleTopic', { id: '106' });
+    for (let i = 0; i < 3; i++) await viewed.post('singleTopic', { id: '106', user_id: u.id, token: u.token });
+    expect(await stored(106)).toBe(start + 2);
+  });
+});
+
+describe('comments per recipe and day', () => {
+  let commented: TestServer;
+  let now = Date.UTC(2025, 4, 1, 9);
+  beforeAll(async () => {
+    commented = await startServer({ now: () => now });
+  });
+  afterAll(() => commented.close());
+
+  it('takes three comments of one user on one recipe a day, then refuses with "0" and says why', async () => {
+    const u = await commented.signUp('one_star');
+    const fair = await commented.signUp('fair_cook');
+    const add = (who: User, topic: string, rating: string) =>
+      commented.post('addComment', { topic_id: topic, user_id: who.id, token: who.token, content: 'رأيي', rating });
+    expect(at((await add(fair, '103', '5')).body, 'code')).toBe('1');
+    for (let i = 0; i < 3; i++) {
+      now += 61_000;
+      expect(at((await add(u, '103', '1')).body, 'code')).toBe('1');
+    }
+    now += 61_000;
+    const refused = await add(u, '103', '1');
+    expect([refused.status, refused.body]).toEqual([200, { code: '0', msg: 'أضفت 3 تعليقات على هذه الوصفة اليوم، يمكنك التعليق عليها مجدداً غداً', error: 'invalid' }]);
+    // The rating holds the three only; another recipe and another user are not held back.
+    expect(at((await commented.post('getComment', { topic_id: '103' })).body, 'rating')).toBe(2);
+    expect(at((await add(u, '104', '1')).body, 'code')).toBe('1');
+    expect(at((await add(fair, '103', '4')).body, 'code')).toBe('1');
+    now += 24 * HOUR;
+    expect(at((await add(u, '103', '1')).body, 'code')).toBe('1');
+  });
+});
+
+describe('password hashing in turns', () => {
+  /** A piece of work that ends when told to. */
+  const gate = () => {
+    let open!: () => void;
+    const done = new Promise<void>((resolve) => (open = resolve));
+    return { done, open };
+  };
+
+  it('runs a few at a time, lets a few wait, and refuses the rest at once', async () => {
+    const queue = new HashQueue({ concurrency: 2, queue: 1 }, CHEAP_SCRYPT);
+    const gates = [gate(), gate(), gate()];
+    const started: number[] = [];
+    const accepted = gates.map((g, i) => queue.run(async () => { started.push(i); await g.done; return i; }));
+    await expect(queue.run(() => Promise.resolve(9))).rejects.toBeInstanceOf(BusyError);
+    await expect(queue.hash('secret1')).rejects.toMatchObject({ statusCode: 503, retryAfter: 2 });
+    await Promise.resolve();
+    expect([started, queue.pending]).toEqual([[0, 1], 3]);
+    gates[0]?.open();
+    await expect(accepted[0]).resolves.toBe(0);
+    // The freed place went to the one waiting.
+    expect(started).toEqual([0, 1, 2]);
+    gates[1]?.open();
+    gates[2]?.open();
+    await expect(Promise.all(accepted)).resolves.toEqual([0, 1, 2]);
+    expect(queue.pending).toBe(0);
+    // A failing hash gives its place back too.
+    await expect(queue.run(() => Promise.reject(new Error('bad')))).rejects.toThrow('bad');
+    expect(queue.pending).toBe(0);
+    expect(await queue.verify('secret1', await queue.hash('secret1'))).toBe(true);
+  });
+
+  it('a full queue answers every password endpoint 503 at once, with Retry-After; a place waiting succeeds', async () => {
+    const busy = await startServer({ passwordHashing: { concurrency: 1, queue: 1 } });
+    try {
+      const u = await busy.signUp('busy_user');
+      const requests: [string, Fields][] = [
+        ['register', { username: 'later_user', email: 'later@example.com', password: 'secret1', password_confirmation: 'secret1' }],
+        ['login', { username: 'busy_user', password: 'secret1' }],
+        // An unknown name is checked against a made-up hash: the same turn.
+        ['login', { username: 'no_such_user', password: 'secret1' }],
+        ['profileUp', { username: 'busy_user', first_name: 'ا', last_name: 'ب', phone: '1', password: 'secret2', password_confirmation: 'secret2', token: u.token }],
+      ];
+      const running = gate();
+      const waiting = gate();
+      const held = [busy.app.passwords.run(() => running.done), busy.app.passwords.run(() => waiting.done)];
+      for (const [path, fields] of requests) {
+        const r = await busy.post(path, fields);
+        expect([r.status, r.body], path).toEqual([503, { code: '0', msg: msg.busy }]);
+        expect(r.headers.get('retry-after'), path).toBe('2');
+      }
+      running.open();
+      waiting.open();
+      await Promise.all(held);
+      expect(busy.app.passwords.pending).toBe(0);
+
+      // One place running: the next request waits for it and succeeds; one more is refused meanwhile.
+      const one = gate();
+      const hold = busy.app.passwords.run(() => one.done);
+      const queued = busy.post('login', { username: 'busy_user', password: 'secret1' });
+      await expect.poll(() => busy.app.passwords.pending).toBe(2);
+      expect((await busy.post('register', requests[0]?.[1])).status).toBe(503);
+      one.open();
+      await hold;
+      expect(at((await queued).body, 'code')).toBe('1');
+      for (const [path, fields] of requests) expect((await busy.post(path, fields)).status, path).toBe(200);
+      expect(busy.app.passwords.pending).toBe(0);
+    } finally {
+      await busy.close();
+    }
+  });
+});
