@@ -85,6 +85,10 @@ describe('failed requests', () => {
     ['validation without a phrase (HTTP/2, native HTTP)', reply(422, '{"password":["قصيرة"]}', ''), [error('قصيرة')]],
     ['a 400 carrying the validation phrase', reply(400, '["بالعبارة"]', 'Unprocessable Entity'), [error('بالعبارة')]],
     ['a 422 under another phrase', reply(422, '["x"]', 'Bad Thing'), [noConnection]],
+    ['too many requests: the word to wait', reply(429, '{"code":"0","msg":"محاولات كثيرة"}'), [error('محاولات كثيرة')]],
+    ['the server busy: the word to wait', reply(503, '{"code":"0","msg":"الخادم مشغول"}'), [error('الخادم مشغول')]],
+    ['a 503 of a proxy, with no word of ours', reply(503, '<html>Service Unavailable</html>'), [noConnection]],
+    ['a 429 whose message is no text', reply(429, '{"code":"0","msg":{"a":1}}'), [noConnection]],
   ])('%s', async (_name, handler, alerts) => {
     routes.set('categories', handler);
     t.ui.showIndicator();

@@ -209,9 +209,24 @@ export function isValidationReply(failed: FailedRequest): boolean {
   return failed.statusText === 'Unprocessable Entity' || (failed.statusText === '' && failed.status === 422);
 }
 
-/** The common failure handler: the server's validation messages, or the connection alert. */
+/** The message of a refusal for now (too many requests, the server busy): the connection is fine, the user should wait. */
+function waitMessage(failed: FailedRequest): string {
+  if (failed.status !== 429 && failed.status !== 503) return '';
+  try {
+    return text(fieldsOf(JSON.parse(failed.body))?.msg).trim();
+  } catch {
+    return '';
+  }
+}
+
+/** The common failure handler: the server's validation messages, its word to wait, or the connection alert. */
 export function notsuccess(shell: Shell, failed: FailedRequest): void {
   hideWaiting(shell);
+  const wait = waitMessage(failed);
+  if (wait !== '') {
+    shell.ui.alert(wait, __('Error'));
+    return;
+  }
   if (isValidationReply(failed)) {
     let msgs: unknown = null;
     try {
