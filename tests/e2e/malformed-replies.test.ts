@@ -208,7 +208,7 @@ async function atHome(page: Page): Promise<void> {
 const recipe = {
   id: 101,
   name: 'كبسة الدجاج',
-  image: 'https://example.com/k.jpg',
+  image: 'https://media.albazo.example/k.jpg',
   metaTags: 'أطباق رئيسية',
   Details: '<p>المقادير: أرز</p>',
   time: 30,
@@ -227,8 +227,8 @@ const flows: Flow[] = [
     endpoint: 'categories',
     cases: [
       ...commonCases,
-      ...fieldCases({ id: 1, metaTags: 'شوربات', image: 'https://example.com/c.jpg', topics_count: 3 }, listOf({ id: 2, metaTags: 'حلويات', image: 'https://example.com/d.jpg', topics_count: 2 })),
-      hugeList((i) => ({ id: i + 1, metaTags: `تصنيف ${i}`, image: 'https://example.com/c.jpg', topics_count: 3 })),
+      ...fieldCases({ id: 1, metaTags: 'شوربات', image: 'https://media.albazo.example/c.jpg', topics_count: 3 }, listOf({ id: 2, metaTags: 'حلويات', image: 'https://media.albazo.example/d.jpg', topics_count: 2 })),
+      hugeList((i) => ({ id: i + 1, metaTags: `تصنيف ${i}`, image: 'https://media.albazo.example/c.jpg', topics_count: 3 })),
     ],
     start: atHome,
     send: (page) => act(page, 'categoriesList'),
@@ -355,8 +355,8 @@ const flows: Flow[] = [
     endpoint: 'favourites',
     cases: [
       ...commonCases,
-      ...fieldCases({ id: 101, name: 'كبسة', image: 'https://example.com/k.jpg', catId: 1, favDate: '2024-01-01 10:00:00', Details: 'أرز' }, listOf({ id: 102, name: 'مقلوبة', image: '', catId: 1, favDate: '', Details: '' })),
-      hugeList((i) => ({ id: i + 1, name: `وصفة ${i}`, image: 'https://example.com/k.jpg', catId: 1, favDate: '2024-01-01 10:00:00', Details: 'أرز' })),
+      ...fieldCases({ id: 101, name: 'كبسة', image: 'https://media.albazo.example/k.jpg', catId: 1, favDate: '2024-01-01 10:00:00', Details: 'أرز' }, listOf({ id: 102, name: 'مقلوبة', image: '', catId: 1, favDate: '', Details: '' })),
+      hugeList((i) => ({ id: i + 1, name: `وصفة ${i}`, image: 'https://media.albazo.example/k.jpg', catId: 1, favDate: '2024-01-01 10:00:00', Details: 'أرز' })),
     ],
     setUp: async (page, state) => {
       state.who = await newAccount(page);
@@ -373,7 +373,7 @@ const flows: Flow[] = [
     endpoint: 'diet_recipes',
     cases: [
       ...commonCases,
-      ...fieldCases({ id: 1, name: 'رجيم', image: 'https://example.com/d.jpg', target: 'خسارة الوزن', description: '<p>نص</p>' }, listOf({ id: 2, name: 'آخر', image: '', target: '', description: '' })),
+      ...fieldCases({ id: 1, name: 'رجيم', image: 'https://media.albazo.example/d.jpg', target: 'خسارة الوزن', description: '<p>نص</p>' }, listOf({ id: 2, name: 'آخر', image: '', target: '', description: '' })),
       // A short list by nature, drawn whole.
       hugeList((i) => ({ id: i + 1, name: `برنامج ${i}`, image: '', target: 'هدف', description: 'نص' }), 2_000),
     ],
@@ -386,7 +386,7 @@ const flows: Flow[] = [
     endpoint: 'single_diet_recipe',
     cases: [
       ...commonCases,
-      ...fieldCases({ name: 'رجيم', image: 'https://example.com/d.jpg', target: 'خسارة', description: '<p>نص</p>', days: [] }, single),
+      ...fieldCases({ name: 'رجيم', image: 'https://media.albazo.example/d.jpg', target: 'خسارة', description: '<p>نص</p>', days: [] }, single),
       ...fieldCases({ name: 'اليوم الأول', meals: [] }, (d) => single({ name: 'رجيم', days: [d, null, 3] })),
       ...fieldCases({ name: 'فطور', items: [] }, (m) => single({ name: 'رجيم', days: [{ name: 'يوم', meals: [m, 'x'] }] })),
       ...fieldCases({ name: 'بيض', topic_id: 101 }, (i) => single({ name: 'رجيم', days: [{ name: 'يوم', meals: [{ name: 'فطور', items: [i, [1]] }] }] })),
@@ -406,7 +406,7 @@ const flows: Flow[] = [
   {
     name: 'article',
     endpoint: 'singleAdvice',
-    cases: [...commonCases, ...fieldCases({ title: 'نصيحة', image: 'https://example.com/a.jpg', body: '<p>نص</p>' }, single)],
+    cases: [...commonCases, ...fieldCases({ title: 'نصيحة', image: 'https://media.albazo.example/a.jpg', body: '<p>نص</p>' }, single)],
     start: atHome,
     send: (page) => act(page, 'openSingleAdvice', '1'),
     opens: ['SingleAdvice'],
@@ -635,6 +635,8 @@ for (const flow of flows) {
       return true;
     };
     let armed = false;
+    // The pictures of the replies come from our media host, the only one the page's policy allows.
+    await page.route('https://media.albazo.example/**', (route) => route.fulfill({ status: 404, body: '' }));
     await page.route(`**/api/${flow.endpoint}`, async (route) => {
       if (!armed || !isFlowRequest(route)) {
         await route.continue();
