@@ -76,3 +76,19 @@ export async function lastShare(page: Page): Promise<Shared> {
   if (!sent) throw new Error('nothing was shared');
   return sent;
 }
+
+/** A control of the app's own kind, put on the page and tapped: the way any entry calls its action. */
+export async function runAction(page: Page, action: string, arg?: string): Promise<void> {
+  await page.evaluate(
+    ([name, value]) => {
+      const control = document.createElement('a');
+      control.href = '#';
+      control.dataset.action = name;
+      if (value !== undefined) control.dataset.arg = value;
+      document.body.append(control);
+      control.click();
+      control.remove();
+    },
+    [action, arg] as const,
+  );
+}
