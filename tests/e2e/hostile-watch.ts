@@ -6,8 +6,8 @@ import { expect, type Page } from '@playwright/test';
 export const EVIL_HOST = 'evil.example';
 
 export interface Watch {
-  /** Fails unless nothing ran, nothing left the page and the app is as `screen` says. */
-  clean(where: string, screen: string): Promise<void>;
+  /** Fails unless nothing ran, nothing left the page and the app is as `screen` says, the session still there. */
+  clean(where: string, screen: string, signedIn?: boolean): Promise<void>;
   /** Surfaces checked so far, for the closing count. */
   checked: string[];
 }
@@ -47,7 +47,7 @@ export async function watchHostile(page: Page): Promise<Watch> {
   const checked: string[] = [];
   return {
     checked,
-    async clean(where, screen) {
+    async clean(where, screen, signedIn = true) {
       loadsBefore ??= loads.length;
       checked.push(where);
       const state = await page.evaluate(() => ({
@@ -64,7 +64,7 @@ export async function watchHostile(page: Page): Promise<Watch> {
       expect.soft(evil, `${where}: requests to ${EVIL_HOST}`).toEqual([]);
       expect.soft(loads.length - loadsBefore, `${where}: documents loaded`).toBe(0);
       expect.soft(state.panel, `${where}: the panel opened`).toBe(0);
-      expect.soft(state.email, `${where}: the session`).not.toBeNull();
+      expect.soft(state.email !== null, `${where}: the session`).toBe(signedIn);
       expect.soft(state.screen, `${where}: the screen`).toBe(screen);
       expect.soft(state.appDialogs, `${where}: the app's dialogs`).toBe(0);
     },
