@@ -151,4 +151,25 @@ describe('logs', () => {
     expect(log).toContain('Google signing keys');
     for (const secret of ['pass-in-log-123', u.token, 'fb-secret-token', idToken, 'eyJzdWIi']) expect(log).not.toContain(secret);
   });
+
+  it('hold neither password of a profile update, nor the tokens before and after it', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    const logged = await startServer({ logger: { stream } });
+    const u = await logged.signUp('changer', 'old-pass-in-log');
+    const fields = { paid: '1', username: 'changer', email: 'changer@example.com', first_name: 'سارة', last_name: 'علي', phone: '1' };
+    const updated = await logged.post('profileUp', { ...fields, password: 'new-pass-in-log', password_confirmation: 'new-pass-in-log', token: u.token });
+    const again = await logged.post('login', { paid: '1', username: 'changer', password: 'new-pass-in-log' });
+    await logged.post('favourites', { paid: '1', user_id: u.id, token: String((again.body as { token?: unknown }).token) });
+    await logged.close();
+    expect(updated.body).toMatchObject({ code: '1' });
+    expect(log).toContain('/api/profileUp');
+    const newToken = String((again.body as { token?: unknown }).token);
+    for (const secret of ['old-pass-in-log', 'new-pass-in-log', u.token, newToken]) expect(log).not.toContain(secret);
+  });
 });

@@ -65,7 +65,8 @@ const withOfflineFlag = new WeakSet<object>();
 
 // Chromium's offline emulation reaches the documents open when it is switched on, but a
 // document loaded afterwards (a reload from the service worker) reads navigator.onLine as
-// true. This init script makes such a document see what the emulated network does.
+// true, and gets no online event when the network comes back. This init script makes such a
+// document see what the emulated network does, and counts the network events it gets.
 const onLineFollowsFlag = `(() => {
   const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
   Object.defineProperty(Navigator.prototype, 'onLine', {
@@ -75,6 +76,8 @@ const onLineFollowsFlag = `(() => {
       return real.get.call(this);
     },
   });
+  window.__e2eNetworkEvents = 0;
+  for (const type of ['online', 'offline']) window.addEventListener(type, () => { window.__e2eNetworkEvents += 1; }, true);
 })();`;
 
 /** Takes the browser context off or back on the network, as the page will see it after a reload too. */
@@ -85,6 +88,16 @@ export async function setNetwork(context: OfflineContext, online: boolean): Prom
   }
   const flag = online ? `localStorage.removeItem('${OFFLINE_FLAG}')` : `localStorage.setItem('${OFFLINE_FLAG}', '1')`;
   // Set before the switch: the app reloads itself on the network event.
-  for (const page of context.pages()) await page.evaluate(`{ try { ${flag} } catch {} }`);
+  const pages = context.pages();
+  const before: unknown[] = [];
+  for (const page of pages) before.push(await page.evaluate(`{ try { ${flag} } catch {} window.__e2eNetworkEvents }`));
   await context.setOffline(!online);
+  // A page that the emulation did not tell is told as the device would tell it.
+  const type = online ? 'online' : 'offline';
+  for (const [i, page] of pages.entries()) {
+    await page.evaluate(`new Promise((resolve) => setTimeout(() => {
+      if (window.__e2eNetworkEvents === ${JSON.stringify(before[i] ?? null)}) window.dispatchEvent(new Event('${type}'));
+      resolve(true);
+    }, 50))`).catch(() => undefined);
+  }
 }

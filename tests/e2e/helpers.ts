@@ -76,3 +76,71 @@ export async function lastShare(page: Page): Promise<Shared> {
   if (!sent) throw new Error('nothing was shared');
   return sent;
 }
+
+/** A control of the app's own kind, put on the page and tapped: the way any entry calls its action. */
+export async function runAction(page: Page, action: string, arg?: string): Promise<void> {
+  await page.evaluate(
+    ([name, value]) => {
+      const control = document.createElement('a');
+      control.href = '#';
+      control.dataset.action = name;
+      if (value !== undefined) control.dataset.arg = value;
+      document.body.append(control);
+      control.click();
+      control.remove();
+    },
+    [action, arg] as const,
+  );
+}
+
+/**
+ * Everything the page's origin keeps, as text: localStorage and sessionStorage entries, every
+ * value of every IndexedDB store (bytes read as Latin-1 and as UTF-8, keys by whether they can
+ * be exported), and the Cache Storage's addresses and text bodies.
+ */
+export function storedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return new TextDecoder('latin1').decode(bytes) + new TextDecoder().decode(bytes);
+      }
+      if (value instanceof CryptoKey) return `CryptoKey extractable=${String(value.extractable)}`;
+      if (value !== null && typeof value === 'object') return Object.values(value).map(asText).join(' ');
+      return String(value);
+    };
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i) ?? '';
+        texts.push(`${key}=${storage.getItem(key) ?? ''}`);
+      }
+    }
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name ?? '');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('open failed'));
+      });
+      for (const storeName of [...db.objectStoreNames]) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error ?? new Error('read failed'));
+        });
+        texts.push(...values.map((v) => `${info.name ?? ''}/${storeName}: ${asText(v)}`));
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) {
+        texts.push(req.url);
+        const res = await cache.match(req);
+        if (res && /json|text|javascript/.test(res.headers.get('content-type') ?? '')) texts.push(await res.text());
+      }
+    }
+    return texts;
+  });
+}

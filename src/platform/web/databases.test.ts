@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CARRIED, FIRST, MARKS, release, SECOND } from '../../content/testing/releases';
@@ -31,6 +31,11 @@ function serving(bytes: Uint8Array | null, status = 200) {
 
 function copy(files: DatabaseFiles, name = 'zunkdata.db'): Promise<CopyErrorRecord | null> {
   return new Promise((resolve) => files.copyPackaged(name, 0, () => resolve(null), resolve));
+}
+
+/** The options of the write transactions among the recorded calls of IDBDatabase.transaction. */
+function writesOf(calls: unknown[][]): unknown[] {
+  return calls.filter(([, mode]) => mode === 'readwrite').map(([, , options]) => options);
 }
 
 describe('web DatabaseFiles', () => {
@@ -92,6 +97,19 @@ describe('web DatabaseFiles', () => {
     ]);
   });
 
+  it('asks for each write of the file to be on disk before it completes', async () => {
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      const files = createWebDatabaseFiles({ locateWasm, indexedDB: new IDBFactory(), fetch: serving(packaged).fetch });
+      await copy(files);
+      const db = await files.open('zunkdata.db', 'default');
+      await db.execute('UPDATE topics SET isFav = ? WHERE id = ?', [1, 1]);
+      expect(writesOf(transactions.mock.calls)).toEqual([{ durability: 'strict' }, { durability: 'strict' }]);
+    } finally {
+      transactions.mockRestore();
+    }
+  });
+
   it("rejects a failed statement with the engine's message and changes nothing", async () => {
     const indexedDB = new IDBFactory();
     const files = createWebDatabaseFiles({ locateWasm, indexedDB, fetch: serving(packaged).fetch });
@@ -145,6 +163,17 @@ describe('web DatabaseFiles with a newer package', () => {
     const { rows } = await db.execute('SELECT id, name, isFav, favDate FROM topics ORDER BY id');
     return { version, rows };
   }
+
+  it('writes the upgraded file to disk before the start goes on', async () => {
+    const indexedDB = await device();
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      expect(await copy(start(indexedDB, 2, serving(second).fetch).files)).toMatchObject({ code: ALREADY_THERE });
+      expect(writesOf(transactions.mock.calls)).toEqual([{ durability: 'strict' }]);
+    } finally {
+      transactions.mockRestore();
+    }
+  });
 
   it('installs it with the favourites carried by recipe id, then leaves it alone', async () => {
     const indexedDB = await device();

@@ -117,7 +117,10 @@ function carryFavourites(SQL: SqlJsStatic, installed: Uint8Array, packaged: Uint
 export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFiles {
   const database = openIdb(options.indexedDB ?? globalThis.indexedDB, options.databaseName ?? 'albazo-databases', ['files']);
   database.catch(() => undefined);
-  const files = idbStore(database, 'files');
+  // A change is reported kept (a favourite's toast) once its write completes; by default the
+  // browser may complete it before the disk has it, and a power cut would lose it.
+  const durable: IDBTransactionOptions = { durability: 'strict' };
+  const files = idbStore(database, 'files', durable);
   const saves = createSerialQueue();
   const fetchFile = options.fetch ?? ((url: string) => fetch(url));
   const packagedVersion = options.packagedVersion ?? PACKAGED_CONTENT_VERSION;
@@ -171,7 +174,7 @@ export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFil
           carried = result.carried;
           image = result.image;
           return result.image;
-        }),
+        }, durable),
       );
       if (replaced) log.log(`${name}: content ${installed} replaced by ${offered}, ${carried} favourites carried over`);
       // Kept because another tab had already written a newer one: the open reads that.

@@ -11,8 +11,14 @@ export const KEEP: unique symbol = Symbol('keep');
  * inside the transaction; a throw aborts it and rejects with that error. Resolves true once the
  * new value is committed, false when `change` answered KEEP.
  */
-export async function replaceValue(database: Promise<IDBDatabase>, storeName: string, key: string, change: (current: unknown) => unknown): Promise<boolean> {
-  const tx = (await database).transaction(storeName, 'readwrite');
+export async function replaceValue(
+  database: Promise<IDBDatabase>,
+  storeName: string,
+  key: string,
+  change: (current: unknown) => unknown,
+  options: IDBTransactionOptions = {},
+): Promise<boolean> {
+  const tx = (await database).transaction(storeName, 'readwrite', options);
   const store = tx.objectStore(storeName);
   return new Promise((resolve, reject) => {
     let failure: unknown;

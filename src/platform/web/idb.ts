@@ -40,8 +40,9 @@ function completed(tx: IDBTransaction): Promise<void> {
   });
 }
 
-export function idbStore(database: Promise<IDBDatabase>, storeName: string): IdbStore {
-  const store = async (mode: IDBTransactionMode) => (await database).transaction(storeName, mode);
+/** `writes`: the options of every write transaction, e.g. a durability. */
+export function idbStore(database: Promise<IDBDatabase>, storeName: string, writes: IDBTransactionOptions = {}): IdbStore {
+  const store = async (mode: IDBTransactionMode) => (await database).transaction(storeName, mode, mode === 'readwrite' ? writes : {});
   return {
     async get<T>(key: string) {
       const tx = await store('readonly');

@@ -1,0 +1,122 @@
+// The network coming and going while someone browses and keeps favourites. Each change of
+// connectivity restarts the app in the new mode; after every restart the mode must be the
+// network's, nothing may wait on screen forever, and no favourite may be lost: the offline
+// ones stay in the device's database, the online ones on the server.
+import { expect, test, type Page } from '@playwright/test';
+import { setNetwork } from './browser';
+import { onScreen, runAction, startOnline } from './helpers';
+
+const current = (page: Page) => page.locator('.view-main .page-current');
+const toast = (page: Page) => page.locator('.toast.modal-in');
+const PASSWORD = 'secret1';
+
+/**
+ * The switches, in order. `favourite`: a recipe made a favourite in the mode the switch leaves,
+ * then `when` says at which moment the network changes: once its toast is up, or later, on
+ * another screen. `quick`: the network drops and comes back within 100 ms (two switches).
+ */
+type Step = { favourite: string; when: 'toast' | 'browsing' } | { quick: true };
+
+const steps: Step[] = [
+  { favourite: '101', when: 'toast' }, // online → offline
+  { favourite: '301', when: 'toast' }, // offline → online
+  { favourite: '102', when: 'browsing' },
+  { favourite: '302', when: 'browsing' },
+  { favourite: '103', when: 'toast' },
+  { favourite: '303', when: 'toast' },
+  { quick: true }, // online, a drop and back: online again
+  { favourite: '104', when: 'browsing' },
+  { favourite: '304', when: 'toast' },
+  { favourite: '105', when: 'toast' },
+  { favourite: '305', when: 'browsing' },
+  { favourite: '106', when: 'toast' },
+  { favourite: '306', when: 'toast' },
+  { favourite: '107', when: 'browsing' },
+  { favourite: '307', when: 'toast' },
+  { quick: true },
+  { favourite: '108', when: 'toast' },
+  { favourite: '308', when: 'toast' },
+];
+const switches = steps.reduce((n, s) => n + ('quick' in s ? 2 : 1), 0);
+
+async function signIn(page: Page): Promise<{ id: string; token: string }> {
+  const username = `flap_${Date.now().toString(36)}`;
+  await page.request.post('/api/register', { form: { paid: '1', username, email: `${username}@example.com`, password: PASSWORD, password_confirmation: PASSWORD } });
+  await runAction(page, 'loadNext', 'login');
+  await onScreen(page, 'login');
+  await current(page).locator('input[name="username"]').fill(username);
+  await current(page).locator('input[name="password"]').fill(PASSWORD);
+  await current(page).locator('[data-action="handleLogin"]').click();
+  await onScreen(page, 'lists');
+  // The server's own view of the favourites, for the end of the run.
+  const login = (await (await page.request.post('/api/login', { form: { paid: '1', username, password: PASSWORD } })).json()) as { user: { id: number }; token: string };
+  return { id: String(login.user.id), token: login.token };
+}
+
+/** After a restart: the mode of the network, the start finished, nothing waiting on screen. */
+async function expectStarted(page: Page, online: boolean, where: string): Promise<void> {
+  // A signed-in start opens the categories online and stays home offline.
+  await onScreen(page, online ? 'lists' : 'index');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('albazo:online')), { message: `${where}: stored mode` }).toBe(String(online));
+  if (online) await expect(page.locator('html[data-db]'), `${where}: no local database online`).toHaveCount(0);
+  else await expect(page.locator('html[data-db="open"]'), `${where}: the local database open`).toBeAttached();
+  await expect(page.locator('.dialog-preloader, .preloader-modal, .preloader-indicator-modal, .dialog.modal-in'), `${where}: waiting or asking`).toHaveCount(0);
+  const entries = await page.$$eval('#side-panel .netSatus', (els) => els.map((el) => getComputedStyle(el).display !== 'none'));
+  expect(entries, `${where}: the network-only panel entries`).toEqual([online, online, online]);
+}
+
+/** Switches the network and waits for the restart it causes. */
+async function flip(page: Page, online: boolean): Promise<void> {
+  const restarted = page.waitForEvent('load');
+  await setNetwork(page.context(), online);
+  await restarted;
+}
+
+async function makeFavourite(page: Page, id: string): Promise<void> {
+  await runAction(page, 'openRecipe', id);
+  await onScreen(page, 'food');
+  await expect(current(page).locator('.favourite-toggle input')).not.toBeChecked();
+  await current(page).locator('.favourite-toggle').click();
+  await expect(toast(page)).toContainText('تم الاضافة للمفضلة');
+}
+
+test(`network flaps: ${switches} switches while browsing and keeping favourites; each restart in the right mode`, async ({ page, context }) => {
+  test.setTimeout(150_000);
+  await startOnline(page);
+  const user = await signIn(page);
+  let online = true;
+  const kept = { online: [] as string[], offline: [] as string[] };
+  for (const [i, step] of steps.entries()) {
+    const where = `switch ${i + 1}`;
+    if ('quick' in step) {
+      const restarted = page.waitForEvent('load');
+      await setNetwork(context, !online);
+      await page.waitForTimeout(100);
+      await setNetwork(context, online);
+      await restarted;
+      await expectStarted(page, online, `${where} (quick)`);
+      continue;
+    }
+    await makeFavourite(page, step.favourite);
+    (online ? kept.online : kept.offline).push(step.favourite);
+    if (step.when === 'browsing') {
+      await runAction(page, 'categoriesList');
+      await onScreen(page, 'lists');
+    }
+    online = !online;
+    await flip(page, online);
+    await expectStarted(page, online, where);
+  }
+
+  // Every offline favourite is on the device, every online one on the server.
+  if (online) await flip(page, false);
+  await expectStarted(page, false, 'the end, offline');
+  await runAction(page, 'updateFavScreen');
+  await onScreen(page, 'favorite');
+  await expect(current(page).locator('.list-heading')).toHaveText(`(${kept.offline.length}) وصفة`);
+  const names = await current(page).locator('.favourite-row').evaluateAll((rows) => rows.length);
+  expect(names).toBe(kept.offline.length);
+  const onServer = (await (await page.request.post('/api/favourites', { form: { paid: '1', user_id: user.id, token: user.token } })).json()) as { data: { id: number | string }[] };
+  expect(onServer.data.map((f) => String(f.id)).sort()).toEqual([...kept.online].sort());
+  console.log(`network flaps: ${switches} switches, ${kept.offline.length} offline and ${kept.online.length} online favourites kept`);
+});
