@@ -1,7 +1,7 @@
-// Form bodies, decoded strictly. Node's querystring (which @fastify/formbody uses) turns bytes
-// that are not UTF-8 into U+FFFD without a word, and the app would store that; here such a field,
-// and one holding characters no text of ours may hold (see cleanText), is noted, and the route
-// refuses the request before any handler sees it.
+// Form bodies, decoded strictly. Node's querystring turns bytes that are not UTF-8 into U+FFFD
+// without a word, and the app would store that; here such a field, and one holding characters no
+// text of ours may hold (see cleanText), is noted, and the route refuses the request before any
+// handler sees it.
 import type { FastifyInstance } from 'fastify';
 import { cleanText } from '../text';
 
