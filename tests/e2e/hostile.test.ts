@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { invalid } from '../../server/messages';
+import { cleanText } from '../../server/text';
 import type { PushPayload } from '../../src/platform/contracts';
 import { pagesMoving } from './browser';
 import { dialog, onScreen, openHome, runAction } from './helpers';
@@ -222,29 +224,44 @@ test.describe(`hostile texts (${hostileTexts.length} payloads)`, () => {
 /** The password every account of these tests has. */
 const PASSWORD = 'secret1';
 let serial = 0;
+/** The plain names of the accounts whose hostile names were refused. */
+const plainNames: string[] = [];
 
 /**
  * An account on the server named by a hostile text, with a comment of it on `recipe`: as its
- * first and last names where they fit (50 characters), else as its user name.
+ * first and last names where they fit (50 characters), else as its user name. A text that no
+ * name may hold (control characters, direction overrides, zero-width characters) is refused
+ * with the name's message, and the account goes on under a plain name.
  */
 async function hostileCommenter(request: APIRequestContext, recipe: string, t: string): Promise<void> {
   serial += 1;
   const asNames = t.length <= 50 && serial % 2 === 0;
-  const username = asNames ? `h${serial}_${Date.now().toString(36)}` : t;
-  const email = `h${serial}_${Date.now().toString(36)}@example.com`;
-  const registered: unknown = await (await request.post('/api/register', { form: { paid: '1', username, email, password: PASSWORD, password_confirmation: PASSWORD } })).json();
-  expect(registered, `registered as ${t}`).toEqual(expect.objectContaining({ code: '1' }));
+  const plain = `h${serial}_${Date.now().toString(36)}`;
+  const email = `${plain}@example.com`;
+  const form = (username: string) => ({ paid: '1', username, email, password: PASSWORD, password_confirmation: PASSWORD });
+  let username = asNames ? plain : t;
+  if (!asNames && !cleanText('username', t)) {
+    const refused = await request.post('/api/register', { form: form(t) });
+    expect([refused.status(), await refused.json()], `registered as ${t}`).toEqual([422, { username: [invalid.nameUnclean] }]);
+    username = plain;
+    plainNames.push(plain);
+  }
+  const registered: unknown = await (await request.post('/api/register', { form: form(username) })).json();
+  expect(registered, `registered as ${username}`).toEqual(expect.objectContaining({ code: '1' }));
   const login = (await (await request.post('/api/login', { form: { paid: '1', username: email, password: PASSWORD } })).json()) as { user: { id: number }; token: string };
   if (asNames) {
-    const named: unknown = await (
-      await request.post('/api/profileUp', {
-        form: { paid: '1', username, first_name: t, last_name: t, phone: '1', email, password: '', password_confirmation: '', token: login.token },
-      })
-    ).json();
-    expect(named, `named ${t}`).toEqual(expect.objectContaining({ code: '1' }));
+    const named = await request.post('/api/profileUp', {
+      form: { paid: '1', username, first_name: t, last_name: t, phone: '1', email, password: '', password_confirmation: '', token: login.token },
+    });
+    if (cleanText('first_name', t)) expect(await named.json(), `named ${t}`).toEqual(expect.objectContaining({ code: '1' }));
+    else {
+      expect([named.status(), await named.json()], `named ${t}`).toEqual([422, { first_name: [invalid.nameUnclean], last_name: [invalid.nameUnclean] }]);
+      plainNames.push(plain);
+    }
   }
-  const added: unknown = await (await request.post('/api/addComment', { form: { topic_id: recipe, user_id: String(login.user.id), content: t, rating: '3', token: login.token } })).json();
-  expect(added, `comment ${t}`).toEqual(expect.objectContaining({ code: '1' }));
+  const added = await request.post('/api/addComment', { form: { topic_id: recipe, user_id: String(login.user.id), content: t, rating: '3', token: login.token } });
+  if (cleanText('content', t)) expect(await added.json(), `comment ${t}`).toEqual(expect.objectContaining({ code: '1' }));
+  else expect([added.status(), await added.json()], `comment ${t}`).toEqual([422, { code: '0', msg: invalid.textUnclean }]);
 }
 
 const fill = (page: Page, name: string, value: string) => current(page).locator(`[name="${name}"]`).fill(value);
@@ -303,11 +320,11 @@ test.describe(`hostile texts written by users (${shortHostileTexts.length} paylo
     await onScreen(page, 'food');
     await expect(current(page).locator('.comments-spinner')).toBeHidden();
     await expectPlain(page, '.comment-text', shortTexts, 'stored comments');
-    await expectPlain(page, '.comment-author', [...shortTexts, ...shortTexts.map((t) => `${t} ${t}`)], 'stored comment authors');
+    await expectPlain(page, '.comment-author', [...shortTexts, ...shortTexts.map((t) => `${t} ${t}`), ...plainNames], 'stored comment authors');
     const before = await current(page).locator('.comment').count();
     await current(page).locator('.rate-event .star-button[data-star="5"]').click();
-    // The server takes five comments a minute from one user: four carry every payload.
-    const typed = joinedIn(shortTexts, 4);
+    // The server takes three comments a day from one user on one recipe: three carry every payload.
+    const typed = joinedIn(shortTexts, 3);
     for (const t of typed) {
       await fill(page, 'message_content', t);
       const sent = page.waitForResponse((r) => r.url().endsWith('/api/addComment'));
@@ -359,9 +376,17 @@ test.describe(`hostile texts written by users (${shortHostileTexts.length} paylo
       // Half by the button, half by the keyboard's go key.
       if (i % 2) await current(page).locator('.search-button').click();
       else await current(page).locator('[name="search-text"]').press('Enter');
-      await onScreen(page, 'sub-list');
-      await watch.clean(`search ${i + 1}`, 'sub-list', false);
-      await page.keyboard.press('Escape');
+      if (cleanText('search', t)) {
+        await onScreen(page, 'sub-list');
+        await watch.clean(`search ${i + 1}`, 'sub-list', false);
+        await page.keyboard.press('Escape');
+      } else {
+        // A control character is refused by the server, which says so.
+        await expect(dialog(page).locator('.dialog-text')).toHaveText(invalid.textUnclean);
+        await dialog(page).getByText('موافق', { exact: true }).click();
+        await expect(dialog(page)).toHaveCount(0);
+        await watch.clean(`search ${i + 1}, refused`, 'search', false);
+      }
       await onScreen(page, 'search');
     }
 
