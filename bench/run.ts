@@ -220,7 +220,7 @@ async function coldStart(browser: Browser, base: string): Promise<Figure> {
     await context.close();
   }
   return figure(1, 'cold start to home (online)', 1.2, b, s, {
-    baseline: 'Framework7 core CSS+JS, an app, a view and one page; no app code',
+    baseline: 'Framework7 core CSS+JS with the app\'s theme set-up (one primary colour), an app, a view and one page; no app code',
     subject: 'the app: index current, start-up preloader hidden; fresh context each run',
   });
 }

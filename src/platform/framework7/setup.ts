@@ -24,6 +24,7 @@ import 'framework7/components/toggle/css/rtl';
 import 'framework7/components/input/css/rtl';
 import 'framework7/components/card/css/rtl';
 import 'framework7/components/typography/css/rtl';
+import { onlyPrimaryColorScheme, PRIMARY_COLOR } from './theme';
 
 Framework7.use([Dialog, Preloader, Toast, Notification, Panel, Swiper, Searchbar, VirtualList, Toggle, Input]);
 
@@ -44,25 +45,6 @@ export interface SetupOptions {
   onRouteChanged: () => void;
 }
 
-/**
- * At start the framework derives a full colour scheme for each of its sixteen named colours,
- * most of a slow phone's start-up work. The app styles nothing with the named colours, so only
- * its primary colour gets a scheme and the others keep their plain values as variables.
- */
-function onlyPrimaryColorScheme(f7: F7): void {
-  const styles = f7.utils.colorThemeCSSStyles as (colors: Record<string, string>, scheme: string) => string;
-  f7.utils = {
-    ...f7.utils,
-    colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string {
-      const plain = Object.entries(colors)
-        .filter(([name]) => name !== 'primary')
-        .map(([name, value]) => `--f7-color-${name}: ${value};`)
-        .join('');
-      return `${styles({ primary: colors.primary ?? '' }, scheme)}:root{${plain}}`;
-    },
-  };
-}
-
 export const ROUTE = /\/s\/([^/]+)\/(\d+)\/$/;
 
 export function routeOf(name: string, key: string): string {
@@ -75,7 +57,7 @@ export function createFramework7(options: SetupOptions): { f7: F7; view: F7 } {
     el: options.root,
     theme: 'ios',
     darkMode: false,
-    colors: { primary: '#2e8b57' },
+    colors: { primary: PRIMARY_COLOR },
     dialog: { title: options.title, buttonOk: options.okText, buttonCancel: options.cancelText },
     panel: { swipe: false },
     touch: { tapHold: false },
