@@ -43,6 +43,8 @@ export default defineConfig({
         DB_FILE: ':memory:',
         LOG: '0',
         RATE_LIMIT_MAX: '1000',
+        // Four workers sign up and sign in at once; a full hashing queue is the unit tests' to try.
+        HASH_QUEUE: '200',
         GOOGLE_CLIENT_IDS: outside.googleClientId,
         GOOGLE_JWKS_URL: `${outsideBase}/google/jwks`,
         GOOGLE_ISSUERS: outside.googleIssuer,

@@ -3,7 +3,7 @@
 // its cases in a loop; for every case the user must end with no indicator left, no uncaught
 // error, and either the right screen with content or a message on the screen they were on.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { dialog, onScreen } from './helpers';
+import { onScreen } from './helpers';
 import { pagesMoving } from './browser';
 
 test.use({ serviceWorkers: 'block' });
@@ -121,9 +121,14 @@ async function fill(page: Page, values: Record<string, string>): Promise<void> {
 /** What stays on screen while the app waits for a reply. */
 const waiting = '.preloader-modal, .preloader-backdrop, .dialog-preloader, .work-indicator, .comments-spinner:not([hidden])';
 
+/** The open alerts: the preloader is a dialog too, but says nothing and has no buttons. */
+const alerts = (page: Page) => page.locator('.dialog.modal-in:not(.dialog-preloader)');
+
 async function dismissDialogs(page: Page): Promise<void> {
   for (let i = 0; i < 8; i++) {
-    const open = dialog(page);
+    // Wait for the preloader to go before reading the alerts.
+    await expect(page.locator(waiting).filter({ visible: true })).toHaveCount(0);
+    const open = alerts(page);
     if ((await open.count()) === 0) {
       // A dismissal may lead to another request and its own alert.
       await expect(page.locator(waiting).filter({ visible: true })).toHaveCount(0);
@@ -575,7 +580,7 @@ async function runCase(page: Page, flow: Flow, state: FlowState, c: Case, n: num
     problems.push('an indicator stayed on screen');
   }
   const outcome = async (): Promise<string> => {
-    if ((await dialog(page).count()) > 0) return 'alert';
+    if ((await alerts(page).count()) > 0) return 'alert';
     if ((await page.locator('.toast').filter({ visible: true }).count()) > 0) return 'toast';
     const moved = (await current(page).getAttribute('data-case')) !== String(n);
     if (moved && !(await page.locator(pagesMoving).count())) return 'screen';
@@ -596,13 +601,13 @@ async function runCase(page: Page, flow: Flow, state: FlowState, c: Case, n: num
     else if ((await screenText(page)) === '') problems.push(`${name} opened blank`);
   }
   if (seen === 'alert') {
-    const texts = await dialog(page).evaluateAll((els) => els.map((el) => el.textContent.trim()));
+    const texts = await alerts(page).evaluateAll((els) => els.map((el) => el.textContent.trim()));
     if (texts.some((t) => t === '')) problems.push('an empty alert');
   }
   if (seen === 'nothing' && !flow.quiet) problems.push('the user was told nothing');
   if (seen === 'screen' && flow.sendOpens === name && !flow.quiet && !(flow.told && (await flow.told(page, state)))) {
     // The screen opened by the sending itself says nothing about the reply.
-    if ((await dialog(page).count()) === 0) problems.push('the user was told nothing');
+    if ((await alerts(page).count()) === 0) problems.push('the user was told nothing');
   }
   if (errors.length > 0) problems.push(...errors.map((e) => `error: ${e}`));
   await dismissDialogs(page);
