@@ -4,11 +4,11 @@
 // picture on the idle server. Password hashing runs a few at a time and refuses the rest,
 // so the pictures, which read their files on the same small thread pool, should barely wait.
 // The server is the real one (server/main.ts) in a process of its own, on the production settings.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startServerProcess } from '../server/server-process';
 import { median, type Figure } from './report';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -45,36 +45,19 @@ function peakMb(pid: number): number {
 
 export async function hashingFigure(id: number): Promise<Figure> {
   const dir = mkdtempSync(join(tmpdir(), 'albazo-bench-hashing-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'server/main.ts')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG: '0',
-      DB_FILE: join(dir, 'albazo.db'),
-      SEED_FILE: resolve(root, 'server/fixtures/seed.json'),
-      ASSETS_DIR: resolve(root, 'assets'),
-      // The budgets would stop the flood early: this measures the hashing queue alone.
-      RATE_LIMIT_MAX: '1000000000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const started = startServerProcess({
+    LOG: '0',
+    DB_FILE: join(dir, 'albazo.db'),
+    SEED_FILE: resolve(root, 'server/fixtures/seed.json'),
+    ASSETS_DIR: resolve(root, 'assets'),
+    // The budgets would stop the flood early: this measures the hashing queue alone.
+    RATE_LIMIT_MAX: '1000000000',
+  });
+  const { origin, child } = await started.catch((e: unknown) => {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
   });
   try {
-    const origin = await new Promise<string>((done, fail) => {
-      let output = '';
-      const timer = setTimeout(() => fail(new Error(`the server did not start:\n${output}`)), 30_000);
-      const read = (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /Albazo server: (http:\/\/\S+\/)/.exec(output);
-        if (match?.[1]) {
-          clearTimeout(timer);
-          done(match[1]);
-        }
-      };
-      child.stdout.on('data', read);
-      child.stderr.on('data', read);
-      child.once('exit', (code) => fail(new Error(`the server stopped (${String(code)}):\n${output}`)));
-    });
     const picture = readdirSync(resolve(root, 'assets/data')).find((f) => f.endsWith('.jpg'));
     if (!picture) throw new Error('no picture in assets/data');
     const pictureUrl = `${origin}data/${picture}`;

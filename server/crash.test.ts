@@ -1,13 +1,14 @@
 // A crash mid-write: the real server in a process of its own takes a burst of favourites and
 // comments and is killed (SIGKILL) while answering it; started again on the same database,
 // it holds every write it had acknowledged, and the database is sound.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { startServerProcess } from './server-process';
 import { at, freshPostgres, listAt, textAt } from './testing';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -24,36 +25,11 @@ const RECIPES = ['101', '102', '103', '104', '105', '106', '107'];
 const COMMENTS_PER_USER = 5;
 
 /** The server on the settings; resolves with its address and the process once it listens. */
-function start(env: Record<string, string>): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(here, 'main.ts')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG: '0',
-      SEED_FILE: resolve(here, 'fixtures/seed.json'),
-      RATE_LIMIT_MAX: '100000',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.add(child);
-  child.once('exit', () => children.delete(child));
-  return new Promise((done, fail) => {
-    let output = '';
-    const timer = setTimeout(() => fail(new Error(`the server did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Albazo server: (http:\/\/\S+\/)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        done({ origin: match[1], child });
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => fail(new Error(`the server stopped (${String(code)}):\n${output}`)));
-  });
+async function start(env: Record<string, string>): Promise<{ origin: string; child: ChildProcess }> {
+  const started = await startServerProcess({ LOG: '0', SEED_FILE: resolve(here, 'fixtures/seed.json'), RATE_LIMIT_MAX: '100000', ...env });
+  children.add(started.child);
+  started.child.once('exit', () => children.delete(started.child));
+  return started;
 }
 
 async function post(origin: string, path: string, fields: Record<string, string>): Promise<unknown> {

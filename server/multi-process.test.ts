@@ -1,9 +1,10 @@
 // Two server processes on one PostgreSQL database behave as one server: a session made on one
 // is accepted by the other, and the sign-in budget counts the attempts of both.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startServerProcess } from './server-process';
 import { at, freshPostgres, textAt } from './testing';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -11,27 +12,10 @@ const children: ChildProcess[] = [];
 let drop: () => Promise<void> = () => Promise.resolve();
 
 /** Starts `server/main.ts` on a free port with the settings; resolves with its address once it listens. */
-function startProcess(env: Record<string, string>): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(here, 'main.ts')], {
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+async function startProcess(env: Record<string, string>): Promise<string> {
+  const { origin, child } = await startServerProcess(env);
   children.push(child);
-  return new Promise((done, fail) => {
-    let output = '';
-    const timer = setTimeout(() => fail(new Error(`the server did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Albazo server: (http:\/\/\S+\/)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        done(match[1]);
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => fail(new Error(`the server stopped (${String(code)}):\n${output}`)));
-  });
+  return origin;
 }
 
 async function post(origin: string, path: string, fields: Record<string, string>) {

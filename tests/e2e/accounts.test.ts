@@ -4,7 +4,7 @@
 // browser store and the console for the secrets.
 import { expect, test, type Page } from '@playwright/test';
 import { setNetwork } from './browser';
-import { dialog, onScreen, openHome, startOnline } from './helpers';
+import { dialog, onScreen, openHome, runAction, startOnline, storedTexts } from './helpers';
 import { outsideBase } from './outside-settings';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
@@ -97,22 +97,6 @@ async function account(page: Page, password = 'secret1'): Promise<{ username: st
   });
   expect(await res.json()).toMatchObject({ code: '1' });
   return { username, password };
-}
-
-/** Runs the app's action for a control no screen of this state shows (the login screen while signed in). */
-async function runAction(page: Page, action: string, arg: string): Promise<void> {
-  await page.evaluate(
-    ([a, g]) => {
-      const el = document.createElement('a');
-      el.href = '#';
-      el.dataset.action = a;
-      el.dataset.arg = g;
-      document.body.append(el);
-      el.click();
-      el.remove();
-    },
-    [action, arg] as const,
-  );
 }
 
 test.describe('accounts', () => {
@@ -316,51 +300,10 @@ test('no password or token in clear in localStorage, IndexedDB, the Cache Storag
   await onScreen(page, 'lists');
   await expect.poll(() => tokens.length).toBeGreaterThanOrEqual(2);
 
-  const stored = await page.evaluate(async () => {
-    const texts: string[] = [];
-    const asText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-        return new TextDecoder('latin1').decode(bytes) + new TextDecoder().decode(bytes);
-      }
-      if (value instanceof CryptoKey) return `CryptoKey extractable=${String(value.extractable)}`;
-      if (value !== null && typeof value === 'object') return Object.values(value).map(asText).join(' ');
-      return String(value);
-    };
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      texts.push(`${key}=${localStorage.getItem(key) ?? ''}`);
-    }
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name ?? '');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('open failed'));
-      });
-      for (const storeName of [...db.objectStoreNames]) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const req = db.transaction(storeName).objectStore(storeName).getAll();
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error ?? new Error('read failed'));
-        });
-        texts.push(...values.map(asText));
-      }
-      db.close();
-    }
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const req of await cache.keys()) {
-        texts.push(req.url);
-        const res = await cache.match(req);
-        if (res && /json|text|javascript/.test(res.headers.get('content-type') ?? '')) texts.push(await res.text());
-      }
-    }
-    return { texts, keys: [...Array(localStorage.length).keys()].map((i) => localStorage.key(i)) };
-  });
+  const stored = await storedTexts(page);
 
-  const everything = [...stored.texts, ...consoleLines].join('\n');
+  const everything = [...stored, ...consoleLines].join('\n');
   // Something was stored, and the session is there (so the search looked where it lives).
-  expect(stored.keys).toContain('albazo:email');
+  expect(stored.some((t) => t.startsWith('albazo:email='))).toBe(true);
   for (const secret of [...passwords, ...tokens]) expect(everything).not.toContain(secret);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { advices } from '../../catalog/advices';
-import { dialog, lastShare, onScreen, shot, startOffline, startOnline, watchShares } from './helpers';
+import { dialog, lastShare, onScreen, runAction, shot, startOffline, startOnline, watchShares } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const footer = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
@@ -18,22 +18,6 @@ async function tapPanelEntry(page: Page, entry: string): Promise<void> {
 async function fromPanel(page: Page, entry: string, screen: string): Promise<void> {
   await tapPanelEntry(page, entry);
   await onScreen(page, screen);
-}
-
-/** A control of the app's own kind, put on the page and tapped: the way any entry calls its action. */
-async function runAction(page: Page, action: string, arg?: string): Promise<void> {
-  await page.evaluate(
-    ([name, value]) => {
-      const control = document.createElement('a');
-      control.href = '#';
-      control.dataset.action = name;
-      if (value !== undefined) control.dataset.arg = value;
-      document.body.append(control);
-      control.click();
-      control.remove();
-    },
-    [action, arg] as const,
-  );
 }
 
 const rice = advices.find((a) => a.id === 2);

@@ -1,7 +1,7 @@
 // Comments in Chromium against the content server: the list with the name rule, plain text and
 // stars, a comment added with a rating, the form's alerts, and the offline line.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { dialog, onScreen, openHome, shot, startOffline } from './helpers';
+import { dialog, onScreen, openHome, runAction, shot, startOffline } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 // A recipe of its own, so that other tests' comments do not mix in.
@@ -26,15 +26,7 @@ async function comment(request: APIRequestContext, who: { id: string; token: str
 
 /** Opens the recipe as a tap on its row would. */
 async function openRecipe(page: Page): Promise<void> {
-  await page.evaluate((id) => {
-    const el = document.createElement('a');
-    el.href = '#';
-    el.dataset.action = 'openRecipe';
-    el.dataset.arg = id;
-    document.body.append(el);
-    el.click();
-    el.remove();
-  }, RECIPE);
+  await runAction(page, 'openRecipe', RECIPE);
   await onScreen(page, 'food');
 }
 

@@ -3,7 +3,7 @@
 // its cases in a loop; for every case the user must end with no indicator left, no uncaught
 // error, and either the right screen with content or a message on the screen they were on.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { onScreen } from './helpers';
+import { onScreen, runAction } from './helpers';
 import { pagesMoving } from './browser';
 
 test.use({ serviceWorkers: 'block' });
@@ -83,22 +83,6 @@ function hugeList(make: (i: number) => Record<string, unknown>, size = 50_000): 
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 
-/** Runs an action of the app as a tap on its control would. */
-async function act(page: Page, action: string, arg?: string): Promise<void> {
-  await page.evaluate(
-    ([a, g]) => {
-      const el = document.createElement('a');
-      el.href = '#';
-      el.dataset.action = a;
-      if (g !== null) el.dataset.arg = g;
-      document.body.append(el);
-      el.click();
-      el.remove();
-    },
-    [action, arg ?? null] as const,
-  );
-}
-
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction((moving) => !document.querySelector(moving), pagesMoving);
 }
@@ -110,7 +94,7 @@ async function screenName(page: Page): Promise<string> {
 
 async function toHome(page: Page): Promise<void> {
   if ((await screenName(page)) === 'index') return;
-  await act(page, 'home');
+  await runAction(page, 'home');
   await onScreen(page, 'index');
 }
 
@@ -160,16 +144,16 @@ const signedIn = (page: Page) => page.evaluate(() => localStorage.getItem('albaz
 async function signIn(page: Page, who: { username: string; password: string }): Promise<void> {
   if (await signedIn(page)) return;
   await toHome(page);
-  await act(page, 'loadNext', 'login');
+  await runAction(page, 'loadNext', 'login');
   await onScreen(page, 'login');
   await fill(page, who);
-  await act(page, 'handleLogin');
+  await runAction(page, 'handleLogin');
   await onScreen(page, 'lists');
 }
 
 async function signOut(page: Page): Promise<void> {
   if (!(await signedIn(page))) return;
-  await act(page, 'guestDisplay');
+  await runAction(page, 'guestDisplay');
   await onScreen(page, 'lists');
 }
 
@@ -236,7 +220,7 @@ const flows: Flow[] = [
       hugeList((i) => ({ id: i + 1, metaTags: `تصنيف ${i}`, image: 'https://media.albazo.example/c.jpg', topics_count: 3 })),
     ],
     start: atHome,
-    send: (page) => act(page, 'categoriesList'),
+    send: (page) => runAction(page, 'categoriesList'),
     opens: ['lists'],
   },
   {
@@ -244,24 +228,24 @@ const flows: Flow[] = [
     endpoint: 'topics',
     cases: [...commonCases, ...summaryCases()],
     setUp: async (page) => {
-      await act(page, 'categoriesList');
+      await runAction(page, 'categoriesList');
       await onScreen(page, 'lists');
     },
     start: async (page) => {
       if ((await screenName(page)) === 'lists') return;
-      await act(page, 'categoriesList');
+      await runAction(page, 'categoriesList');
       await onScreen(page, 'lists');
     },
-    send: (page) => act(page, 'categoryButton', JSON.stringify(['شوربات', '2'])),
+    send: (page) => runAction(page, 'categoryButton', JSON.stringify(['شوربات', '2'])),
     opens: ['sub-list'],
   },
-  { name: 'most viewed', endpoint: 'top_topics', cases: [...commonCases, ...summaryCases()], start: atHome, send: (page) => act(page, 'TopTopics'), opens: ['top-list'] },
+  { name: 'most viewed', endpoint: 'top_topics', cases: [...commonCases, ...summaryCases()], start: atHome, send: (page) => runAction(page, 'TopTopics'), opens: ['top-list'] },
   {
     name: 'this week',
     endpoint: 'top_topics_this_week',
     cases: [...commonCases, ...summaryCases()],
     start: atHome,
-    send: (page) => act(page, 'TopTopicsWeekly'),
+    send: (page) => runAction(page, 'TopTopicsWeekly'),
     opens: ['top-weekly-list'],
   },
   {
@@ -271,12 +255,12 @@ const flows: Flow[] = [
     start: async (page) => {
       if ((await screenName(page)) !== 'search') {
         await toHome(page);
-        await act(page, 'loadNext', 'search');
+        await runAction(page, 'loadNext', 'search');
         await onScreen(page, 'search');
       }
       await fill(page, { 'search-text': 'كبسة' });
     },
-    send: (page) => act(page, 'handleSearch'),
+    send: (page) => runAction(page, 'handleSearch'),
     opens: ['sub-list'],
   },
   {
@@ -284,7 +268,7 @@ const flows: Flow[] = [
     endpoint: 'singleTopic',
     cases: [...commonCases, ...fieldCases(recipe, single)],
     start: atHome,
-    send: (page) => act(page, 'openRecipe', '101'),
+    send: (page) => runAction(page, 'openRecipe', '101'),
     opens: ['food'],
   },
   {
@@ -298,7 +282,7 @@ const flows: Flow[] = [
       { name: '2000 comments', reply: json({ code: '1', rating: 3, data: Array.from({ length: 2000 }, (_, i) => ({ user: { username: `u${i}` }, rating: 3, content: `تعليق ${i}`, created_at: '2024-01-01' })) }) },
     ],
     start: atHome,
-    send: (page) => act(page, 'openRecipe', '101'),
+    send: (page) => runAction(page, 'openRecipe', '101'),
     sendOpens: 'food',
     opens: ['food'],
     // Any code but "1" means no comments, and the reply table wants no message for it.
@@ -319,7 +303,7 @@ const flows: Flow[] = [
       if (state.who) await signIn(page, state.who);
       if ((await screenName(page)) !== 'food') {
         await toHome(page);
-        await act(page, 'openRecipe', '101');
+        await runAction(page, 'openRecipe', '101');
         await onScreen(page, 'food');
       }
       await expect(current(page).locator('.comments-spinner')).toBeHidden();
@@ -329,7 +313,7 @@ const flows: Flow[] = [
         el.value = '4';
       });
     },
-    send: (page) => act(page, 'handleComment', '101'),
+    send: (page) => runAction(page, 'handleComment', '101'),
     opens: [],
     told: async (page, state) => {
       const bubbles = current(page).locator('.comments-list .comment');
@@ -348,7 +332,7 @@ const flows: Flow[] = [
     start: async (page, state) => {
       if (state.who) await signIn(page, state.who);
       await toHome(page);
-      await act(page, 'openRecipe', '101');
+      await runAction(page, 'openRecipe', '101');
       await onScreen(page, 'food');
     },
     send: (page) => current(page).locator('.favourite-toggle').click(),
@@ -370,7 +354,7 @@ const flows: Flow[] = [
       if (state.who) await signIn(page, state.who);
       await toHome(page);
     },
-    send: (page) => act(page, 'updateFavScreen'),
+    send: (page) => runAction(page, 'updateFavScreen'),
     opens: ['favorite'],
   },
   {
@@ -383,7 +367,7 @@ const flows: Flow[] = [
       hugeList((i) => ({ id: i + 1, name: `برنامج ${i}`, image: '', target: 'هدف', description: 'نص' }), 2_000),
     ],
     start: atHome,
-    send: (page) => act(page, 'openDiet'),
+    send: (page) => runAction(page, 'openDiet'),
     opens: ['diet_list'],
   },
   {
@@ -397,7 +381,7 @@ const flows: Flow[] = [
       ...fieldCases({ name: 'بيض', topic_id: 101 }, (i) => single({ name: 'رجيم', days: [{ name: 'يوم', meals: [{ name: 'فطور', items: [i, [1]] }] }] })),
     ],
     start: atHome,
-    send: (page) => act(page, 'openDietRecipe', '1'),
+    send: (page) => runAction(page, 'openDietRecipe', '1'),
     opens: ['diet_details'],
   },
   {
@@ -405,7 +389,7 @@ const flows: Flow[] = [
     endpoint: 'advices',
     cases: [...commonCases, ...fieldCases({ id: 1, title: 'نصيحة' }, listOf({ id: 2, title: 'أخرى' })), hugeList((i) => ({ id: i + 1, title: `نصيحة ${i}` }), 2_000)],
     start: atHome,
-    send: (page) => act(page, 'openAdvices'),
+    send: (page) => runAction(page, 'openAdvices'),
     opens: ['advices'],
   },
   {
@@ -413,7 +397,7 @@ const flows: Flow[] = [
     endpoint: 'singleAdvice',
     cases: [...commonCases, ...fieldCases({ title: 'نصيحة', image: 'https://media.albazo.example/a.jpg', body: '<p>نص</p>' }, single)],
     start: atHome,
-    send: (page) => act(page, 'openSingleAdvice', '1'),
+    send: (page) => runAction(page, 'openSingleAdvice', '1'),
     opens: ['SingleAdvice'],
   },
   {
@@ -421,7 +405,7 @@ const flows: Flow[] = [
     endpoint: 'page',
     cases: [...commonCases, ...fieldCases({ content: '<p>عن التطبيق</p>' }, single)],
     start: atHome,
-    send: (page) => act(page, 'loadPage', 'AboutUs'),
+    send: (page) => runAction(page, 'loadPage', 'AboutUs'),
     opens: ['AboutUs'],
   },
   {
@@ -429,7 +413,7 @@ const flows: Flow[] = [
     endpoint: 'page',
     cases: [...commonCases, ...fieldCases({ content: '<p>تواصل</p>' }, single)],
     start: atHome,
-    send: (page) => act(page, 'loadPage', 'contactInfo'),
+    send: (page) => runAction(page, 'loadPage', 'contactInfo'),
     opens: ['contactInfo'],
   },
   {
@@ -439,12 +423,12 @@ const flows: Flow[] = [
     start: async (page) => {
       if ((await screenName(page)) !== 'contactInfo') {
         await toHome(page);
-        await act(page, 'loadPage', 'contactInfo');
+        await runAction(page, 'loadPage', 'contactInfo');
         await onScreen(page, 'contactInfo');
       }
       await fill(page, { name: 'سارة', email: 'sara@example.com', phone: '0100', message_title: 'سؤال', message_content: 'مرحبا' });
     },
-    send: (page) => act(page, 'handleContactUs'),
+    send: (page) => runAction(page, 'handleContactUs'),
     opens: [],
   },
   {
@@ -460,12 +444,12 @@ const flows: Flow[] = [
       await signOut(page);
       if ((await screenName(page)) !== 'login') {
         await toHome(page);
-        await act(page, 'loadNext', 'login');
+        await runAction(page, 'loadNext', 'login');
         await onScreen(page, 'login');
       }
       await fill(page, { username: 'sara', password: 'secret1' });
     },
-    send: (page) => act(page, 'handleLogin'),
+    send: (page) => runAction(page, 'handleLogin'),
     opens: ['lists'],
   },
   {
@@ -480,14 +464,14 @@ const flows: Flow[] = [
       await signOut(page);
       if ((await screenName(page)) !== 'register') {
         await toHome(page);
-        await act(page, 'loadNext', 'login');
+        await runAction(page, 'loadNext', 'login');
         await onScreen(page, 'login');
-        await act(page, 'openRegister');
+        await runAction(page, 'openRegister');
         await onScreen(page, 'register');
       }
       await fill(page, { username: 'mona', email: 'mona@example.com', password: 'secret1', password_confirmation: 'secret1' });
     },
-    send: (page) => act(page, 'handleRegister'),
+    send: (page) => runAction(page, 'handleRegister'),
     opens: ['lists'],
   },
   {
@@ -501,12 +485,12 @@ const flows: Flow[] = [
       if (state.who) await signIn(page, state.who);
       if ((await screenName(page)) !== 'profile') {
         await toHome(page);
-        await act(page, 'userProfile');
+        await runAction(page, 'userProfile');
         await onScreen(page, 'profile');
       }
       await fill(page, { first_name: 'سارة', last_name: 'علي', phone: '0100', password: '', password_confirmation: '' });
     },
-    send: (page) => act(page, 'handleProfileUp'),
+    send: (page) => runAction(page, 'handleProfileUp'),
     opens: ['lists'],
   },
   {
@@ -536,7 +520,7 @@ const flows: Flow[] = [
       if (state.who) await signIn(page, state.who);
       await toHome(page);
     },
-    send: (page) => act(page, 'guestDisplay'),
+    send: (page) => runAction(page, 'guestDisplay'),
     sendOpens: 'lists',
     opens: ['lists'],
     quiet: true,
@@ -568,7 +552,7 @@ async function runCase(page: Page, flow: Flow, state: FlowState, c: Case, n: num
   if (c.reply.kind === 'hang') await page.clock.fastForward(PAST_TIMEOUT);
   if (flow.name === 'social settings') {
     await onScreen(page, 'index');
-    await act(page, 'loadNext', 'login');
+    await runAction(page, 'loadNext', 'login');
     await onScreen(page, 'login');
     if (!(await current(page).locator('.account-heading').isVisible())) problems.push('the login screen is blank');
   }
