@@ -1,6 +1,8 @@
 // The real server in a process of its own, for the tests and benchmarks that need one: started
-// from server/main.ts on a free loopback port with the given settings.
+// from server/main.ts on a free loopback port with the given settings. And a free port for
+// the other servers they start (PostgreSQL).
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,6 +33,21 @@ export function startServerProcess(env: Record<string, string>): Promise<{ origi
     child.once('exit', (code) => {
       clearTimeout(timer);
       fail(new Error(`the server stopped (${String(code)}):\n${output}`));
+    });
+  });
+}
+
+/** A loopback port nothing listens on at this moment. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => {
+        if (address && typeof address === 'object') resolve(address.port);
+        else reject(new Error('no port'));
+      });
     });
   });
 }

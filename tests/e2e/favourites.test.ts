@@ -2,7 +2,7 @@
 // a refusal, a slow reply under quick taps, and the favourites screen with its times and its
 // empty state.
 import { expect, test, type Page } from '@playwright/test';
-import { dialog, onScreen, openHome, shot, startOffline } from './helpers';
+import { dialog, onScreen, openHome, openKabsa, shot, startOffline } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const toggle = (page: Page) => current(page).locator('.favourite-toggle');
@@ -23,18 +23,6 @@ async function signIn(page: Page): Promise<void> {
   await current(page).locator('input[name="password"]').fill('secret1');
   await current(page).locator('[data-action="handleLogin"]').click();
   await onScreen(page, 'lists');
-}
-
-/** From the categories screen: the first category's recipe of that name. */
-async function openKabsa(page: Page): Promise<void> {
-  if ((await page.locator('.view-main .page-current[data-name="lists"]').count()) === 0) {
-    await page.locator('.home-toolbar [data-action="categoriesList"]').click();
-    await onScreen(page, 'lists');
-  }
-  await current(page).locator('.category-row').first().click();
-  await onScreen(page, 'sub-list');
-  await current(page).locator('.recipe-row', { hasText: 'كبسة الدجاج' }).click();
-  await onScreen(page, 'food');
 }
 
 async function expectToast(page: Page, text: string): Promise<void> {

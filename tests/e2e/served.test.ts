@@ -3,7 +3,7 @@
 // worker's copies, a video player, offline) without a single policy violation.
 import { existsSync, readFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { onScreen, startOffline, startOnline } from './helpers';
+import { onScreen, openKabsa, startOffline, startOnline } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const built = (path: string) => new URL(`../../dist/${path}`, import.meta.url);
@@ -67,12 +67,7 @@ test.describe('the app as served', () => {
     await stubVideoHost(context);
     const seen = await watchPolicy(page);
     await startOnline(page);
-    await page.locator('.home-toolbar [data-action="categoriesList"]').click();
-    await onScreen(page, 'lists');
-    await current(page).locator('.category-row').first().click();
-    await onScreen(page, 'sub-list');
-    await current(page).locator('.recipe-row', { hasText: 'كبسة الدجاج' }).click();
-    await onScreen(page, 'food');
+    await openKabsa(page);
     await expect(current(page).locator('.recipe-picture')).toHaveJSProperty('complete', true);
     await current(page).locator('iframe.recipe-video').scrollIntoViewIfNeeded();
     await expect(page.frameLocator('.page-current iframe.recipe-video').locator('body')).toHaveText('▶');
