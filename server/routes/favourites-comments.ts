@@ -17,7 +17,7 @@ const tooManyComments = 'أضفت تعليقات كثيرة، حاول بعد ق
 /** Comments one user may add to one recipe within a day: one account cannot move a rating alone. */
 const COMMENTS_PER_RECIPE_DAY = 3;
 const DAY_MS = BUDGET_WINDOW_MAX_MS;
-const tooManyCommentsOnRecipe = 'أضفت 3 تعليقات على هذه الوصفة اليوم، يمكنك التعليق عليها مجدداً غداً';
+const tooManyCommentsOnRecipe = `أضفت ${String(COMMENTS_PER_RECIPE_DAY)} تعليقات على هذه الوصفة اليوم، يمكنك التعليق عليها مجدداً غداً`;
 
 export function favouriteCommentRoutes(ctx: ApiContext): void {
   const { repos, route } = ctx;

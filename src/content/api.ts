@@ -209,35 +209,39 @@ export function isValidationReply(failed: FailedRequest): boolean {
   return failed.statusText === 'Unprocessable Entity' || (failed.statusText === '' && failed.status === 422);
 }
 
-/** The message of a refusal for now (too many requests, the server busy): the connection is fine, the user should wait. */
-function waitMessage(failed: FailedRequest): string {
-  if (failed.status !== 429 && failed.status !== 503) return '';
+/** The message of one of our refusals of a whole request (`{code, msg}`), or undefined when the body is none. */
+function refusalMessage(body: unknown): string | undefined {
+  const refusal = fieldsOf(body);
+  return refusal && 'code' in refusal && typeof refusal.msg === 'string' ? refusal.msg : undefined;
+}
+
+function parsedBody(failed: FailedRequest): unknown {
   try {
-    return text(fieldsOf(JSON.parse(failed.body))?.msg).trim();
+    return JSON.parse(failed.body);
   } catch {
-    return '';
+    return null;
   }
 }
 
-/** The common failure handler: the server's validation messages, its word to wait, or the connection alert. */
+/**
+ * The common failure handler: the server's word to wait (too many requests, the server busy:
+ * the connection is fine), its validation messages, or the connection alert.
+ */
 export function notsuccess(shell: Shell, failed: FailedRequest): void {
   hideWaiting(shell);
-  const wait = waitMessage(failed);
-  if (wait !== '') {
-    shell.ui.alert(wait, __('Error'));
-    return;
+  if (failed.status === 429 || failed.status === 503) {
+    const wait = refusalMessage(parsedBody(failed))?.trim() ?? '';
+    if (wait !== '') {
+      shell.ui.alert(wait, __('Error'));
+      return;
+    }
   }
   if (isValidationReply(failed)) {
-    let msgs: unknown = null;
-    try {
-      msgs = JSON.parse(failed.body);
-    } catch {
-      // not JSON: the connection alert below
-    }
+    const msgs = parsedBody(failed);
     // A refusal of the whole request rather than of fields (text no field may hold): its message alone.
-    const refusal = fieldsOf(msgs);
-    if (refusal && 'code' in refusal && typeof refusal.msg === 'string') {
-      shell.ui.alert(refusal.msg, __('Error'));
+    const refusal = refusalMessage(msgs);
+    if (refusal !== undefined) {
+      shell.ui.alert(refusal, __('Error'));
       return;
     }
     if (msgs !== null) {
