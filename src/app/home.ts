@@ -75,25 +75,25 @@ function homeTemplate(shell: Shell): string {
     shell.actions.wired(action) ? html`<a href="#" class="button button-fill button-round slide-button"${act(action)}>${label}</a>` : '';
   const social = (network: 'facebook' | 'twitter', label: string) =>
     html`<a href="#" class="social-link"${act('openSocial', network)} aria-label="${label}"><img src="${shell.files.url(`images/${network}.png`)}" alt="${label}" width="56" height="56"></a>`;
-  return toHtml(html`<div class="swiper home-slider">
-  <div class="swiper-wrapper">
-    <div class="swiper-slide home-slide">
+  return toHtml(html`<div class="home-slider">
+  <div class="slider-track">
+    <div class="home-slide">
       ${img('images/slide1.jpg', 'البازو')}
       <h2 class="slide-line1">بازو خصوصي</h2><p class="slide-line2">في مطبخك</p>
       ${button('تصفح الوصفات', 'categoriesList')}
     </div>
-    <div class="swiper-slide home-slide">
+    <div class="home-slide">
       ${img('images/slide2.jpg', 'طبق')}
       <h2 class="slide-line1">برامج ريجيم</h2><p class="slide-line2">مصممة بعناية</p>
       ${button('استعراض', 'openDiet')}
     </div>
-    <div class="swiper-slide home-slide">
+    <div class="home-slide">
       ${img('images/slide3.jpg', 'إعجاب')}
       <h2 class="slide-line1">تابعونا</h2><p class="slide-line2">عبر مواقع التواصل</p>
       <div class="social-links">${social('facebook', 'فيسبوك')}${social('twitter', 'تويتر')}</div>
     </div>
   </div>
-  <div class="swiper-pagination"></div>
+  <div class="slider-dots">${[1, 2, 3].map((n) => html`<button type="button" class="slider-dot" aria-label="الشريحة ${n}"></button>`)}</div>
 </div>`);
 }
 

@@ -76,9 +76,9 @@ async function expectTappable(controls: Locator, what: string): Promise<void> {
 
 /** Brings a home slide to the front by its dot, and waits until it stands flat. */
 async function showSlide(page: Page, index: number): Promise<Locator> {
-  await page.locator('.home-slider .swiper-pagination-bullet').nth(index).click();
+  await page.locator('.home-slider .slider-dot').nth(index).click();
   const slide = page.locator('.home-slide').nth(index);
-  await expect(slide).toHaveClass(/swiper-slide-active/);
+  await expect(slide).toHaveClass(/is-active/);
   await expect
     .poll(() => slide.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).isIdentity))
     .toBe(true);

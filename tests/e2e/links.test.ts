@@ -30,11 +30,8 @@ test.describe('outside pages', () => {
   test("the third slide's pictures open the maker's Facebook and Twitter pages in a new tab", async ({ page }) => {
     await openHome(page);
     const slider = current(page).locator('.home-slider');
-    for (let i = 0; i < 2; i++) {
-      await page.evaluate(() => {
-        (document.querySelector('.home-slider') as HTMLElement & { swiper: { slideNext(speed: number): void } }).swiper.slideNext(0);
-      });
-    }
+    await slider.getByRole('button', { name: 'الشريحة 3' }).click();
+    await expect(slider.locator('.home-slide').nth(2)).toHaveClass(/is-active/);
     await slider.locator('.social-link[aria-label="فيسبوك"]').click();
     await slider.locator('.social-link[aria-label="تويتر"]').click();
     const calls = await page.evaluate(() => openedUrls);

@@ -5,7 +5,6 @@ import Preloader from 'framework7/components/preloader';
 import Toast from 'framework7/components/toast';
 import Notification from 'framework7/components/notification';
 import Panel from 'framework7/components/panel';
-import Swiper from 'framework7/components/swiper';
 import Searchbar from 'framework7/components/searchbar';
 import VirtualList from 'framework7/components/virtual-list';
 import Toggle from 'framework7/components/toggle';
@@ -17,7 +16,6 @@ import 'framework7/components/preloader/css/rtl';
 import 'framework7/components/toast/css/rtl';
 import 'framework7/components/notification/css/rtl';
 import 'framework7/components/panel/css/rtl';
-import 'framework7/components/swiper/css/rtl';
 import 'framework7/components/searchbar/css/rtl';
 import 'framework7/components/virtual-list/css/rtl';
 import 'framework7/components/toggle/css/rtl';
@@ -26,7 +24,7 @@ import 'framework7/components/card/css/rtl';
 import 'framework7/components/typography/css/rtl';
 import { onlyPrimaryColorScheme, PRIMARY_COLOR } from './theme';
 
-Framework7.use([Dialog, Preloader, Toast, Notification, Panel, Swiper, Searchbar, VirtualList, Toggle, Input]);
+Framework7.use([Dialog, Preloader, Toast, Notification, Panel, Searchbar, VirtualList, Toggle, Input]);
 
 // Framework7's instance types are loose; they stay inside this folder.
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-argument -- the framework's own declarations do not match its runtime parameters */

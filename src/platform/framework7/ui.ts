@@ -226,6 +226,6 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
   }
 
   slider(element: HTMLElement): { destroy(): void } {
-    return mountSlider(this.f7, this.owner, element);
+    return mountSlider(this.owner, element);
   }
 }

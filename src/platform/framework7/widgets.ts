@@ -1,6 +1,7 @@
 // The widgets that screens mount on their content, each destroyed with its screen.
 /* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-return -- Framework7's instances are untyped (see setup.ts) */
 import type { QuickFilterHandle, ToggleHandle, VirtualListHandle } from '../contracts';
+import { mountCarousel } from '../shared/carousel';
 import { checkboxSwitch } from '../shared/checkbox-switch';
 import { createRowPool, type RowPool } from './row-pool';
 import type { F7 } from './setup';
@@ -100,14 +101,9 @@ export function mountToggle(f7: F7, owner: WidgetOwner, element: HTMLElement, on
   return checkboxSwitch(element, onChange);
 }
 
-export function mountSlider(f7: F7, owner: WidgetOwner, element: HTMLElement): { destroy(): void } {
-  const swiper = f7.swiper.create(element, {
-    effect: 'coverflow',
-    slidesPerView: 1,
-    centeredSlides: true,
-    grabCursor: true,
-    coverflowEffect: { rotate: 40, stretch: 0, depth: 120, modifier: 1, slideShadows: false },
-    pagination: { el: element.querySelector('.swiper-pagination'), clickable: true },
-  });
-  return { destroy: owner.own(element, () => swiper.destroy(true, true)) };
+export function mountSlider(owner: WidgetOwner, element: HTMLElement): { destroy(): void } {
+  const carousel = mountCarousel(element);
+  return { destroy: owner.own(element, () => {
+    carousel.destroy();
+  }) };
 }
