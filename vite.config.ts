@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileUserVersion } from './catalog/content-version';
+import { framework7Trim } from './tools/framework7-trim';
 import { defaultMediaHosts, defaultVideoHosts, hostList, policyDirectives, policyText } from './src/common/csp';
 
 const policyMeta = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(">)/;
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => ({
     proxy: { '/api': 'http://127.0.0.1:8080' },
   },
   plugins: [
+    framework7Trim(),
     pagePolicy(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
     VitePWA({
       // The native package serves its files itself, and moves the database out of the

@@ -2,6 +2,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { framework7Trim } from '../tools/framework7-trim';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -12,6 +13,8 @@ export default defineConfig({
   base: '/bench/',
   publicDir: false,
   logLevel: 'warn',
+  // The same trimmed framework as the app's build.
+  plugins: [framework7Trim()],
   build: {
     outDir: benchPagesOut,
     emptyOutDir: true,

@@ -8,15 +8,24 @@ import { Framework7Ui } from './platform/framework7/ui';
 import './ui/styles.css';
 import { errorText } from './common/errors';
 import { Actions, installActionListener } from './app/actions';
-import { assemble } from './app/assemble';
+import { homeScreens, panelHtml, registerHome } from './app/home';
+import { registerNavigationActions } from './app/navigation';
+import { Units } from './app/units';
+import { accountSteps } from './page/accounts/start';
+import { serviceSteps } from './services';
 import { deviceKind } from './app/device-kind';
-import { panelHtml } from './app/home';
 import type { OpenScreens } from './app/screens';
 import { readBuildSettings, appTitle } from './app/settings';
 import { initialState, type Shell } from './app/shell';
 import { initialiseUi } from './app/startup';
 import { createDevices } from './platform';
 import { icon } from './ui/icons';
+
+/** Runs work once the first screen is up and the browser has nothing else to do. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1500);
+}
 
 async function main(): Promise<void> {
   const settings = readBuildSettings();
@@ -37,8 +46,14 @@ async function main(): Promise<void> {
     actions: new Actions(import.meta.env.DEV, report),
     state: initialState(deviceKind(devices.device.userAgent())),
   };
-  const { screens, steps } = assemble(shell);
-  ui.register(screens);
+  // The shell and the home screen now; every other unit when first needed (assemble.ts puts
+  // them all together at once for the tests).
+  registerNavigationActions(shell);
+  registerHome(shell);
+  const units = new Units(shell);
+  shell.units = units;
+  ui.register(homeScreens(shell));
+  const steps = { ...accountSteps(shell), ...serviceSteps(shell) };
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
   // The panel shows only the entries whose features and screens are there, so it is drawn now.
@@ -70,6 +85,11 @@ async function main(): Promise<void> {
   );
   initialiseUi(shell, steps);
   document.getElementById('boot-preloader')?.remove();
+  whenIdle(() => {
+    units.prefetch().catch((error: unknown) => {
+      devices.log.log('prefetch failed', errorText(error));
+    });
+  });
 }
 
 main().catch((error: unknown) => {

@@ -63,7 +63,7 @@ describe('the action table', () => {
   it('the listener runs the tapped control and the submitted form, and can be removed', () => {
     const { table } = actions(true);
     const ran: string[] = [];
-    table.register('handleSearch', (_arg, element) => void ran.push(element.tagName));
+    table.register('handleSearch', (_arg, element) => void ran.push(element?.tagName ?? 'none'));
     document.body.innerHTML = '<form data-submit-action="handleSearch"><a data-action="handleSearch"><span>بحث</span></a></form>';
     const before: string[] = [];
     const remove = installActionListener(document, table, (element) => void before.push(element.tagName));

@@ -41,7 +41,7 @@ export type ActionName =
   | 'handleContactUs';
 
 /** An action's work; a promise keeps a second tap on the same control from starting it again. */
-export type ActionHandler = (arg: string | undefined, element: HTMLElement) => unknown;
+export type ActionHandler = (arg: string | undefined, element: HTMLElement | null) => unknown;
 
 interface Entry {
   run: ActionHandler;
@@ -67,6 +67,38 @@ export class Actions {
   wired(name: ActionName, arg?: string): boolean {
     const entry = this.entries.get(name);
     return entry !== undefined && (entry.ready?.(arg) ?? true);
+  }
+
+  /**
+   * Runs an action's work from code rather than a control (a notification, the screen after a
+   * sign-in), so that a unit reaches another one's operations without loading it first.
+   */
+  invoke(name: ActionName, arg?: string): unknown {
+    const entry = this.entries.get(name);
+    if (!entry) {
+      this.report('unknown action', name);
+      if (this.dev) throw new Error(`unknown action: ${name}`);
+      return undefined;
+    }
+    return entry.run(arg, null);
+  }
+
+  /**
+   * Registers the actions of a unit that loads when first needed: the first one run loads it
+   * (the unit then registers its own, in their place) and runs the real one.
+   */
+  registerLater(names: readonly ActionName[], load: () => Promise<void>): void {
+    for (const name of names) {
+      const stand: Entry = {
+        run: async (arg, element) => {
+          await load();
+          const real = this.entries.get(name);
+          if (!real || real === stand) throw new Error(`the unit of ${name} did not register it`);
+          return real.run(arg, element);
+        },
+      };
+      this.entries.set(name, stand);
+    }
   }
 
   /** Runs a named action, unless the same action with the same argument is still running. */

@@ -65,7 +65,7 @@ function openOptions(animate: boolean, since: NavigationMark | undefined): OpenO
 const loadNextScreens: Readonly<Record<EmptyLoadNextScreen, true>> = { search: true, login: true };
 
 function isLoadNextScreen(shell: Shell, name: string | undefined): name is EmptyLoadNextScreen {
-  return name !== undefined && Object.hasOwn(loadNextScreens, name) && shell.ui.has(name);
+  return name !== undefined && Object.hasOwn(loadNextScreens, name) && (shell.ui.has(name) || shell.units?.provides(name) === true);
 }
 
 /** Opens the home screen as a new screen (the arrow of the categories and diet lists). */
@@ -83,7 +83,15 @@ export function registerNavigationActions(shell: Shell): void {
   shell.actions.register(
     'loadNext',
     (arg) => {
-      if (isLoadNextScreen(shell, arg)) loadNext(shell, true, arg);
+      if (!isLoadNextScreen(shell, arg)) return undefined;
+      const loading = shell.units?.ensureScreen(arg);
+      if (!loading) {
+        loadNext(shell, true, arg);
+        return undefined;
+      }
+      return loading.then(() => {
+        loadNext(shell, true, arg);
+      });
     },
     (arg) => isLoadNextScreen(shell, arg),
   );

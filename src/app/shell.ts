@@ -6,6 +6,7 @@ import type { Actions } from './actions';
 import type { DeviceKind } from './device-kind';
 import type { AppUi } from './screens';
 import type { BuildSettings } from './settings';
+import type { Units } from './units';
 
 export interface ShellState {
   /** The open local database; null until start-up opens it (never in online mode). */
@@ -26,6 +27,8 @@ export interface Shell extends Devices {
   settings: BuildSettings;
   actions: Actions;
   state: ShellState;
+  /** The units that load when first needed; absent where everything is assembled at once. */
+  units?: Units;
 }
 
 export function initialState(deviceType: DeviceKind): ShellState {

@@ -278,6 +278,10 @@ export interface Ui<S extends ScreenMap> {
   open<N extends ScreenName<S>>(name: N, context: S[N], options?: OpenOptions): boolean;
   /** Whether a screen of that name can be opened. */
   has(name: string): boolean;
+  /** Loads the widgets of lists and forms (quick filter, virtual list, switch, fields), before screens that mount them. */
+  loadWidgets(): Promise<void>;
+  /** Adds screens that can be opened (a unit's, as it loads). */
+  register(screens: Partial<ScreenTable<S>>): void;
   /** Removes the active screen; the one below becomes active. */
   back(): void;
   active(): ActiveScreenOf<S> | null;

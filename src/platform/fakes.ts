@@ -288,6 +288,10 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
     this.navigator.register(screens);
   }
 
+  loadWidgets(): Promise<void> {
+    return Promise.resolve();
+  }
+
   register(screens: Partial<ScreenTable<S>>): void {
     this.navigator.register(screens);
   }

@@ -7,8 +7,6 @@ import { whenDatabaseOpen } from '../app/startup';
 import { text } from '../common/data';
 import { errorText } from '../common/errors';
 import type { PushPayload } from '../platform/contracts';
-import { openSingleAdvice } from '../page/advice';
-import { openRecipe } from '../page/recipes';
 
 export const BANNER_MS = 5000;
 /** How long after start-up the notification permission is asked, once: the first screen is drawn and settled by then. */
@@ -33,8 +31,8 @@ export function bannerPicture(value: unknown): string | undefined {
 
 function openItem(shell: Shell, kind: 'recipe' | 'advice', id: string): void {
   const run = () => {
-    const opening = kind === 'recipe' ? openRecipe(shell, id) : openSingleAdvice(shell, id);
-    opening.catch((error: unknown) => {
+    // Through the action table: the recipe and advice screens load when first opened.
+    Promise.resolve(shell.actions.invoke(kind === 'recipe' ? 'openRecipe' : 'openSingleAdvice', id)).catch((error: unknown) => {
       shell.log.log('notification item failed to open', errorText(error));
     });
   };

@@ -47,9 +47,6 @@ test.describe('home slider', () => {
     await expect(slides(page)).toHaveCount(3);
     await expect(slides(page).locator('.slide-line1')).toHaveText(['بازو خصوصي', 'برامج ريجيم', 'تابعونا']);
     await inFront(page, 0);
-    // Only the slide in front is read out and reached with the keyboard.
-    await expect(slides(page).nth(1)).toHaveAttribute('aria-hidden', 'true');
-    expect(await slides(page).nth(1).evaluate((el) => el.hasAttribute('inert'))).toBe(true);
 
     await swipe(page, 'next');
     await inFront(page, 1);

@@ -3,16 +3,16 @@
 import './accounts.css';
 import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
-import type { StartSteps } from '../../app/startup';
-import { get_settings, handleLogin, loginScreens } from './login';
+import { handleLogin, loginScreens } from './login';
 import { profileScreens, handleProfileUp } from './profile';
 import { pageScreens, registerPages } from './pages';
 import { handleRegister, registerScreens } from './register';
-import { logout, startRoute, userProfile } from './session';
+import { logout, userProfile } from './session';
 import { fbLongin, gplausLogin } from './social';
 
 export { endedSession, guestDisplay, isSignedIn, sessionWrite, userDisplay } from './session';
 export { handleLogin } from './login';
+export { accountSteps, get_settings } from './start';
 
 export function accountScreens(shell: Shell): Definitions<'login' | 'register' | 'profile' | 'contactInfo' | 'AboutUs'> {
   return { ...loginScreens(shell), ...registerScreens(), ...profileScreens(), ...pageScreens(shell) };
@@ -33,13 +33,4 @@ export function registerAccounts(shell: Shell): void {
   actions.register('gplausLogin', () => gplausLogin(shell));
   actions.register('handleProfileUp', () => handleProfileUp(shell));
   registerPages(shell);
-}
-
-export function accountSteps(shell: Shell): Pick<StartSteps, 'startRoute' | 'getSettings'> {
-  return {
-    startRoute: () => {
-      startRoute(shell);
-    },
-    getSettings: () => get_settings(shell),
-  };
 }

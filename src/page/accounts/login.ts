@@ -3,28 +3,13 @@ import { act, submitAct } from '../../app/actions';
 import { __ } from '../../app/messages';
 import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
-import { isOnline } from '../../app/shell';
 import { errorText } from '../../common/errors';
-import { buildFields, fetchReply, hideWaiting, request, urlOf, type ApiResponse } from '../../content/api';
+import { fetchReply, hideWaiting, type ApiResponse } from '../../content/api';
 import { isCode, type SocialLoginSettings } from '../../content/records';
 import { html, raw, toHtml } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { fieldHtml, fieldValue, refusal } from './form';
 import { acceptSignIn, loginGuard } from './session';
-
-/** Fetches the remote settings when the previous run ended online; a failure changes nothing. */
-export async function get_settings(shell: Shell): Promise<void> {
-  if (!isOnline(shell)) return;
-  await request(
-    shell,
-    urlOf(shell, 'get_settings'),
-    await buildFields(shell, 'get_settings', {}),
-    (body) => {
-      shell.kv.set('setting', body);
-    },
-    () => undefined,
-  );
-}
 
 /** A member counts as set when present and not false, 0, null or an empty text. */
 function isSet(value: unknown): boolean {

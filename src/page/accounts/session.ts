@@ -11,7 +11,6 @@ import type { ScreenOf } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import { buildFields, post, storedCredential, urlOf, type ApiResponse } from '../../content/api';
 import { parseUser, type User } from '../../content/records';
-import { categoriesList } from '../recipes';
 
 /** The signed-in test of the start route, the profile entry, the login guard and the recipe screen. */
 export function isSignedIn(shell: Shell): boolean {
@@ -82,6 +81,13 @@ export async function acceptSignIn(shell: Shell, reply: ApiResponse, recordMembe
   await sessionWrite(shell, signedIn.record, signedIn.token);
 }
 
+/** The categories screen, through the action table: its unit may not be loaded yet. */
+function openCategories(shell: Shell): void {
+  Promise.resolve(shell.actions.invoke('categoriesList')).catch((error: unknown) => {
+    shell.log.log('categories failed to open', errorText(error));
+  });
+}
+
 /** Shows the signed-in user in the panel and opens the categories screen. */
 export function userDisplay(shell: Shell): void {
   const user = storedUser(shell);
@@ -91,7 +97,7 @@ export function userDisplay(shell: Shell): void {
     return;
   }
   showUserPanel(displayName(shell, user));
-  void categoriesList(shell);
+  openCategories(shell);
 }
 
 const sessionKeys = ['userData', 'username', 'email', 'userid'] as const;
@@ -106,7 +112,7 @@ export function guestDisplay(shell: Shell, start = false): void {
       shell.log.log(`${key} not removed`, errorText(error));
     });
   }
-  if (!start) void categoriesList(shell);
+  if (!start) openCategories(shell);
 }
 
 /** The panel's logout: the device forgets the session, and the server is asked to end it too. */

@@ -1,14 +1,10 @@
-// Creating the framework with only the components the app uses, and the main view.
+// Creating the framework with only the components the first screen uses, and the main view.
 import Framework7 from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
 import Toast from 'framework7/components/toast';
 import Notification from 'framework7/components/notification';
 import Panel from 'framework7/components/panel';
-import Searchbar from 'framework7/components/searchbar';
-import VirtualList from 'framework7/components/virtual-list';
-import Toggle from 'framework7/components/toggle';
-import Input from 'framework7/components/input';
 
 import 'framework7/css/rtl';
 import 'framework7/components/dialog/css/rtl';
@@ -16,15 +12,10 @@ import 'framework7/components/preloader/css/rtl';
 import 'framework7/components/toast/css/rtl';
 import 'framework7/components/notification/css/rtl';
 import 'framework7/components/panel/css/rtl';
-import 'framework7/components/searchbar/css/rtl';
-import 'framework7/components/virtual-list/css/rtl';
-import 'framework7/components/toggle/css/rtl';
-import 'framework7/components/input/css/rtl';
-import 'framework7/components/card/css/rtl';
-import 'framework7/components/typography/css/rtl';
 import { onlyPrimaryColorScheme, PRIMARY_COLOR } from './theme';
 
-Framework7.use([Dialog, Preloader, Toast, Notification, Panel, Searchbar, VirtualList, Toggle, Input]);
+// The widgets of lists and forms come later, with the screens that use them (widget-kit.ts).
+Framework7.use([Dialog, Preloader, Toast, Notification, Panel]);
 
 // Framework7's instance types are loose; they stay inside this folder.
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-argument -- the framework's own declarations do not match its runtime parameters */

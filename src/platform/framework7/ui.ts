@@ -59,6 +59,23 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
     );
   }
 
+  private widgets: Promise<void> | null = null;
+
+  /** Loads the widgets of lists and forms (once) ahead of the screens that mount them. */
+  loadWidgets(): Promise<void> {
+    this.widgets ??= import('./widget-kit')
+      .then(async ({ widgetModules }) => {
+        await this.f7.loadModules(widgetModules);
+        // The app's init has passed: the handlers modules keep for it (the fields' listeners) run now.
+        for (const module of widgetModules as { on?: { init?: () => void } }[]) module.on?.init?.call(this.f7);
+      })
+      .catch((error: unknown) => {
+        this.widgets = null;
+        throw error;
+      });
+    return this.widgets;
+  }
+
   /** The screens that can be opened. */
   register(screens: Partial<ScreenTable<S>>): void {
     this.navigator.register(screens);

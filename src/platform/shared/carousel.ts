@@ -45,9 +45,6 @@ export function mountCarousel(root: HTMLElement): Carousel {
     front = index;
     slides.forEach((slide, i) => {
       slide.classList.toggle('is-active', i === index);
-      // Only the slide in front is read and tabbed into.
-      slide.toggleAttribute('inert', i !== index);
-      slide.setAttribute('aria-hidden', i === index ? 'false' : 'true');
     });
     dots.forEach((dot, i) => {
       dot.classList.toggle('is-active', i === index);
@@ -87,6 +84,11 @@ export function mountCarousel(root: HTMLElement): Carousel {
   };
 
   track?.addEventListener('scroll', schedule, { passive: true, signal });
+  // A control reached with the keyboard brings its slide squarely to the front.
+  root.addEventListener('focusin', (event) => {
+    const i = slides.findIndex((slide) => event.target instanceof Node && slide.contains(event.target));
+    if (i >= 0 && i !== front) show(i);
+  }, { signal });
   dots.forEach((dot, i) => {
     dot.addEventListener('click', () => {
       show(i);

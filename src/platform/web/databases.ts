@@ -1,4 +1,3 @@
-import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import type { CopyErrorRecord, DatabaseFiles, DebugLog, Row, SqlDatabase, SqlResult } from '../contracts';
 import { errorText } from '../../common/errors';
@@ -128,7 +127,10 @@ export function createWebDatabaseFiles(options: WebDatabaseOptions): DatabaseFil
 
   let engine: Promise<SqlJsStatic> | undefined;
   const sqlJs = () =>
-    (engine ??= initSqlJs({ locateFile: options.locateWasm }).catch((error: unknown) => {
+    (engine ??= import('sql.js')
+      // Fetched only when a database opens: online starts never need it.
+      .then(({ default: initSqlJs }) => initSqlJs({ locateFile: options.locateWasm }))
+      .catch((error: unknown) => {
       engine = undefined;
       throw error;
     }));
