@@ -117,7 +117,7 @@ function opportunities(lhr: Result): string[] {
   const refs = lhr.categories.performance?.auditRefs ?? [];
   return refs.flatMap((ref) => {
     const audit = lhr.audits[ref.id];
-    if (!audit || ref.group === 'metrics' || audit.score === null || audit.score >= 0.9) return [];
+    if (!audit || ref.group === 'metrics' || ref.group === 'hidden' || audit.score === null || audit.score >= 0.9) return [];
     const savings = Object.entries(audit.metricSavings ?? {}).flatMap(([metric, ms]) => (!ms ? [] : metric === 'CLS' ? [`CLS -${ms.toFixed(3)}`] : [`${metric} -${Math.round(ms)} ms`]));
     return [`${ref.id}: ${audit.displayValue ?? audit.title}${savings.length ? ` (${savings.join(', ')})` : ''}`];
   });
