@@ -3,7 +3,7 @@
 // baseline measured in the same run, interleaved with it. Prints a table and writes
 // bench/results/latest.json. Run: npm run bench (builds first), or npx tsx bench/run.ts.
 // BENCH_RUNS sets the runs per figure (default 9); BENCH_ONLY=1,3 picks figures (BENCH_ONLY=8: the
-// diet list and its packaged file alone);
+// diet list and its packaged file alone; BENCH_ONLY=12: Lighthouse's mobile audit alone, see lighthouse.ts);
 // BENCH_PROFILE=1,2 adds one traced and profiled run of those figures (files in bench/results/,
 // main-thread summary and top functions printed); BENCH_DIST serves another build instead of dist/
 // (e.g. one made with `vite build --minify false --outDir bench/results/app-dev` for readable names).
@@ -20,7 +20,8 @@ import { benchDatabase, benchDietFile } from './data';
 import { harnessScript } from './harness';
 import type { QueryBench } from './pages/query';
 import { benchPagesOut } from './vite.config';
-import { formatTable, median, type Figure } from './report';
+import { absolute, aimText, formatTable, median, valueText, type Figure } from './report';
+import { lighthouseFigures, lighthouseSummary } from './lighthouse';
 import { categoryRecipesQuery } from '../src/content/database';
 import { normaliseName } from '../src/common/fold';
 import { QueryLimit } from '../src/app/settings';
@@ -29,7 +30,7 @@ import { openSqlJs } from '../src/content/testing/sqljs-node';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8').split(',').map((s) => Number(s.trim())));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,12').split(',').map((s) => Number(s.trim())));
 const PROFILE = new Set((process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean).map((s) => Number(s.trim())));
 const DIST = resolve(root, process.env.BENCH_DIST ?? 'dist');
 const CPU_SLOWDOWN = 4;
@@ -711,13 +712,23 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
+  // Lighthouse brings its own browser and the real server: nothing else runs beside it.
+  if (ONLY.has(12)) {
+    try {
+      figures.push(...(await lighthouseFigures()));
+    } catch (error) {
+      if (process.env.BENCH_DEBUG) console.error(error);
+      failures.push({ id: 12, error: error instanceof Error ? firstLine(error.message) : String(error) });
+    }
+  }
 
   figures.sort((a, b) => a.id - b.id);
   console.log(`\nBenchmarks: Chromium ${version}, Android phone emulation 390x844, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs (figure 4: ${Math.max(RUNS, 21)})\n`);
   console.log(formatTable(figures, failures));
   const missed = figures.filter((f) => !f.ok);
-  const over = (f: Figure) => (f.aimMs === undefined ? `${f.ratio.toFixed(2)}x > ${f.aim}x` : `${f.subjectMs.toFixed(1)} ms > ${f.aimMs} ms`);
+  const over = (f: Figure) => (absolute(f) ? `${valueText(f)}, aim ${aimText(f)}` : `${f.ratio.toFixed(2)}x > ${f.aim}x`);
   if (missed.length > 0) console.log(`\nMISSED AIM: ${missed.map((f) => `${f.id}. ${f.name} (${over(f)})`).join('; ')}`);
+  if (ONLY.has(12)) console.log(`\n${lighthouseSummary(figures)}`);
   for (const f of failures) console.log(`\nNOT MEASURED: figure ${f.id}: ${f.error}`);
 
   const out = resolve(here, 'results/latest.json');
