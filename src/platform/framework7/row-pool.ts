@@ -2,10 +2,13 @@
 // scrolled, each element takes the next row's attributes and texts in place. Updating
 // texts costs far less style and layout work than inserting freshly parsed rows.
 
-/** Makes target look like source; false when their shapes differ (target is then half-updated). */
-export function morph(target: Element, source: Element): boolean {
+/**
+ * Makes target look like source; false when their shapes differ (target is then half-updated).
+ * An attribute named in `keep` stays on target even where source lacks it.
+ */
+export function morph(target: Element, source: Element, keep?: string): boolean {
   if (target.tagName !== source.tagName) return false;
-  for (const name of target.getAttributeNames()) if (!source.hasAttribute(name)) target.removeAttribute(name);
+  for (const name of target.getAttributeNames()) if (name !== keep && !source.hasAttribute(name)) target.removeAttribute(name);
   for (const { name, value } of source.attributes) if (target.getAttribute(name) !== value) target.setAttribute(name, value);
   const from = target.childNodes;
   const to = source.childNodes;
@@ -48,7 +51,8 @@ export function createRowPool(list: HTMLElement): RowPool {
           if (!source) return;
           let el = list.children[i];
           if (!el) list.appendChild((el = source));
-          else if (!morph(el, source)) {
+          // The row's offset stays: taking it off only to put it back would restyle every row.
+          else if (!morph(el, source, 'style')) {
             list.replaceChild(source, el);
             el = source;
           }
