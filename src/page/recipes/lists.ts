@@ -32,6 +32,16 @@ function recipeRowHtml(entry: RecipeSummary): string {
  */
 const arriving = new WeakMap<object, Promise<RecipeSummary[] | null>>();
 
+/** Turns a drawn row into another entry's: the same three elements, another id and name. */
+function updateRecipeRow(row: Element, entry: RecipeSummary): boolean {
+  const link = row.firstElementChild;
+  const title = link?.firstElementChild;
+  if (row.className !== 'recipe-row' || !(link instanceof HTMLElement) || !title || title.className !== 'item-title') return false;
+  link.dataset.arg = entry.id;
+  title.textContent = entry.name;
+  return true;
+}
+
 function listTemplate(context: Partial<RecipeListContext>): string {
   const count = context.count === undefined ? '' : String(context.count);
   // Until its rows have come, the heading has no count to show.
@@ -70,7 +80,7 @@ function mountRecipeList(shell: Shell, screen: ActiveScreen<ListScreenName, Part
     });
   }
   const mountRows = (entries: RecipeSummary[]) => {
-    const rows = shell.ui.virtualList(container, entries, recipeRowHtml, ROW_HEIGHT);
+    const rows = shell.ui.virtualList(container, entries, recipeRowHtml, ROW_HEIGHT, updateRecipeRow);
     const names = new NameIndex(entries.map((e) => e.name));
     // Folding thousands of names would hold up the opening; do it once the screen is idle.
     whenIdle(() => {

@@ -51,9 +51,10 @@ export function mountVirtualList<T>(
   render: (item: T) => string,
   itemHeight: number,
   viewportHeight: number,
+  update?: (row: Element, item: T) => boolean,
 ): VirtualListHandle {
   const buffer = rowsAround(viewportHeight, itemHeight);
-  let pool: RowPool | undefined;
+  let pool: RowPool<T> | undefined;
   const vl = f7.virtualList.create({
     el: container,
     items,
@@ -62,11 +63,8 @@ export function mountVirtualList<T>(
     rowsAfter: buffer,
     // Called with the list itself, also during create, before `vl` is set.
     renderExternal: (list: { itemsWrapEl: HTMLElement }, shown: { items: T[]; topPosition?: number }) => {
-      pool ??= createRowPool(list.itemsWrapEl);
-      pool.draw(
-        shown.items.map((item) => render(item)),
-        shown.topPosition ?? 0,
-      );
+      pool ??= createRowPool(list.itemsWrapEl, render, update);
+      pool.draw(shown.items, shown.topPosition ?? 0);
     },
   });
   const destroy = owner.own(container, () => vl.destroy());
