@@ -18,11 +18,13 @@ import { readSeed } from '../server/seed-file';
 import { chromiumArgs, chromiumPath, phone, setNetwork, takeServiceWorkerControl } from '../tests/e2e/browser';
 import { benchDatabase, benchDietFile } from './data';
 import { harnessScript } from './harness';
+import type { FilterBench } from './pages/filter';
 import type { QueryBench } from './pages/query';
 import { benchPagesOut } from './vite.config';
 import { absolute, aimText, formatTable, median, valueText, type Figure } from './report';
 import { lighthouseFigures, lighthouseSummary } from './lighthouse';
 import { categoryRecipesQuery } from '../src/content/database';
+import { ROW_HEIGHT } from '../src/page/recipes/lists';
 import { normaliseName } from '../src/common/fold';
 import { QueryLimit } from '../src/app/settings';
 import { openSqlJs } from '../src/content/testing/sqljs-node';
@@ -71,6 +73,7 @@ declare const __bench: {
 /** Set once the cold start's condition holds, -1 when it never did; absent until then. */
 declare const __benchReadyAt: number | undefined;
 declare const queryBench: QueryBench;
+declare const filterBench: FilterBench;
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
@@ -254,6 +257,8 @@ const ONE_LINE_PAGE = `<div class="page" data-name="bench-line"><div class="navb
 <div class="page-content"><p class="block">سطر واحد من النص</p></div></div>`;
 
 const LIST_ROW = '.recipe-list .recipe-row';
+/** Rows of the bare virtual list of figure 3. */
+const BARE_ROW = '.bare-list li';
 const ROW_TITLE = '.item-title';
 
 function categoryRow(page: Page, category: string) {
@@ -514,8 +519,9 @@ function addBenchComments(server: ReturnType<typeof buildServer>): void {
   }
 }
 
-// 3. One quick-filter keystroke over the 3000 rows, against a keystroke in a plain input.
-async function filterKeystroke(page: Page, category: string, filter: FilterPlan): Promise<Figure> {
+// 3. One quick-filter keystroke over the 3000 rows, against a keystroke in a plain input, and
+// against the same keystroke on a bare Framework7 virtual list of the same rows with a plain filter.
+async function filterKeystroke(browser: Browser, origin: string, page: Page, category: string, filter: FilterPlan, names: string[]): Promise<Figure[]> {
   const { letter } = filter;
   await categoryRow(page, category).tap();
   await until(page, ['list', 'sub-list', LIST_ROW]);
@@ -527,7 +533,7 @@ async function filterKeystroke(page: Page, category: string, filter: FilterPlan)
   });
   const search = page.locator('.view-main .page-current .searchbar input[type="search"]');
   const plain = page.locator('.bench-plain');
-  const settle = () => page.waitForTimeout(600);
+  const settle = (p: Page = page) => p.waitForTimeout(600);
   const baseline = async () => {
     await plain.focus();
     await settle();
@@ -545,11 +551,43 @@ async function filterKeystroke(page: Page, category: string, filter: FilterPlan)
     return { ...sample, rowsInDom: shown };
   };
   const { base, subj } = await interleave(RUNS, baseline, subject);
-  await profiled(page, 3, subject);
-  return figure(3, `quick-filter keystroke over ${LIST_ROWS} rows`, 1.5, base, subj, {
-    baseline: 'one character into a plain input with no handler, on the same page',
-    subject: `one character ("${letter}", ${filter.matches} of ${LIST_ROWS} names) into the list's searchbar until the filtered rows are drawn`,
-  });
+
+  const context = await newPhoneContext(browser);
+  try {
+    const bare = await context.newPage();
+    await bare.goto(`${origin}bench/filter.html`);
+    await bare.waitForFunction(() => 'filterBench' in window);
+    await bare.evaluate(([n, h]) => {
+      filterBench.mount(n, h);
+    }, [names, ROW_HEIGHT] as const);
+    await until(bare, ['firstRow', BARE_ROW, ROW_TITLE, filter.firstName]);
+    await throttle(context, bare);
+    const field = bare.locator('.bare-filter');
+    const bareList = async () => {
+      await field.focus();
+      await settle(bare);
+      const sample = await measure(bare, 'beforeinput', ['firstRow', BARE_ROW, ROW_TITLE, filter.firstMatch], () => bare.keyboard.insertText(letter));
+      await bare.keyboard.press('Backspace');
+      await until(bare, ['firstRow', BARE_ROW, ROW_TITLE, filter.firstName]);
+      return sample;
+    };
+    const floor = await interleave(RUNS, bareList, subject);
+    await profiled(bare, 3, bareList, 'bare-list');
+    await profiled(page, 3, subject);
+    const what = `one character ("${letter}", ${filter.matches} of ${LIST_ROWS} names) into the list's searchbar until the filtered rows are drawn`;
+    return [
+      figure(3, `quick-filter keystroke over ${LIST_ROWS} rows`, 1.5, base, subj, {
+        baseline: 'one character into a plain input with no handler, on the same page',
+        subject: what,
+      }),
+      figure(3, `the same, against a bare Framework7 virtual list`, 1.1, floor.base, floor.subj, {
+        baseline: `one character into a plain input over a bare Framework7 virtual list of the same ${LIST_ROWS} names (same row height, as many rows drawn), narrowed by a plain substring match`,
+        subject: what,
+      }),
+    ];
+  } finally {
+    await context.close();
+  }
 }
 
 // 4. The offline name search over 10 000 recipes: the app's query path against bare sql.js.
@@ -583,33 +621,38 @@ interface FilterPlan {
   firstMatch: string;
 }
 
-/** A letter that leaves about a third of the long list, and not its first row (so the drawn rows change). */
-async function filterPlan(bytes: Uint8Array, category: string): Promise<FilterPlan> {
+/** The names of the long list, in its order. */
+async function listNames(bytes: Uint8Array, category: string): Promise<string[]> {
   const db = await openSqlJs(bytes);
   try {
     const query = categoryRecipesQuery(category);
     const names = (await db.execute(query.sql, query.params)).rows.map((r) => String(r.name));
     if (names.length !== LIST_ROWS) throw new Error(`the long list has ${names.length} rows, not ${LIST_ROWS}`);
-    const rows = names.map((name) => ({ name: name.trim(), folded: normaliseName(name) }));
-    const [first] = rows;
-    if (!first) throw new Error('the long list is empty');
-    let best: FilterPlan | null = null;
-    // Letters that the filter folds (alef forms, taa marbuta, alef maqsura) are left out.
-    for (const letter of 'بتثجحخدذرزسشصضطظعغفقكلمنو') {
-      if (first.folded.includes(letter)) continue;
-      const matching = rows.filter((r) => r.folded.includes(letter));
-      const [firstMatch] = matching;
-      if (!firstMatch) continue;
-      const matches = matching.length;
-      if (!best || Math.abs(matches - LIST_ROWS / 3) < Math.abs(best.matches - LIST_ROWS / 3)) {
-        best = { letter, matches, firstName: first.name, firstMatch: firstMatch.name };
-      }
-    }
-    if (!best) throw new Error('no filter letter fits the list');
-    return best;
+    return names;
   } finally {
     db.raw.close();
   }
+}
+
+/** A letter that leaves about a third of the long list, and not its first row (so the drawn rows change). */
+function filterPlan(names: string[]): FilterPlan {
+  const rows = names.map((name) => ({ name: name.trim(), folded: normaliseName(name) }));
+  const [first] = rows;
+  if (!first) throw new Error('the long list is empty');
+  let best: FilterPlan | null = null;
+  // Letters that the filter folds (alef forms, taa marbuta, alef maqsura) are left out.
+  for (const letter of 'بتثجحخدذرزسشصضطظعغفقكلمنو') {
+    if (first.folded.includes(letter)) continue;
+    const matching = rows.filter((r) => r.folded.includes(letter));
+    const [firstMatch] = matching;
+    if (!firstMatch) continue;
+    const matches = matching.length;
+    if (!best || Math.abs(matches - LIST_ROWS / 3) < Math.abs(best.matches - LIST_ROWS / 3)) {
+      best = { letter, matches, firstName: first.name, firstMatch: firstMatch.name };
+    }
+  }
+  if (!best) throw new Error('no filter letter fits the list');
+  return best;
 }
 
 /** The database with that many recipes kept as favourites, added a minute apart. */
@@ -637,7 +680,8 @@ async function main(): Promise<void> {
   await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
   const generated = await benchDatabase({ total: 10_000, inFirstCategory: LIST_ROWS + 200 });
   const dbImage = Buffer.from(await withFavourites(generated.bytes, FAVOURITES));
-  const filter = await filterPlan(generated.bytes, generated.firstCategory);
+  const names = await listNames(generated.bytes, generated.firstCategory);
+  const filter = filterPlan(names);
   const diet = benchDietFile(readFileSync(resolve(root, 'assets/rejeem.json'), 'utf8'), DIET_FILE_BYTES);
 
   const seed = readSeed(resolve(root, 'server/seed.json'));
@@ -663,10 +707,10 @@ async function main(): Promise<void> {
   const version = browser.version();
   const figures: Figure[] = [];
   const failures: { id: number; error: string }[] = [];
-  const attempt = async (id: number, work: () => Promise<Figure>, pageOf: () => Page | null = () => null) => {
+  const attempt = async (id: number, work: () => Promise<Figure | Figure[]>, pageOf: () => Page | null = () => null) => {
     if (!ONLY.has(id)) return;
     try {
-      figures.push(await work());
+      figures.push(...[await work()].flat());
     } catch (error) {
       if (process.env.BENCH_DEBUG) console.error(error);
       failures.push({ id, error: error instanceof Error ? firstLine(error.message) : String(error) });
@@ -683,7 +727,7 @@ async function main(): Promise<void> {
       const offlinePage = async () => (offline.app ??= await offlineApp(browser, base)).page;
       try {
         await attempt(2, async () => openList(await offlinePage(), generated.firstCategory), () => offline.app?.page ?? null);
-        await attempt(3, async () => filterKeystroke(await offlinePage(), generated.firstCategory, filter), () => offline.app?.page ?? null);
+        await attempt(3, async () => filterKeystroke(browser, base, await offlinePage(), generated.firstCategory, filter, names), () => offline.app?.page ?? null);
         await attempt(5, async () => openFavourites(await offlinePage()), () => offline.app?.page ?? null);
       } finally {
         await offline.app?.context.close();

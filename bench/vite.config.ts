@@ -24,6 +24,7 @@ export default defineConfig({
       input: {
         bare: resolve(here, 'pages/bare.html'),
         query: resolve(here, 'pages/query.html'),
+        filter: resolve(here, 'pages/filter.html'),
       },
     },
   },

@@ -309,8 +309,18 @@ export interface Ui<S extends ScreenMap> {
   /** Takes the focus away from the active input field so that the keyboard closes. */
   blurActive(): void;
 
-  /** Mounts a virtualised list over items inside the container. */
-  virtualList<T>(container: HTMLElement, items: readonly T[], render: (item: T) => string, itemHeight: number): VirtualListHandle;
+  /**
+   * Mounts a virtualised list over items inside the container. `update`, where given, turns a
+   * drawn row into another item's row in place (false when it cannot), so that scrolling and
+   * filtering need not parse the rows' markup again.
+   */
+  virtualList<T>(
+    container: HTMLElement,
+    items: readonly T[],
+    render: (item: T) => string,
+    itemHeight: number,
+    update?: (row: Element, item: T) => boolean,
+  ): VirtualListHandle;
   /** Mounts a quick-filter bar (with clear button and cancel link). */
   quickFilter(bar: HTMLElement, onQuery: (query: string) => void): QuickFilterHandle;
   /** Mounts an on/off switch. */

@@ -482,6 +482,96 @@ describe('recipe lists', () => {
   });
 });
 
+describe('an offline list: the screen first, its rows after', () => {
+  /** The packaged database; each query waits for `release` and notes what was on display as it started. */
+  async function slowPackaged() {
+    const db = await openSqlJsFile(packaged);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const seen: unknown[][] = [];
+    const wrapped: SqlDatabase = {
+      async execute(sql, params) {
+        const el = t.ui.active()?.element;
+        seen.push([t.ui.active()?.name, el?.querySelector<HTMLElement>('.recipes-heading')?.hidden, el?.querySelectorAll('.recipe-row').length]);
+        await gate;
+        return db.execute(sql, params);
+      },
+    };
+    return { db: wrapped, release, seen };
+  }
+
+  it('the screen is on display, without a count, while the query runs; the count and the rows follow', async () => {
+    const slow = await slowPackaged();
+    await offlineApp({ db: slow.db });
+    const done = categoryButton(t, 'شوربات', '');
+    await vi.waitFor(() => expect(slow.seen).toHaveLength(1));
+    expect(slow.seen).toEqual([['sub-list', true, 0]]);
+    expect(activeEl().querySelector('.navbar .title')?.textContent).toBe('شوربات');
+    slow.release();
+    await done;
+    const el = activeEl();
+    const heading = el.querySelector<HTMLElement>('.recipes-heading');
+    expect([heading?.hidden, heading?.textContent]).toEqual([false, '(9) وصفة']);
+    expect(el.querySelectorAll('.recipe-row')).toHaveLength(9);
+    const context = opened('sub-list');
+    expect(context).toEqual({ Title: 'شوربات', count: 9, data: context.data });
+    expect(context.data.map((r) => r.name)).toContain('شوربة العدس');
+  });
+
+  it.each<[string, string, (number[] | null)[], [boolean, boolean, boolean]]>([
+    ['some names', 'بالدجاج', [[6, 7]], [false, false, true]],
+    ['no name', 'بيتزا', [[]], [true, true, false]],
+  ])('a filter text matching %s, typed while the rows come, narrows them once they are there', async (_case, text, narrowed, hidden) => {
+    const slow = await slowPackaged();
+    await offlineApp({ db: slow.db });
+    let type: (query: string) => void = () => undefined;
+    Object.assign(t.ui, {
+      quickFilter: (_bar: HTMLElement, onQuery: (query: string) => void) => {
+        type = onQuery;
+        return { destroy() {} };
+      },
+    });
+    const shown: (number[] | null)[] = [];
+    t.ui.virtualList = () => ({ showOnly: (indexes) => void shown.push(indexes), destroy() {} });
+    const done = categoryButton(t, 'شوربات', '');
+    await vi.waitFor(() => expect(slow.seen).toHaveLength(1));
+    type(text);
+    const el = activeEl();
+    const state = () => ['.recipes-heading', '.recipe-list', '.recipes-not-found'].map((c) => el.querySelector<HTMLElement>(c)?.hidden);
+    // Nothing to narrow yet, and no "not found" before the rows are known.
+    expect(shown).toEqual([]);
+    expect(state()).toEqual([true, false, true]);
+    slow.release();
+    await done;
+    expect(shown).toEqual(narrowed);
+    expect(state()).toEqual(hidden);
+  });
+
+  it.each<[string, () => Promise<SqlDatabase | null>, string[], string[][], string | null]>([
+    ['a category without recipes', () => openSqlJsFile(packaged), ['blur', 'open:sub-list'], [], '(0) وصفة'],
+    ['a failed query on a phone', () => Promise.resolve({ execute: () => Promise.reject(new Error('disk I/O error')) }), ['blur', 'open:sub-list', 'alert:disk I/O error', 'back'], [['disk I/O error', DB_ERROR]], null],
+    ['the database not open yet', () => Promise.resolve(null), ['blur'], [], null],
+  ])('no rows to show, %s: what the user sees, in order', async (_case, db, events, alerts, heading) => {
+    await offlineApp({ db: await db() });
+    // The screen the category was tapped on.
+    t.ui.open('visitors_interests', { Title: 'تفضيلات الزوار' });
+    t.ui.events.splice(0);
+    await categoryButton(t, 'لا يوجد', '');
+    expect(t.ui.events).toEqual(events);
+    expect(t.ui.alerts.map((a) => [a.text, a.title])).toEqual(alerts);
+    if (heading === null) {
+      // Taken away again, or never opened.
+      expect(t.ui.active()?.name).toBe('visitors_interests');
+      return;
+    }
+    expect(t.ui.active()?.name).toBe('sub-list');
+    const el = activeEl();
+    expect(el.querySelector<HTMLElement>('.recipes-heading')?.hidden).toBe(false);
+    expect(el.querySelector('.recipes-heading')?.textContent).toBe(heading);
+    expect(el.querySelectorAll('.recipe-row')).toHaveLength(0);
+  });
+});
+
 describe('search', () => {
   function typeSearch(text: string): void {
     t.ui.open('search', { isNoSwipeBack: false, data: {} });

@@ -25,10 +25,10 @@ export class NameIndex {
     const q = normaliseName(query);
     if (q === '') return null;
     this.prepare();
+    const folded = this.folded as string[];
     const found: number[] = [];
-    (this.folded as string[]).forEach((name, i) => {
-      if (name.includes(q)) found.push(i);
-    });
+    // A plain loop: this runs over every name at each keystroke.
+    for (let i = 0; i < folded.length; i++) if ((folded[i] as string).includes(q)) found.push(i);
     return found;
   }
 }

@@ -10,7 +10,7 @@ import { sampleRecipes } from '../../content/sample-data';
 import type { ActiveScreen, NavigationMark, ScreenDefinition } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
 import { noItems, searchIcon } from './common';
-import { applyQuickFilter, filterBarHtml, NameIndex, type FilterView } from './filter';
+import { applyQuickFilter, filterBarHtml, NameIndex, type FilteredRows, type FilterView } from './filter';
 
 /** Every row has this height, so that the virtual list can place rows without measuring. */
 export const ROW_HEIGHT = 52;
@@ -26,11 +26,29 @@ function recipeRowHtml(entry: RecipeSummary): string {
   );
 }
 
+/**
+ * The rows of an offline list that opened before its query ran, by the screen's context: the
+ * screen slides in while the database works, and the rows, the count and the context follow.
+ */
+const arriving = new WeakMap<object, Promise<RecipeSummary[] | null>>();
+
+/** Turns a drawn row into another entry's: the same three elements, another id and name. */
+function updateRecipeRow(row: Element, entry: RecipeSummary): boolean {
+  const link = row.firstElementChild;
+  const title = link?.firstElementChild;
+  if (row.className !== 'recipe-row' || !(link instanceof HTMLElement) || !title || title.className !== 'item-title') return false;
+  link.dataset.arg = entry.id;
+  title.textContent = entry.name;
+  return true;
+}
+
 function listTemplate(context: Partial<RecipeListContext>): string {
   const count = context.count === undefined ? '' : String(context.count);
+  // Until its rows have come, the heading has no count to show.
+  const waiting = arriving.has(context);
   return toHtml(html`<div class="searchbar-backdrop"></div>
 <div class="block recipes-not-found" hidden>${notFoundText}</div>
-<h2 class="block-title list-heading recipes-heading">(${count}) وصفة</h2>
+<h2 class="block-title list-heading recipes-heading"${waiting ? html` hidden` : html``}>(${count}) وصفة</h2>
 <div class="list recipe-list virtual-list"></div>`);
 }
 
@@ -41,29 +59,50 @@ function whenIdle(work: () => void): void {
 
 type ListScreenName = 'sub-list' | 'top-list' | 'top-weekly-list';
 
-/** Mounts the rows and the quick filter of a list screen once it is placed. */
+/** Mounts the rows and the quick filter of a list screen once it is placed, or once its rows have come. */
 function mountRecipeList(shell: Shell, screen: ActiveScreen<ListScreenName, Partial<RecipeListContext>>): void {
   const el = screen.element;
   const container = el.querySelector<HTMLElement>('.recipe-list');
   if (!container) return;
-  const entries = screen.context.data ?? [];
-  const rows = shell.ui.virtualList(container, entries, recipeRowHtml, ROW_HEIGHT);
-  const names = new NameIndex(entries.map((e) => e.name));
-  // Folding thousands of names would hold up the opening; do it once the screen is idle.
-  whenIdle(() => {
-    names.prepare();
-  });
   const view: FilterView = {
     heading: el.querySelector('.recipes-heading'),
     list: container,
     notFound: el.querySelector('.recipes-not-found'),
   };
+  // What the filter narrows, once there are rows; the text typed before they came waits for them.
+  let filtered: { rows: FilteredRows; names: NameIndex } | null = null;
+  let query = '';
   const bar = el.querySelector<HTMLElement>('.recipes-filter');
   if (bar) {
-    shell.ui.quickFilter(bar, (query) => {
-      applyQuickFilter(view, rows, names, query);
+    shell.ui.quickFilter(bar, (typed) => {
+      query = typed;
+      if (filtered) applyQuickFilter(view, filtered.rows, filtered.names, query);
     });
   }
+  const mountRows = (entries: RecipeSummary[]) => {
+    const rows = shell.ui.virtualList(container, entries, recipeRowHtml, ROW_HEIGHT, updateRecipeRow);
+    const names = new NameIndex(entries.map((e) => e.name));
+    // Folding thousands of names would hold up the opening; do it once the screen is idle.
+    whenIdle(() => {
+      names.prepare();
+    });
+    filtered = { rows, names };
+    if (query !== '') applyQuickFilter(view, rows, names, query);
+  };
+  const pending = arriving.get(screen.context);
+  if (!pending) {
+    mountRows(screen.context.data ?? []);
+    return;
+  }
+  void pending.then((entries) => {
+    // Failed (the screen is taken away), or left before the rows came.
+    if (!entries || !el.isConnected) return;
+    if (view.heading) {
+      view.heading.textContent = `(${entries.length}) وصفة`;
+      view.heading.hidden = false;
+    }
+    mountRows(entries);
+  });
 }
 
 /** One layout for the three list screens. */
@@ -115,19 +154,51 @@ function openList(shell: Shell, screen: ListScreenName, title: string, entries: 
   shell.ui.open(screen, { Title: title, count: entries.length, data: entries }, { since });
 }
 
+/** Resolves once the next frame is on screen (or soon, where frames are not drawn). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0);
+    });
+  });
+}
+
+/**
+ * Offline the list screen opens at once and its rows follow: the query holds the main thread,
+ * so it runs once the screen's transition is on its way, beside it rather than before it. A
+ * failed query on a phone shows its alert and takes the screen away again.
+ */
+async function runOfflineList(shell: Shell, paths: ListPaths, since: NavigationMark): Promise<void> {
+  blur(shell);
+  // Before start-up has opened the database this does nothing at all.
+  if (shell.state.db === null) return;
+  const context: RecipeListContext = { Title: paths.offlineTitle, count: 0, data: [] };
+  let deliver: (rows: RecipeSummary[] | null) => void = () => undefined;
+  arriving.set(context, new Promise((resolve) => (deliver = resolve)));
+  const opened = shell.ui.open('sub-list', context, { since });
+  const mark = shell.ui.here();
+  if (opened) await afterNextFrame();
+  const rows = await runQuery(shell, paths.query(), sampleRecipes);
+  // Completed in place: a page the router rebuilds from its route later shows the rows at once.
+  if (rows) Object.assign(context, { count: rows.length, data: rows });
+  arriving.delete(context);
+  deliver(rows);
+  if (!rows && opened && shell.ui.here().moves === mark.moves) shell.ui.back();
+}
+
 async function runList(shell: Shell, paths: ListPaths): Promise<void> {
   const since = shell.ui.here();
-  if (isOnline(shell)) {
-    const reply = await paths.fetch();
-    if (!reply) return;
-    blur(shell);
-    if (isCode(reply.code, 1)) openList(shell, paths.onlineScreen, paths.onlineTitle, listOf(reply.data, parseRecipeSummary), since);
-    else noItems(shell, reply);
-    return;
-  }
+  if (!isOnline(shell)) return runOfflineList(shell, paths, since);
+  const reply = await paths.fetch();
+  if (!reply) return;
   blur(shell);
-  const rows = await runQuery(shell, paths.query(), sampleRecipes);
-  if (rows) openList(shell, 'sub-list', paths.offlineTitle, rows, since);
+  if (isCode(reply.code, 1)) openList(shell, paths.onlineScreen, paths.onlineTitle, listOf(reply.data, parseRecipeSummary), since);
+  else noItems(shell, reply);
 }
 
 export function categoryButton(shell: Shell, SelectedCategory: string, cat_id: string): Promise<void> {

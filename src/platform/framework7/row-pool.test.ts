@@ -35,7 +35,7 @@ describe('row pool', () => {
   const texts = () => [...list.children].map((li) => li.textContent);
 
   it('draws rows in order at the offset, then refills the same elements for other rows', () => {
-    const pool = createRowPool(list);
+    const pool = createRowPool<string>(list, (html) => html);
     pool.draw([row(1, 'أ'), row(2, 'ب'), row(3, 'ج')], 0);
     const first = [...list.children];
     expect(texts()).toEqual(['أ', 'ب', 'ج']);
@@ -52,10 +52,46 @@ describe('row pool', () => {
   });
 
   it('replaces a row whose shape changed, and keeps names as text', () => {
-    const pool = createRowPool(list);
+    const pool = createRowPool<string>(list, (html) => html);
     pool.draw([row(1, 'أ')], 0);
     pool.draw(['<li class="recipe-row other"><b>مختلف</b></li>', row(2, '&lt;b&gt;ب&lt;/b&gt;')], 0);
     expect(list.children[0]?.outerHTML).toContain('<b>مختلف</b>');
     expect(list.children[1]?.querySelector('.item-title')?.textContent).toBe('<b>ب</b>');
+  });
+
+  it('with an update, turns drawn rows into other items in place; a row it refuses is drawn from its markup', () => {
+    type Item = { id: number; name: string; shape?: string };
+    const updated: number[] = [];
+    const pool = createRowPool<Item>(
+      list,
+      (item) => (item.shape ?? row(item.id, item.name)),
+      (el, item) => {
+        if (item.shape) return false;
+        updated.push(item.id);
+        el.querySelector('a')?.setAttribute('data-arg', String(item.id));
+        const title = el.querySelector('.item-title');
+        if (title) title.textContent = item.name;
+        return true;
+      },
+    );
+    const a = { id: 1, name: 'أ' };
+    pool.draw([a, { id: 2, name: 'ب' }], 0);
+    // Nothing was drawn to update: both come from their markup.
+    expect(updated).toEqual([]);
+    const first = [...list.children];
+
+    pool.draw([a, { id: 3, name: '<i>ج</i>' }, { id: 4, name: 'د', shape: '<li class="recipe-row other">د</li>' }], 52);
+    // The unchanged item is left alone, the second row is updated, the third is new.
+    expect(updated).toEqual([3]);
+    expect(list.children[1]).toBe(first[1]);
+    expect(list.children[1]?.querySelector('a')?.getAttribute('data-arg')).toBe('3');
+    expect(texts()).toEqual(['أ', '<i>ج</i>', 'د']);
+    expect(list.children[2]?.className).toBe('recipe-row other');
+    expect([...list.children].map((li) => (li as HTMLElement).style.top)).toEqual(['52px', '52px', '52px']);
+
+    // Refused on a drawn row: its markup takes the row's place.
+    pool.draw([{ id: 5, name: 'ه', shape: '<li class="recipe-row other">ه</li>' }], 0);
+    expect(list.children).toHaveLength(1);
+    expect(list.children[0]?.outerHTML).toBe('<li class="recipe-row other" style="top: 0px;">ه</li>');
   });
 });

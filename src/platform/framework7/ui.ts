@@ -230,8 +230,14 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
     if (el instanceof HTMLElement && el !== document.body) el.blur();
   }
 
-  virtualList<T>(container: HTMLElement, items: readonly T[], render: (item: T) => string, itemHeight: number): VirtualListHandle {
-    return mountVirtualList(this.f7, this.owner, container, items, render, itemHeight, this.viewportHeight);
+  virtualList<T>(
+    container: HTMLElement,
+    items: readonly T[],
+    render: (item: T) => string,
+    itemHeight: number,
+    update?: (row: Element, item: T) => boolean,
+  ): VirtualListHandle {
+    return mountVirtualList(this.f7, this.owner, container, items, render, itemHeight, this.viewportHeight, update);
   }
 
   quickFilter(bar: HTMLElement, onQuery: (query: string) => void): QuickFilterHandle {

@@ -36,6 +36,14 @@ export class WidgetOwner {
   }
 }
 
+/**
+ * Rows drawn on each side of the visible ones: a quarter screen (Framework7 draws two screens
+ * ahead by default), since every row drawn is style and layout work on opening and filtering.
+ */
+export function rowsAround(viewportHeight: number, itemHeight: number): number {
+  return Math.max(4, Math.ceil(viewportHeight / itemHeight / 4));
+}
+
 export function mountVirtualList<T>(
   f7: F7,
   owner: WidgetOwner,
@@ -44,11 +52,10 @@ export function mountVirtualList<T>(
   render: (item: T) => string,
   itemHeight: number,
   viewportHeight: number,
+  update?: (row: Element, item: T) => boolean,
 ): VirtualListHandle {
-  // A quarter screen of rows on each side of the visible ones (Framework7 draws two screens
-  // ahead by default): every row drawn is style and layout work on opening and filtering.
-  const buffer = Math.max(4, Math.ceil(viewportHeight / itemHeight / 4));
-  let pool: RowPool | undefined;
+  const buffer = rowsAround(viewportHeight, itemHeight);
+  let pool: RowPool<T> | undefined;
   const vl = f7.virtualList.create({
     el: container,
     items,
@@ -57,11 +64,8 @@ export function mountVirtualList<T>(
     rowsAfter: buffer,
     // Called with the list itself, also during create, before `vl` is set.
     renderExternal: (list: { itemsWrapEl: HTMLElement }, shown: { items: T[]; topPosition?: number }) => {
-      pool ??= createRowPool(list.itemsWrapEl);
-      pool.draw(
-        shown.items.map((item) => render(item)),
-        shown.topPosition ?? 0,
-      );
+      pool ??= createRowPool(list.itemsWrapEl, render, update);
+      pool.draw(shown.items, shown.topPosition ?? 0);
     },
   });
   const destroy = owner.own(container, () => vl.destroy());
@@ -92,7 +96,25 @@ export function mountQuickFilter(f7: F7, owner: WidgetOwner, bar: HTMLElement, o
       },
     },
   });
-  return { destroy: owner.own(bar, () => sb.destroy()) };
+  // A keystroke in the bar is taken before Framework7 sees it: its input module would walk
+  // every ancestor of the field twice through dom7 (milliseconds a keystroke on a phone) to
+  // mark the field as holding a value, which is all the clear button needs of it; the
+  // searchbar then runs its own search as it would have.
+  const input = bar.querySelector('input');
+  const onInput = (event: Event) => {
+    if (event.target !== input || !input) return;
+    event.stopPropagation();
+    const value = input.value.trim();
+    input.classList.toggle('input-with-value', value !== '');
+    sb.search(value, true);
+  };
+  window.addEventListener('input', onInput, true);
+  return {
+    destroy: owner.own(bar, () => {
+      window.removeEventListener('input', onInput, true);
+      sb.destroy();
+    }),
+  };
 }
 
 export function mountToggle(f7: F7, owner: WidgetOwner, element: HTMLElement, onChange: (on: boolean) => void): ToggleHandle {
