@@ -41,7 +41,6 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1500,
     // Maps beside the web build, fetched only by developer tools, so that an error's place can
     // be read in the served app; the native package has no use for them.
-    sourcemap: mode !== 'native',
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },

@@ -22,6 +22,7 @@ import type { FilterBench } from './pages/filter';
 import type { QueryBench } from './pages/query';
 import { benchPagesOut } from './vite.config';
 import { absolute, aimText, formatTable, median, valueText, type Figure } from './report';
+import { firstScreenBytes } from './first-screen';
 import { lighthouseFigures, lighthouseSummary } from './lighthouse';
 import { categoryRecipesQuery } from '../src/content/database';
 import { ROW_HEIGHT } from '../src/page/recipes/lists';
@@ -32,7 +33,7 @@ import { openSqlJs } from '../src/content/testing/sqljs-node';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,12').split(',').map((s) => Number(s.trim())));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,11,12').split(',').map((s) => Number(s.trim())));
 const PROFILE = new Set((process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean).map((s) => Number(s.trim())));
 const DIST = resolve(root, process.env.BENCH_DIST ?? 'dist');
 const CPU_SLOWDOWN = 4;
@@ -721,6 +722,11 @@ async function main(): Promise<void> {
   };
   try {
     await attempt(1, () => coldStart(browser, base));
+    await attempt(11, () =>
+      firstScreenBytes(browser, base, DIST, (b) => newPhoneContext(b, ['appHome']), async (page) => {
+        await page.waitForFunction(readyAt, undefined, { timeout: 120_000 });
+      }),
+    );
     if (ONLY.has(2) || ONLY.has(3) || ONLY.has(5)) {
       // Opened by whichever of the two runs first; a failed opening is that figure's failure.
       const offline: { app: { context: BrowserContext; page: Page } | null } = { app: null };
