@@ -75,15 +75,13 @@ async function expectStarted(page: Page, online: boolean, where: string): Promis
   if (online) await expect(page.locator('html[data-db]'), `${where}: no local database online`).toHaveCount(0);
   else await expect(page.locator('html[data-db="open"]'), `${where}: the local database open`).toBeAttached();
   if (stale && !online) {
-    // Starting as if online, it asks the server for the categories and says the connection
-    // failed; unless the stored mode was mended before the categories' screens had loaded,
-    // and they open from the local database.
-    const alert = page.locator('.dialog.modal-in');
-    const fromDatabase = page.locator('.view-main .page-current[data-name="lists"]');
-    await expect(alert.or(fromDatabase), `${where}: the outcome of a stale start`).toBeVisible();
-    if (await alert.isVisible()) {
-      await expect(alert.locator('.dialog-text'), `${where}: the alert of a stale start`).toHaveText('فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت');
-      await alert.getByText('موافق', { exact: true }).click();
+    // Starting as if online, the signed-in start asks the server for the categories and says
+    // the connection failed; unless the categories' unit had not loaded before the stored mode
+    // was mended, and then the start ends as an offline one does.
+    const alert = page.locator('.dialog.modal-in .dialog-text');
+    if (await alert.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+      await expect(alert, `${where}: the alert of a stale start`).toHaveText('فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت');
+      await page.locator('.dialog.modal-in').getByText('موافق', { exact: true }).click();
     }
   }
   await expect(page.locator('.dialog-preloader, .preloader-modal, .preloader-indicator-modal, .dialog.modal-in'), `${where}: waiting or asking`).toHaveCount(0);
