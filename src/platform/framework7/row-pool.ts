@@ -54,6 +54,9 @@ export function createRowPool(list: HTMLElement): RowPool {
           }
           drawn.set(el, rows[i] ?? '');
         });
+        // The copies that were morphed into rows would otherwise stay parsed in the template
+        // for as long as the list is open.
+        parser.content.replaceChildren();
       }
       while (list.children.length > rows.length) list.lastElementChild?.remove();
       // Rows sit in normal flow, so one offset moves them all to their place in the list.
