@@ -1,16 +1,17 @@
-// Benchmarks of the built app (dist/) in headless Chromium with Android phone emulation at
-// 4x CPU slowdown. Each figure is the median of several runs, taken as a ratio against a
+// Benchmarks of the built app (dist/) in headless Chromium with Android phone emulation, at
+// 4x CPU slowdown and again at 6x (a slower Android WebView). Each figure is the median of several runs, taken as a ratio against a
 // baseline measured in the same run, interleaved with it. Prints a table and writes
 // bench/results/latest.json. Run: npm run bench (builds first), or npx tsx bench/run.ts.
 // BENCH_RUNS sets the runs per figure (default 9); BENCH_ONLY=1,3 picks figures (BENCH_ONLY=8: the
 // diet list and its packaged file alone);
+// BENCH_CPU=4 measures at that one slowdown only;
 // BENCH_PROFILE=1,2 adds one traced and profiled run of those figures (files in bench/results/,
 // main-thread summary and top functions printed); BENCH_DIST serves another build instead of dist/
 // (e.g. one made with `vite build --minify false --outDir bench/results/app-dev` for readable names).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import fastifyStatic from '@fastify/static';
 import { build as viteBuild } from 'vite';
 import { buildServer } from '../server/app';
@@ -20,7 +21,7 @@ import { benchDatabase, benchDietFile } from './data';
 import { harnessScript } from './harness';
 import type { QueryBench } from './pages/query';
 import { benchPagesOut } from './vite.config';
-import { formatTable, median, type Figure } from './report';
+import { formatTable, median, type Failure, type Figure } from './report';
 import { categoryRecipesQuery } from '../src/content/database';
 import { normaliseName } from '../src/common/fold';
 import { QueryLimit } from '../src/app/settings';
@@ -29,10 +30,11 @@ import { openSqlJs } from '../src/content/testing/sqljs-node';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8').split(',').map((s) => Number(s.trim())));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9').split(',').map((s) => Number(s.trim())));
 const PROFILE = new Set((process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean).map((s) => Number(s.trim())));
 const DIST = resolve(root, process.env.BENCH_DIST ?? 'dist');
-const CPU_SLOWDOWN = 4;
+/** The CPU slowdowns every figure is measured at, each figure set in turn. */
+const CPU_RATES = [...new Set((process.env.BENCH_CPU ?? '4,6').split(',').map((s) => Number(s.trim())))].filter((r) => r >= 1);
 /** Rows of the long list: as many as one query returns. */
 const LIST_ROWS = QueryLimit;
 /** Favourites of figure 5: a device that has kept this many. */
@@ -47,6 +49,11 @@ const LONGEST_TASK_MS = 50;
 const DIET_FILE_BYTES = 600_000;
 /** The home toolbar's control that opens the diet list. */
 const DIET_CONTROL = '.home-toolbar [data-action="openDiet"]';
+/** Figure 9: recipes opened and closed from the long list, which is closed and opened again after every tenth. */
+const MEMORY_OPENINGS = 50;
+const OPENINGS_PER_LIST = 10;
+/** Figure 9's aim: the heap after that use, against the heap after the first openings. */
+const MEMORY_AIM = 1.2;
 /** Name search text of figure 4: a word people type, found in about a seventh of the names. */
 const SEARCH_TEXT = 'دجاج';
 
@@ -71,9 +78,9 @@ declare const __bench: {
 declare const __benchReadyAt: number | undefined;
 declare const queryBench: QueryBench;
 
-async function throttle(context: BrowserContext, page: Page): Promise<void> {
+async function throttle(context: BrowserContext, page: Page, cpu: number): Promise<void> {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 }
 
 async function newPhoneContext(browser: Browser, coldStart?: Condition): Promise<BrowserContext> {
@@ -182,12 +189,12 @@ function figure(id: number, name: string, aim: number, base: Sample[], subj: Sam
 const readyAt = () => (typeof __benchReadyAt === 'undefined' ? undefined : __benchReadyAt);
 
 // 1. Cold start to the home screen, against Framework7 with no app code.
-async function coldStart(browser: Browser, base: string): Promise<Figure> {
+async function coldStart(browser: Browser, base: string, cpu: number): Promise<Figure> {
   const once = (url: string, ready: Condition) => async (): Promise<Sample> => {
     const context = await newPhoneContext(browser, ready);
     try {
       const page = await context.newPage();
-      await throttle(context, page);
+      await throttle(context, page, cpu);
       await page.goto(url, { waitUntil: 'commit' });
       const handle = await page.waitForFunction(readyAt, undefined, { timeout: 120_000 });
       const ms = await handle.jsonValue();
@@ -207,7 +214,7 @@ async function coldStart(browser: Browser, base: string): Promise<Figure> {
   for (const [label, url] of profiles) {
     const context = await newPhoneContext(browser, label === 'baseline' ? ['bareHome'] : ['appHome']);
     const page = await context.newPage();
-    await throttle(context, page);
+    await throttle(context, page, cpu);
     await profiled(
       page,
       1,
@@ -239,12 +246,12 @@ async function offlineHome(browser: Browser, base: string): Promise<{ context: B
 }
 
 // Offline mode on the generated database, then the categories screen.
-async function offlineApp(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
+async function offlineApp(browser: Browser, base: string, cpu: number): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await offlineHome(browser, base);
   await page.waitForSelector('html[data-db="open"]', { state: 'attached' });
   await page.locator('.home-toolbar [data-action="categoriesList"]').tap();
   await until(page, ['screen', 'lists'], 30_000);
-  await throttle(context, page);
+  await throttle(context, page, cpu);
   return { context, page };
 }
 
@@ -350,7 +357,7 @@ async function openFavourites(page: Page): Promise<Figure> {
 
 // 6. Opening a recipe with 500 comments online, against the same screen for a recipe with
 // none; 7. the main thread's longest task meanwhile.
-async function openCommented(browser: Browser, base: string): Promise<Figure[]> {
+async function openCommented(browser: Browser, base: string, cpu: number): Promise<Figure[]> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -360,7 +367,7 @@ async function openCommented(browser: Browser, base: string): Promise<Figure[]> 
     await until(page, ['screen', 'lists']);
     await page.locator('.view-main .page-current .category-row').first().tap();
     await until(page, ['list', 'sub-list', LIST_ROW]);
-    await throttle(context, page);
+    await throttle(context, page, cpu);
     const open = (id: number, done: Condition) => async (): Promise<Sample> => {
       const row = page.locator(`.view-main .page-current [data-action="openRecipe"][data-arg="${id}"]`);
       await page.evaluate(() => {
@@ -405,10 +412,10 @@ async function openCommented(browser: Browser, base: string): Promise<Figure[]> 
 
 // 8. The diet list and its packaged diet file (generated, over 500 KB, in place of the packaged
 // one), through the app's own opening of the list from the home toolbar.
-async function dietList(browser: Browser, base: string, programs: number): Promise<Figure[]> {
+async function dietList(browser: Browser, base: string, programs: number, cpu: number): Promise<Figure[]> {
   const { context, page } = await offlineHome(browser, base);
   try {
-    return await openDietList(context, page, programs);
+    return await openDietList(context, page, programs, cpu);
   } finally {
     await context.close();
   }
@@ -426,7 +433,7 @@ function longestTaskFigure(id: number, name: string, base: Sample[], subj: Sampl
   return { ...f, aimMs: LONGEST_TASK_MS, ok: f.subjectMs <= LONGEST_TASK_MS, ratio: f.subjectMs / Math.max(1, f.baselineMs) };
 }
 
-async function openDietList(context: BrowserContext, page: Page, programs: number): Promise<Figure[]> {
+async function openDietList(context: BrowserContext, page: Page, programs: number, cpu: number): Promise<Figure[]> {
   const cdp = await context.newCDPSession(page);
   const rate = (r: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate: r });
   /** A new offline run of the app, so that nothing of the diet file is in memory; set up at full speed. */
@@ -435,7 +442,7 @@ async function openDietList(context: BrowserContext, page: Page, programs: numbe
     await page.reload();
     await until(page, ['appHome']);
     await page.waitForSelector('html[data-db="open"]', { state: 'attached' });
-    await rate(CPU_SLOWDOWN);
+    await rate(cpu);
   };
   const home = async () => {
     await page.locator('.view-main .page-current .navbar .left .link, .view-main .navbar-current .left .link').first().tap();
@@ -501,6 +508,120 @@ async function openDietList(context: BrowserContext, page: Page, programs: numbe
   ];
 }
 
+interface MemoryReading {
+  heapBytes: number;
+  nodes: number;
+  listeners: number;
+  documents: number;
+}
+
+/** The JS heap and the DOM's counters once garbage is collected (three times: what one frees may let the next free more). */
+async function readMemory(cdp: CDPSession): Promise<MemoryReading> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { documents, nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { heapBytes: usedSize, nodes, listeners: jsEventListeners, documents };
+}
+
+/** Writes a heap snapshot of the page, for finding what a figure 9 reading holds (BENCH_HEAP_SNAPSHOTS=1). */
+async function writeHeapSnapshot(cdp: CDPSession, name: string): Promise<void> {
+  if (!process.env.BENCH_HEAP_SNAPSHOTS) return;
+  const chunks: string[] = [];
+  const add = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', add);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', add);
+  writeFileSync(resolve(here, `results/${name}.heapsnapshot`), chunks.join(''));
+}
+
+const mb = (bytes: number) => bytes / 2 ** 20;
+const countsOf = (r: MemoryReading) => `${mb(r.heapBytes).toFixed(2)} MB, ${r.nodes} nodes, ${r.listeners} listeners`;
+
+/** Scrolls the page on display to its end and back, a screen per frame, as a fast thumb would; the last row is drawn on the way. */
+function scrollToEndAndBack(page: Page, lastName: string): Promise<{ steps: number; lastDrawn: boolean }> {
+  return page.evaluate(
+    async ([rows, title, last]) => {
+      const content = document.querySelector('.view-main .page-current .page-content');
+      if (!content) throw new Error('no page content to scroll');
+      // No named helpers in here: the bundler would wrap them in a function the page lacks.
+      const step = content.clientHeight;
+      let steps = 0;
+      while (content.scrollTop + content.clientHeight < content.scrollHeight - 1) {
+        content.scrollTop += step;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        steps++;
+      }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const lastDrawn = [...content.querySelectorAll(rows)].some((row) => row.querySelector(title)?.textContent.trim() === last);
+      while (content.scrollTop > 0) {
+        content.scrollTop -= step;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        steps++;
+      }
+      return { steps, lastDrawn };
+    },
+    [LIST_ROW, ROW_TITLE, lastName] as const,
+  );
+}
+
+// 9. The JS heap after long use of the list and the recipe screen, against the heap after their
+// first openings: closed screens leave nothing behind.
+async function memoryAfterUse(browser: Browser, base: string, category: string, lastName: string, cpu: number): Promise<Figure> {
+  const { context, page } = await offlineApp(browser, base, cpu);
+  try {
+    const cdp = await context.newCDPSession(page);
+    const openTheList = async () => {
+      await categoryRow(page, category).tap();
+      await until(page, ['list', 'sub-list', LIST_ROW]);
+    };
+    const openAndClose = async (i: number) => {
+      // One of the rows on screen, a different one each time.
+      await page.locator(`.view-main .page-current ${LIST_ROW} a`).nth(i % 8).tap();
+      await until(page, ['screen', 'food']);
+      await backTo(page, 'sub-list');
+    };
+    // Timers of the screens just closed (the idle folding of the names, the router's bookkeeping) have run.
+    const settle = () => page.waitForTimeout(1000);
+
+    await openTheList();
+    await openAndClose(0);
+    await settle();
+    const first = await readMemory(cdp);
+    await writeHeapSnapshot(cdp, `figure-9-${cpu}x-first`);
+
+    const at = Date.now();
+    let scroll = { steps: 0, lastDrawn: false };
+    for (let i = 0; i < MEMORY_OPENINGS; i++) {
+      if (i > 0 && i % OPENINGS_PER_LIST === 0) {
+        await backTo(page, 'lists');
+        await openTheList();
+        // The last list stays open when the heap is read: it is the one scrolled.
+        if (i + OPENINGS_PER_LIST >= MEMORY_OPENINGS) scroll = await scrollToEndAndBack(page, lastName);
+      }
+      await openAndClose(i + 1);
+    }
+    if (!scroll.lastDrawn) throw new Error('the scroll never drew the last row of the list');
+    await settle();
+    const after = await readMemory(cdp);
+    await writeHeapSnapshot(cdp, `figure-9-${cpu}x-after`);
+    const sample = (r: MemoryReading) => ({ ms: mb(r.heapBytes), ...r });
+    return {
+      ...figure(9, `JS heap after a long scroll and ${MEMORY_OPENINGS} recipes (offline)`, MEMORY_AIM, [sample(first)], [sample(after)]),
+      unit: 'MB',
+      notes: {
+        baseline: `the heap (after garbage collection) on the ${LIST_ROWS}-row list, after its first opening and one recipe opened and closed from it`,
+        subject: `the same, after ${MEMORY_OPENINGS} more recipes opened and closed, the list closed and opened again after every ${OPENINGS_PER_LIST}, the last one scrolled to its end and back (${scroll.steps} screens)`,
+        counts: `first opening ${countsOf(first)}; after use ${countsOf(after)} (${after.nodes - first.nodes >= 0 ? '+' : ''}${after.nodes - first.nodes} nodes, ${after.listeners - first.listeners >= 0 ? '+' : ''}${after.listeners - first.listeners} listeners)`,
+        first,
+        after,
+        useSeconds: Math.round((Date.now() - at) / 1000),
+      },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The comments of figure 6, written straight into the server's store. */
 function addBenchComments(server: ReturnType<typeof buildServer>): void {
   const { store } = server;
@@ -552,14 +673,14 @@ async function filterKeystroke(page: Page, category: string, filter: FilterPlan)
 }
 
 // 4. The offline name search over 10 000 recipes: the app's query path against bare sql.js.
-async function nameSearch(browser: Browser, base: string): Promise<Figure> {
+async function nameSearch(browser: Browser, base: string, cpu: number): Promise<Figure> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(`${base}bench/query.html`);
     await page.waitForFunction(() => 'queryBench' in window);
     await page.evaluate((url) => queryBench.prepare(url), `${base}zunkdata.db`);
-    await throttle(context, page);
+    await throttle(context, page, cpu);
     const run = (how: 'app' | 'raw') => (): Promise<Sample> => page.evaluate(([h, t]) => queryBench[h](t), [how, SEARCH_TEXT] as const);
     const { base: b, subj: s } = await interleave(Math.max(RUNS, 21), run('raw'), run('app'));
     if (b[0]?.rows !== s[0]?.rows) throw new Error(`row counts differ: ${String(b[0]?.rows)} and ${String(s[0]?.rows)}`);
@@ -611,6 +732,19 @@ async function filterPlan(bytes: Uint8Array, category: string): Promise<FilterPl
   }
 }
 
+/** The name on the last row of the long list, as drawn. */
+async function lastOfList(bytes: Uint8Array, category: string): Promise<string> {
+  const db = await openSqlJs(bytes);
+  try {
+    const query = categoryRecipesQuery(category);
+    const last = (await db.execute(query.sql, query.params)).rows.at(-1);
+    if (!last) throw new Error('the long list is empty');
+    return String(last.name).trim();
+  } finally {
+    db.raw.close();
+  }
+}
+
 /** The database with that many recipes kept as favourites, added a minute apart. */
 async function withFavourites(bytes: Uint8Array, n: number): Promise<Uint8Array> {
   const db = await openSqlJs(bytes);
@@ -637,6 +771,7 @@ async function main(): Promise<void> {
   const generated = await benchDatabase({ total: 10_000, inFirstCategory: LIST_ROWS + 200 });
   const dbImage = Buffer.from(await withFavourites(generated.bytes, FAVOURITES));
   const filter = await filterPlan(generated.bytes, generated.firstCategory);
+  const lastListName = await lastOfList(generated.bytes, generated.firstCategory);
   const diet = benchDietFile(readFileSync(resolve(root, 'assets/rejeem.json'), 'utf8'), DIET_FILE_BYTES);
 
   const seed = readSeed(resolve(root, 'server/seed.json'));
@@ -661,51 +796,50 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   const version = browser.version();
   const figures: Figure[] = [];
-  const failures: { id: number; error: string }[] = [];
-  const attempt = async (id: number, work: () => Promise<Figure>, pageOf: () => Page | null = () => null) => {
+  const failures: Failure[] = [];
+  /** Seconds taken, by figure and by slowdown. */
+  const timings: Record<string, number> = {};
+  /** Measures one figure (or one function's figures) at a slowdown; a figure that fails is noted, and the others go on. */
+  const attempt = async (cpu: number, id: number, work: () => Promise<Figure | Figure[]>, pageOf: () => Page | null = () => null) => {
     if (!ONLY.has(id)) return;
+    const at = Date.now();
     try {
-      figures.push(await work());
+      const done = await work();
+      timings[`${id} at ${cpu}x`] = Math.round((Date.now() - at) / 1000);
+      figures.push(...(Array.isArray(done) ? done : [done]).filter((f) => ONLY.has(f.id)).map((f) => ({ ...f, cpu })));
     } catch (error) {
       if (process.env.BENCH_DEBUG) console.error(error);
-      failures.push({ id, error: error instanceof Error ? firstLine(error.message) : String(error) });
+      failures.push({ id, cpu, error: error instanceof Error ? firstLine(error.message) : String(error) });
       await pageOf()
-        ?.screenshot({ path: resolve(here, `results/figure-${id}-failure.png`) })
+        ?.screenshot({ path: resolve(here, `results/figure-${id}-${cpu}x-failure.png`) })
         .catch(() => undefined);
     }
   };
-  try {
-    await attempt(1, () => coldStart(browser, base));
+  // The whole set at one slowdown, then at the next: a figure function takes the rate it runs at.
+  const figureSet = async (cpu: number) => {
+    await attempt(cpu, 1, () => coldStart(browser, base, cpu));
     if (ONLY.has(2) || ONLY.has(3) || ONLY.has(5)) {
-      // Opened by whichever of the two runs first; a failed opening is that figure's failure.
+      // Opened by whichever of the three runs first; a failed opening is that figure's failure.
       const offline: { app: { context: BrowserContext; page: Page } | null } = { app: null };
-      const offlinePage = async () => (offline.app ??= await offlineApp(browser, base)).page;
+      const offlinePage = async () => (offline.app ??= await offlineApp(browser, base, cpu)).page;
       try {
-        await attempt(2, async () => openList(await offlinePage(), generated.firstCategory), () => offline.app?.page ?? null);
-        await attempt(3, async () => filterKeystroke(await offlinePage(), generated.firstCategory, filter), () => offline.app?.page ?? null);
-        await attempt(5, async () => openFavourites(await offlinePage()), () => offline.app?.page ?? null);
+        await attempt(cpu, 2, async () => openList(await offlinePage(), generated.firstCategory), () => offline.app?.page ?? null);
+        await attempt(cpu, 3, async () => filterKeystroke(await offlinePage(), generated.firstCategory, filter), () => offline.app?.page ?? null);
+        await attempt(cpu, 5, async () => openFavourites(await offlinePage()), () => offline.app?.page ?? null);
       } finally {
         await offline.app?.context.close();
       }
     }
-    await attempt(4, () => nameSearch(browser, base));
-    if (ONLY.has(6) || ONLY.has(7)) {
-      try {
-        const [six, seven] = await openCommented(browser, base);
-        if (six && ONLY.has(6)) figures.push(six);
-        if (seven && ONLY.has(7)) figures.push(seven);
-      } catch (error) {
-        if (process.env.BENCH_DEBUG) console.error(error);
-        failures.push({ id: 6, error: error instanceof Error ? firstLine(error.message) : String(error) });
-      }
-    }
-    if (ONLY.has(8)) {
-      try {
-        figures.push(...(await dietList(browser, base, diet.programs)));
-      } catch (error) {
-        if (process.env.BENCH_DEBUG) console.error(error);
-        failures.push({ id: 8, error: error instanceof Error ? firstLine(error.message) : String(error) });
-      }
+    await attempt(cpu, 4, () => nameSearch(browser, base, cpu));
+    await attempt(cpu, ONLY.has(6) ? 6 : 7, () => openCommented(browser, base, cpu));
+    await attempt(cpu, 8, () => dietList(browser, base, diet.programs, cpu));
+    await attempt(cpu, 9, () => memoryAfterUse(browser, base, generated.firstCategory, lastListName, cpu));
+  };
+  try {
+    for (const cpu of CPU_RATES) {
+      const at = Date.now();
+      await figureSet(cpu);
+      timings[`all at ${cpu}x`] = Math.round((Date.now() - at) / 1000);
     }
   } finally {
     await browser.close();
@@ -713,12 +847,14 @@ async function main(): Promise<void> {
   }
 
   figures.sort((a, b) => a.id - b.id);
-  console.log(`\nBenchmarks: Chromium ${version}, Android phone emulation 390x844, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs (figure 4: ${Math.max(RUNS, 21)})\n`);
+  const rates = CPU_RATES.map((r) => `${r}x`).join(' and ');
+  console.log(`\nBenchmarks: Chromium ${version}, Android phone emulation 390x844, ${rates} CPU slowdown, median of ${RUNS} runs (figure 4: ${Math.max(RUNS, 21)})\n`);
   console.log(formatTable(figures, failures));
+  for (const f of figures) if (typeof f.notes.counts === 'string') console.log(`\n${f.id}. at ${f.cpu}x: ${f.notes.counts}`);
   const missed = figures.filter((f) => !f.ok);
   const over = (f: Figure) => (f.aimMs === undefined ? `${f.ratio.toFixed(2)}x > ${f.aim}x` : `${f.subjectMs.toFixed(1)} ms > ${f.aimMs} ms`);
-  if (missed.length > 0) console.log(`\nMISSED AIM: ${missed.map((f) => `${f.id}. ${f.name} (${over(f)})`).join('; ')}`);
-  for (const f of failures) console.log(`\nNOT MEASURED: figure ${f.id}: ${f.error}`);
+  if (missed.length > 0) console.log(`\nMISSED AIM: ${missed.map((f) => `${f.id}. ${f.name} at ${f.cpu}x (${over(f)})`).join('; ')}`);
+  for (const f of failures) console.log(`\nNOT MEASURED: figure ${f.id} at ${f.cpu}x: ${f.error}`);
 
   const out = resolve(here, 'results/latest.json');
   mkdirSync(dirname(out), { recursive: true });
@@ -728,13 +864,14 @@ async function main(): Promise<void> {
       {
         date: new Date().toISOString(),
         chromium: version,
-        cpuSlowdown: CPU_SLOWDOWN,
+        cpuRates: CPU_RATES,
         runs: RUNS,
         device: { viewport: phone.viewport, deviceScaleFactor: phone.deviceScaleFactor, userAgent: phone.userAgent },
         data: { recipes: 10_000, listRows: LIST_ROWS, filter, dbBytes: dbImage.length, dietBytes: diet.bytes.length, dietPrograms: diet.programs },
         figures,
         failures,
         seconds: Math.round((Date.now() - started) / 1000),
+        secondsTaken: timings,
       },
       null,
       2,
