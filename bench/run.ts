@@ -128,6 +128,9 @@ function summariseTrace(events: TraceEvent[]): [string, number][] {
   });
 }
 
+/** The slowdown of the figure set being measured: profiles are named after it. */
+let measuringAt = CPU_RATES[0] ?? 4;
+
 /** Runs act under a browser trace and the JS profiler; prints where the main thread's time went. */
 async function profiled(page: Page, id: number, act: () => Promise<unknown>, label = 'subject'): Promise<void> {
   if (!PROFILE.has(id)) return;
@@ -142,8 +145,9 @@ async function profiled(page: Page, id: number, act: () => Promise<unknown>, lab
   const { profile } = await cdp.send('Profiler.stop');
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   await cdp.send('Profiler.disable');
-  writeFileSync(resolve(here, `results/figure-${id}-${label}.cpuprofile`), JSON.stringify(profile));
-  writeFileSync(resolve(here, `results/figure-${id}-${label}.trace.json`), JSON.stringify(trace));
+  const file = `figure-${id}-${measuringAt}x-${label}`;
+  writeFileSync(resolve(here, `results/${file}.cpuprofile`), JSON.stringify(profile));
+  writeFileSync(resolve(here, `results/${file}.trace.json`), JSON.stringify(trace));
   const self = new Map<number, number>();
   (profile.samples ?? []).forEach((node, i) => self.set(node, (self.get(node) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000));
   const byFrame = new Map<string, number>();
@@ -155,7 +159,7 @@ async function profiled(page: Page, id: number, act: () => Promise<unknown>, lab
   }
   // "(program)" is the browser's own work (style, layout, paint): the trace splits it.
   const top = [...byFrame].filter(([k]) => !['(idle)', '(program)'].includes(k)).sort((a, b) => b[1] - a[1]).slice(0, 12);
-  console.log(`\nProfile of one more ${label} run of figure ${id} (bench/results/figure-${id}-${label}.cpuprofile and .trace.json):`);
+  console.log(`\nProfile of one more ${label} run of figure ${id} at ${measuringAt}x (bench/results/${file}.cpuprofile and .trace.json):`);
   console.log(`  main thread, ms: ${summariseTrace(trace.traceEvents).map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')}`);
   console.log('  JS self time, ms:');
   for (const [k, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)}  ${k}`);
@@ -767,6 +771,7 @@ function firstLine(text: string): string {
 
 async function main(): Promise<void> {
   const started = Date.now();
+  if (CPU_RATES.length === 0) throw new Error(`BENCH_CPU names no slowdown: ${process.env.BENCH_CPU ?? ''}`);
   await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
   const generated = await benchDatabase({ total: 10_000, inFirstCategory: LIST_ROWS + 200 });
   const dbImage = Buffer.from(await withFavourites(generated.bytes, FAVOURITES));
@@ -817,6 +822,7 @@ async function main(): Promise<void> {
   };
   // The whole set at one slowdown, then at the next: a figure function takes the rate it runs at.
   const figureSet = async (cpu: number) => {
+    measuringAt = cpu;
     await attempt(cpu, 1, () => coldStart(browser, base, cpu));
     if (ONLY.has(2) || ONLY.has(3) || ONLY.has(5)) {
       // Opened by whichever of the three runs first; a failed opening is that figure's failure.
