@@ -1,16 +1,17 @@
-// Benchmarks of the built app (dist/) in headless Chromium with Android phone emulation at
-// 4x CPU slowdown. Each figure is the median of several runs, taken as a ratio against a
+// Benchmarks of the built app (dist/) in headless Chromium with Android phone emulation, at
+// 4x CPU slowdown and again at 6x (a slower Android WebView). Each figure is the median of several runs, taken as a ratio against a
 // baseline measured in the same run, interleaved with it. Prints a table and writes
 // bench/results/latest.json. Run: npm run bench (builds first), or npx tsx bench/run.ts.
 // BENCH_RUNS sets the runs per figure (default 9); BENCH_ONLY=1,3 picks figures (BENCH_ONLY=8: the
 // diet list and its packaged file alone; BENCH_ONLY=12: Lighthouse's mobile audit alone, see lighthouse.ts);
+// BENCH_CPU=4 measures at that one slowdown only;
 // BENCH_PROFILE=1,2 adds one traced and profiled run of those figures (files in bench/results/,
 // main-thread summary and top functions printed); BENCH_DIST serves another build instead of dist/
 // (e.g. one made with `vite build --minify false --outDir bench/results/app-dev` for readable names).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import fastifyStatic from '@fastify/static';
 import { build as viteBuild } from 'vite';
 import { buildServer } from '../server/app';
@@ -21,7 +22,7 @@ import { harnessScript } from './harness';
 import type { FilterBench } from './pages/filter';
 import type { QueryBench } from './pages/query';
 import { benchPagesOut } from './vite.config';
-import { absolute, aimText, formatTable, median, valueText, type Figure } from './report';
+import { absolute, aimText, formatTable, median, valueText, type Failure, type Figure } from './report';
 import { firstScreenBytes } from './first-screen';
 import { lighthouseFigures, lighthouseSummary } from './lighthouse';
 import { categoryRecipesQuery } from '../src/content/database';
@@ -33,10 +34,11 @@ import { openSqlJs } from '../src/content/testing/sqljs-node';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,11,12').split(',').map((s) => Number(s.trim())));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,11,12').split(',').map((s) => Number(s.trim())));
 const PROFILE = new Set((process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean).map((s) => Number(s.trim())));
 const DIST = resolve(root, process.env.BENCH_DIST ?? 'dist');
-const CPU_SLOWDOWN = 4;
+/** The CPU slowdowns every figure is measured at, each figure set in turn. */
+const CPU_RATES = [...new Set((process.env.BENCH_CPU ?? '4,6').split(',').map((s) => Number(s.trim())))].filter((r) => r >= 1);
 /** Rows of the long list: as many as one query returns. */
 const LIST_ROWS = QueryLimit;
 /** Favourites of figure 5: a device that has kept this many. */
@@ -51,6 +53,11 @@ const LONGEST_TASK_MS = 50;
 const DIET_FILE_BYTES = 600_000;
 /** The home toolbar's control that opens the diet list. */
 const DIET_CONTROL = '.home-toolbar [data-action="openDiet"]';
+/** Figure 9: recipes opened and closed from the long list, which is closed and opened again after every tenth. */
+const MEMORY_OPENINGS = 50;
+const OPENINGS_PER_LIST = 10;
+/** Figure 9's aim: the heap after that use, against the heap after the first openings. */
+const MEMORY_AIM = 1.2;
 /** Name search text of figure 4: a word people type, found in about a seventh of the names. */
 const SEARCH_TEXT = 'دجاج';
 
@@ -76,9 +83,9 @@ declare const __benchReadyAt: number | undefined;
 declare const queryBench: QueryBench;
 declare const filterBench: FilterBench;
 
-async function throttle(context: BrowserContext, page: Page): Promise<void> {
+async function throttle(context: BrowserContext, page: Page, cpu: number): Promise<void> {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 }
 
 async function newPhoneContext(browser: Browser, coldStart?: Condition): Promise<BrowserContext> {
@@ -126,6 +133,9 @@ function summariseTrace(events: TraceEvent[]): [string, number][] {
   });
 }
 
+/** The slowdown of the figure set being measured: profiles are named after it. */
+let measuringAt = CPU_RATES[0] ?? 4;
+
 /** Runs act under a browser trace and the JS profiler; prints where the main thread's time went. */
 async function profiled(page: Page, id: number, act: () => Promise<unknown>, label = 'subject'): Promise<void> {
   if (!PROFILE.has(id)) return;
@@ -140,8 +150,9 @@ async function profiled(page: Page, id: number, act: () => Promise<unknown>, lab
   const { profile } = await cdp.send('Profiler.stop');
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   await cdp.send('Profiler.disable');
-  writeFileSync(resolve(here, `results/figure-${id}-${label}.cpuprofile`), JSON.stringify(profile));
-  writeFileSync(resolve(here, `results/figure-${id}-${label}.trace.json`), JSON.stringify(trace));
+  const file = `figure-${id}-${measuringAt}x-${label}`;
+  writeFileSync(resolve(here, `results/${file}.cpuprofile`), JSON.stringify(profile));
+  writeFileSync(resolve(here, `results/${file}.trace.json`), JSON.stringify(trace));
   const self = new Map<number, number>();
   (profile.samples ?? []).forEach((node, i) => self.set(node, (self.get(node) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000));
   const byFrame = new Map<string, number>();
@@ -153,7 +164,7 @@ async function profiled(page: Page, id: number, act: () => Promise<unknown>, lab
   }
   // "(program)" is the browser's own work (style, layout, paint): the trace splits it.
   const top = [...byFrame].filter(([k]) => !['(idle)', '(program)'].includes(k)).sort((a, b) => b[1] - a[1]).slice(0, 12);
-  console.log(`\nProfile of one more ${label} run of figure ${id} (bench/results/figure-${id}-${label}.cpuprofile and .trace.json):`);
+  console.log(`\nProfile of one more ${label} run of figure ${id} at ${measuringAt}x (bench/results/${file}.cpuprofile and .trace.json):`);
   console.log(`  main thread, ms: ${summariseTrace(trace.traceEvents).map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')}`);
   console.log('  JS self time, ms:');
   for (const [k, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)}  ${k}`);
@@ -187,12 +198,12 @@ function figure(id: number, name: string, aim: number, base: Sample[], subj: Sam
 const readyAt = () => (typeof __benchReadyAt === 'undefined' ? undefined : __benchReadyAt);
 
 // 1. Cold start to the home screen, against Framework7 with no app code.
-async function coldStart(browser: Browser, base: string): Promise<Figure> {
+async function coldStart(browser: Browser, base: string, cpu: number): Promise<Figure> {
   const once = (url: string, ready: Condition) => async (): Promise<Sample> => {
     const context = await newPhoneContext(browser, ready);
     try {
       const page = await context.newPage();
-      await throttle(context, page);
+      await throttle(context, page, cpu);
       await page.goto(url, { waitUntil: 'commit' });
       const handle = await page.waitForFunction(readyAt, undefined, { timeout: 120_000 });
       const ms = await handle.jsonValue();
@@ -212,7 +223,7 @@ async function coldStart(browser: Browser, base: string): Promise<Figure> {
   for (const [label, url] of profiles) {
     const context = await newPhoneContext(browser, label === 'baseline' ? ['bareHome'] : ['appHome']);
     const page = await context.newPage();
-    await throttle(context, page);
+    await throttle(context, page, cpu);
     await profiled(
       page,
       1,
@@ -244,12 +255,12 @@ async function offlineHome(browser: Browser, base: string): Promise<{ context: B
 }
 
 // Offline mode on the generated database, then the categories screen.
-async function offlineApp(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
+async function offlineApp(browser: Browser, base: string, cpu: number): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await offlineHome(browser, base);
   await page.waitForSelector('html[data-db="open"]', { state: 'attached' });
   await page.locator('.home-toolbar [data-action="categoriesList"]').tap();
   await until(page, ['screen', 'lists'], 30_000);
-  await throttle(context, page);
+  await throttle(context, page, cpu);
   return { context, page };
 }
 
@@ -357,7 +368,7 @@ async function openFavourites(page: Page): Promise<Figure> {
 
 // 6. Opening a recipe with 500 comments online, against the same screen for a recipe with
 // none; 7. the main thread's longest task meanwhile.
-async function openCommented(browser: Browser, base: string): Promise<Figure[]> {
+async function openCommented(browser: Browser, base: string, cpu: number): Promise<Figure[]> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -367,7 +378,7 @@ async function openCommented(browser: Browser, base: string): Promise<Figure[]> 
     await until(page, ['screen', 'lists']);
     await page.locator('.view-main .page-current .category-row').first().tap();
     await until(page, ['list', 'sub-list', LIST_ROW]);
-    await throttle(context, page);
+    await throttle(context, page, cpu);
     const open = (id: number, done: Condition) => async (): Promise<Sample> => {
       const row = page.locator(`.view-main .page-current [data-action="openRecipe"][data-arg="${id}"]`);
       await page.evaluate(() => {
@@ -412,10 +423,10 @@ async function openCommented(browser: Browser, base: string): Promise<Figure[]> 
 
 // 8. The diet list and its packaged diet file (generated, over 500 KB, in place of the packaged
 // one), through the app's own opening of the list from the home toolbar.
-async function dietList(browser: Browser, base: string, programs: number): Promise<Figure[]> {
+async function dietList(browser: Browser, base: string, programs: number, cpu: number): Promise<Figure[]> {
   const { context, page } = await offlineHome(browser, base);
   try {
-    return await openDietList(context, page, programs);
+    return await openDietList(context, page, programs, cpu);
   } finally {
     await context.close();
   }
@@ -433,7 +444,7 @@ function longestTaskFigure(id: number, name: string, base: Sample[], subj: Sampl
   return { ...f, aimMs: LONGEST_TASK_MS, ok: f.subjectMs <= LONGEST_TASK_MS, ratio: f.subjectMs / Math.max(1, f.baselineMs) };
 }
 
-async function openDietList(context: BrowserContext, page: Page, programs: number): Promise<Figure[]> {
+async function openDietList(context: BrowserContext, page: Page, programs: number, cpu: number): Promise<Figure[]> {
   const cdp = await context.newCDPSession(page);
   const rate = (r: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate: r });
   /** A new offline run of the app, so that nothing of the diet file is in memory; set up at full speed. */
@@ -442,7 +453,7 @@ async function openDietList(context: BrowserContext, page: Page, programs: numbe
     await page.reload();
     await until(page, ['appHome']);
     await page.waitForSelector('html[data-db="open"]', { state: 'attached' });
-    await rate(CPU_SLOWDOWN);
+    await rate(cpu);
   };
   const home = async () => {
     await page.locator('.view-main .page-current .navbar .left .link, .view-main .navbar-current .left .link').first().tap();
@@ -508,6 +519,120 @@ async function openDietList(context: BrowserContext, page: Page, programs: numbe
   ];
 }
 
+interface MemoryReading {
+  heapBytes: number;
+  nodes: number;
+  listeners: number;
+  documents: number;
+}
+
+/** The JS heap and the DOM's counters once garbage is collected (three times: what one frees may let the next free more). */
+async function readMemory(cdp: CDPSession): Promise<MemoryReading> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { documents, nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { heapBytes: usedSize, nodes, listeners: jsEventListeners, documents };
+}
+
+/** Writes a heap snapshot of the page, for finding what a figure 9 reading holds (BENCH_HEAP_SNAPSHOTS=1). */
+async function writeHeapSnapshot(cdp: CDPSession, name: string): Promise<void> {
+  if (!process.env.BENCH_HEAP_SNAPSHOTS) return;
+  const chunks: string[] = [];
+  const add = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', add);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', add);
+  writeFileSync(resolve(here, `results/${name}.heapsnapshot`), chunks.join(''));
+}
+
+const mb = (bytes: number) => bytes / 2 ** 20;
+const countsOf = (r: MemoryReading) => `${mb(r.heapBytes).toFixed(2)} MB, ${r.nodes} nodes, ${r.listeners} listeners`;
+
+/** Scrolls the page on display to its end and back, a screen per frame, as a fast thumb would; the last row is drawn on the way. */
+function scrollToEndAndBack(page: Page, lastName: string): Promise<{ steps: number; lastDrawn: boolean }> {
+  return page.evaluate(
+    async ([rows, title, last]) => {
+      const content = document.querySelector('.view-main .page-current .page-content');
+      if (!content) throw new Error('no page content to scroll');
+      // No named helpers in here: the bundler would wrap them in a function the page lacks.
+      const step = content.clientHeight;
+      let steps = 0;
+      while (content.scrollTop + content.clientHeight < content.scrollHeight - 1) {
+        content.scrollTop += step;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        steps++;
+      }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const lastDrawn = [...content.querySelectorAll(rows)].some((row) => row.querySelector(title)?.textContent.trim() === last);
+      while (content.scrollTop > 0) {
+        content.scrollTop -= step;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        steps++;
+      }
+      return { steps, lastDrawn };
+    },
+    [LIST_ROW, ROW_TITLE, lastName] as const,
+  );
+}
+
+// 9. The JS heap after long use of the list and the recipe screen, against the heap after their
+// first openings: closed screens leave nothing behind.
+async function memoryAfterUse(browser: Browser, base: string, category: string, lastName: string, cpu: number): Promise<Figure> {
+  const { context, page } = await offlineApp(browser, base, cpu);
+  try {
+    const cdp = await context.newCDPSession(page);
+    const openTheList = async () => {
+      await categoryRow(page, category).tap();
+      await until(page, ['list', 'sub-list', LIST_ROW]);
+    };
+    const openAndClose = async (i: number) => {
+      // One of the rows on screen, a different one each time.
+      await page.locator(`.view-main .page-current ${LIST_ROW} a`).nth(i % 8).tap();
+      await until(page, ['screen', 'food']);
+      await backTo(page, 'sub-list');
+    };
+    // Timers of the screens just closed (the idle folding of the names, the router's bookkeeping) have run.
+    const settle = () => page.waitForTimeout(1000);
+
+    await openTheList();
+    await openAndClose(0);
+    await settle();
+    const first = await readMemory(cdp);
+    await writeHeapSnapshot(cdp, `figure-9-${cpu}x-first`);
+
+    const at = Date.now();
+    let scroll = { steps: 0, lastDrawn: false };
+    for (let i = 0; i < MEMORY_OPENINGS; i++) {
+      if (i > 0 && i % OPENINGS_PER_LIST === 0) {
+        await backTo(page, 'lists');
+        await openTheList();
+        // The last list stays open when the heap is read: it is the one scrolled.
+        if (i + OPENINGS_PER_LIST >= MEMORY_OPENINGS) scroll = await scrollToEndAndBack(page, lastName);
+      }
+      await openAndClose(i + 1);
+    }
+    if (!scroll.lastDrawn) throw new Error('the scroll never drew the last row of the list');
+    await settle();
+    const after = await readMemory(cdp);
+    await writeHeapSnapshot(cdp, `figure-9-${cpu}x-after`);
+    const sample = (r: MemoryReading) => ({ ms: mb(r.heapBytes), ...r });
+    return {
+      ...figure(9, `JS heap after a long scroll and ${MEMORY_OPENINGS} recipes (offline)`, MEMORY_AIM, [sample(first)], [sample(after)]),
+      unit: 'MB',
+      notes: {
+        baseline: `the heap (after garbage collection) on the ${LIST_ROWS}-row list, after its first opening and one recipe opened and closed from it`,
+        subject: `the same, after ${MEMORY_OPENINGS} more recipes opened and closed, the list closed and opened again after every ${OPENINGS_PER_LIST}, the last one scrolled to its end and back (${scroll.steps} screens)`,
+        counts: `first opening ${countsOf(first)}; after use ${countsOf(after)} (${after.nodes - first.nodes >= 0 ? '+' : ''}${after.nodes - first.nodes} nodes, ${after.listeners - first.listeners >= 0 ? '+' : ''}${after.listeners - first.listeners} listeners)`,
+        first,
+        after,
+        useSeconds: Math.round((Date.now() - at) / 1000),
+      },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The comments of figure 6, written straight into the server's store. */
 function addBenchComments(server: ReturnType<typeof buildServer>): void {
   const { store } = server;
@@ -522,7 +647,7 @@ function addBenchComments(server: ReturnType<typeof buildServer>): void {
 
 // 3. One quick-filter keystroke over the 3000 rows, against a keystroke in a plain input, and
 // against the same keystroke on a bare Framework7 virtual list of the same rows with a plain filter.
-async function filterKeystroke(browser: Browser, origin: string, page: Page, category: string, filter: FilterPlan, names: string[]): Promise<Figure[]> {
+async function filterKeystroke(browser: Browser, origin: string, page: Page, category: string, filter: FilterPlan, names: string[], cpu: number): Promise<Figure[]> {
   const { letter } = filter;
   await categoryRow(page, category).tap();
   await until(page, ['list', 'sub-list', LIST_ROW]);
@@ -562,7 +687,7 @@ async function filterKeystroke(browser: Browser, origin: string, page: Page, cat
       filterBench.mount(n, h);
     }, [names, ROW_HEIGHT] as const);
     await until(bare, ['firstRow', BARE_ROW, ROW_TITLE, filter.firstName]);
-    await throttle(context, bare);
+    await throttle(context, bare, cpu);
     const field = bare.locator('.bare-filter');
     const bareList = async () => {
       await field.focus();
@@ -592,14 +717,14 @@ async function filterKeystroke(browser: Browser, origin: string, page: Page, cat
 }
 
 // 4. The offline name search over 10 000 recipes: the app's query path against bare sql.js.
-async function nameSearch(browser: Browser, base: string): Promise<Figure> {
+async function nameSearch(browser: Browser, base: string, cpu: number): Promise<Figure> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(`${base}bench/query.html`);
     await page.waitForFunction(() => 'queryBench' in window);
     await page.evaluate((url) => queryBench.prepare(url), `${base}zunkdata.db`);
-    await throttle(context, page);
+    await throttle(context, page, cpu);
     const run = (how: 'app' | 'raw') => (): Promise<Sample> => page.evaluate(([h, t]) => queryBench[h](t), [how, SEARCH_TEXT] as const);
     const { base: b, subj: s } = await interleave(Math.max(RUNS, 21), run('raw'), run('app'));
     if (b[0]?.rows !== s[0]?.rows) throw new Error(`row counts differ: ${String(b[0]?.rows)} and ${String(s[0]?.rows)}`);
@@ -678,11 +803,13 @@ function firstLine(text: string): string {
 
 async function main(): Promise<void> {
   const started = Date.now();
+  if (CPU_RATES.length === 0) throw new Error(`BENCH_CPU names no slowdown: ${process.env.BENCH_CPU ?? ''}`);
   await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
   const generated = await benchDatabase({ total: 10_000, inFirstCategory: LIST_ROWS + 200 });
   const dbImage = Buffer.from(await withFavourites(generated.bytes, FAVOURITES));
   const names = await listNames(generated.bytes, generated.firstCategory);
   const filter = filterPlan(names);
+  const lastListName = (names.at(-1) ?? '').trim();
   const diet = benchDietFile(readFileSync(resolve(root, 'assets/rejeem.json'), 'utf8'), DIET_FILE_BYTES);
 
   const seed = readSeed(resolve(root, 'server/seed.json'));
@@ -707,56 +834,59 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   const version = browser.version();
   const figures: Figure[] = [];
-  const failures: { id: number; error: string }[] = [];
-  const attempt = async (id: number, work: () => Promise<Figure | Figure[]>, pageOf: () => Page | null = () => null) => {
+  const failures: Failure[] = [];
+  /** Seconds taken, by figure and by slowdown. */
+  const timings: Record<string, number> = {};
+  /** Measures one figure (or one function's figures) at a slowdown; a figure that fails is noted, and the others go on. */
+  const attempt = async (cpu: number, id: number, work: () => Promise<Figure | Figure[]>, pageOf: () => Page | null = () => null) => {
     if (!ONLY.has(id)) return;
+    const at = Date.now();
     try {
-      figures.push(...[await work()].flat());
+      const done = await work();
+      timings[`${id} at ${cpu}x`] = Math.round((Date.now() - at) / 1000);
+      figures.push(...(Array.isArray(done) ? done : [done]).filter((f) => ONLY.has(f.id)).map((f) => ({ ...f, cpu })));
     } catch (error) {
       if (process.env.BENCH_DEBUG) console.error(error);
-      failures.push({ id, error: error instanceof Error ? firstLine(error.message) : String(error) });
+      failures.push({ id, cpu, error: error instanceof Error ? firstLine(error.message) : String(error) });
       await pageOf()
-        ?.screenshot({ path: resolve(here, `results/figure-${id}-failure.png`) })
+        ?.screenshot({ path: resolve(here, `results/figure-${id}-${cpu}x-failure.png`) })
         .catch(() => undefined);
     }
   };
-  try {
-    await attempt(1, () => coldStart(browser, base));
-    await attempt(11, () =>
-      firstScreenBytes(browser, base, DIST, (b) => newPhoneContext(b, ['appHome']), async (page) => {
-        await page.waitForFunction(readyAt, undefined, { timeout: 120_000 });
-      }),
-    );
+  // The whole set at one slowdown, then at the next: a figure function takes the rate it runs at.
+  const figureSet = async (cpu: number) => {
+    measuringAt = cpu;
+    await attempt(cpu, 1, () => coldStart(browser, base, cpu));
+    // What the first screen downloads does not depend on the slowdown: measured once.
+    if (cpu === CPU_RATES[0]) {
+      await attempt(cpu, 11, () =>
+        firstScreenBytes(browser, base, DIST, (b) => newPhoneContext(b, ['appHome']), async (page) => {
+          await page.waitForFunction(readyAt, undefined, { timeout: 120_000 });
+        }),
+      );
+    }
     if (ONLY.has(2) || ONLY.has(3) || ONLY.has(5)) {
-      // Opened by whichever of the two runs first; a failed opening is that figure's failure.
+      // Opened by whichever of the three runs first; a failed opening is that figure's failure.
       const offline: { app: { context: BrowserContext; page: Page } | null } = { app: null };
-      const offlinePage = async () => (offline.app ??= await offlineApp(browser, base)).page;
+      const offlinePage = async () => (offline.app ??= await offlineApp(browser, base, cpu)).page;
       try {
-        await attempt(2, async () => openList(await offlinePage(), generated.firstCategory), () => offline.app?.page ?? null);
-        await attempt(3, async () => filterKeystroke(browser, base, await offlinePage(), generated.firstCategory, filter, names), () => offline.app?.page ?? null);
-        await attempt(5, async () => openFavourites(await offlinePage()), () => offline.app?.page ?? null);
+        await attempt(cpu, 2, async () => openList(await offlinePage(), generated.firstCategory), () => offline.app?.page ?? null);
+        await attempt(cpu, 3, async () => filterKeystroke(browser, base, await offlinePage(), generated.firstCategory, filter, names, cpu), () => offline.app?.page ?? null);
+        await attempt(cpu, 5, async () => openFavourites(await offlinePage()), () => offline.app?.page ?? null);
       } finally {
         await offline.app?.context.close();
       }
     }
-    await attempt(4, () => nameSearch(browser, base));
-    if (ONLY.has(6) || ONLY.has(7)) {
-      try {
-        const [six, seven] = await openCommented(browser, base);
-        if (six && ONLY.has(6)) figures.push(six);
-        if (seven && ONLY.has(7)) figures.push(seven);
-      } catch (error) {
-        if (process.env.BENCH_DEBUG) console.error(error);
-        failures.push({ id: 6, error: error instanceof Error ? firstLine(error.message) : String(error) });
-      }
-    }
-    if (ONLY.has(8)) {
-      try {
-        figures.push(...(await dietList(browser, base, diet.programs)));
-      } catch (error) {
-        if (process.env.BENCH_DEBUG) console.error(error);
-        failures.push({ id: 8, error: error instanceof Error ? firstLine(error.message) : String(error) });
-      }
+    await attempt(cpu, 4, () => nameSearch(browser, base, cpu));
+    await attempt(cpu, ONLY.has(6) ? 6 : 7, () => openCommented(browser, base, cpu));
+    await attempt(cpu, 8, () => dietList(browser, base, diet.programs, cpu));
+    await attempt(cpu, 9, () => memoryAfterUse(browser, base, generated.firstCategory, lastListName, cpu));
+  };
+  try {
+    for (const cpu of CPU_RATES) {
+      const at = Date.now();
+      await figureSet(cpu);
+      timings[`all at ${cpu}x`] = Math.round((Date.now() - at) / 1000);
     }
   } finally {
     await browser.close();
@@ -765,7 +895,11 @@ async function main(): Promise<void> {
   // Lighthouse brings its own browser and the real server: nothing else runs beside it.
   if (ONLY.has(12)) {
     try {
-      figures.push(...(await lighthouseFigures()));
+      // Its rows name their slowdown; they take their place in that slowdown's columns.
+      for (const f of await lighthouseFigures()) {
+        const rate = / \((\d+)x\)$/.exec(f.name);
+        figures.push(rate ? { ...f, name: f.name.slice(0, rate.index), cpu: Number(rate[1]) } : f);
+      }
     } catch (error) {
       if (process.env.BENCH_DEBUG) console.error(error);
       failures.push({ id: 12, error: error instanceof Error ? firstLine(error.message) : String(error) });
@@ -773,13 +907,16 @@ async function main(): Promise<void> {
   }
 
   figures.sort((a, b) => a.id - b.id);
-  console.log(`\nBenchmarks: Chromium ${version}, Android phone emulation 390x844, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs (figure 4: ${Math.max(RUNS, 21)})\n`);
+  const rates = CPU_RATES.map((r) => `${r}x`).join(' and ');
+  console.log(`\nBenchmarks: Chromium ${version}, Android phone emulation 390x844, ${rates} CPU slowdown, median of ${RUNS} runs (figure 4: ${Math.max(RUNS, 21)})\n`);
   console.log(formatTable(figures, failures));
+  for (const f of figures) if (typeof f.notes.counts === 'string') console.log(`\n${f.id}. at ${f.cpu}x: ${f.notes.counts}`);
   const missed = figures.filter((f) => !f.ok);
   const over = (f: Figure) => (absolute(f) ? `${valueText(f)}, aim ${aimText(f)}` : `${f.ratio.toFixed(2)}x > ${f.aim}x`);
-  if (missed.length > 0) console.log(`\nMISSED AIM: ${missed.map((f) => `${f.id}. ${f.name} (${over(f)})`).join('; ')}`);
+  const at = (f: Figure | Failure) => (f.cpu === undefined ? '' : ` at ${f.cpu}x`);
+  if (missed.length > 0) console.log(`\nMISSED AIM: ${missed.map((f) => `${f.id}. ${f.name}${at(f)} (${over(f)})`).join('; ')}`);
   if (ONLY.has(12)) console.log(`\n${lighthouseSummary(figures)}`);
-  for (const f of failures) console.log(`\nNOT MEASURED: figure ${f.id}: ${f.error}`);
+  for (const f of failures) console.log(`\nNOT MEASURED: figure ${f.id}${at(f)}: ${f.error}`);
 
   const out = resolve(here, 'results/latest.json');
   mkdirSync(dirname(out), { recursive: true });
@@ -789,13 +926,14 @@ async function main(): Promise<void> {
       {
         date: new Date().toISOString(),
         chromium: version,
-        cpuSlowdown: CPU_SLOWDOWN,
+        cpuRates: CPU_RATES,
         runs: RUNS,
         device: { viewport: phone.viewport, deviceScaleFactor: phone.deviceScaleFactor, userAgent: phone.userAgent },
         data: { recipes: 10_000, listRows: LIST_ROWS, filter, dbBytes: dbImage.length, dietBytes: diet.bytes.length, dietPrograms: diet.programs },
         figures,
         failures,
         seconds: Math.round((Date.now() - started) / 1000),
+        secondsTaken: timings,
       },
       null,
       2,

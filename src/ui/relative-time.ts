@@ -70,9 +70,13 @@ const REFRESH_MS = 30 * SECOND;
 
 /** Keeps the relative times of a screen fresh for as long as it is in the document. */
 export function keepTimesFresh(root: HTMLElement, clock: Clock): void {
+  // Held weakly: a screen closed between two ticks is not kept alive, with all its rows, by
+  // the timer waiting to find out.
+  const held = new WeakRef(root);
   const tick = () => {
-    if (!root.isConnected) return;
-    refreshTimes(root, clock.now());
+    const el = held.deref();
+    if (!el?.isConnected) return;
+    refreshTimes(el, clock.now());
     clock.setTimeout(tick, REFRESH_MS);
   };
   clock.setTimeout(tick, REFRESH_MS);

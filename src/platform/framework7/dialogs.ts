@@ -17,6 +17,8 @@ export class Dialogs {
   private open = 0;
   private preloaderDialog: F7 = null;
   private indicatorShown = false;
+  /** The text the framework left beside the indicator, removed with it. */
+  private readonly indicatorText: Node[] = [];
 
   constructor(
     private readonly f7: F7,
@@ -99,13 +101,21 @@ export class Dialogs {
 
   showIndicator(): void {
     this.indicatorShown = true;
+    const root: HTMLElement = this.f7.el;
+    const last = root.lastChild;
     this.f7.preloader.show();
+    // The framework takes the indicator's elements away on hide, but not the whitespace of its
+    // markup: left in the root, three text nodes would pile up with every indicator shown.
+    for (let node = last ? last.nextSibling : root.firstChild; node; node = node.nextSibling) {
+      if (node.nodeType === Node.TEXT_NODE) this.indicatorText.push(node);
+    }
     this.onOwnIndicator();
   }
 
   hideIndicator(): void {
     this.indicatorShown = false;
     this.f7.preloader.hide();
+    for (const node of this.indicatorText.splice(0)) node.parentNode?.removeChild(node);
     this.onOwnIndicator();
   }
 

@@ -73,6 +73,9 @@ export function createRowPool<T>(list: HTMLElement, render: (item: T) => string,
           }
           drawn.set(el, update ? items[i] : htmlOf(i));
         });
+        // The copies that were morphed into rows would otherwise stay parsed in the template
+        // for as long as the list is open.
+        parser.content.replaceChildren();
       }
       while (list.children.length > items.length) list.lastElementChild?.remove();
       // Rows sit in normal flow, so one offset moves them all to their place in the list.
