@@ -63,7 +63,7 @@ export function aimText(f: Figure): string {
  */
 export function formatTable(figures: Figure[], failures: Failure[] = []): string {
   const num = (v: number) => (Number.isFinite(v) ? v.toFixed(v < 10 ? 2 : 1) : '-');
-  const value = (f: Figure, v: number) => (f.unit === undefined ? num(v) : `${num(v)} ${f.unit}`);
+  const value = (f: Figure, v: number) => (f.unit === undefined || !Number.isFinite(v) ? num(v) : `${num(v)} ${f.unit}`.trim());
   const rates = [...new Set([...figures, ...failures].map((f) => f.cpu))].sort((a, b) => (a ?? 0) - (b ?? 0));
   const tag = (cpu: number | undefined) => (rates.length > 1 && cpu !== undefined ? `${cpu}x ` : '');
   const header = [
