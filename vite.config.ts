@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileUserVersion } from './catalog/content-version';
+import { firstFrame } from './tools/first-frame';
 import { framework7Trim } from './tools/framework7-trim';
 import { defaultMediaHosts, defaultVideoHosts, hostList, policyDirectives, policyText } from './src/common/csp';
 
@@ -47,6 +48,7 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     framework7Trim(),
+    firstFrame(),
     pagePolicy(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
     VitePWA({
       // The native package serves its files itself, and moves the database out of the

@@ -16,7 +16,7 @@ export const harnessScript = String.raw`
   const current = () => document.querySelector('.view-main .page-current');
   const conditions = {
     appHome: () =>
-      settled('index') && !document.getElementById('boot-preloader') && !document.querySelector('.dialog-preloader.modal-in'),
+      settled('index') && !document.getElementById('boot-frame') && !document.querySelector('.dialog-preloader.modal-in'),
     bareHome: () => !!document.querySelector('.view-main .page-current'),
     screen: (name) => settled(name),
     list: (name, rows) => {

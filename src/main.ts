@@ -1,8 +1,6 @@
-import '@fontsource/cairo/arabic-400.css';
-import '@fontsource/cairo/arabic-700.css';
-import '@fontsource/cairo/latin-400.css';
-// Bold digits and Latin text (counts, ratings) would otherwise fall back to another font.
-import '@fontsource/cairo/latin-700.css';
+// Each subset with its range of letters, so that a screen fetches only the subsets its text needs.
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/700.css';
 // The framework's styles first, so that ours come after them and win.
 import { Framework7Ui } from './platform/framework7/ui';
 import './ui/styles.css';
@@ -27,7 +25,31 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 1500);
 }
 
+/**
+ * The build leaves the stylesheets to load beside the first frame (see index.html) rather than
+ * hold up its paint; the screens are built once they apply.
+ */
+function entryStylesheets(): Promise<void> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-entry-style]')];
+  return Promise.all(
+    links.map(
+      (preload) =>
+        new Promise<void>((resolve) => {
+          const sheet = document.createElement('link');
+          sheet.rel = 'stylesheet';
+          sheet.href = preload.href;
+          if (preload.crossOrigin !== null) sheet.crossOrigin = preload.crossOrigin;
+          // A sheet that fails to load leaves the screens plain, not the app stopped.
+          sheet.onload = () => resolve();
+          sheet.onerror = () => resolve();
+          preload.after(sheet);
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 async function main(): Promise<void> {
+  const styled = entryStylesheets();
   const settings = readBuildSettings();
   const devices = await createDevices({
     googleWebClientId: settings.googleWebClientId,
@@ -35,6 +57,7 @@ async function main(): Promise<void> {
     facebookAppId: settings.facebookAppId,
     facebookClientToken: settings.facebookClientToken,
   }, { push: settings.pushProject !== '' });
+  await styled;
   const ui = new Framework7Ui<OpenScreens>();
   const report = (message: string, name: string) => {
     devices.log.log(message, name);
@@ -84,7 +107,8 @@ async function main(): Promise<void> {
     },
   );
   initialiseUi(shell, steps);
-  document.getElementById('boot-preloader')?.remove();
+  // The home screen is drawn in the frame's place: the frame goes.
+  document.getElementById('boot-frame')?.remove();
   whenIdle(() => {
     units.prefetch().catch((error: unknown) => {
       devices.log.log('prefetch failed', errorText(error));
@@ -93,7 +117,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  document.getElementById('boot-preloader')?.remove();
+  document.getElementById('boot-frame')?.remove();
   const box = document.createElement('div');
   box.className = 'boot-failure';
   box.textContent = `تعذر تشغيل التطبيق: ${errorText(error)}`;

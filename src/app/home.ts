@@ -3,6 +3,7 @@
 import { html, raw, toHtml, type RawHtml } from '../ui/html';
 import { icon, type IconName } from '../ui/icons';
 import { act, type ActionName } from './actions';
+import { homeSlidesHtml, homeToolbarHtml, type HomeParts } from './home-frame';
 import type { Definitions } from './screens';
 import { versionLabel } from './settings';
 import type { Shell } from './shell';
@@ -56,45 +57,8 @@ export function panelHtml(shell: Shell): string {
 </div>`);
 }
 
-function toolbarHtml(shell: Shell): string {
-  const control = (iconName: IconName, label: string, action: ActionName, aria = label): RawHtml | '' =>
-    shell.actions.wired(action)
-      ? html`<a href="#" class="tab-link toolbar-control"${act(action)} aria-label="${aria}">${raw(icon(iconName))}${label ? html`<span class="tabbar-label">${label}</span>` : ''}</a>`
-      : '';
-  return toHtml(html`<div class="toolbar toolbar-bottom tabbar-icons home-toolbar"><div class="toolbar-inner">
-    ${control('menu', '', 'openPanel', 'القائمة الجانبية')}
-    ${control('home', 'القائمة', 'categoriesList')}
-    ${control('apple', 'ريجيم', 'openDiet')}
-    ${control('heart', 'المفضلة', 'updateFavScreen')}
-  </div></div>`);
-}
-
-function homeTemplate(shell: Shell): string {
-  const img = (path: string, alt: string) => html`<img class="slide-picture" src="${shell.files.url(path)}" alt="${alt}">`;
-  const button = (label: string, action: ActionName) =>
-    shell.actions.wired(action) ? html`<a href="#" class="button button-fill button-round slide-button"${act(action)}>${label}</a>` : '';
-  const social = (network: 'facebook' | 'twitter', label: string) =>
-    html`<a href="#" class="social-link"${act('openSocial', network)} aria-label="${label}"><img src="${shell.files.url(`images/${network}.png`)}" alt="${label}" width="56" height="56"></a>`;
-  return toHtml(html`<div class="home-slider">
-  <div class="slider-track">
-    <div class="home-slide">
-      ${img('images/slide1.jpg', 'البازو')}
-      <h2 class="slide-line1">بازو خصوصي</h2><p class="slide-line2">في مطبخك</p>
-      ${button('تصفح الوصفات', 'categoriesList')}
-    </div>
-    <div class="home-slide">
-      ${img('images/slide2.jpg', 'طبق')}
-      <h2 class="slide-line1">برامج ريجيم</h2><p class="slide-line2">مصممة بعناية</p>
-      ${button('استعراض', 'openDiet')}
-    </div>
-    <div class="home-slide">
-      ${img('images/slide3.jpg', 'إعجاب')}
-      <h2 class="slide-line1">تابعونا</h2><p class="slide-line2">عبر مواقع التواصل</p>
-      <div class="social-links">${social('facebook', 'فيسبوك')}${social('twitter', 'تويتر')}</div>
-    </div>
-  </div>
-  <div class="slider-dots">${[1, 2, 3].map((n) => html`<button type="button" class="slider-dot" aria-label="الشريحة ${n}"></button>`)}</div>
-</div>`);
+function homeParts(shell: Shell): HomeParts {
+  return { url: (path) => shell.files.url(path), wired: (action) => shell.actions.wired(action) };
 }
 
 export function homeScreens(shell: Shell): Definitions<'index'> {
@@ -102,8 +66,8 @@ export function homeScreens(shell: Shell): Definitions<'index'> {
     index: {
       noNavbar: true,
       toolbar: true,
-      toolbarHtml: () => toolbarHtml(shell),
-      template: () => homeTemplate(shell),
+      toolbarHtml: () => homeToolbarHtml(homeParts(shell)),
+      template: () => homeSlidesHtml(homeParts(shell)),
       init: (screen) => {
         const slider = screen.element.querySelector<HTMLElement>('.home-slider');
         if (slider) shell.ui.slider(slider);

@@ -11,7 +11,7 @@ function networkEntries(page: Page): Promise<boolean[]> {
 }
 
 test.describe('start-up and connectivity', () => {
-  test('launch shows the preloader; an online start hides it', async ({ page }) => {
+  test('launch paints the home screen before the script runs; an online start leaves no preloader', async ({ page }) => {
     // The executor runs at once: this is the promise's resolve before anything waits on it.
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
@@ -20,9 +20,12 @@ test.describe('start-up and connectivity', () => {
       await route.continue();
     });
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(page.getByText(waiting)).toBeVisible();
+    const frame = page.locator('#boot-frame');
+    await expect(frame.getByText('بازو خصوصي')).toBeVisible();
+    await expect(frame.locator('.tabbar-label')).toHaveText(['القائمة', 'ريجيم', 'المفضلة']);
     release();
     await onScreen(page, 'index');
+    await expect(frame).toHaveCount(0);
     await expect(page.getByText(waiting)).toBeHidden();
     await expect(page.locator('.preloader-modal, .dialog-preloader')).toHaveCount(0);
     expect(await networkEntries(page)).toEqual([true, true, true]);
