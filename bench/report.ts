@@ -54,7 +54,8 @@ export function valueText(f: Figure): string {
 export function aimText(f: Figure): string {
   if (f.aimAtLeast !== undefined) return `>= ${f.aimAtLeast}${f.unit ? ` ${f.unit}` : ''}`;
   if (f.aimMs !== undefined) return `<= ${f.aimMs}${f.unit === undefined ? ' ms' : f.unit ? ` ${f.unit}` : ''}`;
-  return `<= ${f.aim}x`;
+  // A row printed for what it tells, without an aim of its own.
+  return Number.isFinite(f.aim) ? `<= ${f.aim}x` : 'report';
 }
 
 /**

@@ -34,7 +34,7 @@ import { openSqlJs } from '../src/content/testing/sqljs-node';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,11,12').split(',').map((s) => Number(s.trim())));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12').split(',').map((s) => Number(s.trim())));
 const PROFILE = new Set((process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean).map((s) => Number(s.trim())));
 const DIST = resolve(root, process.env.BENCH_DIST ?? 'dist');
 /** The CPU slowdowns every figure is measured at, each figure set in turn. */
@@ -196,6 +196,61 @@ function figure(id: number, name: string, aim: number, base: Sample[], subj: Sam
 
 /** In the page: when the cold start's condition held, if it has been decided yet. */
 const readyAt = () => (typeof __benchReadyAt === 'undefined' ? undefined : __benchReadyAt);
+
+/** The app's index.html without its scripts and stylesheet: the first frame alone, as a static page. */
+export function staticFrame(indexHtml: string): string {
+  return indexHtml
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace(/<link rel="preload" as="style"[^>]*>/g, '')
+    .replace(/<link rel="manifest"[^>]*>/g, '');
+}
+
+/** First contentful paint of a fresh page load, and when its ready condition held (if it has one). */
+async function firstPaintOf(browser: Browser, url: string, cpu: number, ready?: Condition): Promise<Sample> {
+  const context = await newPhoneContext(browser, ready);
+  try {
+    const page = await context.newPage();
+    await throttle(context, page, cpu);
+    await page.goto(url, { waitUntil: 'commit' });
+    const fcp = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    let readyMs: number | undefined;
+    if (ready) {
+      const handle = await page.waitForFunction(readyAt, undefined, { timeout: 120_000 });
+      readyMs = await handle.jsonValue();
+      if (readyMs === undefined || readyMs < 0) throw new Error(`${url} never became ready`);
+    }
+    return { ms: fcp, readyMs };
+  } finally {
+    await context.close();
+  }
+}
+
+// 10. The first paint of the app against the static page of its first frame; and the cold start
+// (figure 1's second row) against that same static paint.
+async function firstPaint(browser: Browser, base: string, cpu: number): Promise<Figure[]> {
+  const { base: b, subj: s } = await interleave(
+    RUNS,
+    () => firstPaintOf(browser, `${base}bench/frame.html`, cpu),
+    () => firstPaintOf(browser, base, cpu, ['appHome']),
+  );
+  const ready = s.map((x) => ({ ms: Number(x.readyMs) }));
+  return [
+    figure(10, 'first contentful paint, against the static first frame', 1.1, b, s, {
+      baseline: "index.html's first frame alone (no script, no stylesheet), a fresh context each run",
+      subject: 'the app: its first contentful paint, a fresh context each run',
+    }),
+    { ...figure(1, 'cold start to home, against the static first frame (reported)', Number.NaN, b, ready), ok: true },
+  ];
+}
 
 // 1. Cold start to the home screen, against Framework7 with no app code.
 async function coldStart(browser: Browser, base: string, cpu: number): Promise<Figure> {
@@ -805,6 +860,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   if (CPU_RATES.length === 0) throw new Error(`BENCH_CPU names no slowdown: ${process.env.BENCH_CPU ?? ''}`);
   await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
+  writeFileSync(resolve(benchPagesOut, 'frame.html'), staticFrame(readFileSync(resolve(DIST, 'index.html'), 'utf8')));
   const generated = await benchDatabase({ total: 10_000, inFirstCategory: LIST_ROWS + 200 });
   const dbImage = Buffer.from(await withFavourites(generated.bytes, FAVOURITES));
   const names = await listNames(generated.bytes, generated.firstCategory);
@@ -857,6 +913,7 @@ async function main(): Promise<void> {
   const figureSet = async (cpu: number) => {
     measuringAt = cpu;
     await attempt(cpu, 1, () => coldStart(browser, base, cpu));
+    await attempt(cpu, 10, () => firstPaint(browser, base, cpu));
     // What the first screen downloads does not depend on the slowdown: measured once.
     if (cpu === CPU_RATES[0]) {
       await attempt(cpu, 11, () =>

@@ -1,125 +1,28 @@
-// Each subset with its range of letters, so that a screen fetches only the subsets its text needs.
+// The entry: the styles, then the app once the first frame of index.html has painted. The app's
+// code takes a slow phone tens of milliseconds to evaluate; loaded this way it does not hold up
+// that paint (the build preloads it beside the page, so nothing waits for the network here).
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/700.css';
 // The framework's styles first, so that ours come after them and win.
-import { Framework7Ui } from './platform/framework7/ui';
+import './platform/framework7/styles';
 import './ui/styles.css';
-import { errorText } from './common/errors';
-import { Actions, installActionListener } from './app/actions';
-import { homeScreens, panelHtml, registerHome } from './app/home';
-import { registerNavigationActions } from './app/navigation';
-import { Units } from './app/units';
-import { accountSteps } from './page/accounts/start';
-import { serviceSteps } from './services';
-import { deviceKind } from './app/device-kind';
-import type { OpenScreens } from './app/screens';
-import { readBuildSettings, appTitle } from './app/settings';
-import { initialState, type Shell } from './app/shell';
-import { initialiseUi } from './app/startup';
-import { createDevices } from './platform';
-import { icon } from './ui/icons';
 
-/** Runs work once the first screen is up and the browser has nothing else to do. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 1500);
-}
-
-/**
- * The build leaves the stylesheets to load beside the first frame (see index.html) rather than
- * hold up its paint; the screens are built once they apply.
- */
-function entryStylesheets(): Promise<void> {
-  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-entry-style]')];
-  return Promise.all(
-    links.map(
-      (preload) =>
-        new Promise<void>((resolve) => {
-          const sheet = document.createElement('link');
-          sheet.rel = 'stylesheet';
-          sheet.href = preload.href;
-          if (preload.crossOrigin !== null) sheet.crossOrigin = preload.crossOrigin;
-          // A sheet that fails to load leaves the screens plain, not the app stopped.
-          sheet.onload = () => resolve();
-          sheet.onerror = () => resolve();
-          preload.after(sheet);
-        }),
-    ),
-  ).then(() => undefined);
-}
-
-async function main(): Promise<void> {
-  const styled = entryStylesheets();
-  const settings = readBuildSettings();
-  const devices = await createDevices({
-    googleWebClientId: settings.googleWebClientId,
-    googleIosClientId: settings.googleIosClientId,
-    facebookAppId: settings.facebookAppId,
-    facebookClientToken: settings.facebookClientToken,
-  }, { push: settings.pushProject !== '' });
-  await styled;
-  const ui = new Framework7Ui<OpenScreens>();
-  const report = (message: string, name: string) => {
-    devices.log.log(message, name);
-  };
-  const shell: Shell = {
-    ...devices,
-    ui,
-    settings,
-    actions: new Actions(import.meta.env.DEV, report),
-    state: initialState(deviceKind(devices.device.userAgent())),
-  };
-  // The shell and the home screen now; every other unit when first needed (assemble.ts puts
-  // them all together at once for the tests).
-  registerNavigationActions(shell);
-  registerHome(shell);
-  const units = new Units(shell);
-  shell.units = units;
-  ui.register(homeScreens(shell));
-  const steps = { ...accountSteps(shell), ...serviceSteps(shell) };
-  const root = document.getElementById('app');
-  if (!root) throw new Error('no #app element');
-  // The panel shows only the entries whose features and screens are there, so it is drawn now.
-  root.insertAdjacentHTML('afterbegin', panelHtml(shell));
-  ui.init(root, {
-    title: appTitle,
-    cancelText: 'إلغاء',
-    okText: 'موافق',
-    menuLabel: 'القائمة الجانبية',
-    backLabel: 'رجوع',
-    busyLabel: 'جار التحميل',
-    icons: { menu: icon('menu'), search: icon('search'), share: icon('share') },
-    check: icon('check', 'toast-check'),
-    clock: devices.clock,
-    report,
-  });
-  installActionListener(
-    document,
-    shell.actions,
-    (element) => {
-      // Every control of the side panel closes it, whatever its operation then does.
-      if (element.closest('.panel')) ui.closePanel();
-    },
-    (url) => {
-      shell.device.openExternal(url).catch((error: unknown) => {
-        devices.log.log('openExternal failed', error);
-      });
-    },
-  );
-  initialiseUi(shell, steps);
-  // The home screen is drawn in the frame's place: the frame goes.
-  document.getElementById('boot-frame')?.remove();
-  whenIdle(() => {
-    units.prefetch().catch((error: unknown) => {
-      devices.log.log('prefetch failed', errorText(error));
+/** Resolves once a frame has been drawn (or at once where nothing is drawn, as in a hidden page). */
+function afterPaint(): Promise<void> {
+  if (document.visibilityState !== 'visible' || typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      setTimeout(resolve, 0);
     });
   });
 }
 
-main().catch((error: unknown) => {
-  document.getElementById('boot-frame')?.remove();
-  const box = document.createElement('div');
-  box.className = 'boot-failure';
-  box.textContent = `تعذر تشغيل التطبيق: ${errorText(error)}`;
-  document.body.append(box);
-});
+afterPaint()
+  .then(() => import('./start'))
+  .catch((error: unknown) => {
+    document.getElementById('boot-frame')?.remove();
+    const box = document.createElement('div');
+    box.className = 'boot-failure';
+    box.textContent = `تعذر تشغيل التطبيق: ${error instanceof Error ? error.message : String(error)}`;
+    document.body.append(box);
+  });

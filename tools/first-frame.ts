@@ -2,7 +2,10 @@
 // just enough inline style to paint them before any script or stylesheet arrives. The app's own
 // stylesheet then loads without holding up that paint, and the app draws the same screen in its
 // place before taking the frame away.
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
 import { homeSlidesHtml, homeToolbarHtml } from '../src/app/home-frame';
 
 const marker = '<!-- first frame -->';
@@ -21,6 +24,24 @@ export function deferStylesheets(html: string): string {
   return html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, '<link rel="preload" as="style"$1 href="$2" data-entry-style>');
 }
 
+/** Module preloads of the app's start and the modules it imports, so that they load beside the page. */
+export function startPreloads(bundle: OutputBundle, base: string, start = /[\\/]src[\\/]start\.ts$/): string {
+  const chunks = new Map(Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk').map((c) => [c.fileName, c]));
+  const entry = [...chunks.values()].find((c) => c.facadeModuleId !== null && start.test(c.facadeModuleId));
+  if (!entry) throw new Error('the build has no chunk of the app start');
+  const files = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (files.has(chunk.fileName) || chunk.isEntry) return;
+    files.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const next = chunks.get(name);
+      if (next) visit(next);
+    }
+  };
+  visit(entry);
+  return [...files].map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`).join('\n    ');
+}
+
 export function firstFrame(): Plugin {
   return {
     name: 'albazo-first-frame',
@@ -29,8 +50,9 @@ export function firstFrame(): Plugin {
       handler(html, context) {
         if (!html.includes(marker)) throw new Error('index.html has lost its first-frame marker');
         const framed = html.replace(marker, firstFrameHtml());
-        // The dev server injects styles through scripts: nothing to defer there.
-        return context.server ? framed : deferStylesheets(framed);
+        // The dev server injects styles through scripts: nothing to defer or preload there.
+        if (context.server || !context.bundle) return framed;
+        return deferStylesheets(framed).replace('</head>', `  ${startPreloads(context.bundle, '/')}\n  </head>`);
       },
     },
   };

@@ -84,7 +84,9 @@ export class Units {
   private load(unit: LazyUnit): Promise<void> {
     let loading = this.loading.get(unit);
     if (!loading) {
-      loading = Promise.all([unit.load(), this.shell.ui.loadWidgets()]).then(([parts]) => {
+      // The widgets are asked for first, so that their styles come before the unit's, which adjust them.
+      const widgets = this.shell.ui.loadWidgets();
+      loading = Promise.all([unit.load(), widgets]).then(([parts]) => {
         this.shell.ui.register(parts.screens(this.shell));
         parts.register(this.shell);
       });

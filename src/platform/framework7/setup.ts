@@ -2,20 +2,12 @@
 import Framework7 from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
-import Toast from 'framework7/components/toast';
-import Notification from 'framework7/components/notification';
 import Panel from 'framework7/components/panel';
 
-import 'framework7/css/rtl';
-import 'framework7/components/dialog/css/rtl';
-import 'framework7/components/preloader/css/rtl';
-import 'framework7/components/toast/css/rtl';
-import 'framework7/components/notification/css/rtl';
-import 'framework7/components/panel/css/rtl';
 import { onlyPrimaryColorScheme, PRIMARY_COLOR } from './theme';
 
-// The widgets of lists and forms come later, with the screens that use them (widget-kit.ts).
-Framework7.use([Dialog, Preloader, Toast, Notification, Panel]);
+// The widgets of lists and forms, toasts and banners come later, with the screens that use them (widget-kit.ts).
+Framework7.use([Dialog, Preloader, Panel]);
 
 // Framework7's instance types are loose; they stay inside this folder.
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-argument -- the framework's own declarations do not match its runtime parameters */

@@ -7,7 +7,6 @@ import type {
 import { Navigator } from '../shared/navigator';
 import { createWorkIndicator, type WorkIndicator } from '../shared/work-indicator';
 import { escapeHtml } from '../../common/html';
-import './frame.css';
 import { Dialogs } from './dialogs';
 import { pageHtml, type FrameOptions } from './frame';
 import { createFramework7, ROUTE, routeOf, type F7 } from './setup';
@@ -209,12 +208,19 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
     return this.work$?.begin() ?? (() => undefined);
   }
 
+  // Toasts and banners come with the widgets (a unit's first screen has loaded them by then).
   toast(text: string): void {
-    this.dialogs?.toast(text);
+    this.withWidgets(() => this.dialogs?.toast(text));
   }
 
   notify(options: NotificationOptions): void {
-    this.dialogs?.notify(options);
+    this.withWidgets(() => this.dialogs?.notify(options));
+  }
+
+  private withWidgets(show: () => void): void {
+    this.loadWidgets().then(show, (error: unknown) => {
+      this.options?.report(`widgets failed to load: ${String(error)}`, 'toast');
+    });
   }
 
   openPanel(): void {
