@@ -48,7 +48,7 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     framework7Trim(),
-    firstFrame(),
+    firstFrame(mode),
     pagePolicy(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
     VitePWA({
       // The native package serves its files itself, and moves the database out of the

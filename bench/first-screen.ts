@@ -45,23 +45,29 @@ export async function firstScreenBytes(
   base: string,
   dist: string,
   newContext: (browser: Browser) => Promise<BrowserContext>,
-  ready: (page: Page) => Promise<void>,
+  /** Waits for the home screen; resolves with its ready moment in page time (ms). */
+  ready: (page: Page) => Promise<number>,
 ): Promise<Figure[]> {
   const context = await newContext(browser);
   const loaded: Loaded[] = [];
   let done = false;
   try {
     const page = await context.newPage();
-    page.on('requestfinished', (request) => {
+    // Each request with the page time it was made at: those made before the ready moment count.
+    const made: { path: string; kind: Kind; at: number }[] = [];
+    page.on('request', (request) => {
       if (done) return;
       const url = new URL(request.url());
       if (url.origin !== new URL(base).origin || url.pathname.startsWith('/api/')) return;
-      const kind = kindOf(url.pathname, request.resourceType());
-      loaded.push({ path: url.pathname, kind, ...sizes(dist, url.pathname) });
+      made.push({ path: url.pathname, kind: kindOf(url.pathname, request.resourceType()), at: Date.now() });
     });
     await page.goto(base, { waitUntil: 'commit' });
-    await ready(page);
+    const readyAt = await ready(page);
     done = true;
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    for (const m of made) {
+      if (m.at - origin <= readyAt) loaded.push({ path: m.path, kind: m.kind, ...sizes(dist, m.path) });
+    }
   } finally {
     await context.close();
   }

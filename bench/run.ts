@@ -918,7 +918,10 @@ async function main(): Promise<void> {
     if (cpu === CPU_RATES[0]) {
       await attempt(cpu, 11, () =>
         firstScreenBytes(browser, base, DIST, (b) => newPhoneContext(b, ['appHome']), async (page) => {
-          await page.waitForFunction(readyAt, undefined, { timeout: 120_000 });
+          const handle = await page.waitForFunction(readyAt, undefined, { timeout: 120_000 });
+          const ms = await handle.jsonValue();
+          if (ms === undefined || ms < 0) throw new Error('the app never became ready');
+          return ms;
         }),
       );
     }

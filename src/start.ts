@@ -15,10 +15,14 @@ import { initialiseUi } from './app/startup';
 import { createDevices } from './platform';
 import { icon } from './ui/icons';
 
-/** Runs work once the first screen is up and the browser has nothing else to do. */
+/** Runs work once the page has loaded and the browser has nothing else to do. */
 function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 1500);
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+    else setTimeout(work, 1500);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 /**
@@ -105,9 +109,13 @@ async function main(): Promise<void> {
   initialiseUi(shell, steps);
   // The home screen is drawn in the frame's place: the frame goes.
   document.getElementById('boot-frame')?.remove();
-  whenIdle(() => {
-    units.prefetch().catch((error: unknown) => {
-      devices.log.log('prefetch failed', errorText(error));
+  // After the start's own device-ready work (registered first), so that the first screen's
+  // downloads and drawing have the network and the thread to themselves.
+  devices.device.onReady(() => {
+    whenIdle(() => {
+      units.prefetch().catch((error: unknown) => {
+        devices.log.log('prefetch failed', errorText(error));
+      });
     });
   });
 }

@@ -25,7 +25,7 @@ export function deferStylesheets(html: string): string {
 }
 
 /** Module preloads of the app's start and the modules it imports, so that they load beside the page. */
-export function startPreloads(bundle: OutputBundle, base: string, start = /[\\/]src[\\/]start\.ts$/): string {
+export function startPreloads(bundle: OutputBundle, base: string, also: RegExp[] = [], start = /[\\/]src[\\/]start\.ts$/): string {
   const chunks = new Map(Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk').map((c) => [c.fileName, c]));
   const entry = [...chunks.values()].find((c) => c.facadeModuleId !== null && start.test(c.facadeModuleId));
   if (!entry) throw new Error('the build has no chunk of the app start');
@@ -39,10 +39,17 @@ export function startPreloads(bundle: OutputBundle, base: string, start = /[\\/]
     }
   };
   visit(entry);
-  return [...files].map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`).join('\n    ');
+  // Chunks the start imports on its way (the device services of the platform it runs on).
+  for (const chunk of chunks.values()) {
+    if (chunk.facadeModuleId !== null && also.some((re) => re.test(chunk.facadeModuleId ?? ''))) visit(chunk);
+  }
+  return [...files].map((file) => `<link rel="preload" as="script" crossorigin href="${base}${file}">`).join('\n    ');
 }
 
-export function firstFrame(): Plugin {
+/** The web build's device services, which the start imports before anything else. */
+const webDevices = /[\\/]src[\\/]platform[\\/]web[\\/]index\.ts$/;
+
+export function firstFrame(mode = 'production'): Plugin {
   return {
     name: 'albazo-first-frame',
     transformIndexHtml: {
@@ -52,7 +59,7 @@ export function firstFrame(): Plugin {
         const framed = html.replace(marker, firstFrameHtml());
         // The dev server injects styles through scripts: nothing to defer or preload there.
         if (context.server || !context.bundle) return framed;
-        return deferStylesheets(framed).replace('</head>', `  ${startPreloads(context.bundle, '/')}\n  </head>`);
+        return deferStylesheets(framed).replace('</head>', `  ${startPreloads(context.bundle, '/', mode === 'native' ? [] : [webDevices])}\n  </head>`);
       },
     },
   };
