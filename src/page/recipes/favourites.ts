@@ -202,9 +202,10 @@ function headingText(count: number): string {
 function favoriteTemplate(shell: Shell, context: Screens['favorite']): string {
   // Until its favourites have come, the screen shows neither the empty picture nor a count:
   // an empty device goes straight to its picture, without a heading shown on the way.
+  // Nothing stands between the two, so that the picture put in their place leaves the content
+  // as an empty screen's.
   if (arriving.has(context)) {
-    return toHtml(html`<h2 class="block-title list-heading" hidden></h2>
-<div class="list media-list favourite-list virtual-list"></div>`);
+    return toHtml(html`<h2 class="block-title list-heading" hidden></h2><div class="list media-list favourite-list virtual-list"></div>`);
   }
   if (context.count === 0) return toHtml(emptyHtml(shell));
   return toHtml(html`<h2 class="block-title list-heading">${headingText(context.count)}</h2>
