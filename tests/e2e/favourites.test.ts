@@ -186,3 +186,31 @@ test('a newer packaged database replaces the copy on the device and keeps its fa
   await onScreen(page, 'favorite');
   await expect(current(page).locator('.favourite-row .favourite-name')).toHaveText(['كبسة الدجاج']);
 });
+
+test('favourites offline, none kept: the screen slides in and shows the empty picture and text, never a count on the way', async ({ page, context }) => {
+  await startOffline(page, context);
+  // What the favourites screen showed at each frame, from the tap on.
+  await page.evaluate(() => {
+    const frames: string[] = [];
+    Object.assign(window, { favouriteFrames: frames });
+    const step = () => {
+      const el = document.querySelector('.view-main .page[data-name="favorite"]');
+      if (el) {
+        const heading = el.querySelector<HTMLElement>('.list-heading');
+        const empty = el.querySelector<HTMLElement>('.favourites-empty');
+        const now = heading && !heading.hidden ? `heading ${heading.textContent}` : empty ? 'empty' : 'waiting';
+        if (frames.at(-1) !== now) frames.push(now);
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await page.locator('.home-toolbar [data-action="updateFavScreen"]').click();
+  await onScreen(page, 'favorite');
+  await expect(current(page).locator('.favourites-empty-title')).toHaveText('لا يوجد وصفات بالمفضلة');
+  await expect(current(page).locator('.favourites-empty img')).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { favouriteFrames: string[] }).favouriteFrames);
+  // The screen may be drawn once before its query has answered; then only the picture.
+  expect(frames.filter((f) => f !== 'waiting')).toEqual(['empty']);
+  await expect(current(page).locator('.list-heading, .favourite-list')).toHaveCount(0);
+});

@@ -7,7 +7,7 @@ import { fetchReply } from '../../content/api';
 import { loadDietFile } from '../../content/diet-file';
 import { isCode, listOf, parseServerDietSummary, type DietList } from '../../content/records';
 import type { PackagedDiet } from '../../common/packaged';
-import { html, toHtml } from '../../ui/html';
+import { html, toHtml, type RawHtml } from '../../ui/html';
 import { escapeHtml } from '../../common/html';
 import { excerpt } from '../../ui/plain-text';
 import { sanitize } from '../../ui/sanitize';
@@ -62,15 +62,27 @@ function rowHtml(entry: Entry) {
   </a></li>`;
 }
 
-function listTemplate(shell: Shell, list: DietList): string {
+/** The rows of a list by the programs they show, made once: ahead of the opening when the file has just been read. */
+const rowsMade = new WeakMap<readonly object[], { count: number; markup: RawHtml }>();
+
+function rowsOf(shell: Shell, list: DietList): { count: number; markup: RawHtml } {
+  const made = rowsMade.get(list.programs);
+  if (made) return made;
   const rows = entries(shell, list);
+  const fresh = { count: rows.length, markup: html`${rows.map(rowHtml)}` };
+  rowsMade.set(list.programs, fresh);
+  return fresh;
+}
+
+function listTemplate(shell: Shell, list: DietList): string {
+  const rows = rowsOf(shell, list);
   return toHtml(html`<div class="searchbar-backdrop"></div>
 <div class="block diet-not-found" hidden>
   <img class="diet-not-found-logo" src="${shell.files.url('images/logo.png')}" alt="" width="120" height="120">
   <p>${notFoundText}</p>
 </div>
-<h2 class="block-title list-heading diet-heading">(${rows.length}) وصفة</h2>
-<div class="list media-list diet-list"><ul>${rows.map(rowHtml)}</ul></div>`);
+<h2 class="block-title list-heading diet-heading">(${rows.count}) وصفة</h2>
+<div class="list media-list diet-list"><ul>${rows.markup}</ul></div>`);
 }
 
 export function dietListScreens(shell: Shell): Definitions<'diet_list'> {
@@ -89,6 +101,10 @@ export function dietListScreens(shell: Shell): Definitions<'diet_list'> {
       },
     },
   };
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function packagedPrograms(shell: Shell): Promise<PackagedDiet[] | null> {
@@ -112,6 +128,7 @@ export async function openDiet(shell: Shell): Promise<void> {
     else noItems(shell, reply);
     return;
   }
+  const inMemory = shell.state.diteData.length > 0;
   const programs = await packagedPrograms(shell);
   if (programs === null) {
     // Nothing is kept, so the next opening reads the file again.
@@ -119,5 +136,12 @@ export async function openDiet(shell: Shell): Promise<void> {
     return;
   }
   blur(shell);
-  loadNext(shell, true, 'diet_list', false, { online: false, programs }, since);
+  const list: DietList = { online: false, programs };
+  if (!inMemory) {
+    // The task that took in the file's answer makes the rows; the screen opens in the next one,
+    // so that neither holds the screen still for long.
+    rowsOf(shell, list);
+    await nextTask();
+  }
+  loadNext(shell, true, 'diet_list', false, list, since);
 }

@@ -11,6 +11,7 @@ import { createTestShell, type TestShell, type TestShellOptions } from '../../ap
 import { parseRecipe } from '../../content/records';
 import { useServers } from '../../content/testing/servers';
 import { openSqlJs, openSqlJsFile, type SqlJsNodeDatabase } from '../../content/testing/sqljs-node';
+import type { SqlDatabase } from '../../platform/contracts';
 import { updateFavScreen } from '.';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -307,5 +308,110 @@ describe('the favourites screen', () => {
     expect(time()).toBe('الآن');
     t.clock.advance(2 * 60 * 60 * 1000);
     expect(time()).toBe(new Intl.RelativeTimeFormat('ar', { numeric: 'auto' }).format(-2, 'hour'));
+  });
+});
+
+describe('the offline favourites screen: the screen first, its rows after', () => {
+  /** What the favourites screen shows: heading (null when absent, hidden or not), rows, the empty picture and text. */
+  function shown() {
+    const el = t.ui.active()?.element;
+    const heading = el?.querySelector<HTMLElement>('.list-heading');
+    return {
+      screen: t.ui.active()?.name,
+      heading: heading ? (heading.hidden ? 'hidden' : heading.textContent) : null,
+      rows: el?.querySelectorAll('.favourite-row').length,
+      empty: el?.querySelector('.favourites-empty')?.textContent.trim() ?? null,
+    };
+  }
+
+  /** The database, whose queries wait for `release`, each noting what was on display as it started. */
+  function gated(db: SqlDatabase | null) {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const seen: ReturnType<typeof shown>[] = [];
+    const wrapped: SqlDatabase | null = db && {
+      async execute(sql, params) {
+        seen.push(shown());
+        await gate;
+        return db.execute(sql, params);
+      },
+    };
+    return { db: wrapped, release, seen };
+  }
+
+  async function withFavourites(ids: number[]): Promise<SqlJsNodeDatabase> {
+    const db = await openSqlJsFile(packaged);
+    if (ids.length > 0) db.raw.run(`UPDATE topics SET isFav = 1, favDate = '2026-12-22T10:00:00.000Z' WHERE id IN (${ids.join(',')})`);
+    return db;
+  }
+
+  it('the screen is on display, with neither a count nor the empty picture, while the query runs; count and rows follow', async () => {
+    const slow = gated(await withFavourites([105, 106]));
+    app({ kv: { online: 'false' }, db: slow.db });
+    const done = updateFavScreen(t);
+    await vi.waitFor(() => expect(slow.seen).toHaveLength(1));
+    expect(slow.seen).toEqual([{ screen: 'favorite', heading: 'hidden', rows: 0, empty: null }]);
+    slow.release();
+    await done;
+    expect(shown()).toEqual({ screen: 'favorite', heading: '(2) وصفة', rows: 2, empty: null });
+    const context = opened('favorite');
+    expect([context.count, context.data.map((f) => f.id).sort()]).toEqual([2, ['105', '106']]);
+    expect(t.ui.active()?.element.querySelector('.favourite-picture')?.getAttribute('src')).toMatch(/^data\/a\d+\.jpg$/);
+  });
+
+  it.each<[string, () => Promise<SqlDatabase | null>, string[], string[]]>([
+    ['no favourites on the device', () => withFavourites([]), ['blur', 'open:favorite'], []],
+    ['a failed query on a phone', () => Promise.resolve({ execute: () => Promise.reject(new Error('disk I/O error')) }), ['blur', 'open:favorite', 'alert:disk I/O error', 'back'], ['disk I/O error']],
+    ['the database not open yet', () => Promise.resolve(null), ['blur', 'open:favorite'], []],
+  ])('no rows to show, %s: what the user sees, in order', async (_case, db, events, alerts) => {
+    const slow = gated(await db());
+    app({ kv: { online: 'false' }, db: slow.db, ua: ANDROID });
+    // The screen the favourites were opened from.
+    t.ui.open('visitors_interests', { Title: 'تفضيلات الزوار' });
+    t.ui.events.splice(0);
+    const done = updateFavScreen(t);
+    if (slow.db) {
+      await vi.waitFor(() => expect(slow.seen).toHaveLength(1));
+      // Not yet known to be empty: no picture, and no "(0)" on the way to it.
+      expect(slow.seen).toEqual([{ screen: 'favorite', heading: 'hidden', rows: 0, empty: null }]);
+    }
+    slow.release();
+    await done;
+    expect(t.ui.events).toEqual(events);
+    expect(t.ui.alerts.map((a) => [a.text, a.title])).toEqual(alerts.map((text) => [text, DB_ERROR]));
+    if (alerts.length > 0) {
+      // Taken away again.
+      expect(t.ui.active()?.name).toBe('visitors_interests');
+      return;
+    }
+    expect(shown()).toEqual({ screen: 'favorite', heading: null, rows: 0, empty: 'لا يوجد وصفات بالمفضلة' });
+    expect(opened('favorite')).toEqual({ count: 0, data: [] });
+  });
+
+  it('an empty screen filled after its query looks as one opened empty: the picture, then its text, alone', async () => {
+    const content = () => t.ui.active()?.element.querySelector('.page-content')?.innerHTML;
+    app({ kv: { online: 'false' }, db: null });
+    await updateFavScreen(t);
+    const openedEmpty = content();
+    app({ kv: { online: 'false' }, db: await withFavourites([]) });
+    await updateFavScreen(t);
+    expect(content()).toBe(openedEmpty);
+    const block = t.ui.active()?.element.querySelector('.favourites-empty');
+    expect([...(block?.children ?? [])].map((c) => c.tagName)).toEqual(['IMG', 'H2']);
+  });
+
+  it('favourites that come after the user went back are not drawn, and the screen they went back to stays', async () => {
+    const slow = gated(await withFavourites([105]));
+    app({ kv: { online: 'false' }, db: slow.db });
+    t.ui.open('visitors_interests', { Title: 'تفضيلات الزوار' });
+    const done = updateFavScreen(t);
+    await vi.waitFor(() => expect(slow.seen).toHaveLength(1));
+    const left = t.ui.active()?.element;
+    t.ui.back();
+    slow.release();
+    await done;
+    expect(t.ui.active()?.name).toBe('visitors_interests');
+    expect(left?.querySelectorAll('.favourite-row')).toHaveLength(0);
+    expect(t.ui.events.filter((e) => e === 'back')).toHaveLength(1);
   });
 });

@@ -17,6 +17,7 @@ import { keepTimesFresh, refreshTimes, timeHtml } from '../../ui/relative-time';
 import { recipeImg } from '../../ui/rich-text';
 import { excerpt } from '../../ui/plain-text';
 import { endedSession } from '../accounts';
+import { afterNextFrame } from './common';
 
 const addedText = 'تم الاضافة للمفضلة';
 const removedText = 'تم الحذف من المفضلة';
@@ -181,15 +182,61 @@ function favouriteRowHtml(shell: Shell, entry: Favourite, now: number): string {
 </a></li>`);
 }
 
-function favoriteTemplate(shell: Shell, context: Screens['favorite']): string {
-  if (context.count === 0) {
-    return toHtml(html`<div class="block favourites-empty">
+/**
+ * The favourites of an offline screen that opened before its query ran, by the screen's
+ * context: the screen slides in while the database works, and the rows follow.
+ */
+const arriving = new WeakMap<object, Promise<Favourite[] | null>>();
+
+function emptyHtml(shell: Shell): RawHtml {
+  return html`<div class="block favourites-empty">
   <img src="${shell.files.url('images/empty-fav.png')}" alt="" width="160" height="160">
   <h2 class="favourites-empty-title">${emptyText}</h2>
-</div>`);
+</div>`;
+}
+
+function headingText(count: number): string {
+  return `(${count}) وصفة`;
+}
+
+function favoriteTemplate(shell: Shell, context: Screens['favorite']): string {
+  // Until its favourites have come, the screen shows neither the empty picture nor a count:
+  // an empty device goes straight to its picture, without a heading shown on the way.
+  // Nothing stands between the two, so that the picture put in their place leaves the content
+  // as an empty screen's.
+  if (arriving.has(context)) {
+    return toHtml(html`<h2 class="block-title list-heading" hidden></h2><div class="list media-list favourite-list virtual-list"></div>`);
   }
-  return toHtml(html`<h2 class="block-title list-heading">(${context.count}) وصفة</h2>
+  if (context.count === 0) return toHtml(emptyHtml(shell));
+  return toHtml(html`<h2 class="block-title list-heading">${headingText(context.count)}</h2>
 <div class="list media-list favourite-list virtual-list"></div>`);
+}
+
+function mountFavourites(shell: Shell, el: HTMLElement, entries: readonly Favourite[]): void {
+  const container = el.querySelector<HTMLElement>('.favourite-list');
+  if (container) {
+    shell.ui.virtualList(container, entries, (entry) => favouriteRowHtml(shell, entry, shell.clock.now()), FAVOURITE_ROW_HEIGHT);
+  }
+  refreshTimes(el, shell.clock.now());
+}
+
+/** Fills a screen that opened waiting: the empty picture in place of the list, or the count and the rows. */
+function fillFavourites(shell: Shell, el: HTMLElement, entries: Favourite[]): void {
+  const heading = el.querySelector<HTMLElement>('.list-heading');
+  const container = el.querySelector<HTMLElement>('.favourite-list');
+  if (entries.length === 0) {
+    const empty = document.createElement('template');
+    empty.innerHTML = toHtml(emptyHtml(shell));
+    (heading ?? container)?.before(empty.content);
+    heading?.remove();
+    container?.remove();
+    return;
+  }
+  if (heading) {
+    heading.textContent = headingText(entries.length);
+    heading.hidden = false;
+  }
+  mountFavourites(shell, el, entries);
 }
 
 export function favouriteScreens(shell: Shell): Definitions<'favorite'> {
@@ -198,12 +245,17 @@ export function favouriteScreens(shell: Shell): Definitions<'favorite'> {
       title: 'المفضلة',
       template: (context) => favoriteTemplate(shell, context),
       init: (screen) => {
-        const container = screen.element.querySelector<HTMLElement>('.favourite-list');
-        if (container) {
-          shell.ui.virtualList(container, screen.context.data, (entry) => favouriteRowHtml(shell, entry, shell.clock.now()), FAVOURITE_ROW_HEIGHT);
+        const el = screen.element;
+        keepTimesFresh(el, shell.clock);
+        const pending = arriving.get(screen.context);
+        if (!pending) {
+          mountFavourites(shell, el, screen.context.data);
+          return;
         }
-        refreshTimes(screen.element, shell.clock.now());
-        keepTimesFresh(screen.element, shell.clock);
+        void pending.then((entries) => {
+          // Failed (the screen is taken away), or left before the favourites came.
+          if (entries && el.isConnected) fillFavourites(shell, el, entries);
+        });
       },
     },
   };
@@ -211,6 +263,26 @@ export function favouriteScreens(shell: Shell): Definitions<'favorite'> {
 
 function openFavourites(shell: Shell, entries: Favourite[], since: NavigationMark): void {
   shell.ui.open('favorite', { count: entries.length, data: entries }, { since });
+}
+
+/**
+ * Offline the screen opens at once and its favourites follow: the query holds the main thread,
+ * so it runs once the screen's transition is on its way, beside it rather than before it. A
+ * failed query on a phone shows its alert and takes the screen away again.
+ */
+async function openOfflineFavourites(shell: Shell, since: NavigationMark): Promise<void> {
+  const context: Screens['favorite'] = { count: 0, data: [] };
+  let deliver: (rows: Favourite[] | null) => void = () => undefined;
+  arriving.set(context, new Promise((resolve) => (deliver = resolve)));
+  const opened = shell.ui.open('favorite', context, { since });
+  const mark = shell.ui.here();
+  if (opened) await afterNextFrame();
+  const rows = await runQuery(shell, favouritesQuery(), sampleFavourites);
+  // Completed in place: a page the router rebuilds from its route later shows the rows at once.
+  if (rows) Object.assign(context, { count: rows.length, data: rows });
+  arriving.delete(context);
+  deliver(rows);
+  if (!rows && opened && shell.ui.here().moves === mark.moves) shell.ui.back();
 }
 
 /** Opens the favourites screen: the user's on the server online, the device's offline. */
@@ -239,6 +311,5 @@ export async function updateFavScreen(shell: Shell): Promise<void> {
     openFavourites(shell, [], since);
     return;
   }
-  const rows = await runQuery(shell, favouritesQuery(), sampleFavourites);
-  if (rows) openFavourites(shell, rows, since);
+  await openOfflineFavourites(shell, since);
 }

@@ -9,7 +9,7 @@ import { isCode, listOf, parseRecipeSummary, type RecipeSummary } from '../../co
 import { sampleRecipes } from '../../content/sample-data';
 import type { ActiveScreen, NavigationMark, ScreenDefinition } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
-import { noItems, searchIcon } from './common';
+import { afterNextFrame, noItems, searchIcon } from './common';
 import { applyQuickFilter, filterBarHtml, NameIndex, type FilteredRows, type FilterView } from './filter';
 
 /** Every row has this height, so that the virtual list can place rows without measuring. */
@@ -152,20 +152,6 @@ interface ListPaths {
 
 function openList(shell: Shell, screen: ListScreenName, title: string, entries: RecipeSummary[], since: NavigationMark): void {
   shell.ui.open(screen, { Title: title, count: entries.length, data: entries }, { since });
-}
-
-/** Resolves once the next frame is on screen (or soon, where frames are not drawn). */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0);
-    });
-  });
 }
 
 /**
