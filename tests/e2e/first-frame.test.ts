@@ -1,7 +1,7 @@
 // The first frame of index.html against the home screen the app then draws in its place: the
 // same boxes, so that the take-over does not move anything a person sees.
 import { expect, test, type Page } from '@playwright/test';
-import { onScreen } from './helpers';
+import { onScreen, openWithScriptHeld } from './helpers';
 
 /** What the eye meets on the home screen, by selector within the page drawn. */
 const parts = [
@@ -45,13 +45,7 @@ for (const viewport of [
 ]) {
   test(`the first frame has the home screen's boxes at ${viewport.width}x${viewport.height}`, async ({ page }) => {
     await page.setViewportSize(viewport);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/assets/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto('/', { waitUntil: 'commit' });
+    const release = await openWithScriptHeld(page);
     const frame = page.locator('#boot-frame');
     await expect(frame.getByText('بازو خصوصي')).toBeVisible();
     // Painted in the bundled font, and with the first picture.

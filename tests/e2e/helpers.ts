@@ -156,3 +156,19 @@ export async function openKabsa(page: Page): Promise<void> {
   await page.locator('.view-main .page-current').locator('.recipe-row', { hasText: 'كبسة الدجاج' }).click();
   await onScreen(page, 'food');
 }
+
+/**
+ * Opens the app with its script held back, so that only index.html's first frame is on screen;
+ * the returned call lets the script load.
+ */
+export async function openWithScriptHeld(page: Page): Promise<() => void> {
+  // The executor runs at once: this is the promise's resolve before anything waits on it.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  return release;
+}

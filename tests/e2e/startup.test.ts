@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialog, onScreen, openHome, shot, startOnline } from './helpers';
+import { dialog, onScreen, openHome, openWithScriptHeld, shot, startOnline } from './helpers';
 import { setNetwork } from './browser';
 
 const waiting = 'جاري معالجة قواعد البيانات ..';
@@ -12,14 +12,7 @@ function networkEntries(page: Page): Promise<boolean[]> {
 
 test.describe('start-up and connectivity', () => {
   test('launch paints the home screen before the script runs; an online start leaves no preloader', async ({ page }) => {
-    // The executor runs at once: this is the promise's resolve before anything waits on it.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/assets/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto('/', { waitUntil: 'commit' });
+    const release = await openWithScriptHeld(page);
     const frame = page.locator('#boot-frame');
     await expect(frame.getByText('بازو خصوصي')).toBeVisible();
     await expect(frame.locator('.tabbar-label')).toHaveText(['القائمة', 'ريجيم', 'المفضلة']);
