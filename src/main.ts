@@ -6,18 +6,9 @@ import '@fontsource/cairo/700.css';
 // The framework's styles first, so that ours come after them and win.
 import './platform/framework7/styles';
 import './ui/styles.css';
+import { afterNextFrame } from './ui/frames';
 
-/** Resolves once a frame has been drawn (or at once where nothing is drawn, as in a hidden page). */
-function afterPaint(): Promise<void> {
-  if (document.visibilityState !== 'visible' || typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      setTimeout(resolve, 0);
-    });
-  });
-}
-
-afterPaint()
+afterNextFrame()
   .then(() => import('./start'))
   .catch((error: unknown) => {
     document.getElementById('boot-frame')?.remove();

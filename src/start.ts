@@ -13,13 +13,13 @@ import { readBuildSettings, appTitle } from './app/settings';
 import { initialState, type Shell } from './app/shell';
 import { initialiseUi } from './app/startup';
 import { createDevices } from './platform';
+import { whenIdle } from './ui/frames';
 import { icon } from './ui/icons';
 
 /** Runs work once the page has loaded and the browser has nothing else to do. */
-function whenIdle(work: () => void): void {
+function afterLoadWhenIdle(work: () => void): void {
   const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
-    else setTimeout(work, 1500);
+    whenIdle(work, 3000);
   };
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
@@ -112,7 +112,7 @@ async function main(): Promise<void> {
   // After the start's own device-ready work (registered first), so that the first screen's
   // downloads and drawing have the network and the thread to themselves.
   devices.device.onReady(() => {
-    whenIdle(() => {
+    afterLoadWhenIdle(() => {
       units.prefetch().catch((error: unknown) => {
         devices.log.log('prefetch failed', errorText(error));
       });

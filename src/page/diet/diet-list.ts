@@ -11,7 +11,7 @@ import { html, toHtml, type RawHtml } from '../../ui/html';
 import { escapeHtml } from '../../common/html';
 import { excerpt } from '../../ui/plain-text';
 import { sanitize } from '../../ui/sanitize';
-import { filterBarHtml, mountPlainFilter, noItems } from '../recipes';
+import { filterBarHtml, mountPlainFilter, noItems, recipeCountText } from '../recipes';
 
 const notFoundText = 'لا توجد وصفات بهذا الأسم';
 const filterPlaceholder = 'اكتب اسم الوصفة للبحث السريع ؟';
@@ -81,7 +81,7 @@ function listTemplate(shell: Shell, list: DietList): string {
   <img class="diet-not-found-logo" src="${shell.files.url('images/logo.png')}" alt="" width="120" height="120">
   <p>${notFoundText}</p>
 </div>
-<h2 class="block-title list-heading diet-heading">(${rows.count}) وصفة</h2>
+<h2 class="block-title list-heading diet-heading">${recipeCountText(rows.count)}</h2>
 <div class="list media-list diet-list"><ul>${rows.markup}</ul></div>`);
 }
 

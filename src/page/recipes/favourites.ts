@@ -17,7 +17,7 @@ import { keepTimesFresh, refreshTimes, timeHtml } from '../../ui/relative-time';
 import { recipeImg } from '../../ui/rich-text';
 import { excerpt } from '../../ui/plain-text';
 import { endedSession } from '../accounts';
-import { afterNextFrame } from './common';
+import { recipeCountText, RowsToCome } from './common';
 
 const addedText = 'تم الاضافة للمفضلة';
 const removedText = 'تم الحذف من المفضلة';
@@ -182,11 +182,8 @@ function favouriteRowHtml(shell: Shell, entry: Favourite, now: number): string {
 </a></li>`);
 }
 
-/**
- * The favourites of an offline screen that opened before its query ran, by the screen's
- * context: the screen slides in while the database works, and the rows follow.
- */
-const arriving = new WeakMap<object, Promise<Favourite[] | null>>();
+/** The favourites of offline screens that opened before their query ran. */
+const arriving = new RowsToCome<Favourite>();
 
 function emptyHtml(shell: Shell): RawHtml {
   return html`<div class="block favourites-empty">
@@ -195,20 +192,16 @@ function emptyHtml(shell: Shell): RawHtml {
 </div>`;
 }
 
-function headingText(count: number): string {
-  return `(${count}) وصفة`;
-}
-
 function favoriteTemplate(shell: Shell, context: Screens['favorite']): string {
   // Until its favourites have come, the screen shows neither the empty picture nor a count:
   // an empty device goes straight to its picture, without a heading shown on the way.
   // Nothing stands between the two, so that the picture put in their place leaves the content
   // as an empty screen's.
-  if (arriving.has(context)) {
+  if (arriving.of(context) !== undefined) {
     return toHtml(html`<h2 class="block-title list-heading" hidden></h2><div class="list media-list favourite-list virtual-list"></div>`);
   }
   if (context.count === 0) return toHtml(emptyHtml(shell));
-  return toHtml(html`<h2 class="block-title list-heading">${headingText(context.count)}</h2>
+  return toHtml(html`<h2 class="block-title list-heading">${recipeCountText(context.count)}</h2>
 <div class="list media-list favourite-list virtual-list"></div>`);
 }
 
@@ -233,7 +226,7 @@ function fillFavourites(shell: Shell, el: HTMLElement, entries: Favourite[]): vo
     return;
   }
   if (heading) {
-    heading.textContent = headingText(entries.length);
+    heading.textContent = recipeCountText(entries.length);
     heading.hidden = false;
   }
   mountFavourites(shell, el, entries);
@@ -247,7 +240,7 @@ export function favouriteScreens(shell: Shell): Definitions<'favorite'> {
       init: (screen) => {
         const el = screen.element;
         keepTimesFresh(el, shell.clock);
-        const pending = arriving.get(screen.context);
+        const pending = arriving.of(screen.context);
         if (!pending) {
           mountFavourites(shell, el, screen.context.data);
           return;
@@ -265,24 +258,15 @@ function openFavourites(shell: Shell, entries: Favourite[], since: NavigationMar
   shell.ui.open('favorite', { count: entries.length, data: entries }, { since });
 }
 
-/**
- * Offline the screen opens at once and its favourites follow: the query holds the main thread,
- * so it runs once the screen's transition is on its way, beside it rather than before it. A
- * failed query on a phone shows its alert and takes the screen away again.
- */
+/** Offline the screen opens at once and its favourites follow (see RowsToCome). */
 async function openOfflineFavourites(shell: Shell, since: NavigationMark): Promise<void> {
   const context: Screens['favorite'] = { count: 0, data: [] };
-  let deliver: (rows: Favourite[] | null) => void = () => undefined;
-  arriving.set(context, new Promise((resolve) => (deliver = resolve)));
-  const opened = shell.ui.open('favorite', context, { since });
-  const mark = shell.ui.here();
-  if (opened) await afterNextFrame();
-  const rows = await runQuery(shell, favouritesQuery(), sampleFavourites);
-  // Completed in place: a page the router rebuilds from its route later shows the rows at once.
-  if (rows) Object.assign(context, { count: rows.length, data: rows });
-  arriving.delete(context);
-  deliver(rows);
-  if (!rows && opened && shell.ui.here().moves === mark.moves) shell.ui.back();
+  await arriving.open(
+    shell,
+    context,
+    () => shell.ui.open('favorite', context, { since }),
+    () => runQuery(shell, favouritesQuery(), sampleFavourites),
+  );
 }
 
 /** Opens the favourites screen: the user's on the server online, the device's offline. */

@@ -16,7 +16,7 @@ export { openRecipe, shareRecipe } from './recipe';
 export { handleSearch } from './search';
 export { removeRecipeFromFav, updateFavScreen } from './favourites';
 export { filterBarHtml, mountPlainFilter } from './filter';
-export { noItems, noItemsTitle, searchIcon } from './common';
+export { noItems, noItemsTitle, recipeCountText, searchIcon } from './common';
 
 // The recipe screen's parts that come with favourites and comments.
 function foodParts(shell: Shell): FoodParts {

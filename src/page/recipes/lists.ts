@@ -9,7 +9,8 @@ import { isCode, listOf, parseRecipeSummary, type RecipeSummary } from '../../co
 import { sampleRecipes } from '../../content/sample-data';
 import type { ActiveScreen, NavigationMark, ScreenDefinition } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
-import { afterNextFrame, noItems, searchIcon } from './common';
+import { whenIdle } from '../../ui/frames';
+import { noItems, recipeCountText, RowsToCome, searchIcon } from './common';
 import { applyQuickFilter, filterBarHtml, NameIndex, type FilteredRows, type FilterView } from './filter';
 
 /** Every row has this height, so that the virtual list can place rows without measuring. */
@@ -26,11 +27,8 @@ function recipeRowHtml(entry: RecipeSummary): string {
   );
 }
 
-/**
- * The rows of an offline list that opened before its query ran, by the screen's context: the
- * screen slides in while the database works, and the rows, the count and the context follow.
- */
-const arriving = new WeakMap<object, Promise<RecipeSummary[] | null>>();
+/** The rows of offline lists that opened before their query ran. */
+const arriving = new RowsToCome<RecipeSummary>();
 
 /** Turns a drawn row into another entry's: the same three elements, another id and name. */
 function updateRecipeRow(row: Element, entry: RecipeSummary): boolean {
@@ -45,16 +43,11 @@ function updateRecipeRow(row: Element, entry: RecipeSummary): boolean {
 function listTemplate(context: Partial<RecipeListContext>): string {
   const count = context.count === undefined ? '' : String(context.count);
   // Until its rows have come, the heading has no count to show.
-  const waiting = arriving.has(context);
+  const waiting = arriving.of(context) !== undefined;
   return toHtml(html`<div class="searchbar-backdrop"></div>
 <div class="block recipes-not-found" hidden>${notFoundText}</div>
-<h2 class="block-title list-heading recipes-heading"${waiting ? html` hidden` : html``}>(${count}) وصفة</h2>
+<h2 class="block-title list-heading recipes-heading"${waiting ? html` hidden` : html``}>${recipeCountText(count)}</h2>
 <div class="list recipe-list virtual-list"></div>`);
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 500);
 }
 
 type ListScreenName = 'sub-list' | 'top-list' | 'top-weekly-list';
@@ -85,11 +78,11 @@ function mountRecipeList(shell: Shell, screen: ActiveScreen<ListScreenName, Part
     // Folding thousands of names would hold up the opening; do it once the screen is idle.
     whenIdle(() => {
       names.prepare();
-    });
+    }, 2000);
     filtered = { rows, names };
     if (query !== '') applyQuickFilter(view, rows, names, query);
   };
-  const pending = arriving.get(screen.context);
+  const pending = arriving.of(screen.context);
   if (!pending) {
     mountRows(screen.context.data ?? []);
     return;
@@ -98,7 +91,7 @@ function mountRecipeList(shell: Shell, screen: ActiveScreen<ListScreenName, Part
     // Failed (the screen is taken away), or left before the rows came.
     if (!entries || !el.isConnected) return;
     if (view.heading) {
-      view.heading.textContent = `(${entries.length}) وصفة`;
+      view.heading.textContent = recipeCountText(entries.length);
       view.heading.hidden = false;
     }
     mountRows(entries);
@@ -154,27 +147,18 @@ function openList(shell: Shell, screen: ListScreenName, title: string, entries: 
   shell.ui.open(screen, { Title: title, count: entries.length, data: entries }, { since });
 }
 
-/**
- * Offline the list screen opens at once and its rows follow: the query holds the main thread,
- * so it runs once the screen's transition is on its way, beside it rather than before it. A
- * failed query on a phone shows its alert and takes the screen away again.
- */
+/** Offline the list screen opens at once and its rows follow (see RowsToCome). */
 async function runOfflineList(shell: Shell, paths: ListPaths, since: NavigationMark): Promise<void> {
   blur(shell);
   // Before start-up has opened the database this does nothing at all.
   if (shell.state.db === null) return;
   const context: RecipeListContext = { Title: paths.offlineTitle, count: 0, data: [] };
-  let deliver: (rows: RecipeSummary[] | null) => void = () => undefined;
-  arriving.set(context, new Promise((resolve) => (deliver = resolve)));
-  const opened = shell.ui.open('sub-list', context, { since });
-  const mark = shell.ui.here();
-  if (opened) await afterNextFrame();
-  const rows = await runQuery(shell, paths.query(), sampleRecipes);
-  // Completed in place: a page the router rebuilds from its route later shows the rows at once.
-  if (rows) Object.assign(context, { count: rows.length, data: rows });
-  arriving.delete(context);
-  deliver(rows);
-  if (!rows && opened && shell.ui.here().moves === mark.moves) shell.ui.back();
+  await arriving.open(
+    shell,
+    context,
+    () => shell.ui.open('sub-list', context, { since }),
+    () => runQuery(shell, paths.query(), sampleRecipes),
+  );
 }
 
 async function runList(shell: Shell, paths: ListPaths): Promise<void> {

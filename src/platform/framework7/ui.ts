@@ -210,16 +210,16 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
 
   // Toasts and banners come with the widgets (a unit's first screen has loaded them by then).
   toast(text: string): void {
-    this.withWidgets(() => this.dialogs?.toast(text));
+    this.withWidgets('toast', () => this.dialogs?.toast(text));
   }
 
   notify(options: NotificationOptions): void {
-    this.withWidgets(() => this.dialogs?.notify(options));
+    this.withWidgets('notification', () => this.dialogs?.notify(options));
   }
 
-  private withWidgets(show: () => void): void {
+  private withWidgets(what: string, show: () => void): void {
     this.loadWidgets().then(show, (error: unknown) => {
-      this.options?.report(`widgets failed to load: ${String(error)}`, 'toast');
+      this.options?.report(`widgets failed to load: ${String(error)}`, what);
     });
   }
 
