@@ -18,8 +18,6 @@ interface Loaded {
   kind: Kind;
   bytes: number;
   gzip: number;
-  /** Inline styles of the document, counted with the stylesheets. */
-  inlineStyle?: number;
 }
 
 function kindOf(path: string, type: string): Kind {
