@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import initSqlJs, { type Database } from 'sql.js';
 import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
-import { build, ICON_LIMIT, PICTURE_LIMIT, problems, recipeDetails, repoRoot, validate } from './build';
+import { build, hasQuantity, ICON_LIMIT, PICTURE_LIMIT, problems, recipeDetails, repoRoot, servesLine, validate } from './build';
 import { categories } from './categories';
 import { fileUserVersion, readVersionRecord, VERSION_FILE } from './content-version';
 import type { Content } from './index';
@@ -164,6 +164,20 @@ describe('the built catalog', () => {
     }
   });
 
+  it('holds enough to browse: 300 recipes, at least 15 in each of 12 categories or more, 10 programs and 30 articles', () => {
+    const perCategory = rows('SELECT metaTags, count(*) AS n FROM topics GROUP BY metaTags');
+    expect(nth(rows('SELECT count(*) AS n FROM topics'), 0).n).toBeGreaterThanOrEqual(300);
+    expect(perCategory.length).toBeGreaterThanOrEqual(12);
+    expect(perCategory.filter((c) => Number(c.n) < 15)).toEqual([]);
+    const seedCounts = new Map<number, number>();
+    for (const t of seed.topics) seedCounts.set(t.catId, (seedCounts.get(t.catId) ?? 0) + 1);
+    expect(seed.categories.map((c) => seedCounts.get(c.id) ?? 0).filter((n) => n < 15)).toEqual([]);
+    expect(seed.topics.length).toBeGreaterThanOrEqual(300);
+    const packagedPrograms = objects(JSON.parse(read('assets/rejeem.json').subarray(3).toString('utf8')));
+    expect([packagedPrograms.length, seed.diets.length].map((n) => n >= 10)).toEqual([true, true]);
+    expect(seed.advices.length).toBeGreaterThanOrEqual(30);
+  });
+
   it('gives the seed the database ids, the same Details and only existing recipe links', () => {
     const dbRows = rows('SELECT id, metaTags, Details FROM topics');
     expect(seed.topics.map((t) => [t.id, t.metaTags, t.Details])).toEqual(dbRows.map((r) => [r.id, r.metaTags, r.Details]));
@@ -182,6 +196,7 @@ const recipe = (id: number, name: string, more: Partial<RecipeSource> = {}): Rec
   name,
   category: nth(categories, 0).name,
   time: 30,
+  serves: 4,
   subDescription: 'سهلة',
   ingredients: ['2 كوب أرز'],
   method: ['اطبخ الأرز.'],
@@ -227,6 +242,15 @@ describe('content validation', () => {
     ['a marker inside an ingredient', (f) => f.rice.ingredients.push('الطريقة: سهلة'), /exactly once/],
     ['a program of 6 days', (f) => f.week.days.pop(), /6 days, fewer than 7/],
     ['a video with a query', (f) => (f.rice.video = 'https://v.example/embed/1?autoplay=1'), /video/],
+    ['an ingredient without a quantity', (f) => f.rice.ingredients.push('ملح'), /ingredient "ملح" has no quantity/],
+    ['a count word inside a longer word', (f) => f.rice.ingredients.push('حبات الرمان'), /has no quantity/],
+    ['a fractional time', (f) => (f.rice.time = 12.5), /time 12\.5 is not a positive whole number/],
+    ['no number of people', (f) => (f.rice.serves = 0), /serves 0/],
+    ['Latin letters in a step', (f) => f.rice.method.push('اخبزه على 180 F.'), /Latin letters "F"/],
+    ['Latin letters in a unit', (f) => f.rice.ingredients.push('200 g طحين'), /Latin letters "g"/],
+    ['Latin letters in a diet item', (f) => (f.thirdDayItem.name = 'Apple'), /Latin letters "Apple"/],
+    ['Latin letters in an advice', (f) => f.content.advices.push({ id: 2, title: 'الخل', body: ['<strong>vinegar</strong>'] }), /advice 2: Latin letters "vinegar"/],
+    ['a program of 31 days', (f) => f.week.days.push(...Array.from({ length: 24 }, () => nth(f.week.days, 0))), /31 days, more than 30/],
   ];
   it.each(cases)('refuses %s', (_name, spoil, message) => {
     const f = fixture();
@@ -236,8 +260,25 @@ describe('content validation', () => {
 
   it('escapes the recipe text inside the marked lists', () => {
     const details = recipeDetails(recipe(1, 'x', { ingredients: ['ملح & فلفل <حسب الرغبة>'], method: ['قدّمه.'] }));
-    expect(details).toBe('<p>المقادير:</p><ul><li>ملح &amp; فلفل &lt;حسب الرغبة&gt;</li></ul><p>الطريقة:</p><ol><li>قدّمه.</li></ol>');
+    expect(details).toBe(
+      '<p>المقادير:</p><p>تكفي 4 أشخاص</p><ul><li>ملح &amp; فلفل &lt;حسب الرغبة&gt;</li></ul><p>الطريقة:</p><ol><li>قدّمه.</li></ol>',
+    );
   });
+
+  it.each([
+    [1, undefined, 'تكفي شخصًا واحدًا'],
+    [2, undefined, 'تكفي شخصين'],
+    [3, undefined, 'تكفي 3 أشخاص'],
+    [10, undefined, 'تكفي 10 أشخاص'],
+    [12, ' 24 قطعة ', 'تكفي 12 شخصًا (24 قطعة)'],
+  ])('says who %i serves in agreement with the count', (serves, makes, line) => {
+    expect(servesLine(serves, makes)).toBe(line);
+  });
+
+  it.each(['2 كوب أرز', '½ كوب سكر', '١ ملعقة ملح', 'عصير نصف ليمونة', 'رشة ملح', 'ملح وفلفل حسب الرغبة', 'زيت نباتي للقلي', 'حبة طماطم'])(
+    'takes "%s" as an ingredient with its quantity',
+    (line) => expect(hasQuantity(line)).toBe(true),
+  );
 
   it('refuses a picture over its size limit', async () => {
     await expect(jpeg('a101.jpg', dishSvg(1, '#f4d9b0', 101), 2000)).rejects.toThrow(/a101\.jpg is \d+ bytes, over its limit of 2000/);

@@ -21,12 +21,34 @@ import type { DietSource, RecipeSource } from './types';
 export const PICTURE_LIMIT = 30 * 1024;
 export const ICON_LIMIT = 60 * 1024;
 const MIN_DAYS = 7;
+const MAX_DAYS = 30;
 const PAGE_NAMES = ['AboutUs', 'contactInfo'];
 
-/** The recipe's rich text: ingredients as a list, then the numbered steps, each under its marker. */
+/** "تكفي 4 أشخاص", with the count's agreement in Arabic, and what the recipe makes after it. */
+export function servesLine(serves: number, makes?: string): string {
+  const people =
+    serves === 1 ? 'شخصًا واحدًا' : serves === 2 ? 'شخصين' : serves <= 10 ? `${serves} أشخاص` : `${serves} شخصًا`;
+  return `تكفي ${people}${makes ? ` (${makes.trim()})` : ''}`;
+}
+
+/** The recipe's rich text: who it serves and the ingredients as a list, then the numbered steps, each under its marker. */
 export function recipeDetails(recipe: RecipeSource): string {
   const li = (items: string[]) => items.map((t) => `<li>${escapeHtml(t.trim())}</li>`).join('');
-  return `<p>${INGREDIENTS_MARK}</p><ul>${li(recipe.ingredients)}</ul><p>${METHOD_MARK}</p><ol>${li(recipe.method)}</ol>`;
+  const serves = `<p>${escapeHtml(servesLine(recipe.serves, recipe.makes))}</p>`;
+  return `<p>${INGREDIENTS_MARK}</p>${serves}<ul>${li(recipe.ingredients)}</ul><p>${METHOD_MARK}</p><ol>${li(recipe.method)}</ol>`;
+}
+
+// A quantity is a number (digits or a fraction sign) or a word that counts or measures.
+const QUANTITY = /[0-9\u0660-\u0669\u00bc-\u00be\u2150-\u215e]|(^|\s)(نصف|ربع|ثلث|ثلثا|ثلاثة أرباع|واحد|واحدة|رشة|حفنة|حبة|حبتان|حبتين|حبتا|حبتي|قليل|بضع|حسب الرغبة|حسب الحاجة|للقلي|للدهن|للرش)(\s|$|[،.)])/;
+
+/** Whether an ingredient line says how much of it goes in. */
+export function hasQuantity(ingredient: string): boolean {
+  return QUANTITY.test(ingredient);
+}
+
+/** Latin letters in a text meant to be Arabic; markup tags and their attributes don't count. */
+export function latinIn(text: string): string | null {
+  return /[A-Za-z]+/.exec(text.replace(/<[^>]*>/g, ' '))?.[0] ?? null;
 }
 
 const occurrences = (text: string, part: string) => text.split(part).length - 1;
@@ -62,7 +84,13 @@ export function problems(content: Content): string[] {
       out.push(`${at}: id outside ${category.id * 100 + 1}..${category.id * 100 + 99}, the ids of category ${category.id}`);
     }
     if (!Number.isInteger(r.time) || r.time <= 0) out.push(`${at}: time ${r.time} is not a positive whole number of minutes`);
+    if (!Number.isInteger(r.serves) || r.serves < 1) out.push(`${at}: serves ${r.serves} is not a positive whole number of people`);
     if (r.ingredients.length === 0 || r.ingredients.some((t) => t.trim() === '')) out.push(`${at}: missing or empty ingredient`);
+    for (const t of r.ingredients) if (t.trim() !== '' && !hasQuantity(t)) out.push(`${at}: ingredient "${t}" has no quantity`);
+    for (const t of [r.name, r.subDescription, r.makes ?? '', ...r.ingredients, ...r.method]) {
+      const latin = latinIn(t);
+      if (latin) out.push(`${at}: Latin letters "${latin}" in "${t}"`);
+    }
     if (r.method.length === 0 || r.method.some((t) => t.trim() === '')) out.push(`${at}: missing or empty method step`);
     const details = recipeDetails(r);
     if (occurrences(details, INGREDIENTS_MARK) !== 1 || occurrences(details, METHOD_MARK) !== 1) {
@@ -78,7 +106,12 @@ export function problems(content: Content): string[] {
     if (dietIds.has(d.id)) out.push(`duplicate diet id ${d.id}`);
     dietIds.add(d.id);
     if (d.days.length < MIN_DAYS) out.push(`${at}: ${d.days.length} days, fewer than ${MIN_DAYS}`);
+    if (d.days.length > MAX_DAYS) out.push(`${at}: ${d.days.length} days, more than ${MAX_DAYS}`);
     if (d.description.length === 0) out.push(`${at}: no description`);
+    for (const t of [d.name, d.target, ...d.description, ...d.days.flatMap((day) => [day.name, ...day.meals.flatMap((m) => [m.name, ...m.items.map((i) => i.name)])])]) {
+      const latin = latinIn(t);
+      if (latin) out.push(`${at}: Latin letters "${latin}" in "${t}"`);
+    }
     d.days.forEach((day, di) => {
       if (day.meals.length === 0) out.push(`${at}, day ${di + 1}: no meals`);
       day.meals.forEach((meal, mi) => {
@@ -100,6 +133,10 @@ export function problems(content: Content): string[] {
     if (adviceIds.has(a.id)) out.push(`duplicate advice id ${a.id}`);
     adviceIds.add(a.id);
     if (a.body.length === 0) out.push(`advice ${a.id}: empty body`);
+    for (const t of [a.title, ...a.body]) {
+      const latin = latinIn(t);
+      if (latin) out.push(`advice ${a.id}: Latin letters "${latin}" in "${t}"`);
+    }
   }
 
   const pageNames = new Set<string>();

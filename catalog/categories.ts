@@ -12,4 +12,7 @@ export const categories: CategorySource[] = [
   { id: 8, name: 'مأكولات بحرية', colour: '#bfdcec' },
   { id: 9, name: 'مقبلات', colour: '#e4d6b4' },
   { id: 10, name: 'أطباق رمضانية', colour: '#d9cdea' },
+  { id: 11, name: 'عشاء سريع', colour: '#f5dcc0' },
+  { id: 12, name: 'أطباق نباتية', colour: '#d3e9bd' },
+  { id: 13, name: 'أطباق الأطفال', colour: '#fbd6c6' },
 ];

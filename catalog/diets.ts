@@ -1,47 +1,5 @@
-import type { DietDaySource, DietItemSource, DietMealSource, DietSource } from './types';
-
-// Small builders keep the programs readable as a menu rather than as nested objects.
-
-const ordinals = [
-  'الأول',
-  'الثاني',
-  'الثالث',
-  'الرابع',
-  'الخامس',
-  'السادس',
-  'السابع',
-  'الثامن',
-  'التاسع',
-  'العاشر',
-  'الحادي عشر',
-  'الثاني عشر',
-  'الثالث عشر',
-  'الرابع عشر',
-];
-
-function item(name: string, calories: number, icon: string, topicId?: number): DietItemSource {
-  return topicId === undefined ? { name, calories, icon } : { name, calories, icon, topicId };
-}
-
-/** A numbered instruction: no calories, no icon. */
-function tip(name: string): DietItemSource {
-  return { name, calories: 0, icon: '' };
-}
-
-function meal(name: string, ...items: DietItemSource[]): DietMealSource {
-  return { name, items };
-}
-
-/** Days named by their ordinal: "اليوم الأول" and so on. */
-function days(...list: DietMealSource[][]): DietDaySource[] {
-  if (list.length > ordinals.length) throw new Error(`${list.length} days, but ordinal names for only ${ordinals.length}`);
-  return list.map((meals, i) => ({ name: `اليوم ${ordinals[i]}`, meals }));
-}
-
-const BREAKFAST = 'الفطور';
-const LUNCH = 'الغداء';
-const DINNER = 'العشاء';
-const SNACK = 'وجبة خفيفة';
+import { BREAKFAST, DINNER, LUNCH, SNACK, days, item, meal, tip } from './diet-builders';
+import type { DietSource } from './types';
 
 // 1. A balanced week of about 1300 kcal a day.
 const balancedWeek: DietSource = {

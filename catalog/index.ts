@@ -11,6 +11,9 @@ import { breakfast } from './recipes/breakfast';
 import { seafood } from './recipes/seafood';
 import { appetisers } from './recipes/appetisers';
 import { ramadan } from './recipes/ramadan';
+import { quickDinners } from './recipes/quick-dinners';
+import { vegetarian } from './recipes/vegetarian';
+import { children } from './recipes/children';
 import { diets } from './diets';
 import { advices } from './advices';
 import { pages } from './pages';
@@ -37,6 +40,9 @@ export const content: Content = {
     ...seafood,
     ...appetisers,
     ...ramadan,
+    ...quickDinners,
+    ...vegetarian,
+    ...children,
   ],
   diets,
   advices,

@@ -402,6 +402,64 @@ const ramadanDish: Dish = (g, cx, cy, r) => {
   return out + dots(g, cx, cy, r * 0.5, 8, '#c9a24a', 3);
 };
 
+/** A weeknight pan dish: strips of chicken or meat with peppers and onion. */
+const quickDish: Dish = (g, cx, cy, r) => {
+  const meat = pick(g, ['#c98a4b', '#b4743a', '#d9a15b']);
+  const peppers = ['#d93a2b', '#f1c40f', '#3f8f3a', '#e67e22'];
+  let out = `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(r * 0.6)}" ry="${n(r * 0.52)}" fill="${pick(g, ['#e8c48a', '#f0d9a8'])}" opacity=".7"/>`;
+  for (let i = 0; i < 22; i++) {
+    const a = g() * Math.PI * 2;
+    const d = Math.sqrt(g()) * r * 0.48;
+    const x = cx + Math.cos(a) * d;
+    const y = cy + Math.sin(a) * d;
+    const isMeat = i % 2 === 0;
+    const fill = isMeat ? meat : pick(g, peppers);
+    out += `<rect x="${n(x - 22)}" y="${n(y - 5)}" width="44" height="${isMeat ? 13 : 8}" rx="5" fill="${fill}" transform="rotate(${n(g() * 180)} ${n(x)} ${n(y)})"/>`;
+    if (isMeat) out += `<rect x="${n(x - 18)}" y="${n(y - 3)}" width="30" height="3" rx="1.5" fill="${darker(meat, 0.25)}" opacity=".6" transform="rotate(${n(g() * 180)} ${n(x)} ${n(y)})"/>`;
+  }
+  for (let i = 0; i < 4; i++) {
+    const a = g() * Math.PI * 2;
+    const d = between(g, 0.1, 0.45) * r;
+    out += `<circle cx="${n(cx + Math.cos(a) * d)}" cy="${n(cy + Math.sin(a) * d)}" r="16" fill="none" stroke="#f4ecd8" stroke-width="4"/>`;
+  }
+  return out + herbs(g, cx, cy, r * 0.5, 7);
+};
+
+/** A meatless stew: vegetable pieces and chickpeas in a tomato or green sauce. */
+const vegetableDish: Dish = (g, cx, cy, r) => {
+  const sauce = pick(g, ['#d0512f', '#c96a2b', '#7d9a3a', '#e0a040']);
+  let out =
+    `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(r * 0.64)}" ry="${n(r * 0.57)}" fill="${sauce}"/>` +
+    `<ellipse cx="${n(cx - r * 0.1)}" cy="${n(cy - r * 0.1)}" rx="${n(r * 0.4)}" ry="${n(r * 0.32)}" fill="${lighter(sauce, 0.18)}" opacity=".6"/>`;
+  for (let i = 0; i < 9; i++) {
+    const a = g() * Math.PI * 2;
+    const d = Math.sqrt(g()) * r * 0.45;
+    const x = cx + Math.cos(a) * d;
+    const y = cy + Math.sin(a) * d;
+    const kind = Math.floor(g() * 3);
+    if (kind === 0) out += `<circle cx="${n(x)}" cy="${n(y)}" r="17" fill="#6e9a3a"/><circle cx="${n(x)}" cy="${n(y)}" r="12" fill="#e9efc0"/>`;
+    else if (kind === 1) out += `<rect x="${n(x - 14)}" y="${n(y - 11)}" width="28" height="22" rx="5" fill="#e8a33c" transform="rotate(${n(g() * 90)} ${n(x)} ${n(y)})"/>`;
+    else out += `<path d="M${n(x - 18)} ${n(y)} q18 -16 36 0 q-18 12 -36 0Z" fill="#4f7f2a"/>`;
+  }
+  out += dots(g, cx, cy, r * 0.5, 12, '#e6c98f', 6);
+  return out + herbs(g, cx, cy, r * 0.45, 8);
+};
+
+/** A child's plate that smiles: two round bites for eyes, a carrot smile, peas around. */
+const childrenDish: Dish = (g, cx, cy, r) => {
+  const bite = pick(g, ['#d9a15b', '#e0b46a', '#c98a4b']);
+  const eye = (x: number) => `<circle cx="${n(x)}" cy="${n(cy - r * 0.18)}" r="${n(r * 0.15)}" fill="${bite}"/><circle cx="${n(x - 6)}" cy="${n(cy - r * 0.22)}" r="${n(r * 0.05)}" fill="${lighter(bite, 0.4)}"/>`;
+  let out = eye(cx - r * 0.25) + eye(cx + r * 0.25);
+  const smile = `M${n(cx - r * 0.35)} ${n(cy + r * 0.12)} Q${n(cx)} ${n(cy + r * 0.5)} ${n(cx + r * 0.35)} ${n(cy + r * 0.12)}`;
+  out += `<path d="${smile}" fill="none" stroke="#e67e22" stroke-width="16" stroke-linecap="round"/>`;
+  out += `<path d="${smile}" fill="none" stroke="#f39c3c" stroke-width="6" stroke-linecap="round" stroke-dasharray="4 14"/>`;
+  for (let i = 0; i < 14; i++) {
+    const a = (i / 14) * Math.PI * 2 + g() * 0.2;
+    out += `<circle cx="${n(cx + Math.cos(a) * r * 0.6)}" cy="${n(cy + Math.sin(a) * r * 0.6)}" r="${n(between(g, 7, 9))}" fill="${pick(g, ['#5aa245', '#6cb347', '#f1c40f', '#d93a2b'])}"/>`;
+  }
+  return out + leaf(cx - 10, cy - r * 0.48, 26, -110, '#3f8f3a') + leaf(cx + 4, cy - r * 0.48, 22, -70, '#5aa245');
+};
+
 const genericDish: Dish = (g, cx, cy, r) =>
   `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(r * 0.55)}" ry="${n(r * 0.48)}" fill="${pick(g, ['#d9a15b', '#c8773a', '#e3c27a'])}"/>` +
   herbs(g, cx, cy, r * 0.5, 10);
@@ -447,8 +505,11 @@ const dishes: Record<number, Dish> = {
   8: seafood,
   9: appetiser,
   10: ramadanDish,
+  11: quickDish,
+  12: vegetableDish,
+  13: childrenDish,
 };
-const hot = new Set([1, 2, 7, 10]);
+const hot = new Set([1, 2, 7, 10, 11, 12]);
 const drinks = 6;
 const ramadan = 10;
 

@@ -18,6 +18,10 @@ export interface RecipeSource {
   category: string;
   /** Preparation time in minutes. */
   time: number;
+  /** How many people the quantities are for. */
+  serves: number;
+  /** What the quantities make, when a count says more than the people: "12 قطعة". */
+  makes?: string;
   /** One short line shown after the preparation time. */
   subDescription: string;
   /** One entry per ingredient, with its quantity. */

@@ -140,7 +140,7 @@ describe('on the recipe database', () => {
     ['an apostrophe matches as itself', "'", () => ['9001']],
     ['a double quote matches as itself', '"', () => ['9002']],
     ['Latin letters without regard to case', 'PIZZA', () => ['9003']],
-    ['Arabic text', 'الفراولة', () => ['9002']],
+    ['Arabic text', 'الفراولة', () => ['621', '9002']],
     ['a per cent among other text is still a wildcard', 'a 1%%', () => ['9003']],
   ];
   it.each(wildcards.flatMap(([name, text, expected]) => [true, false].map((folded) => [name, folded, text, expected] as const)))(
@@ -154,8 +154,8 @@ describe('on the recipe database', () => {
   );
 
   it.each([
-    ['diacritics', 'مَكرونة', ['109']],
-    ['haa for taa marbuta', 'مكرونه', ['109']],
+    ['diacritics', 'مَكرونة بالبشاميل', ['109']],
+    ['haa for taa marbuta', 'مكرونه بالبشاميل', ['109']],
     ['a bare alef for hamza', 'ام علي', ['502']],
     ['tatweel and extra spaces', '  كنـــافة   بالجبنة ', ['507']],
   ])('name search folds the text as the quick filter does: %s', async (_name, text, expected) => {

@@ -29,6 +29,9 @@ const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/130.0
 const NO_ITEMS = 'لاتوجد عناصر';
 const DB_ERROR = 'خطأ في قاعدة البيانات';
 
+/** Figures of the packaged database, so that the cases follow the catalogue as it grows. */
+const inPackage = { categories: 0, recipes: 0, soups: 0 };
+
 let server: TestServer;
 let fake: FakeApi;
 let fakeOrigin: string;
@@ -36,6 +39,12 @@ let fakeOrigin: string;
 let fakeReplies: FakeApi['replies'];
 
 beforeAll(async () => {
+  const db = await openSqlJsFile(packaged);
+  const one = (sql: string) => Number(db.raw.exec(sql)[0]?.values[0]?.[0]);
+  inPackage.categories = one('SELECT COUNT(DISTINCT metaTags) FROM topics');
+  inPackage.recipes = one('SELECT COUNT(*) FROM topics');
+  inPackage.soups = one("SELECT COUNT(*) FROM topics WHERE metaTags = 'شوربات'");
+  db.raw.close();
   server = await startServer({ corsOrigins: [location.origin] });
   fake = await startFakeApi();
   fakeOrigin = fake.origin;
@@ -190,8 +199,8 @@ describe('categories', () => {
     const el = activeEl();
     const counts = () => [...el.querySelectorAll('.cat-count')].map((c) => c.textContent);
     const { data, count } = opened('lists');
-    expect(data.length).toBe(10);
-    expect(count).toBe(10);
+    expect(data.length).toBe(inPackage.categories);
+    expect(count).toBe(inPackage.categories);
     // The counts are asked for as the screen is set up, and come later.
     expect(counts()).toEqual(data.map(() => '0'));
     const row = el.querySelectorAll('.category-row')[2];
@@ -244,7 +253,7 @@ describe('categories', () => {
     const el = activeEl();
     // Gone from the document before the counts come back.
     el.remove();
-    await vi.waitFor(() => expect(db.calls).toBe(11));
+    await vi.waitFor(() => expect(db.calls).toBe(1 + inPackage.categories));
     await new Promise((r) => setTimeout(r, 0));
     expect([...el.querySelectorAll('.cat-count')].every((c) => c.textContent === '0')).toBe(true);
   });
@@ -378,13 +387,14 @@ describe('recipe lists', () => {
     expect(lastSent()).toEqual([['paid', '1'], ['cat_id', '1']]);
   });
 
-  it.each<[string, () => Promise<void>, string, number]>([
-    ['a category', () => categoryButton(t, 'شوربات', ''), 'شوربات', 9],
-    ['the most viewed', () => TopTopics(t), 'الأكثر مشاهدة', 90],
-    ["this week's", () => TopTopicsWeekly(t), 'الاكثر شيوعا هذا الاسبوع', 90],
-  ])('offline, %s: sub-list from the packaged database', async (_name, run, title, rows) => {
+  it.each<[string, () => Promise<void>, string, keyof typeof inPackage]>([
+    ['a category', () => categoryButton(t, 'شوربات', ''), 'شوربات', 'soups'],
+    ['the most viewed', () => TopTopics(t), 'الأكثر مشاهدة', 'recipes'],
+    ["this week's", () => TopTopicsWeekly(t), 'الاكثر شيوعا هذا الاسبوع', 'recipes'],
+  ])('offline, %s: sub-list from the packaged database', async (_name, run, title, figure) => {
     await offlineApp();
     await run();
+    const rows = inPackage[figure];
     const context = opened('sub-list');
     expect(context).toMatchObject({ Title: title, count: rows });
     expect(context.data.length).toBe(rows);
@@ -511,15 +521,15 @@ describe('an offline list: the screen first, its rows after', () => {
     await done;
     const el = activeEl();
     const heading = el.querySelector<HTMLElement>('.recipes-heading');
-    expect([heading?.hidden, heading?.textContent]).toEqual([false, '(9) وصفة']);
-    expect(el.querySelectorAll('.recipe-row')).toHaveLength(9);
+    expect([heading?.hidden, heading?.textContent]).toEqual([false, `(${inPackage.soups}) وصفة`]);
+    expect(el.querySelectorAll('.recipe-row')).toHaveLength(inPackage.soups);
     const context = opened('sub-list');
-    expect(context).toEqual({ Title: 'شوربات', count: 9, data: context.data });
+    expect(context).toEqual({ Title: 'شوربات', count: inPackage.soups, data: context.data });
     expect(context.data.map((r) => r.name)).toContain('شوربة العدس');
   });
 
   it.each<[string, string, (number[] | null)[], [boolean, boolean, boolean]]>([
-    ['some names', 'بالدجاج', [[6, 7]], [false, false, true]],
+    ['some names', 'بالدجاج', [[6, 7, 15]], [false, false, true]],
     ['no name', 'بيتزا', [[]], [true, true, false]],
   ])('a filter text matching %s, typed while the rows come, narrows them once they are there', async (_case, text, narrowed, hidden) => {
     const slow = await slowPackaged();
@@ -640,11 +650,11 @@ describe('search', () => {
     expect(opened('sub-list').count).toBe(found.length);
 
     // A word of the ingredients only.
-    typeSearch('لومي');
+    typeSearch('كركم');
     await handleSearch(t);
     expect(opened('sub-list')).toEqual({ Title: 'نتيجة البحث', count: 0, data: [] });
 
-    for (const text of ['مَكرونة', 'مكرونه', 'ام علي']) {
+    for (const text of ['مَكرونة بالبشاميل', 'مكرونه بالبشاميل', 'ام علي']) {
       typeSearch(text);
       await handleSearch(t);
       expect(opened('sub-list').count, text).toBe(1);
