@@ -1,4 +1,10 @@
 import { BREAKFAST, DINNER, LUNCH, SNACK, days, item, meal, tip } from './diet-builders';
+import { familyWeek } from './programs/family';
+import { heartHealthy } from './programs/heart';
+import { pregnancy } from './programs/pregnancy';
+import { ramadanFasting } from './programs/ramadan';
+import { vegetarianWeek } from './programs/vegetarian';
+import { healthyGain } from './programs/weight-gain';
 import type { DietSource } from './types';
 
 // 1. A balanced week of about 1300 kcal a day.
@@ -1184,4 +1190,16 @@ const vegetableWeek: DietSource = {
   ),
 };
 
-export const diets: DietSource[] = [balancedWeek, mediterranean, highProtein, diabetes, vegetableWeek];
+export const diets: DietSource[] = [
+  balancedWeek,
+  mediterranean,
+  highProtein,
+  diabetes,
+  vegetableWeek,
+  ramadanFasting,
+  pregnancy,
+  vegetarianWeek,
+  heartHealthy,
+  healthyGain,
+  familyWeek,
+];

@@ -1,9 +1,14 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { content } from '../../catalog/index';
 import { dialog, lastShare, onScreen, openHome, shot, startOffline, watchShares } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const title = (page: Page) => current(page).locator('.navbar .title');
 const footer = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
+const MAINS = 'أطباق رئيسية';
+/** How many recipes the catalogue holds in a category. */
+const inCategory = (name: string) => content.recipes.filter((r) => r.category === name).length;
+const kabsa = content.recipes.find((r) => r.id === 101);
 
 
 /** The name and text of the recipe in a singleTopic reply. */
@@ -31,11 +36,11 @@ async function openCategories(page: Page): Promise<void> {
   await onScreen(page, 'lists');
 }
 
-/** From a fresh load: home → categories → the first category's list. */
-async function openFirstCategory(page: Page): Promise<void> {
+/** From a fresh load: home → categories → the main dishes' list. */
+async function openMains(page: Page): Promise<void> {
   await openHome(page);
   await openCategories(page);
-  await current(page).locator('.category-row').first().click();
+  await current(page).locator('.category-row', { hasText: MAINS }).click();
   await onScreen(page, 'sub-list');
 }
 
@@ -62,18 +67,19 @@ test.describe('recipe browsing', () => {
     await openHome(page);
     await openCategories(page);
     await expect(title(page)).toHaveText('قائمة الطعام');
-    await expect(current(page).locator('.list-heading')).toHaveText('(10) تصنيف');
+    await expect(current(page).locator('.list-heading')).toHaveText(`(${content.categories.length}) تصنيف`);
     const categories = current(page).locator('.category-row');
-    await expect(categories).toHaveCount(10);
-    await expect(categories.first().locator('.category-count')).toHaveText('9 وصفة');
+    // The server lists the categories in their own order, the main dishes first.
+    await expect(categories.locator('.category-name')).toHaveText(content.categories.map((c) => c.name));
+    await expect(categories.first().locator('.category-count')).toHaveText(`${inCategory(MAINS)} وصفة`);
     await expect(current(page).locator('.bar-search')).toBeVisible();
     await shot(page, 'lists-online');
 
     await categories.first().click();
     await onScreen(page, 'sub-list');
-    await expect(title(page)).toHaveText('أطباق رئيسية');
-    await expect(current(page).locator('.recipes-heading')).toHaveText('(9) وصفة');
-    await expect(current(page).locator('.recipe-row')).toHaveCount(9);
+    await expect(title(page)).toHaveText(MAINS);
+    await expect(current(page).locator('.recipes-heading')).toHaveText(`(${inCategory(MAINS)}) وصفة`);
+    await expect(current(page).locator('.recipe-row').first()).toBeVisible();
     await expect(current(page).locator('.recipes-filter input')).toHaveAttribute('placeholder', 'اكتب اسم الوصفة للبحث السريع ؟');
     await shot(page, 'sub-list-online');
 
@@ -84,7 +90,7 @@ test.describe('recipe browsing', () => {
     await expect(food.locator('.recipe-name')).toHaveText('كبسة الدجاج');
     await expect(food.locator('.total-rating')).toHaveAttribute('data-rating', /^\d+(\.\d+)? of 5$/);
     await expect(food.locator('.recipe-picture')).toHaveAttribute('src', /\/data\/a101\.jpg$/);
-    await expect(food.locator('.recipe-time')).toHaveText('وقت التحضير : 75 دقيقة تكفي 5 أشخاص');
+    await expect(food.locator('.recipe-time')).toHaveText(`وقت التحضير : 75 دقيقة ${kabsa?.subDescription ?? ''}`);
     await expect(food.locator('.recipe-details h3')).toHaveText(['المقادير', 'الطريقة']);
     // Green headings; only the method heading keeps its top margin.
     const headings = await food.locator('.recipe-details h3').evaluateAll((els) => els.map((el) => [getComputedStyle(el).color, getComputedStyle(el).marginTop]));
@@ -103,10 +109,11 @@ test.describe('recipe browsing', () => {
     await shot(page, 'food-online-bottom');
 
     await tapBack(page, 'sub-list');
-    await expect(current(page).locator('.recipe-row')).toHaveCount(9);
+    await expect(current(page).locator('.recipes-heading')).toHaveText(`(${inCategory(MAINS)}) وصفة`);
+    await expect(current(page).locator('.recipe-row').first()).toBeVisible();
     await pressBack(page, 'lists');
     // The categories screen is drawn again from its own data when it comes back.
-    await expect(current(page).locator('.category-row')).toHaveCount(10);
+    await expect(current(page).locator('.category-row')).toHaveCount(content.categories.length);
     await shot(page, 'lists-after-back');
 
     // The arrow of the categories screen opens the home screen, where the back button asks to leave.
@@ -121,10 +128,14 @@ test.describe('recipe browsing', () => {
     await startOffline(page, context);
 
     await openCategories(page);
-    await expect(current(page).locator('.list-heading')).toHaveText('(10) تصنيف');
+    await expect(current(page).locator('.list-heading')).toHaveText(`(${content.categories.length}) تصنيف`);
     const rows = current(page).locator('.category-row');
-    await expect(rows).toHaveCount(10);
-    for (let p = 0; p < 10; p++) await expect(current(page).locator(`.catCount${p}`)).toHaveText('9');
+    await expect(rows).toHaveCount(content.categories.length);
+    // Each row's count is its own category's.
+    for (let p = 0; p < content.categories.length; p++) {
+      const name = (await rows.nth(p).locator('.category-name').textContent()) ?? '';
+      await expect(current(page).locator(`.catCount${p}`)).toHaveText(String(inCategory(name)));
+    }
     await expect(rows.first().locator('img')).toHaveAttribute('src', /^data\/a\d+\.jpg$/);
     await shot(page, 'lists-offline');
 
@@ -132,7 +143,7 @@ test.describe('recipe browsing', () => {
     await rows.nth(1).click();
     await onScreen(page, 'sub-list');
     await expect(title(page)).toHaveText(name);
-    await expect(current(page).locator('.recipes-heading')).toHaveText('(9) وصفة');
+    await expect(current(page).locator('.recipes-heading')).toHaveText(`(${inCategory(name)}) وصفة`);
     await shot(page, 'sub-list-offline');
 
     await current(page).locator('.recipe-row').first().click();
@@ -236,17 +247,20 @@ test.describe('recipe browsing', () => {
   });
 
   test('the quick filter narrows the rows, shows the not-found text, and clearing shows all', async ({ page }) => {
-    await openFirstCategory(page);
+    await openMains(page);
     const rows = current(page).locator('.recipe-row');
     const heading = current(page).locator('.recipes-heading');
     const notFound = current(page).locator('.recipes-not-found');
     const input = current(page).locator('.recipes-filter input');
-    await expect(rows).toHaveCount(9);
+    await expect(rows.first()).toBeVisible();
+    // The virtual list draws the rows that fit around the screen: these, again, are "all".
+    const drawn = await rows.allTextContents();
+    expect(drawn.length).toBeGreaterThan(1);
 
     await input.click();
     await input.pressSequentially('بالدجاج');
     await expect(rows).toHaveText(['ملوخية بالدجاج']);
-    await expect(heading).toHaveText('(9) وصفة');
+    await expect(heading).toHaveText(`(${inCategory(MAINS)}) وصفة`);
     await shot(page, 'filter-narrowed');
 
     // Typed the way people type: taa marbuta as haa.
@@ -261,14 +275,14 @@ test.describe('recipe browsing', () => {
     await shot(page, 'filter-not-found');
 
     await current(page).locator('.recipes-filter .input-clear-button').click();
-    await expect(rows).toHaveCount(9);
+    await expect(rows).toHaveText(drawn);
     await expect(notFound).toBeHidden();
     await expect(heading).toBeVisible();
 
     await input.fill('كشري');
     await expect(rows).toHaveCount(1);
     await current(page).locator('.recipes-filter .searchbar-disable-button').click();
-    await expect(rows).toHaveCount(9);
+    await expect(rows).toHaveText(drawn);
     await expect(input).toHaveValue('');
   });
 
@@ -276,7 +290,7 @@ test.describe('recipe browsing', () => {
     await watchShares(page);
     const reply = await page.request.post('/api/singleTopic', { form: { paid: '1', id: '101' } });
     const record = recipeOf(await reply.json());
-    await openFirstCategory(page);
+    await openMains(page);
     await current(page).locator('.recipe-row', { hasText: record.name }).click();
     await onScreen(page, 'food');
     await current(page).locator('.navbar .bar-share').click();
@@ -305,7 +319,7 @@ test.describe('recipe browsing', () => {
         }),
       }),
     );
-    await openFirstCategory(page);
+    await openMains(page);
     await current(page).locator('.recipe-row').first().click();
     await onScreen(page, 'food');
     const food = current(page);

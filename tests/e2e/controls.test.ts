@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pagesMoving } from './browser';
+import { content } from '../../catalog/index';
 import { dialog, onScreen, openHome, startOffline } from './helpers';
 
 // Every control a person can tap, on every screen, must do something they can see: open a
@@ -177,9 +178,12 @@ test.describe('every control does something', () => {
       await tapInto(page, '.recipe-row', 'food');
     };
     await lists();
-    expect((await sweep(page, currentPage, lists)).filter((l) => l.startsWith('categoryButton'))).toHaveLength(10);
+    expect((await sweep(page, currentPage, lists)).filter((l) => l.startsWith('categoryButton'))).toHaveLength(content.categories.length);
     await subList();
-    expect((await sweep(page, currentPage, subList)).filter((l) => l.startsWith('openRecipe'))).toHaveLength(9);
+    // Every row the virtual list has drawn opens its recipe.
+    const drawn = await page.locator('.view-main .page-current .recipe-row').count();
+    expect(drawn).toBeGreaterThan(1);
+    expect((await sweep(page, currentPage, subList)).filter((l) => l.startsWith('openRecipe'))).toHaveLength(drawn);
     await food();
     expect(await sweep(page, currentPage, food)).toEqual(['back', 'shareRecipe', 'openPanel', 'loadNext سجل دخول لإضافة تعليق']);
   });

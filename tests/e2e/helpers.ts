@@ -145,13 +145,13 @@ export function storedTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** From the home or the categories screen: the first category's kabsa, on its recipe screen. */
+/** From the home or the categories screen: the main dishes' kabsa, on its recipe screen. */
 export async function openKabsa(page: Page): Promise<void> {
   if ((await page.locator('.view-main .page-current[data-name="lists"]').count()) === 0) {
     await page.locator('.home-toolbar [data-action="categoriesList"]').click();
     await onScreen(page, 'lists');
   }
-  await page.locator('.view-main .page-current').locator('.category-row').first().click();
+  await page.locator('.view-main .page-current').locator('.category-row', { hasText: 'أطباق رئيسية' }).click();
   await onScreen(page, 'sub-list');
   await page.locator('.view-main .page-current').locator('.recipe-row', { hasText: 'كبسة الدجاج' }).click();
   await onScreen(page, 'food');
