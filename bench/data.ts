@@ -46,7 +46,7 @@ export function benchContent(options: BenchDataOptions, base: Content = content)
 /** The database image (SQLite file bytes). */
 export async function benchDatabase(options: BenchDataOptions): Promise<{ bytes: Uint8Array; firstCategory: string }> {
   const generated = benchContent(options);
-  return { bytes: await buildDatabase(recipeRows(generated)), firstCategory: firstCategory(generated).name };
+  return { bytes: await buildDatabase(recipeRows(generated), 0, generated.synonyms), firstCategory: firstCategory(generated).name };
 }
 
 /**

@@ -771,8 +771,9 @@ async function filterKeystroke(browser: Browser, origin: string, page: Page, cat
   }
 }
 
-// 4. The offline name search over 10 000 recipes: the app's query path against bare sql.js.
-async function nameSearch(browser: Browser, base: string, cpu: number): Promise<Figure> {
+// 4. The offline search over 10 000 recipes: the app's query path on the word index against
+// the same statement on bare sql.js, and the longest main-thread task of the app's path.
+async function nameSearch(browser: Browser, base: string, cpu: number): Promise<Figure[]> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -780,15 +781,27 @@ async function nameSearch(browser: Browser, base: string, cpu: number): Promise<
     await page.waitForFunction(() => 'queryBench' in window);
     await page.evaluate((url) => queryBench.prepare(url), `${base}zunkdata.db`);
     await throttle(context, page, cpu);
-    const run = (how: 'app' | 'raw') => (): Promise<Sample> => page.evaluate(([h, t]) => queryBench[h](t), [how, SEARCH_TEXT] as const);
+    const run = (how: 'app' | 'raw') => async (): Promise<Sample> => {
+      const sample = await page.evaluate(([h, t]) => queryBench[h](t), [how, SEARCH_TEXT] as const);
+      // Long tasks are reported a little after they end.
+      const longestTaskMs = await page.evaluate(async (t) => {
+        await new Promise((r) => setTimeout(r, 30));
+        return __bench.longestSince(t);
+      }, sample.start);
+      return { ...sample, longestTaskMs };
+    };
     const { base: b, subj: s } = await interleave(Math.max(RUNS, 21), run('raw'), run('app'));
     if (b[0]?.rows !== s[0]?.rows) throw new Error(`row counts differ: ${String(b[0]?.rows)} and ${String(s[0]?.rows)}`);
-    return figure(4, 'offline name search, 10 000 recipes', 1.2, b, s, {
+    const notes = {
       baseline: 'the same statement straight on sql.js (prepare, bind, step, get, one object per row) in the same page',
-      subject: 'nameSearchQuery through runQuery and the web SqlDatabase execute',
+      subject: 'wordSearchQuery (the word index and its synonym groups) through runQuery and the web SqlDatabase execute',
       text: SEARCH_TEXT,
       rows: s[0]?.rows,
-    });
+    };
+    return [
+      figure(4, 'offline search, 10 000 recipes', 1.2, b, s, notes),
+      longestTaskFigure(4, 'offline search, 10 000 recipes: longest main-thread task', b, s, notes),
+    ];
   } finally {
     await context.close();
   }

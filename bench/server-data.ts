@@ -436,6 +436,8 @@ async function generate(file: string, seed: Seed, size: CatalogueSize): Promise<
       favourite.run(between(random, 1, size.users), popular(), iso(start + Math.floor((i / size.favourites) * 700 * DAY_MS)));
     }
   })();
+  // The recipes went in past the store: its search index is built again, over all of them, when the server starts.
+  db.prepare("DELETE FROM meta WHERE key = 'search_index'").run();
   // A plain journal: readers of this file leave no -wal and -shm beside it, and the server turns
   // WAL on when it opens its own copy.
   db.pragma('journal_mode = DELETE');

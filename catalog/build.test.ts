@@ -11,6 +11,7 @@ import type { Content } from './index';
 import { dishSvg, jpeg } from './pictures';
 import type { Seed } from '../src/common/seed';
 import { normaliseName } from '../src/common/fold';
+import { planSearch, rankInMemory, recipeWords, searchStatement, Synonyms } from '../src/common/search';
 import { readSeed } from '../server/seed-file';
 import type { DietItemSource, DietSource, RecipeSource } from './types';
 
@@ -178,6 +179,30 @@ describe('the built catalog', () => {
     expect(seed.advices.length).toBeGreaterThanOrEqual(30);
   });
 
+  it('packages the word index of every recipe and the synonym groups it was built with, as the seed carries them', () => {
+    const synonyms = new Synonyms(seed.synonyms ?? []);
+    const expected = seed.topics
+      .flatMap((t) => recipeWords(t.name, t.Details, synonyms).map((w) => `${w.word} ${w.field} ${t.id}`))
+      .sort();
+    const stored = rows('SELECT word, field, id FROM search_words').map((r) => `${String(r.word)} ${String(r.field)} ${String(r.id)}`);
+    expect(stored.sort()).toEqual(expected);
+    const groups: string[][] = [];
+    for (const r of rows('SELECT grp, term FROM search_synonyms ORDER BY grp, rowid')) (groups[Number(r.grp)] ??= []).push(String(r.term));
+    expect(groups).toEqual(seed.synonyms);
+  });
+
+  it('answers a search from its word index in SQL as the in-memory ranking does', () => {
+    const synonyms = new Synonyms(seed.synonyms ?? []);
+    const index = new Map(seed.topics.map((t) => [t.id, { name: t.name, words: recipeWords(t.name, t.Details, synonyms) }]));
+    const tables = { words: 'search_words', id: 'id', recipes: 'topics', recipeId: 'id', name: 'name', columns: ['id'] };
+    for (const text of ['دجاج', 'كبسة دجاج', 'لحم مفروم', 'دجاج وبطاطس', 'طماطم بصل ثوم', 'معكرونة', 'فتة', 'ح', 'رز بالحليب', 'شوربة العدس']) {
+      const plan = planSearch(text, synonyms);
+      const { sql, params } = searchStatement(plan, tables, 10);
+      const [result] = opened().exec(sql, params);
+      expect((result?.values ?? []).map(([id]) => Number(id)), text).toEqual(rankInMemory(plan, index, 10));
+    }
+  });
+
   it('gives the seed the database ids, the same Details and only existing recipe links', () => {
     const dbRows = rows('SELECT id, metaTags, Details FROM topics');
     expect(seed.topics.map((t) => [t.id, t.metaTags, t.Details])).toEqual(dbRows.map((r) => [r.id, r.metaTags, r.Details]));
@@ -219,6 +244,7 @@ function fixture() {
     diets: [week],
     advices: [{ id: 1, title: 'نصيحة', body: ['نص'] }],
     pages: [{ name: 'AboutUs', content: '<p>من نحن</p>' }],
+    synonyms: [['أرز', 'رز']],
   };
   return { content, rice, week, thirdDayItem };
 }
@@ -305,6 +331,8 @@ describe('writing the outputs', () => {
         ['the same again', () => undefined, first + 1],
         ['a recipe added', () => f.content.recipes.push(recipe(103, 'كبسة')), first + 2],
         ['a recipe removed', () => f.content.recipes.pop(), first + 3],
+        // The search index is part of the device's copy too.
+        ['a synonym group', () => (f.content.synonyms = [['أرز', 'رز'], ['شوربة', 'حساء']]), first + 4],
       ];
       for (const [change, make, expected] of steps) {
         make();

@@ -11,7 +11,11 @@ import initSqlJs from 'sql.js';
 import { normaliseName } from '../src/common/fold';
 import { escapeHtml } from '../src/common/html';
 import { INGREDIENTS_MARK, METHOD_MARK } from '../src/common/markers';
-import { INSERT_TOPIC, TOPIC_COLUMNS, TOPICS_SCHEMA, type PackagedDiet, type PackagedDietDay, type PackagedTopic } from '../src/common/packaged';
+import {
+  INSERT_SEARCH_SYNONYM, INSERT_SEARCH_WORD, INSERT_TOPIC, SEARCH_SCHEMA, TOPIC_COLUMNS, TOPICS_SCHEMA,
+  type PackagedDiet, type PackagedDietDay, type PackagedTopic,
+} from '../src/common/packaged';
+import { recipeWords, Synonyms } from '../src/common/search';
 import type { Seed, SeedDietItem, SeedTopic } from '../src/common/seed';
 import { contentHash, nextVersion, readVersionRecord, VERSION_FILE, versionRecordJson, type ContentVersion } from './content-version';
 import type { Content } from './index';
@@ -189,13 +193,22 @@ export function packagedTopic(row: Row): PackagedTopic {
   return { id, name, image, metaTags, Details, time, subDescription, video, foldedName: normaliseName(name) };
 }
 
+/** The offline search's rows: each recipe's words by field, and the synonym groups' terms as their words. */
+export function searchRows(rows: readonly Pick<Row, 'id' | 'name' | 'Details'>[], groups: readonly (readonly string[])[]) {
+  const synonyms = new Synonyms(groups);
+  const words = rows.flatMap((r) => recipeWords(r.name, r.Details, synonyms).map((w) => [w.word, w.field, r.id] as const));
+  const terms = groups.flatMap((terms, group) => terms.map((term) => [group, term] as const));
+  return { words, terms };
+}
+
 /** The packaged database; `contentVersion` goes into its user_version, where installed apps read it. */
-export async function buildDatabase(rows: Row[], contentVersion = 0): Promise<Uint8Array> {
+export async function buildDatabase(rows: Row[], contentVersion = 0, groups: readonly (readonly string[])[] = []): Promise<Uint8Array> {
   if (!Number.isInteger(contentVersion) || contentVersion < 0) throw new Error(`content version ${contentVersion} is not a whole number`);
   const SQL = await initSqlJs();
   const db = new SQL.Database();
   try {
     db.run(TOPICS_SCHEMA);
+    db.run(SEARCH_SCHEMA);
     db.run(`PRAGMA user_version = ${contentVersion}`);
     db.run('BEGIN');
     const insert = db.prepare(INSERT_TOPIC);
@@ -204,6 +217,13 @@ export async function buildDatabase(rows: Row[], contentVersion = 0): Promise<Ui
       insert.run(TOPIC_COLUMNS.map((column) => topic[column]));
     }
     insert.free();
+    const { words, terms } = searchRows(rows, groups);
+    const word = db.prepare(INSERT_SEARCH_WORD);
+    for (const w of words) word.run([...w]);
+    word.free();
+    const term = db.prepare(INSERT_SEARCH_SYNONYM);
+    for (const t of terms) term.run([...t]);
+    term.free();
     db.run('COMMIT');
     db.run('VACUUM');
     return db.export();
@@ -277,6 +297,7 @@ function buildSeed(content: Content, rows: Row[]): Seed {
       body: a.body.map((p) => `<p>${p}</p>`).join('\n'),
     })),
     pages: content.pages.map((p) => ({ name: p.name, content: p.content })),
+    synonyms: content.synonyms.map((terms) => [...terms]),
   };
 }
 
@@ -317,9 +338,9 @@ async function runAll(jobs: Job[]): Promise<Map<string, Buffer>> {
 async function generate(content: Content, previous: ContentVersion | null): Promise<Map<string, Buffer>> {
   validate(content);
   const rows = recipeRows(content);
-  const record = nextVersion(previous, contentHash(rows.map(packagedTopic)));
+  const record = nextVersion(previous, contentHash(rows.map(packagedTopic), searchRows(rows, content.synonyms)));
   const files = new Map<string, Buffer>();
-  files.set('assets/zunkdata.db', Buffer.from(await buildDatabase(rows, record.version)));
+  files.set('assets/zunkdata.db', Buffer.from(await buildDatabase(rows, record.version, content.synonyms)));
   files.set(VERSION_FILE, versionRecordJson(record));
   files.set('assets/rejeem.json', rejeemJson(content.diets));
   files.set('server/seed.json', Buffer.from(JSON.stringify(buildSeed(content, rows), null, 2) + '\n', 'utf8'));

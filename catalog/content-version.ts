@@ -4,7 +4,7 @@
 // one recorded in content-version.json, takes the next version and records the new hash.
 import { createHash } from 'node:crypto';
 import { closeSync, existsSync, openSync, readFileSync, readSync } from 'node:fs';
-import { TOPIC_COLUMNS, TOPICS_SCHEMA, type PackagedTopic } from '../src/common/packaged';
+import { SEARCH_SCHEMA, TOPIC_COLUMNS, TOPICS_SCHEMA, type PackagedTopic } from '../src/common/packaged';
 
 /** Where the record sits, relative to the output directory (the repository root by default). */
 export const VERSION_FILE = 'catalog/content-version.json';
@@ -16,10 +16,15 @@ export interface ContentVersion {
   hash: string;
 }
 
-/** The hash of what a device's copy holds apart from its favourites: the table's schema and every row, in table order. */
-export function contentHash(topics: readonly PackagedTopic[]): string {
+/**
+ * The hash of what a device's copy holds apart from its favourites: the tables' schemas and
+ * every row, in table order, the search index's too, so that a better index reaches devices.
+ */
+export function contentHash(topics: readonly PackagedTopic[], search?: { words: readonly (readonly unknown[])[]; terms: readonly (readonly unknown[])[] }): string {
   const rows = topics.map((topic) => TOPIC_COLUMNS.map((column) => topic[column]));
-  return createHash('sha256').update(JSON.stringify({ schema: TOPICS_SCHEMA, columns: TOPIC_COLUMNS, rows })).digest('hex');
+  const hash = createHash('sha256').update(JSON.stringify({ schema: TOPICS_SCHEMA, columns: TOPIC_COLUMNS, rows }));
+  if (search) hash.update(JSON.stringify({ schema: SEARCH_SCHEMA, ...search }));
+  return hash.digest('hex');
 }
 
 /** The record for rows of this hash: the previous one when nothing changed, else the next version. */

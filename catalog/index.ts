@@ -17,6 +17,7 @@ import { children } from './recipes/children';
 import { diets } from './diets';
 import { advices } from './advices';
 import { pages } from './pages';
+import { synonymGroups } from './synonyms';
 import type { AdviceSource, CategorySource, DietSource, PageSource, RecipeSource } from './types';
 
 export interface Content {
@@ -25,6 +26,8 @@ export interface Content {
   diets: DietSource[];
   advices: AdviceSource[];
   pages: PageSource[];
+  /** Names that mean the same food across the regions, each group in ordinary spelling. */
+  synonyms: readonly (readonly string[])[];
 }
 
 export const content: Content = {
@@ -47,4 +50,5 @@ export const content: Content = {
   diets,
   advices,
   pages,
+  synonyms: synonymGroups,
 };

@@ -53,7 +53,8 @@ describe('categories and recipe lists', () => {
 
   it.each([
     ['مقلوبه', ['مَقْلُوبَة الباذنجان']],
-    ['الارز', ['كبسة الأرز باللحم']],
+    // Without its article the word is found in the ingredients too.
+    ['الارز', ['كبسة الأرز باللحم', 'مَقْلُوبَة الباذنجان']],
     ['حلوي', ['حلوى المهلبية']],
     ['chocolate', ['كيك Chocolate سريع']],
     ['%', ['حساء 100% طماطم']],

@@ -1,12 +1,13 @@
-// The offline name search two ways in one page: through the app's own path (the named
-// query, runQuery and the web database's execute) and as the bare sql.js statement.
+// The offline search two ways in one page: through the app's own path (the named query on
+// the word index, runQuery and the web database's execute) and as the bare sql.js statement.
 import initSqlJs from 'sql.js';
-import type { Database } from 'sql.js';
+import type { Database, SqlValue } from 'sql.js';
+import type { Synonyms } from '../../src/common/search';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { hasFoldedNames, nameSearchQuery, runNameSearch, type QueryShell } from '../../src/content/database';
+import { hasFoldedNames, nameSearchQuery, runNameSearch, searchIndexOf, wordSearchQuery, type QueryShell } from '../../src/content/database';
 import { createWebDatabaseFiles } from '../../src/platform/web/databases';
 
-export type QuerySample = { ms: number; rows: number };
+export type QuerySample = { ms: number; rows: number; start: number };
 
 export interface QueryBench {
   prepare(dbUrl: string): Promise<void>;
@@ -19,6 +20,7 @@ export interface QueryBench {
 let raw: Database | null = null;
 let shell: QueryShell | null = null;
 let folded = false;
+let synonyms: Synonyms | null = null;
 
 const bench: QueryBench = {
   async prepare(dbUrl) {
@@ -35,6 +37,8 @@ const bench: QueryBench = {
       ui: { alert: () => undefined },
     };
     folded = await hasFoldedNames(db);
+    synonyms = await searchIndexOf(db);
+    if (!synonyms) throw new Error('the database has no word index');
     const SQL = await initSqlJs({ locateFile: () => wasmUrl });
     raw = new SQL.Database(new Uint8Array(await (await fetch(dbUrl)).arrayBuffer()));
   },
@@ -43,16 +47,16 @@ const bench: QueryBench = {
     const start = performance.now();
     const found = await runNameSearch(shell, text);
     if (found === null) throw new Error('database not open');
-    return { ms: performance.now() - start, rows: found.length };
+    return { ms: performance.now() - start, rows: found.length, start };
   },
   raw(text) {
     if (!raw) throw new Error('not prepared');
-    const { sql, params } = nameSearchQuery(text, folded);
+    const { sql, params } = synonyms ? wordSearchQuery(text, synonyms) : nameSearchQuery(text, folded);
     const start = performance.now();
     const found: Record<string, unknown>[] = [];
     const statement = raw.prepare(sql);
     try {
-      statement.bind(params.map(String));
+      statement.bind(params as SqlValue[]);
       const columns = statement.getColumnNames();
       while (statement.step()) {
         const values = statement.get();
@@ -63,7 +67,7 @@ const bench: QueryBench = {
     } finally {
       statement.free();
     }
-    return { ms: performance.now() - start, rows: found.length };
+    return { ms: performance.now() - start, rows: found.length, start };
   },
 };
 

@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { Seed } from '../../src/common/seed';
 import { foldIngredients } from '../../src/common/fold';
 import { accountKey, normaliseSearch } from '../text';
+import { indexMarker, readSynonyms, synonymsOf, topicSearch, wordColumns } from './search-index';
 import {
   BUDGET_WINDOW_MAX_MS,
   summaryColumns,
@@ -98,6 +99,11 @@ const migrations: string[] = [
   CREATE EXTENSION IF NOT EXISTS pg_trgm;
   CREATE INDEX topics_name_trgm ON topics USING gin (name_search gin_trgm_ops);
   CREATE INDEX topics_ingredients_trgm ON topics USING gin (ingredients_search gin_trgm_ops);`,
+  // The word index of the search (search-index.ts); byte order, so that a word's range of
+  // prefixes is a range of the primary key whatever the database's collation.
+  `CREATE TABLE topic_words (
+    word TEXT COLLATE "C" NOT NULL, field INTEGER NOT NULL, topic_id INTEGER NOT NULL,
+    PRIMARY KEY (word, field, topic_id));`,
 ];
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
@@ -193,6 +199,9 @@ export async function postgresRepositories(url: string, opts: PostgresOptions): 
   }
   await pool.query('DELETE FROM topic_views WHERE viewed_at <= $1', [now() - WEEK_MS]);
   await pool.query('DELETE FROM sessions WHERE last_used_at <= $1', [now() - opts.sessionTtlMs]);
+  // The synonym groups the stored word index was built with, read again after each seed load.
+  let groups: ReturnType<typeof readSynonyms> | null = null;
+  const synonyms = async () => (groups ??= readSynonyms((await first<{ value: string }>("SELECT value FROM meta WHERE key = 'search_synonyms'"))?.value));
   let viewsSincePrune = 0;
   let takesSincePrune = 0;
 
@@ -204,15 +213,22 @@ export async function postgresRepositories(url: string, opts: PostgresOptions): 
           FROM categories c ORDER BY c.position, c.id`),
       categoryExists: async (id) => (await first('SELECT 1 FROM categories WHERE id = $1', [id])) !== undefined,
       topicsOfCategory: (catId) => rows<TopicSummaryRow>(`SELECT ${summaryColumns} FROM topics WHERE cat_id = $1 ORDER BY position, id`, [catId]),
-      // Names that start with the text, then other names with it, then recipes whose ingredients
-      // have it; LIKE so that the trigram indexes serve it, with its wildcards taken literally.
-      searchTopics: (text, limit) =>
-        rows<TopicSummaryRow>(
+      // The word search (search-index.ts); a text without a word in it as a substring: names that
+      // start with it, then other names with it, then recipes whose ingredients have it; LIKE so
+      // that the trigram indexes serve it, with its wildcards taken literally.
+      searchTopics: async (text, limit) => {
+        const words = topicSearch(text, await synonyms(), limit);
+        if (words) {
+          let n = 0;
+          return rows<TopicSummaryRow>(words.sql.replace(/\?/g, () => `$${++n}`), words.params);
+        }
+        return rows<TopicSummaryRow>(
           `SELECT ${summaryColumns} FROM topics WHERE name_search LIKE $2 ESCAPE '\\' OR ingredients_search LIKE $2 ESCAPE '\\'
             ORDER BY CASE WHEN strpos(name_search, $1) = 1 THEN 0 WHEN strpos(name_search, $1) > 0 THEN 1 ELSE 2 END, position, id
             LIMIT $3`,
           [text, `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, limit],
-        ),
+        );
+      },
       topTopics: (limit) => rows<TopicSummaryRow>(`SELECT ${summaryColumns} FROM topics ORDER BY views DESC, id LIMIT $1`, [limit]),
       topTopicsThisWeek: (limit) =>
         rows<TopicSummaryRow & { week_views: number }>(
@@ -375,9 +391,37 @@ export async function postgresRepositories(url: string, opts: PostgresOptions): 
         return { count: row.count, resetInMs: row.window_start + windowMs - at };
       },
     },
-    applySeed: (seed: Seed) => applySeed(pool, seed),
+    applySeed: async (seed: Seed) => {
+      const changed = await applySeed(pool, seed);
+      groups = null;
+      return changed;
+    },
     close: () => pool.end(),
   };
+}
+
+/** Rows a batched insert sends at once: the parameters stay three arrays, whatever the catalogue. */
+const WORDS_PER_INSERT = 20_000;
+
+/** The word index over every recipe, rebuilt in the seed's transaction when the seed or the indexing changed. */
+async function ensureSearchIndex(client: pg.PoolClient, seed: Seed, seedHash: string): Promise<void> {
+  const marker = indexMarker(seedHash);
+  const stored = (await client.query<{ value: string }>("SELECT value FROM meta WHERE key = 'search_index'")).rows[0];
+  if (stored?.value === marker) return;
+  const synonymsJson = JSON.stringify(synonymsOf(seed));
+  const topics = (await client.query<{ id: number; name: string; details: string }>('SELECT id, name, details FROM topics')).rows;
+  const { words, fields, ids } = wordColumns(topics, readSynonyms(synonymsJson));
+  await client.query('DELETE FROM topic_words');
+  for (let at = 0; at < words.length; at += WORDS_PER_INSERT) {
+    const end = at + WORDS_PER_INSERT;
+    await client.query(
+      `INSERT INTO topic_words (word, field, topic_id) SELECT * FROM unnest($1::text[], $2::int[], $3::int[]) ON CONFLICT DO NOTHING`,
+      [words.slice(at, end), fields.slice(at, end), ids.slice(at, end)],
+    );
+  }
+  const meta = "INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value";
+  await client.query(meta, ['search_synonyms', synonymsJson]);
+  await client.query(meta, ['search_index', marker]);
 }
 
 /**
@@ -393,6 +437,7 @@ async function applySeed(pool: pg.Pool, seed: Seed): Promise<boolean> {
     await client.query('SELECT pg_advisory_xact_lock(727273)');
     const row = (await client.query<{ value: string }>("SELECT value FROM meta WHERE key = 'seed_hash'")).rows[0];
     if (row?.value === hash) {
+      await ensureSearchIndex(client, seed, hash);
       await client.query('COMMIT');
       return false;
     }
@@ -429,6 +474,7 @@ async function applySeed(pool: pg.Pool, seed: Seed): Promise<boolean> {
     await client.query('DELETE FROM pages');
     for (const p of seed.pages) await client.query('INSERT INTO pages (name, content) VALUES ($1, $2)', [p.name, p.content]);
     await client.query("INSERT INTO meta (key, value) VALUES ('seed_hash', $1) ON CONFLICT (key) DO UPDATE SET value = excluded.value", [hash]);
+    await ensureSearchIndex(client, seed, hash);
     await client.query('COMMIT');
     return true;
   } catch (e) {

@@ -5,6 +5,8 @@ import Database from 'better-sqlite3';
 import type { Seed } from '../../src/common/seed';
 import { foldIngredients } from '../../src/common/fold';
 import { accountKey, codePoints, normaliseSearch } from '../text';
+import { indexMarker, readSynonyms, synonymsOf, topicSearch, wordColumns } from './search-index';
+import type { Synonyms } from '../../src/common/search';
 import { BUDGET_WINDOW_MAX_MS, summaryColumns, type TopicSummaryRow } from './types';
 import type { AdviceRow, AdviceSummaryRow, CategoryRow, CommentRow, DietRow, DietSummaryRow, NewUser, TopicRow, UserRow } from './types';
 
@@ -27,6 +29,9 @@ CREATE TABLE IF NOT EXISTS topics (
   views INTEGER NOT NULL DEFAULT 0,
   position INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS topics_cat ON topics(cat_id, position);
+CREATE TABLE IF NOT EXISTS topic_words (
+  word TEXT NOT NULL, field INTEGER NOT NULL, topic_id INTEGER NOT NULL,
+  PRIMARY KEY (word, field, topic_id)) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS topics_views ON topics(views DESC, id);
 CREATE TABLE IF NOT EXISTS topic_views (
   topic_id INTEGER NOT NULL REFERENCES topics(id) ON DELETE CASCADE,
@@ -151,6 +156,7 @@ export class Store {
   private viewsSincePrune = 0;
   private takesSincePrune = 0;
   private readonly statements = new Map<string, Database.Statement>();
+  private synonyms: Synonyms;
 
   constructor(file: string, opts: StoreOptions) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -165,6 +171,9 @@ export class Store {
     this.now = opts.now;
     this.sessionTtlMs = opts.sessionTtlMs;
     this.refold();
+    this.synonyms = readSynonyms(this.metaValue('search_synonyms'));
+    // A file from before the word index: searchable at once, indexed again properly when a seed comes.
+    if (this.metaValue('search_index') === undefined) this.indexWords(this.metaValue('search_synonyms') ?? '[]', 'made from the recipes held');
     this.pruneViews();
     this.q('DELETE FROM sessions WHERE last_used_at <= ?').run(this.now() - this.sessionTtlMs);
   }
@@ -202,6 +211,32 @@ export class Store {
       WHERE name_search IS NOT fold_name(name) OR ingredients_search IS NOT fold_ingredients(details)`).run();
   }
 
+  private metaValue(key: string): string | undefined {
+    return (this.q('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)?.value;
+  }
+
+  /** The word index over every recipe, rebuilt when the seed or the way words are indexed changed. */
+  private ensureSearchIndex(seed: Seed, seedHash: string): void {
+    const marker = indexMarker(seedHash);
+    if (this.metaValue('search_index') !== marker) this.indexWords(JSON.stringify(synonymsOf(seed)), marker);
+  }
+
+  /** The word index over the recipes held, with these synonym groups, recorded under the marker. */
+  private indexWords(synonymsJson: string, marker: string): void {
+    const synonyms = readSynonyms(synonymsJson);
+    this.db.transaction(() => {
+      this.q('DELETE FROM topic_words').run();
+      const topics = this.q('SELECT id, name, details FROM topics').iterate() as Iterable<{ id: number; name: string; details: string }>;
+      const { words, fields, ids } = wordColumns(topics, synonyms);
+      const insert = this.q('INSERT OR IGNORE INTO topic_words (word, field, topic_id) VALUES (?, ?, ?)');
+      for (let i = 0; i < words.length; i++) insert.run(words[i], fields[i], ids[i]);
+      const meta = this.q('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+      meta.run('search_synonyms', synonymsJson);
+      meta.run('search_index', marker);
+    })();
+    this.synonyms = synonyms;
+  }
+
   close(): void {
     this.db.close();
   }
@@ -216,8 +251,10 @@ export class Store {
    */
   applySeed(seed: Seed): boolean {
     const hash = createHash('sha256').update(JSON.stringify(seed)).digest('hex');
-    const row = this.q("SELECT value FROM meta WHERE key = 'seed_hash'").get() as { value: string } | undefined;
-    if (row?.value === hash) return false;
+    if (this.metaValue('seed_hash') === hash) {
+      this.ensureSearchIndex(seed, hash);
+      return false;
+    }
     this.db.transaction(() => {
       const cat = this.q(`INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)
         ON CONFLICT(id) DO UPDATE SET name = excluded.name, image = excluded.image, position = excluded.position`);
@@ -250,6 +287,7 @@ export class Store {
       for (const p of seed.pages) page.run(p.name, p.content);
       this.q("INSERT INTO meta (key, value) VALUES ('seed_hash', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(hash);
     })();
+    this.ensureSearchIndex(seed, hash);
     return true;
   }
 
@@ -270,10 +308,14 @@ export class Store {
   }
 
   /**
-   * Recipes whose name or ingredients contain the text (already folded): names that start with
-   * it, then other names that hold it, then recipes that hold it in their ingredients only.
+   * The word search (search-index.ts) for a folded text; a text without a word in it (digits,
+   * signs) as a substring of the names or ingredients: names that start with it, then other
+   * names that hold it, then recipes that hold it in their ingredients only.
    */
   searchTopics(text: string, limit: number): TopicSummaryRow[] {
+    const words = topicSearch(text, this.synonyms, limit);
+    // Not kept with the other statements: their shape follows the text, and texts are many.
+    if (words) return this.db.prepare(words.sql).all(...words.params) as TopicSummaryRow[];
     const order = `ORDER BY CASE WHEN instr(name_search, :text) = 1 THEN 0 WHEN instr(name_search, :text) > 0 THEN 1 ELSE 2 END,
       position, id LIMIT :limit`;
     if (codePoints(text) < TRIGRAM) {

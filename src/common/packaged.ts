@@ -66,3 +66,22 @@ export interface PackagedDiet {
   i_order?: number;
   days: PackagedDietDay[];
 }
+
+/**
+ * The offline search's word index: every word under which a recipe is found (see search.ts),
+ * by field, and the synonym groups the words were marked with, so that a query is planned
+ * with the same groups the index was built with.
+ */
+export const SEARCH_SCHEMA = `CREATE TABLE search_words (
+  word TEXT NOT NULL,
+  field INTEGER NOT NULL,
+  id INTEGER NOT NULL,
+  PRIMARY KEY (word, field, id)
+) WITHOUT ROWID;
+CREATE TABLE search_synonyms (
+  grp INTEGER NOT NULL,
+  term TEXT NOT NULL
+);`;
+
+export const INSERT_SEARCH_WORD = 'INSERT INTO search_words (word, field, id) VALUES (?, ?, ?)';
+export const INSERT_SEARCH_SYNONYM = 'INSERT INTO search_synonyms (grp, term) VALUES (?, ?)';

@@ -56,4 +56,6 @@ export interface Seed {
   diets: SeedDiet[];
   advices: SeedAdvice[];
   pages: SeedPage[];
+  /** Groups of names that mean the same food across the regions, for the search; none when absent. */
+  synonyms?: string[][];
 }

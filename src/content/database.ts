@@ -1,6 +1,7 @@
 // The named queries on the packaged recipe database, and the one way they are run.
 // Outside values (category names, search texts, ids) are always bound parameters.
 import { normaliseName } from '../common/fold';
+import { planSearch, searchStatement, Synonyms } from '../common/search';
 import { errorText } from '../common/errors';
 import { QueryLimit } from '../app/settings';
 import { isDesktop, type Shell } from '../app/shell';
@@ -79,6 +80,22 @@ export function nameSearchQuery(text: string, folded: boolean): NamedQuery<Recip
   return { name: 'nameSearch', sql: `SELECT name,id,metaTags FROM topics WHERE name LIKE ? LIMIT ${QueryLimit}`, params: [`%${text}%`], row: parseRecipeSummary };
 }
 
+/**
+ * The word search on the packaged word index (see search.ts): every word of the text, in the
+ * name or the ingredients, regional names joined by the index's synonym groups. A text with no
+ * word in it (digits, signs, spaces) is matched as the name search matches it.
+ */
+export function wordSearchQuery(text: string, synonyms: Synonyms): NamedQuery<RecipeSummary> {
+  const plan = planSearch(text, synonyms);
+  if (plan.concepts.length === 0) return nameSearchQuery(text, true);
+  const { sql, params } = searchStatement(
+    plan,
+    { words: 'search_words', id: 'id', recipes: 'topics', recipeId: 'id', name: 'name', columns: ['name', 'id', 'metaTags'] },
+    QueryLimit,
+  );
+  return { name: 'nameSearch', sql, params, row: parseRecipeSummary };
+}
+
 /** Every favourite: this list has no row limit. */
 export function favouritesQuery(): NamedQuery<Favourite> {
   return { name: 'favourites', sql: "SELECT name,id,metaTags,image,favDate,Details FROM topics WHERE isFav = '1'", params: [], row: parseFavourite };
@@ -122,11 +139,41 @@ export function hasFoldedNames(db: SqlDatabase): Promise<boolean> {
   return known;
 }
 
-/** The name search on the open database, on the folded names where its table has them. */
+const searchIndexes = new WeakMap<SqlDatabase, Promise<Synonyms | null>>();
+
+/**
+ * The synonym groups of this database's word index, read once; null when it has no index (an
+ * older copy), whose search then falls back to the names.
+ */
+export function searchIndexOf(db: SqlDatabase): Promise<Synonyms | null> {
+  let known = searchIndexes.get(db);
+  if (!known) {
+    known = db.execute("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('search_words', 'search_synonyms')").then(
+      async (tables) => {
+        if (tables.rows.length < 2) return null;
+        const { rows } = await db.execute('SELECT grp, term FROM search_synonyms ORDER BY grp, rowid');
+        const groups: string[][] = [];
+        for (const row of rows) {
+          const group = Number(row.grp);
+          if (!Number.isInteger(group) || group < 0 || typeof row.term !== 'string') continue;
+          (groups[group] ??= []).push(row.term);
+        }
+        return new Synonyms(Array.from({ length: groups.length }, (_, i) => groups[i] ?? []));
+      },
+      () => null,
+    );
+    searchIndexes.set(db, known);
+  }
+  return known;
+}
+
+/** The search on the open database: on its word index where it has one, else on the (folded) names. */
 export async function runNameSearch(shell: QueryShell, text: string, sample?: () => RecipeSummary[]): Promise<RecipeSummary[] | null> {
   const db = shell.state.db;
   if (db === null) return null;
-  return runQuery(shell, nameSearchQuery(text, await hasFoldedNames(db)), sample);
+  const synonyms = await searchIndexOf(db);
+  const query = synonyms ? wordSearchQuery(text, synonyms) : nameSearchQuery(text, await hasFoldedNames(db));
+  return runQuery(shell, query, sample);
 }
 
 /**

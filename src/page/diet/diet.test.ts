@@ -277,9 +277,9 @@ describe('offline', () => {
     const list = opened('diet_list');
     expect(list.data).toEqual({ online: false, programs: packaged });
     const el = activeEl();
-    expect(el.querySelector('.diet-heading')?.textContent).toBe('(5) وصفة');
+    expect(el.querySelector('.diet-heading')?.textContent).toBe(`(${packaged.length}) وصفة`);
     expect(texts('.diet-title')).toEqual(packaged.map((p) => p.s_name));
-    expect([...el.querySelectorAll('.diet-link')].map((a) => a.getAttribute('data-arg'))).toEqual(['0', '1', '2', '3', '4']);
+    expect([...el.querySelectorAll('.diet-link')].map((a) => a.getAttribute('data-arg'))).toEqual(packaged.map((_p, i) => String(i)));
     expect(new Set([...el.querySelectorAll('.diet-thumb')].map((i) => i.getAttribute('src')))).toEqual(new Set(['images/icon.png']));
 
     tap('.diet-link');
@@ -328,11 +328,11 @@ describe('offline', () => {
     t.ui.alerts[0]?.close();
     t.files.texts['rejeem.json'] = dietFile;
     await openDiet(t);
-    expect(opened('diet_list').data.programs).toHaveLength(5);
+    expect(opened('diet_list').data.programs).toHaveLength(packaged.length);
     expect(t.files.reads).toEqual(['rejeem.json', 'rejeem.json']);
   });
 
-  it.each(['5', '7', '-1', 'abc', '1.5', '', ' 1', '01', '1e0', 'constructor'])('the position %j opens nothing', async (position) => {
+  it.each([String(packaged.length), String(packaged.length + 2), '-1', 'abc', '1.5', '', ' 1', '01', '1e0', 'constructor'])('the position %j opens nothing', async (position) => {
     offlineApp();
     await openDiet(t);
     await openDietRecipe(t, position);
@@ -381,6 +381,6 @@ describe('offline', () => {
     expect([el.querySelector<HTMLElement>('.diet-heading')?.hidden, el.querySelector<HTMLElement>('.diet-list')?.hidden]).toEqual([true, true]);
     onQuery('');
     expect(notFound?.hidden).toBe(true);
-    expect(shown()).toHaveLength(5);
+    expect(shown()).toHaveLength(packaged.length);
   });
 });

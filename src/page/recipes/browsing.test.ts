@@ -640,19 +640,21 @@ describe('search', () => {
     expect(t.ui.alerts).toEqual([]);
   });
 
-  it('offline: recipe names only, with the packaged rows; spellings fold as online', async () => {
+  it('offline: the packaged word index, names first, then ingredients; spellings fold as online', async () => {
     await offlineApp();
     typeSearch('شوربة');
     await handleSearch(t);
     const found = opened('sub-list').data;
     expect(found.length).toBeGreaterThan(0);
-    expect(found.every((r) => r.name.includes('شوربة'))).toBe(true);
+    const named = found.findIndex((r) => !r.name.includes('شوربة'));
+    expect(named === -1 ? found.length : named).toBe(found.filter((r) => r.name.includes('شوربة')).length);
     expect(opened('sub-list').count).toBe(found.length);
 
-    // A word of the ingredients only.
+    // A word of the ingredients only: recipes cooked with it.
     typeSearch('كركم');
     await handleSearch(t);
-    expect(opened('sub-list')).toEqual({ Title: 'نتيجة البحث', count: 0, data: [] });
+    expect(opened('sub-list').count).toBeGreaterThan(3);
+    expect(opened('sub-list').data.filter((r) => r.name.includes('كركم'))).toEqual([]);
 
     for (const text of ['مَكرونة بالبشاميل', 'مكرونه بالبشاميل', 'ام علي']) {
       typeSearch(text);
