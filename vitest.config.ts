@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     reporters: results ? ['default', 'json'] : ['default'],
     outputFile: results ? { json: `${results}/vitest.json` } : undefined,
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'catalog/**/*.test.ts', 'tools/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'catalog/**/*.test.ts', 'tools/**/*.test.ts', 'tests/search/**/*.test.ts'],
     environment: 'node',
     // One PostgreSQL server for the whole run; the tests of both engines make their own databases on it.
     globalSetup: ['server/testing-postgres.ts'],

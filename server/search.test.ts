@@ -40,7 +40,7 @@ describe.each([{ engine: 'SQLite' }, { engine: 'PostgreSQL' }])('search by name 
 
   it.each<[string, string, number[]]>([
     ['an ingredient finds recipes whose names lack it', 'بسمتي', [102]],
-    ['names first, then ingredients by their line, then the shorter name', 'ليمون', [101, 104, 102]],
+    ['names first, then by line and the shorter name; a word with ة counts as whole', 'ليمون', [101, 104, 102]],
     ['a word found by its start, without its article', 'دجاج', [101, 103]],
     ['a name match is listed once, though its ingredients hold the word too', 'عدس', [104]],
     ['every word, in any order, in the name or the ingredients', 'ثوم ليمون', [101]],
@@ -59,7 +59,7 @@ describe.each([{ engine: 'SQLite' }, { engine: 'PostgreSQL' }])('search by name 
     ['a percent sign is literal', '100%', [105]],
     ['an underscore is literal', '10_', []],
     ['an underscore is literal (short)', '_0', []],
-    ['digits beside a word are not part of it', 'ليمونه 3', [101, 104]],
+    ['digits beside a word are not part of it', 'ليمونه 3', [101, 104, 102]],
     ['a double quote is not part of a word', '"لحم', [102]],
     ['a double quote at the end', 'لحم"', [102]],
     ['a search operator is not one', 'لحم*', [102]],
@@ -69,7 +69,8 @@ describe.each([{ engine: 'SQLite' }, { engine: 'PostgreSQL' }])('search by name 
 
   // Stored: ليمونة, أسود, مصطكى, قِرْفَة, نشـــا, سكّر.
   it.each<[string[], number[]]>([
-    [['ليمونة', 'ليمونه', 'ليمـــونة', 'لَيْمُونَة'], [101, 104]],
+    // Without its ة, ليمونة is ليمون too.
+    [['ليمونة', 'ليمونه', 'ليمـــونة', 'لَيْمُونَة'], [101, 104, 102]],
     [['أسود', 'اسود', 'إسود'], [102, 101]],
     [['مصطكى', 'مصطكي'], [106]],
     [['قرفة', 'قرفه', 'قِرْفة'], [103]],
@@ -115,6 +116,7 @@ describe('the search index stays in step', () => {
     // The old name's words: chicken is still an ingredient, the grilled one has another name.
     expect(await search(again, 'دجاج مشوي')).toEqual([101]);
     expect(await search(again, 'فروج')).toEqual([101]);
+    // دجاجة counts as the whole word: its first line before 103's third.
     expect(await search(again, 'دجاج')).toEqual([101, 103]);
     expect(await search(again, 'احمر')).toEqual([]);
     expect(await search(again, 'فول')).toEqual([104]);

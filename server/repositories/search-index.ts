@@ -7,7 +7,7 @@ import { planSearch, recipeWords, searchStatement, Synonyms } from '../../src/co
 import { summaryColumns } from './types';
 
 /** Raised whenever search.ts indexes words differently, so that stored indexes are rebuilt. */
-export const SEARCH_INDEX_VERSION = 1;
+export const SEARCH_INDEX_VERSION = 2;
 
 /** What the stored index was built from: the seed, by its hash, and the indexing's version. */
 export function indexMarker(seedHash: string): string {

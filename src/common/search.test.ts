@@ -68,6 +68,9 @@ describe('finding and ranking recipes', () => {
     [7, 'سلطة البطاطس', ['4 حبات بطاطس', '1 بصلة']],
     [8, 'كباب لحم', ['1 كغ لحم غنم', '1 حبة بقدونس مفروم']],
     [9, 'دجاج مشوي', ['1 دجاجة', 'عصير ليمونة']],
+    [10, 'كنافة بالجبنة', ['250 غ جبنة موزاريلا']],
+    [11, 'سلطة فواكه', ['2 حبة موز']],
+    [12, 'كوسا محشي', ['10 حبات كوسا']],
   ];
   const index = new Map(
     recipes.map(([id, name, lines]): [number, { name: string; words: IndexedWord[] }] => [
@@ -89,6 +92,9 @@ describe('finding and ranking recipes', () => {
     ['both in the name before one in the name and one in the ingredients, and those before the ingredients alone', 'دجاج بطاطس', [5]],
     ['names first, then ingredients by their line, the shorter name first', 'دجاج', [9, 3, 5]],
     ['with three words, a recipe with two of them is still found', 'دجاج بطاطس بصل', [5, 7]],
+    ['a whole word before the start of a longer one', 'موز', [11, 10]],
+    ['a word with ة counts as whole', 'ليمون', [9]],
+    ['a query word without its ة', 'محشية', [12]],
     ['nothing for a word no recipe has', 'سمك', []],
     ['nothing for a text without words', '  ', []],
   ])('%s: %s', (_case, text, ids) => {

@@ -57,9 +57,13 @@ function forms(stem: string): string[] {
   return [stem];
 }
 
+// Hamza on its seat is typed with or without it: قطائف and قطايف, مشوؤ and مشوو are one word to a searcher.
+const seats: Readonly<Record<string, string>> = { ئ: 'ي', ؤ: 'و' };
+
 /** The stems of a text, in order; joining words left out. */
 export function searchWords(text: string): string[] {
-  return (normaliseName(text).match(LETTERS) ?? []).map(stemWord).filter((w) => w.length > 0 && !JOINING.has(w));
+  const folded = normaliseName(text).replace(/[ئؤ]/g, (ch) => seats[ch] ?? ch);
+  return (folded.match(LETTERS) ?? []).map(stemWord).filter((w) => w.length > 0 && !JOINING.has(w));
 }
 
 /** A synonym group's mark in the index: no word starts with it. */
@@ -175,8 +179,17 @@ export interface SearchPlan {
 /** Prefixes shorter than this match only as whole words: one letter would match half the index. */
 const MIN_PREFIX = 2;
 
-function wordTest(word: string): WordTest {
+/**
+ * A query word's forms: those it is indexed under, and without its final ة where enough is
+ * left, so that "محشية" finds "محشي" and "شوربة" finds "شوربا" ("فتة" stays whole).
+ */
+function queryForms(word: string): string[] {
   const own = forms(word);
+  return [...own, ...own.filter((f) => f.length >= 5 && f.endsWith('ه')).map((f) => f.slice(0, -1))];
+}
+
+function wordTest(word: string): WordTest {
+  const own = queryForms(word);
   return { exact: own.filter((f) => f.length < MIN_PREFIX), prefixes: own.filter((f) => f.length >= MIN_PREFIX) };
 }
 
@@ -204,6 +217,12 @@ export function planSearch(text: string, synonyms: Synonyms = NO_SYNONYMS): Sear
 /** A text's length in code points, as SQL's LENGTH counts it. */
 const codePoints = (text: string) => text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, '_').length;
 
+/** The indexed words that count as a concept's whole word: its forms, and each with ة (بيض, بيضة). */
+function wholeForms(c: WordTest): string[] {
+  const forms = [...c.exact, ...c.prefixes];
+  return [...new Set([...forms, ...forms.filter((f) => !f.startsWith('#')).map((f) => `${f}ه`)])];
+}
+
 /** The first string after every string that starts with s, in code-point order. */
 export function prefixEnd(s: string): string {
   return `${s}\u{10FFFF}`;
@@ -226,11 +245,13 @@ export interface SearchTables {
  * The ranked search as one SQL statement over a word table and the recipes table, with `?`
  * placeholders: recipes that match at least `needed` concepts, ranked by
  *   1. the concepts matched, most first;
- *   2. the places they were found in (the name, an ingredient line), fewest first, so that
- *      "لحم مفروم" on one line comes before "لحم" in the name and "بقدونس مفروم";
- *   3. the concepts found in the name, most first;
- *   4. the lines they were found on, earliest first (the main ingredients come first);
- *   5. the shorter name, then the id.
+ *   2. the concepts found as whole words, most first ("موز" before the start of "موزاريلا",
+ *      "بيض" before the start of "البيضاء");
+ *   3. the places they were found in (the name, an ingredient line), fewest first, so that
+ *      "كبسة دجاج" in a name comes before a kabsa with chicken among its ingredients;
+ *   4. the concepts found in the name, most first;
+ *   5. the lines they were found on, earliest first (the main ingredients come first);
+ *   6. the shorter name, then the id.
  * Each concept counts where it was found first: in the name, else on its earliest line.
  */
 export function searchStatement(plan: SearchPlan, tables: SearchTables, limit: number): { sql: string; params: (string | number)[] } {
@@ -249,21 +270,27 @@ export function searchStatement(plan: SearchPlan, tables: SearchTables, limit: n
     ];
     return tests.length > 0 ? tests.join(' OR ') : '1 = 0';
   };
+  const whole = (c: Concept) => {
+    const forms = wholeForms(c);
+    params.push(...forms);
+    return `CASE WHEN word IN (${forms.map(() => '?').join(', ')}) THEN 1 ELSE 0 END`;
+  };
   const parts = plan.concepts.flatMap((c, i) => {
-    const own = `SELECT ${tables.id} AS rid, field, ${i} AS c FROM ${tables.words} WHERE ${where(c)}`;
+    const x = whole(c);
+    const own = `SELECT ${tables.id} AS rid, field, ${i} AS c, ${x} AS x FROM ${tables.words} WHERE ${where(c)}`;
     if (!c.together) return [own];
     // The places that hold every word of the name: one INTERSECT per word.
     const places = c.together.map((t) => `SELECT ${tables.id} AS rid, field FROM ${tables.words} WHERE ${where(t)}`).join(' INTERSECT ');
-    return [own, `SELECT p.rid, p.field, ${i} AS c FROM (${places}) p`];
+    return [own, `SELECT p.rid, p.field, ${i} AS c, 1 AS x FROM (${places}) p`];
   });
   params.push(plan.needed, limit);
   const columns = [...new Set([tables.recipeId, tables.name, ...tables.columns])].map((c) => `r.${c}`);
   const sql =
     `SELECT ${tables.columns.map((c) => `r.${c}`).join(', ')} ` +
-    `FROM (SELECT u.rid, u.c, MIN(u.field) AS f FROM (${parts.join(' UNION ALL ')}) u GROUP BY u.rid, u.c) m ` +
+    `FROM (SELECT u.rid, u.c, MIN(u.field) AS f, MAX(u.x) AS x FROM (${parts.join(' UNION ALL ')}) u GROUP BY u.rid, u.c) m ` +
     `JOIN ${tables.recipes} r ON r.${tables.recipeId} = m.rid ` +
     `GROUP BY ${columns.join(', ')} HAVING COUNT(*) >= ? ` +
-    `ORDER BY COUNT(*) DESC, COUNT(DISTINCT m.f), SUM(CASE WHEN m.f = ${NAME_FIELD} THEN 1 ELSE 0 END) DESC, SUM(m.f), ` +
+    `ORDER BY COUNT(*) DESC, SUM(m.x) DESC, COUNT(DISTINCT m.f), SUM(CASE WHEN m.f = ${NAME_FIELD} THEN 1 ELSE 0 END) DESC, SUM(m.f), ` +
     `LENGTH(r.${tables.name}), r.${tables.recipeId} LIMIT ?`;
   return { sql, params };
 }
@@ -276,18 +303,26 @@ export function rankInMemory(plan: SearchPlan, index: ReadonlyMap<number, { name
   const passes = (t: WordTest, w: string) => t.exact.includes(w) || t.prefixes.some((p) => w.startsWith(p));
   const scored: { id: number; key: number[] }[] = [];
   for (const [id, { name, words }] of index) {
-    const found = plan.concepts.flatMap((c) => {
-      const fields = words.filter((w) => passes(c, w.word)).map((w) => w.field);
+    const matched = plan.concepts.flatMap((c) => {
+      const hits = words.filter((w) => passes(c, w.word));
+      const fields = hits.map((w) => w.field);
+      const wholeWords = wholeForms(c);
+      let whole = hits.some((w) => wholeWords.includes(w.word));
       for (const field of new Set(words.map((w) => w.field))) {
         const here = words.filter((w) => w.field === field);
-        if (c.together?.every((t) => here.some((w) => passes(t, w.word)))) fields.push(field);
+        if (c.together?.every((t) => here.some((w) => passes(t, w.word)))) {
+          fields.push(field);
+          whole = true;
+        }
       }
-      return fields.length > 0 ? [Math.min(...fields)] : [];
+      return fields.length > 0 ? [{ field: Math.min(...fields), whole }] : [];
     });
-    if (plan.concepts.length === 0 || found.length < plan.needed) continue;
+    if (plan.concepts.length === 0 || matched.length < plan.needed) continue;
+    const found = matched.map((m) => m.field);
     const inName = found.filter((f) => f === NAME_FIELD).length;
+    const whole = matched.filter((m) => m.whole).length;
     const lines = found.reduce((a, b) => a + b, 0);
-    scored.push({ id, key: [-found.length, new Set(found).size, -inName, lines, codePoints(name), id] });
+    scored.push({ id, key: [-found.length, -whole, new Set(found).size, -inName, lines, codePoints(name), id] });
   }
   const byKey = (a: number[], b: number[]) => a.reduce((d, x, i) => d || x - (b[i] ?? 0), 0);
   return scored.sort((a, b) => byKey(a.key, b.key)).slice(0, limit).map((s) => s.id);

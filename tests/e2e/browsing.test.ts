@@ -215,6 +215,13 @@ test.describe('recipe browsing', () => {
     for (const text of await found.allTextContents()) expect(text).toContain('شوربة');
     await shot(page, 'search-results');
 
+    // As cooks type it: haa for taa marbuta, without the article, the words in another order.
+    await pressBack(page, 'search');
+    await current(page).locator('[name="search-text"]').fill('دجاج كبسه');
+    await current(page).locator('.search-button').click();
+    await onScreen(page, 'sub-list');
+    await expect(current(page).locator('.recipe-row').first()).toContainText('كبسة الدجاج');
+
     await pressBack(page, 'search');
     await current(page).locator('[name="search-text"]').fill('لا يوجد شيء بهذا الاسم');
     await current(page).locator('.search-button').click();
