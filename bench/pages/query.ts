@@ -14,7 +14,18 @@ export interface QueryBench {
   /** Milliseconds and rows of one search through the app's path. */
   app(text: string): Promise<QuerySample>;
   /** The same statement straight on sql.js, which answers synchronously. */
-  raw(text: string): QuerySample;
+  raw(text: string): Promise<QuerySample>;
+}
+
+/** Runs the work in a task of its own, as a tap's handler would: a long one is then seen as such. */
+function inTask<T>(work: () => T | Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      Promise.resolve()
+        .then(work)
+        .then(resolve, reject);
+    }, 0);
+  });
 }
 
 let raw: Database | null = null;
@@ -42,33 +53,39 @@ const bench: QueryBench = {
     const SQL = await initSqlJs({ locateFile: () => wasmUrl });
     raw = new SQL.Database(new Uint8Array(await (await fetch(dbUrl)).arrayBuffer()));
   },
-  async app(text) {
-    if (!shell) throw new Error('not prepared');
-    const start = performance.now();
-    const found = await runNameSearch(shell, text);
-    if (found === null) throw new Error('database not open');
-    return { ms: performance.now() - start, rows: found.length, start };
+  app(text) {
+    return inTask(async () => {
+      if (!shell) throw new Error('not prepared');
+      const start = performance.now();
+      const found = await runNameSearch(shell, text);
+      if (found === null) throw new Error('database not open');
+      return { ms: performance.now() - start, rows: found.length, start };
+    });
   },
   raw(text) {
-    if (!raw) throw new Error('not prepared');
-    const { sql, params } = synonyms ? wordSearchQuery(text, synonyms) : nameSearchQuery(text, folded);
-    const start = performance.now();
-    const found: Record<string, unknown>[] = [];
-    const statement = raw.prepare(sql);
-    try {
-      statement.bind(params as SqlValue[]);
-      const columns = statement.getColumnNames();
-      while (statement.step()) {
-        const values = statement.get();
-        const row: Record<string, unknown> = {};
-        columns.forEach((column, i) => (row[column] = values[i]));
-        found.push(row);
-      }
-    } finally {
-      statement.free();
-    }
-    return { ms: performance.now() - start, rows: found.length, start };
+    return inTask(() => rawSearch(text));
   },
 };
+
+function rawSearch(text: string): QuerySample {
+  if (!raw) throw new Error('not prepared');
+  const { sql, params } = synonyms ? wordSearchQuery(text, synonyms) : nameSearchQuery(text, folded);
+  const start = performance.now();
+  const found: Record<string, unknown>[] = [];
+  const statement = raw.prepare(sql);
+  try {
+    statement.bind(params as SqlValue[]);
+    const columns = statement.getColumnNames();
+    while (statement.step()) {
+      const values = statement.get();
+      const row: Record<string, unknown> = {};
+      columns.forEach((column, i) => (row[column] = values[i]));
+      found.push(row);
+    }
+  } finally {
+    statement.free();
+  }
+  return { ms: performance.now() - start, rows: found.length, start };
+}
 
 Object.assign(window, { queryBench: bench });

@@ -247,7 +247,7 @@ export interface SearchTables {
  *   1. the concepts matched, most first;
  *   2. the concepts found as whole words, most first ("موز" before the start of "موزاريلا",
  *      "بيض" before the start of "البيضاء");
- *   3. the places they were found in (the name, an ingredient line), fewest first, so that
+ *   3. all of them found in one place (the name, or one ingredient line) first, so that
  *      "كبسة دجاج" in a name comes before a kabsa with chicken among its ingredients;
  *   4. the concepts found in the name, most first;
  *   5. the lines they were found on, earliest first (the main ingredients come first);
@@ -284,14 +284,15 @@ export function searchStatement(plan: SearchPlan, tables: SearchTables, limit: n
     return [own, `SELECT p.rid, p.field, ${i} AS c, 1 AS x FROM (${places}) p`];
   });
   params.push(plan.needed, limit);
-  const columns = [...new Set([tables.recipeId, tables.name, ...tables.columns])].map((c) => `r.${c}`);
+  // Scored per recipe id first; the recipes' own columns join only the recipes that made it.
   const sql =
-    `SELECT ${tables.columns.map((c) => `r.${c}`).join(', ')} ` +
+    `SELECT ${tables.columns.map((c) => `r.${c}`).join(', ')} FROM (` +
+    `SELECT m.rid, COUNT(*) AS n, SUM(m.x) AS w, CASE WHEN MIN(m.f) = MAX(m.f) THEN 0 ELSE 1 END AS p, ` +
+    `SUM(CASE WHEN m.f = ${NAME_FIELD} THEN 1 ELSE 0 END) AS nm, SUM(m.f) AS l ` +
     `FROM (SELECT u.rid, u.c, MIN(u.field) AS f, MAX(u.x) AS x FROM (${parts.join(' UNION ALL ')}) u GROUP BY u.rid, u.c) m ` +
-    `JOIN ${tables.recipes} r ON r.${tables.recipeId} = m.rid ` +
-    `GROUP BY ${columns.join(', ')} HAVING COUNT(*) >= ? ` +
-    `ORDER BY COUNT(*) DESC, SUM(m.x) DESC, COUNT(DISTINCT m.f), SUM(CASE WHEN m.f = ${NAME_FIELD} THEN 1 ELSE 0 END) DESC, SUM(m.f), ` +
-    `LENGTH(r.${tables.name}), r.${tables.recipeId} LIMIT ?`;
+    `GROUP BY m.rid HAVING COUNT(*) >= ?) g ` +
+    `JOIN ${tables.recipes} r ON r.${tables.recipeId} = g.rid ` +
+    `ORDER BY g.n DESC, g.w DESC, g.p, g.nm DESC, g.l, LENGTH(r.${tables.name}), r.${tables.recipeId} LIMIT ?`;
   return { sql, params };
 }
 
@@ -322,7 +323,8 @@ export function rankInMemory(plan: SearchPlan, index: ReadonlyMap<number, { name
     const inName = found.filter((f) => f === NAME_FIELD).length;
     const whole = matched.filter((m) => m.whole).length;
     const lines = found.reduce((a, b) => a + b, 0);
-    scored.push({ id, key: [-found.length, -whole, new Set(found).size, -inName, lines, codePoints(name), id] });
+    const spread = Math.min(...found) === Math.max(...found) ? 0 : 1;
+    scored.push({ id, key: [-found.length, -whole, spread, -inName, lines, codePoints(name), id] });
   }
   const byKey = (a: number[], b: number[]) => a.reduce((d, x, i) => d || x - (b[i] ?? 0), 0);
   return scored.sort((a, b) => byKey(a.key, b.key)).slice(0, limit).map((s) => s.id);
