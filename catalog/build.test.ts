@@ -11,7 +11,7 @@ import type { Content } from './index';
 import { dishSvg, jpeg } from './pictures';
 import type { Seed } from '../src/common/seed';
 import { normaliseName } from '../src/common/fold';
-import { planSearch, rankInMemory, recipeWords, searchStatement, Synonyms } from '../src/common/search';
+import { nameLength, planSearch, rankInMemory, recipeWords, searchStatement, Synonyms } from '../src/common/search';
 import { readSeed } from '../server/seed-file';
 import type { DietItemSource, DietSource, RecipeSource } from './types';
 
@@ -182,9 +182,11 @@ describe('the built catalog', () => {
   it('packages the word index of every recipe and the synonym groups it was built with, as the seed carries them', () => {
     const synonyms = new Synonyms(seed.synonyms ?? []);
     const expected = seed.topics
-      .flatMap((t) => recipeWords(t.name, t.Details, synonyms).map((w) => `${w.word} ${w.field} ${t.id}`))
+      .flatMap((t) => recipeWords(t.name, t.Details, synonyms).map((w) => `${w.word} ${w.field} ${t.id} ${nameLength(t.name)}`))
       .sort();
-    const stored = rows('SELECT word, field, id FROM search_words').map((r) => `${String(r.word)} ${String(r.field)} ${String(r.id)}`);
+    const stored = rows('SELECT word, field, id, len FROM search_words').map(
+      (r) => `${String(r.word)} ${String(r.field)} ${String(r.id)} ${String(r.len)}`,
+    );
     expect(stored.sort()).toEqual(expected);
     const groups: string[][] = [];
     for (const r of rows('SELECT grp, term FROM search_synonyms ORDER BY grp, rowid')) (groups[Number(r.grp)] ??= []).push(String(r.term));
@@ -194,7 +196,7 @@ describe('the built catalog', () => {
   it('answers a search from its word index in SQL as the in-memory ranking does', () => {
     const synonyms = new Synonyms(seed.synonyms ?? []);
     const index = new Map(seed.topics.map((t) => [t.id, { name: t.name, words: recipeWords(t.name, t.Details, synonyms) }]));
-    const tables = { words: 'search_words', id: 'id', recipes: 'topics', recipeId: 'id', name: 'name', columns: ['id'] };
+    const tables = { words: 'search_words', id: 'id', recipes: 'topics', recipeId: 'id', columns: ['id'] };
     for (const text of ['دجاج', 'كبسة دجاج', 'لحم مفروم', 'دجاج وبطاطس', 'طماطم بصل ثوم', 'معكرونة', 'فتة', 'ح', 'رز بالحليب', 'شوربة العدس']) {
       const plan = planSearch(text, synonyms);
       const { sql, params } = searchStatement(plan, tables, 10);

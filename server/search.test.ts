@@ -129,7 +129,7 @@ describe('the search index stays in step', () => {
     const first = await startServer({ dbFile: file });
     // As if stored by an older folding and indexing: the seed itself is unchanged, so it is not reloaded.
     first.app.store.db.prepare("UPDATE topics SET ingredients_search = 'stale'").run();
-    first.app.store.db.prepare("INSERT INTO topic_words (word, field, topic_id) VALUES ('stale', 0, 101)").run();
+    first.app.store.db.prepare("INSERT INTO topic_words (word, field, topic_id, len) VALUES ('stale', 0, 101, 3)").run();
     first.app.store.db.prepare("UPDATE meta SET value = 'an older indexing' WHERE key = 'search_index'").run();
     await first.close();
     const again = await startServer({ dbFile: file });

@@ -102,7 +102,7 @@ const migrations: string[] = [
   // The word index of the search (search-index.ts); byte order, so that a word's range of
   // prefixes is a range of the primary key whatever the database's collation.
   `CREATE TABLE topic_words (
-    word TEXT COLLATE "C" NOT NULL, field INTEGER NOT NULL, topic_id INTEGER NOT NULL,
+    word TEXT COLLATE "C" NOT NULL, field INTEGER NOT NULL, topic_id INTEGER NOT NULL, len INTEGER NOT NULL,
     PRIMARY KEY (word, field, topic_id));`,
 ];
 
@@ -410,13 +410,13 @@ async function ensureSearchIndex(client: pg.PoolClient, seed: Seed, seedHash: st
   if (stored?.value === marker) return;
   const synonymsJson = JSON.stringify(synonymsOf(seed));
   const topics = (await client.query<{ id: number; name: string; details: string }>('SELECT id, name, details FROM topics')).rows;
-  const { words, fields, ids } = wordColumns(topics, readSynonyms(synonymsJson));
+  const { words, fields, ids, lens } = wordColumns(topics, readSynonyms(synonymsJson));
   await client.query('DELETE FROM topic_words');
   for (let at = 0; at < words.length; at += WORDS_PER_INSERT) {
     const end = at + WORDS_PER_INSERT;
     await client.query(
-      `INSERT INTO topic_words (word, field, topic_id) SELECT * FROM unnest($1::text[], $2::int[], $3::int[]) ON CONFLICT DO NOTHING`,
-      [words.slice(at, end), fields.slice(at, end), ids.slice(at, end)],
+      `INSERT INTO topic_words (word, field, topic_id, len) SELECT * FROM unnest($1::text[], $2::int[], $3::int[], $4::int[]) ON CONFLICT DO NOTHING`,
+      [words.slice(at, end), fields.slice(at, end), ids.slice(at, end), lens.slice(at, end)],
     );
   }
   const meta = "INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value";

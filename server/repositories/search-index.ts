@@ -1,13 +1,13 @@
 // The content server's word index for the search, the same words and ranking as the app's
 // offline index (src/common/search.ts). Both engines keep it in a table topic_words
-// (word, field, topic_id), rebuilt whenever the seed or the way words are indexed changes.
+// (word, field, topic_id, len), rebuilt whenever the seed or the way words are indexed changes.
 import { createHash } from 'node:crypto';
 import type { Seed } from '../../src/common/seed';
-import { planSearch, recipeWords, searchStatement, Synonyms } from '../../src/common/search';
+import { nameLength, planSearch, recipeWords, searchStatement, Synonyms } from '../../src/common/search';
 import { summaryColumns } from './types';
 
 /** Raised whenever search.ts indexes words differently, so that stored indexes are rebuilt. */
-export const SEARCH_INDEX_VERSION = 2;
+export const SEARCH_INDEX_VERSION = 3;
 
 /** What the stored index was built from: the seed, by its hash, and the indexing's version. */
 export function indexMarker(seedHash: string): string {
@@ -30,19 +30,22 @@ export function readSynonyms(json: string | undefined): Synonyms {
   return new Synonyms([]);
 }
 
-/** The index rows of some recipes, as three columns for a batched insert. */
+/** The index rows of some recipes, as four columns for a batched insert. */
 export function wordColumns(topics: Iterable<{ id: number; name: string; details: string }>, synonyms: Synonyms) {
   const words: string[] = [];
   const fields: number[] = [];
   const ids: number[] = [];
+  const lens: number[] = [];
   for (const t of topics) {
+    const len = nameLength(t.name);
     for (const w of recipeWords(t.name, t.details, synonyms)) {
       words.push(w.word);
       fields.push(w.field);
       ids.push(t.id);
+      lens.push(len);
     }
   }
-  return { words, fields, ids };
+  return { words, fields, ids, lens };
 }
 
 /**
@@ -54,7 +57,7 @@ export function topicSearch(text: string, synonyms: Synonyms, limit: number): { 
   if (plan.concepts.length === 0) return null;
   return searchStatement(
     plan,
-    { words: 'topic_words', id: 'topic_id', recipes: 'topics', recipeId: 'id', name: 'name', columns: summaryColumns.split(', ') },
+    { words: 'topic_words', id: 'topic_id', recipes: 'topics', recipeId: 'id', columns: summaryColumns.split(', ') },
     limit,
   );
 }

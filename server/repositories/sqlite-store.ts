@@ -30,7 +30,7 @@ CREATE TABLE IF NOT EXISTS topics (
   position INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS topics_cat ON topics(cat_id, position);
 CREATE TABLE IF NOT EXISTS topic_words (
-  word TEXT NOT NULL, field INTEGER NOT NULL, topic_id INTEGER NOT NULL,
+  word TEXT NOT NULL, field INTEGER NOT NULL, topic_id INTEGER NOT NULL, len INTEGER NOT NULL,
   PRIMARY KEY (word, field, topic_id)) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS topics_views ON topics(views DESC, id);
 CREATE TABLE IF NOT EXISTS topic_views (
@@ -227,9 +227,9 @@ export class Store {
     this.db.transaction(() => {
       this.q('DELETE FROM topic_words').run();
       const topics = this.q('SELECT id, name, details FROM topics').iterate() as Iterable<{ id: number; name: string; details: string }>;
-      const { words, fields, ids } = wordColumns(topics, synonyms);
-      const insert = this.q('INSERT OR IGNORE INTO topic_words (word, field, topic_id) VALUES (?, ?, ?)');
-      for (let i = 0; i < words.length; i++) insert.run(words[i], fields[i], ids[i]);
+      const { words, fields, ids, lens } = wordColumns(topics, synonyms);
+      const insert = this.q('INSERT OR IGNORE INTO topic_words (word, field, topic_id, len) VALUES (?, ?, ?, ?)');
+      for (let i = 0; i < words.length; i++) insert.run(words[i], fields[i], ids[i], lens[i]);
       const meta = this.q('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
       meta.run('search_synonyms', synonymsJson);
       meta.run('search_index', marker);

@@ -2,12 +2,12 @@
 //
 // Reply codes: list and detail endpoints answer `code` as a number (1 success, 0 failure).
 import type { ApiContext } from '../app';
+import { SEARCH_LIMIT } from '../../src/common/search';
 import { msg } from '../messages';
 import { field, idField, normaliseSearch } from '../text';
 import { byId, list, summary } from './replies';
 
 const LIST_LIMIT = 20;
-const SEARCH_LIMIT = 100;
 const SEARCH_MAX_LENGTH = 100;
 
 export function contentRoutes(ctx: ApiContext): void {

@@ -69,13 +69,15 @@ export interface PackagedDiet {
 
 /**
  * The offline search's word index: every word under which a recipe is found (see search.ts),
- * by field, and the synonym groups the words were marked with, so that a query is planned
+ * by field, with the length of the recipe's name (the last tie-break, so that the ranking needs
+ * no recipe rows until the best are chosen), and the synonym groups the words were marked with, so that a query is planned
  * with the same groups the index was built with.
  */
 export const SEARCH_SCHEMA = `CREATE TABLE search_words (
   word TEXT NOT NULL,
   field INTEGER NOT NULL,
   id INTEGER NOT NULL,
+  len INTEGER NOT NULL,
   PRIMARY KEY (word, field, id)
 ) WITHOUT ROWID;
 CREATE TABLE search_synonyms (
@@ -83,5 +85,5 @@ CREATE TABLE search_synonyms (
   term TEXT NOT NULL
 );`;
 
-export const INSERT_SEARCH_WORD = 'INSERT INTO search_words (word, field, id) VALUES (?, ?, ?)';
+export const INSERT_SEARCH_WORD = 'INSERT INTO search_words (word, field, id, len) VALUES (?, ?, ?, ?)';
 export const INSERT_SEARCH_SYNONYM = 'INSERT INTO search_synonyms (grp, term) VALUES (?, ?)';

@@ -176,6 +176,9 @@ export interface SearchPlan {
   needed: number;
 }
 
+/** The most results a search answers, online and offline alike: the best ones, in rank order. */
+export const SEARCH_LIMIT = 100;
+
 /** Prefixes shorter than this match only as whole words: one letter would match half the index. */
 const MIN_PREFIX = 2;
 
@@ -214,8 +217,8 @@ export function planSearch(text: string, synonyms: Synonyms = NO_SYNONYMS): Sear
   return { concepts, needed };
 }
 
-/** A text's length in code points, as SQL's LENGTH counts it. */
-const codePoints = (text: string) => text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, '_').length;
+/** A name's length in code points, as SQL's LENGTH counts it: the word tables carry it. */
+export const nameLength = (text: string) => text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, '_').length;
 
 /** The indexed words that count as a concept's whole word: its forms, and each with ة (بيض, بيضة). */
 function wholeForms(c: WordTest): string[] {
@@ -230,13 +233,12 @@ export function prefixEnd(s: string): string {
 
 /** The tables and columns a search statement reads. */
 export interface SearchTables {
-  /** The word table, with columns word, field and the recipe id column `id`. */
+  /** The word table, with columns word, field, len (the name's length) and the recipe id column `id`. */
   words: string;
   id: string;
-  /** The recipes table, its id column and its name column. */
+  /** The recipes table and its id column. */
   recipes: string;
   recipeId: string;
-  name: string;
   /** The recipe columns to answer, as named in the recipes table. */
   columns: readonly string[];
 }
@@ -257,42 +259,60 @@ export interface SearchTables {
 export function searchStatement(plan: SearchPlan, tables: SearchTables, limit: number): { sql: string; params: (string | number)[] } {
   if (plan.concepts.length === 0) throw new Error('a search statement needs a word to look for');
   const params: (string | number)[] = [];
-  const where = (t: WordTest) => {
-    const tests = [
+  // One SELECT per word or prefix, joined by UNION ALL: an OR of them in one WHERE makes
+  // SQLite gather the rows through a temporary set, several times slower.
+  const selects = (t: WordTest, c: number, whole: string[] | null) => {
+    const x = (): string => {
+      if (whole === null) return '1';
+      params.push(...whole);
+      return `CASE WHEN word IN (${whole.map(() => '?').join(', ')}) THEN 1 ELSE 0 END`;
+    };
+    return [
       ...t.exact.map((w) => {
+        const sql = `SELECT ${tables.id} AS rid, field, len, ${c} AS c, 1 AS x FROM ${tables.words} WHERE word = ?`;
         params.push(w);
-        return 'word = ?';
+        return sql;
       }),
       ...t.prefixes.map((p) => {
+        const sql = `SELECT ${tables.id} AS rid, field, len, ${c} AS c, ${x()} AS x FROM ${tables.words} WHERE word >= ? AND word < ?`;
         params.push(p, prefixEnd(p));
-        return '(word >= ? AND word < ?)';
+        return sql;
       }),
     ];
-    return tests.length > 0 ? tests.join(' OR ') : '1 = 0';
-  };
-  const whole = (c: Concept) => {
-    const forms = wholeForms(c);
-    params.push(...forms);
-    return `CASE WHEN word IN (${forms.map(() => '?').join(', ')}) THEN 1 ELSE 0 END`;
   };
   const parts = plan.concepts.flatMap((c, i) => {
-    const x = whole(c);
-    const own = `SELECT ${tables.id} AS rid, field, ${i} AS c, ${x} AS x FROM ${tables.words} WHERE ${where(c)}`;
-    if (!c.together) return [own];
+    const own = selects(c, i, wholeForms(c));
+    if (!c.together) return own;
     // The places that hold every word of the name: one INTERSECT per word.
-    const places = c.together.map((t) => `SELECT ${tables.id} AS rid, field FROM ${tables.words} WHERE ${where(t)}`).join(' INTERSECT ');
-    return [own, `SELECT p.rid, p.field, ${i} AS c, 1 AS x FROM (${places}) p`];
+    const places = c.together
+      .map((t) => `SELECT rid, field, len FROM (${selects(t, i, null).join(' UNION ALL ')})`)
+      .join(' INTERSECT ');
+    return [...own, `SELECT p.rid, p.field, p.len, ${i} AS c, 1 AS x FROM (${places}) p`];
   });
+  const [only] = plan.concepts;
+  /** An ORDER BY of column names, "-" before a name for descending, on a table alias or none. */
+  const orderBy = (keys: string[], alias = '') =>
+    `ORDER BY ${keys.map((k) => (k.startsWith('-') ? `${alias}${k.slice(1)} DESC` : `${alias}${k}`)).join(', ')}`;
+  const answer = `SELECT ${tables.columns.map((c) => `r.${c}`).join(', ')} FROM `;
+  const join = `g JOIN ${tables.recipes} r ON r.${tables.recipeId} = g.rid`;
+  if (plan.concepts.length === 1 && only && !only.together) {
+    // One word: the same order with one grouping less (its whole word, then its place, earliest first).
+    params.push(limit);
+    const keys = ['-x', 'f', 'len', 'rid'];
+    const sql =
+      `${answer}(SELECT * FROM (SELECT u.rid, MIN(u.field) AS f, MAX(u.x) AS x, MIN(u.len) AS len ` +
+      `FROM (${parts.join(' UNION ALL ')}) u GROUP BY u.rid) o ${orderBy(keys)} LIMIT ?) ${join} ${orderBy(keys, 'g.')}`;
+    return { sql, params };
+  }
   params.push(plan.needed, limit);
-  // Scored per recipe id first; the recipes' own columns join only the recipes that made it.
+  // Scored and ranked by recipe id alone; only the best are joined to their recipes.
+  const keys = ['-n', '-w', 'p', '-nm', 'l', 'len', 'rid'];
   const sql =
-    `SELECT ${tables.columns.map((c) => `r.${c}`).join(', ')} FROM (` +
+    `${answer}(SELECT * FROM (` +
     `SELECT m.rid, COUNT(*) AS n, SUM(m.x) AS w, CASE WHEN MIN(m.f) = MAX(m.f) THEN 0 ELSE 1 END AS p, ` +
-    `SUM(CASE WHEN m.f = ${NAME_FIELD} THEN 1 ELSE 0 END) AS nm, SUM(m.f) AS l ` +
-    `FROM (SELECT u.rid, u.c, MIN(u.field) AS f, MAX(u.x) AS x FROM (${parts.join(' UNION ALL ')}) u GROUP BY u.rid, u.c) m ` +
-    `GROUP BY m.rid HAVING COUNT(*) >= ?) g ` +
-    `JOIN ${tables.recipes} r ON r.${tables.recipeId} = g.rid ` +
-    `ORDER BY g.n DESC, g.w DESC, g.p, g.nm DESC, g.l, LENGTH(r.${tables.name}), r.${tables.recipeId} LIMIT ?`;
+    `SUM(CASE WHEN m.f = ${NAME_FIELD} THEN 1 ELSE 0 END) AS nm, SUM(m.f) AS l, MIN(m.len) AS len ` +
+    `FROM (SELECT u.rid, u.c, MIN(u.field) AS f, MAX(u.x) AS x, MIN(u.len) AS len FROM (${parts.join(' UNION ALL ')}) u GROUP BY u.rid, u.c) m ` +
+    `GROUP BY m.rid HAVING COUNT(*) >= ?) o ${orderBy(keys)} LIMIT ?) ${join} ${orderBy(keys, 'g.')}`;
   return { sql, params };
 }
 
@@ -324,7 +344,7 @@ export function rankInMemory(plan: SearchPlan, index: ReadonlyMap<number, { name
     const whole = matched.filter((m) => m.whole).length;
     const lines = found.reduce((a, b) => a + b, 0);
     const spread = Math.min(...found) === Math.max(...found) ? 0 : 1;
-    scored.push({ id, key: [-found.length, -whole, spread, -inName, lines, codePoints(name), id] });
+    scored.push({ id, key: [-found.length, -whole, spread, -inName, lines, nameLength(name), id] });
   }
   const byKey = (a: number[], b: number[]) => a.reduce((d, x, i) => d || x - (b[i] ?? 0), 0);
   return scored.sort((a, b) => byKey(a.key, b.key)).slice(0, limit).map((s) => s.id);

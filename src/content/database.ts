@@ -1,7 +1,7 @@
 // The named queries on the packaged recipe database, and the one way they are run.
 // Outside values (category names, search texts, ids) are always bound parameters.
 import { normaliseName } from '../common/fold';
-import { planSearch, searchStatement, Synonyms } from '../common/search';
+import { planSearch, SEARCH_LIMIT, searchStatement, Synonyms } from '../common/search';
 import { errorText } from '../common/errors';
 import { QueryLimit } from '../app/settings';
 import { isDesktop, type Shell } from '../app/shell';
@@ -82,16 +82,17 @@ export function nameSearchQuery(text: string, folded: boolean): NamedQuery<Recip
 
 /**
  * The word search on the packaged word index (see search.ts): every word of the text, in the
- * name or the ingredients, regional names joined by the index's synonym groups. A text with no
- * word in it (digits, signs, spaces) is matched as the name search matches it.
+ * name or the ingredients, regional names joined by the index's synonym groups; the best
+ * SEARCH_LIMIT, as the server answers. A text with no word in it (digits, signs, spaces) is
+ * matched as the name search matches it.
  */
 export function wordSearchQuery(text: string, synonyms: Synonyms): NamedQuery<RecipeSummary> {
   const plan = planSearch(text, synonyms);
   if (plan.concepts.length === 0) return nameSearchQuery(text, true);
   const { sql, params } = searchStatement(
     plan,
-    { words: 'search_words', id: 'id', recipes: 'topics', recipeId: 'id', name: 'name', columns: ['name', 'id', 'metaTags'] },
-    QueryLimit,
+    { words: 'search_words', id: 'id', recipes: 'topics', recipeId: 'id', columns: ['name', 'id', 'metaTags'] },
+    SEARCH_LIMIT,
   );
   return { name: 'nameSearch', sql, params, row: parseRecipeSummary };
 }
