@@ -10,8 +10,9 @@ import { fileUserVersion, readVersionRecord, VERSION_FILE } from './content-vers
 import type { Content } from './index';
 import { dishSvg, jpeg } from './pictures';
 import type { Seed } from '../src/common/seed';
+import { codePoints } from '../src/common/data';
 import { normaliseName } from '../src/common/fold';
-import { nameLength, planSearch, rankInMemory, recipeWords, searchStatement, Synonyms } from '../src/common/search';
+import { planSearch, rankInMemory, recipeWords, searchStatement, Synonyms } from '../src/common/search';
 import { readSeed } from '../server/seed-file';
 import type { DietItemSource, DietSource, RecipeSource } from './types';
 
@@ -182,7 +183,7 @@ describe('the built catalog', () => {
   it('packages the word index of every recipe and the synonym groups it was built with, as the seed carries them', () => {
     const synonyms = new Synonyms(seed.synonyms ?? []);
     const expected = seed.topics
-      .flatMap((t) => recipeWords(t.name, t.Details, synonyms).map((w) => `${w.word} ${w.field} ${t.id} ${nameLength(t.name)}`))
+      .flatMap((t) => recipeWords(t.name, t.Details, synonyms).map((w) => `${w.word} ${w.field} ${t.id} ${codePoints(t.name)}`))
       .sort();
     const stored = rows('SELECT word, field, id, len FROM search_words').map(
       (r) => `${String(r.word)} ${String(r.field)} ${String(r.id)} ${String(r.len)}`,

@@ -8,6 +8,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import initSqlJs from 'sql.js';
+import { codePoints } from '../src/common/data';
 import { normaliseName } from '../src/common/fold';
 import { escapeHtml } from '../src/common/html';
 import { INGREDIENTS_MARK, METHOD_MARK } from '../src/common/markers';
@@ -15,7 +16,7 @@ import {
   INSERT_SEARCH_SYNONYM, INSERT_SEARCH_WORD, INSERT_TOPIC, SEARCH_SCHEMA, TOPIC_COLUMNS, TOPICS_SCHEMA,
   type PackagedDiet, type PackagedDietDay, type PackagedTopic,
 } from '../src/common/packaged';
-import { nameLength, recipeWords, Synonyms } from '../src/common/search';
+import { recipeWords, Synonyms } from '../src/common/search';
 import type { Seed, SeedDietItem, SeedTopic } from '../src/common/seed';
 import { contentHash, nextVersion, readVersionRecord, VERSION_FILE, versionRecordJson, type ContentVersion } from './content-version';
 import type { Content } from './index';
@@ -196,7 +197,7 @@ export function packagedTopic(row: Row): PackagedTopic {
 /** The offline search's rows: each recipe's words by field, and the synonym groups' terms as their words. */
 export function searchRows(rows: readonly Pick<Row, 'id' | 'name' | 'Details'>[], groups: readonly (readonly string[])[]) {
   const synonyms = new Synonyms(groups);
-  const words = rows.flatMap((r) => recipeWords(r.name, r.Details, synonyms).map((w) => [w.word, w.field, r.id, nameLength(r.name)] as const));
+  const words = rows.flatMap((r) => recipeWords(r.name, r.Details, synonyms).map((w) => [w.word, w.field, r.id, codePoints(r.name)] as const));
   const terms = groups.flatMap((terms, group) => terms.map((term) => [group, term] as const));
   return { words, terms };
 }

@@ -28,15 +28,8 @@ export function displayName(u: Named): string {
   return nameOf(u) || publicName(u);
 }
 
-/**
- * Length in code points, the unit of the user name rule: a letter outside the BMP counts once,
- * and each Arabic vowel mark counts on its own.
- */
-export function codePoints(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
-}
+/** Length in code points, the unit of the user name rule and of the search's name length. */
+export { codePoints } from '../src/common/data';
 
 /** Key under which user names and e-mail addresses are unique and looked up. */
 export function accountKey(text: string): string {

@@ -2,8 +2,9 @@
 // offline index (src/common/search.ts). Both engines keep it in a table topic_words
 // (word, field, topic_id, len), rebuilt whenever the seed or the way words are indexed changes.
 import { createHash } from 'node:crypto';
+import { codePoints } from '../../src/common/data';
 import type { Seed } from '../../src/common/seed';
-import { nameLength, planSearch, recipeWords, searchStatement, Synonyms } from '../../src/common/search';
+import { planSearch, recipeWords, searchStatement, Synonyms } from '../../src/common/search';
 import { summaryColumns } from './types';
 
 /** Raised whenever search.ts indexes words differently, so that stored indexes are rebuilt. */
@@ -37,7 +38,7 @@ export function wordColumns(topics: Iterable<{ id: number; name: string; details
   const ids: number[] = [];
   const lens: number[] = [];
   for (const t of topics) {
-    const len = nameLength(t.name);
+    const len = codePoints(t.name);
     for (const w of recipeWords(t.name, t.details, synonyms)) {
       words.push(w.word);
       fields.push(w.field);

@@ -14,3 +14,13 @@ export function text(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
+
+/**
+ * Length in code points, as SQL's LENGTH counts it: a letter outside the BMP counts once, and
+ * each Arabic vowel mark counts on its own.
+ */
+export function codePoints(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}

@@ -12,6 +12,7 @@
 // merely holds it ("فتة" does not find "كفتة"). Every word of the query must match, in the name
 // or in the ingredients, in any order; with three words or more, one missing word is forgiven,
 // ranked below the recipes that have them all.
+import { codePoints } from './data';
 import { markupText } from './html';
 import { ingredientsPart } from './markers';
 import { normaliseName } from './fold';
@@ -217,9 +218,6 @@ export function planSearch(text: string, synonyms: Synonyms = NO_SYNONYMS): Sear
   return { concepts, needed };
 }
 
-/** A name's length in code points, as SQL's LENGTH counts it: the word tables carry it. */
-export const nameLength = (text: string) => text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, '_').length;
-
 /** The indexed words that count as a concept's whole word: its forms, and each with ة (بيض, بيضة). */
 function wholeForms(c: WordTest): string[] {
   const forms = [...c.exact, ...c.prefixes];
@@ -344,7 +342,7 @@ export function rankInMemory(plan: SearchPlan, index: ReadonlyMap<number, { name
     const whole = matched.filter((m) => m.whole).length;
     const lines = found.reduce((a, b) => a + b, 0);
     const spread = Math.min(...found) === Math.max(...found) ? 0 : 1;
-    scored.push({ id, key: [-found.length, -whole, spread, -inName, lines, nameLength(name), id] });
+    scored.push({ id, key: [-found.length, -whole, spread, -inName, lines, codePoints(name), id] });
   }
   const byKey = (a: number[], b: number[]) => a.reduce((d, x, i) => d || x - (b[i] ?? 0), 0);
   return scored.sort((a, b) => byKey(a.key, b.key)).slice(0, limit).map((s) => s.id);
