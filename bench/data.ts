@@ -1,6 +1,6 @@
 // A large packaged database for the benchmarks, made from our own recipes at bench time:
 // the same schema and the same writer as assets/zunkdata.db, only many more rows.
-import { buildDatabase, recipeRows } from '../catalog/build';
+import { buildDatabase, recipeRows, searchRows } from '../catalog/build';
 import { content } from '../catalog/index';
 import type { Content } from '../catalog/index';
 import { roundAt } from '../catalog/lists';
@@ -46,7 +46,8 @@ export function benchContent(options: BenchDataOptions, base: Content = content)
 /** The database image (SQLite file bytes). */
 export async function benchDatabase(options: BenchDataOptions): Promise<{ bytes: Uint8Array; firstCategory: string }> {
   const generated = benchContent(options);
-  return { bytes: await buildDatabase(recipeRows(generated), 0, generated.synonyms), firstCategory: firstCategory(generated).name };
+  const rows = recipeRows(generated);
+  return { bytes: await buildDatabase(rows, 0, searchRows(rows, generated.synonyms)), firstCategory: firstCategory(generated).name };
 }
 
 /**

@@ -194,8 +194,13 @@ export function packagedTopic(row: Row): PackagedTopic {
   return { id, name, image, metaTags, Details, time, subDescription, video, foldedName: normaliseName(name) };
 }
 
-/** The offline search's rows: each recipe's words by field, and the synonym groups' terms as their words. */
-export function searchRows(rows: readonly Pick<Row, 'id' | 'name' | 'Details'>[], groups: readonly (readonly string[])[]) {
+export interface SearchRows {
+  words: (readonly [word: string, field: number, id: number, len: number])[];
+  terms: (readonly [group: number, term: string])[];
+}
+
+/** The offline search's rows: each recipe's words by field, and the synonym groups' terms. */
+export function searchRows(rows: readonly Pick<Row, 'id' | 'name' | 'Details'>[], groups: readonly (readonly string[])[]): SearchRows {
   const synonyms = new Synonyms(groups);
   const words = rows.flatMap((r) => recipeWords(r.name, r.Details, synonyms).map((w) => [w.word, w.field, r.id, codePoints(r.name)] as const));
   const terms = groups.flatMap((terms, group) => terms.map((term) => [group, term] as const));
@@ -203,7 +208,7 @@ export function searchRows(rows: readonly Pick<Row, 'id' | 'name' | 'Details'>[]
 }
 
 /** The packaged database; `contentVersion` goes into its user_version, where installed apps read it. */
-export async function buildDatabase(rows: Row[], contentVersion = 0, groups: readonly (readonly string[])[] = []): Promise<Uint8Array> {
+export async function buildDatabase(rows: Row[], contentVersion = 0, search: SearchRows = searchRows(rows, [])): Promise<Uint8Array> {
   if (!Number.isInteger(contentVersion) || contentVersion < 0) throw new Error(`content version ${contentVersion} is not a whole number`);
   const SQL = await initSqlJs();
   const db = new SQL.Database();
@@ -218,7 +223,7 @@ export async function buildDatabase(rows: Row[], contentVersion = 0, groups: rea
       insert.run(TOPIC_COLUMNS.map((column) => topic[column]));
     }
     insert.free();
-    const { words, terms } = searchRows(rows, groups);
+    const { words, terms } = search;
     const word = db.prepare(INSERT_SEARCH_WORD);
     for (const w of words) word.run([...w]);
     word.free();
@@ -339,9 +344,10 @@ async function runAll(jobs: Job[]): Promise<Map<string, Buffer>> {
 async function generate(content: Content, previous: ContentVersion | null): Promise<Map<string, Buffer>> {
   validate(content);
   const rows = recipeRows(content);
-  const record = nextVersion(previous, contentHash(rows.map(packagedTopic), searchRows(rows, content.synonyms)));
+  const search = searchRows(rows, content.synonyms);
+  const record = nextVersion(previous, contentHash(rows.map(packagedTopic), search));
   const files = new Map<string, Buffer>();
-  files.set('assets/zunkdata.db', Buffer.from(await buildDatabase(rows, record.version, content.synonyms)));
+  files.set('assets/zunkdata.db', Buffer.from(await buildDatabase(rows, record.version, search)));
   files.set(VERSION_FILE, versionRecordJson(record));
   files.set('assets/rejeem.json', rejeemJson(content.diets));
   files.set('server/seed.json', Buffer.from(JSON.stringify(buildSeed(content, rows), null, 2) + '\n', 'utf8'));
