@@ -2,9 +2,9 @@
 // the word index, runQuery and the web database's execute) and as the bare sql.js statement.
 import initSqlJs from 'sql.js';
 import type { Database, SqlValue } from 'sql.js';
-import type { Synonyms } from '../../src/common/search';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { hasFoldedNames, nameSearchQuery, runNameSearch, searchIndexOf, wordSearchQuery, type QueryShell } from '../../src/content/database';
+import { runNameSearch, searchIndexOf, searchQueryFor, type QueryShell } from '../../src/content/database';
+import type { SqlDatabase } from '../../src/platform/contracts';
 import { createWebDatabaseFiles } from '../../src/platform/web/databases';
 
 export type QuerySample = { ms: number; rows: number; start: number };
@@ -30,8 +30,7 @@ function inTask<T>(work: () => T | Promise<T>): Promise<T> {
 
 let raw: Database | null = null;
 let shell: QueryShell | null = null;
-let folded = false;
-let synonyms: Synonyms | null = null;
+let appDb: SqlDatabase | null = null;
 
 const bench: QueryBench = {
   async prepare(dbUrl) {
@@ -47,9 +46,8 @@ const bench: QueryBench = {
       log: { log: () => undefined },
       ui: { alert: () => undefined },
     };
-    folded = await hasFoldedNames(db);
-    synonyms = await searchIndexOf(db);
-    if (!synonyms) throw new Error('the database has no word index');
+    appDb = db;
+    if (!(await searchIndexOf(db))) throw new Error('the database has no word index');
     const SQL = await initSqlJs({ locateFile: () => wasmUrl });
     raw = new SQL.Database(new Uint8Array(await (await fetch(dbUrl)).arrayBuffer()));
   },
@@ -62,14 +60,16 @@ const bench: QueryBench = {
       return { ms: performance.now() - start, rows: found.length, start };
     });
   },
-  raw(text) {
-    return inTask(() => rawSearch(text));
+  async raw(text) {
+    if (!appDb) throw new Error('not prepared');
+    // The same statement as the app's, planned before the clock starts.
+    const query = await searchQueryFor(appDb, text);
+    return inTask(() => rawSearch(query.sql, query.params));
   },
 };
 
-function rawSearch(text: string): QuerySample {
+function rawSearch(sql: string, params: unknown[]): QuerySample {
   if (!raw) throw new Error('not prepared');
-  const { sql, params } = synonyms ? wordSearchQuery(text, synonyms) : nameSearchQuery(text, folded);
   const start = performance.now();
   const found: Record<string, unknown>[] = [];
   const statement = raw.prepare(sql);

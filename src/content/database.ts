@@ -168,13 +168,17 @@ export function searchIndexOf(db: SqlDatabase): Promise<Synonyms | null> {
   return known;
 }
 
-/** The search on the open database: on its word index where it has one, else on the (folded) names. */
+/** The search query for this database: on its word index where it has one, else on the (folded) names. */
+export async function searchQueryFor(db: SqlDatabase, text: string): Promise<NamedQuery<RecipeSummary>> {
+  const synonyms = await searchIndexOf(db);
+  return synonyms ? wordSearchQuery(text, synonyms) : nameSearchQuery(text, await hasFoldedNames(db));
+}
+
+/** The search on the open database. */
 export async function runNameSearch(shell: QueryShell, text: string, sample?: () => RecipeSummary[]): Promise<RecipeSummary[] | null> {
   const db = shell.state.db;
   if (db === null) return null;
-  const synonyms = await searchIndexOf(db);
-  const query = synonyms ? wordSearchQuery(text, synonyms) : nameSearchQuery(text, await hasFoldedNames(db));
-  return runQuery(shell, query, sample);
+  return runQuery(shell, await searchQueryFor(db, text), sample);
 }
 
 /**
