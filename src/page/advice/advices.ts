@@ -18,8 +18,7 @@ function rowHtml(entry: AdviceSummary) {
 }
 
 function advicesTemplate(context: { count: number; data: AdviceSummary[] }): string {
-  return toHtml(html`<div class="searchbar-backdrop"></div>
-<div class="block advices-not-found" hidden>${notFoundText}</div>
+  return toHtml(html`<div class="block advices-not-found" hidden>${notFoundText}</div>
 <h2 class="block-title list-heading advices-heading">(${context.count}) نصيحة</h2>
 <div class="list advice-list"><ul>${context.data.map(rowHtml)}</ul></div>`);
 }

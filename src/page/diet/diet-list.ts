@@ -76,8 +76,7 @@ function rowsOf(shell: Shell, list: DietList): { count: number; markup: RawHtml 
 
 function listTemplate(shell: Shell, list: DietList): string {
   const rows = rowsOf(shell, list);
-  return toHtml(html`<div class="searchbar-backdrop"></div>
-<div class="block diet-not-found" hidden>
+  return toHtml(html`<div class="block diet-not-found" hidden>
   <img class="diet-not-found-logo" src="${shell.files.url('images/logo.png')}" alt="" width="120" height="120">
   <p>${notFoundText}</p>
 </div>

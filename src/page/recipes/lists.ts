@@ -44,8 +44,7 @@ function listTemplate(context: Partial<RecipeListContext>): string {
   const count = context.count === undefined ? '' : String(context.count);
   // Until its rows have come, the heading has no count to show.
   const waiting = arriving.of(context) !== undefined;
-  return toHtml(html`<div class="searchbar-backdrop"></div>
-<div class="block recipes-not-found" hidden>${notFoundText}</div>
+  return toHtml(html`<div class="block recipes-not-found" hidden>${notFoundText}</div>
 <h2 class="block-title list-heading recipes-heading"${waiting ? html` hidden` : html``}>${recipeCountText(count)}</h2>
 <div class="list recipe-list virtual-list"></div>`);
 }

@@ -83,7 +83,9 @@ export function mountQuickFilter(f7: F7, owner: WidgetOwner, bar: HTMLElement, o
     el: bar,
     customSearch: true,
     disableButton: true,
-    backdrop: true,
+    // No dimmed cover over the list being filtered: the list stays in view while the field is
+    // empty, and a keystroke does not repaint the screen to take the cover away.
+    backdrop: false,
     on: {
       search: (_sb: unknown, query: string) => {
         onQuery(query);
