@@ -1,8 +1,6 @@
 // The entry: the styles, then the app once the first frame of index.html has painted. The app's
 // code takes a slow phone tens of milliseconds to evaluate; loaded this way it does not hold up
 // that paint (the build preloads it beside the page, so nothing waits for the network here).
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/700.css';
 // The framework's styles first, so that ours come after them and win.
 import './platform/framework7/styles';
 import './ui/styles.css';

@@ -2,6 +2,7 @@
 // just enough inline style to paint them before any script or stylesheet arrives. The app's own
 // stylesheet then loads without holding up that paint, and the app draws the same screen in its
 // place before taking the frame away.
+import { readFileSync } from 'node:fs';
 import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -10,13 +11,21 @@ import { homeSlidesHtml, homeToolbarHtml } from '../src/app/home-frame';
 
 const marker = '<!-- first frame -->';
 
-/** The frame's markup: the home page as the app renders it, inert until the app replaces it. */
+const frameRules = readFileSync(new URL('./first-frame.css', import.meta.url), 'utf8')
+  .replace(/\/\*[\s\S]*?\*\//g, '')
+  .replace(/\s*\n\s*/g, '');
+
+/**
+ * The frame's markup: the home page as the app renders it, inert until the app replaces it. It
+ * sits in a shadow root declared in the markup, with its own rules, so that the app's stylesheet,
+ * once it applies, neither restyles nor lays out the frame again.
+ */
 export function firstFrameHtml(): string {
   const parts = { url: (path: string) => path, wired: () => true };
-  return `<div id="boot-frame" class="boot-frame" inert aria-hidden="true"><div class="page screen-index no-navbar">
+  return `<div id="boot-frame" class="boot-frame" inert aria-hidden="true"><template shadowrootmode="open"><style>${frameRules}</style><div class="page screen-index no-navbar">
 ${homeToolbarHtml(parts)}
 <div class="page-content">${homeSlidesHtml(parts)}</div>
-</div></div>`;
+</div></template></div>`;
 }
 
 /** The entry stylesheets as preloads, which the script applies before it builds the screens. */
@@ -43,7 +52,7 @@ export function startPreloads(bundle: OutputBundle, base: string, also: RegExp[]
   for (const chunk of chunks.values()) {
     if (chunk.facadeModuleId !== null && also.some((re) => re.test(chunk.facadeModuleId ?? ''))) visit(chunk);
   }
-  return [...files].map((file) => `<link rel="preload" as="script" crossorigin href="${base}${file}">`).join('\n    ');
+  return [...files].map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`).join('\n    ');
 }
 
 /** The web build's device services, which the start imports before anything else. */

@@ -18,11 +18,14 @@ const parts = [
 
 type Boxes = Record<string, number[][]>;
 
-/** The boxes of the first slide's and the toolbar's parts, inside the page that holds them. */
+/**
+ * The boxes of the first slide's and the toolbar's parts, inside the page that holds them: the
+ * app's page (a selector), or the frame's ('frame'), which sits in the frame's shadow root.
+ */
 function boxesIn(page: Page, root: string): Promise<Boxes> {
   return page.evaluate(
     ([r, selectors]) => {
-      const holder = document.querySelector(r);
+      const holder = r === 'frame' ? document.querySelector('#boot-frame')?.shadowRoot?.querySelector('.page') : document.querySelector(r);
       if (!holder) throw new Error(`nothing at ${r}`);
       const slide = holder.querySelector('.home-slide');
       const out: Record<string, number[][]> = {};
@@ -51,7 +54,7 @@ for (const viewport of [
     // Painted in the bundled font, and with the first picture.
     await expect.poll(() => page.evaluate(() => document.fonts.check('700 28px Cairo', 'بازو'))).toBe(true);
     await expect.poll(() => frame.locator('.slide-picture').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    const before = await boxesIn(page, '#boot-frame .page');
+    const before = await boxesIn(page, 'frame');
     release();
     await onScreen(page, 'index');
     await expect(frame).toHaveCount(0);

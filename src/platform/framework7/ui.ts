@@ -33,7 +33,6 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
   private dialogs: Dialogs | null = null;
   private work$: WorkIndicator | null = null;
   private readonly owner = new WidgetOwner();
-  private viewportHeight = 800;
   private readonly navigator: Navigator<S>;
 
   constructor() {
@@ -83,8 +82,6 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
   /** Creates the framework and the main view inside root (which holds the panel and the view). */
   init(root: HTMLElement, options: UiOptions): void {
     this.options = options;
-    // Read once: reading it later, with a new screen just inserted, forces an extra layout.
-    this.viewportHeight = window.innerHeight || 800;
     const { f7, view } = createFramework7({
       root,
       title: options.title,
@@ -127,6 +124,14 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
   }
 
   private busy = false;
+
+  /**
+   * The app's height as the framework measured it at start and on every resize: reading the
+   * window's instead would force a layout, at start and with a new screen just inserted.
+   */
+  private viewportHeight(): number {
+    return Number(this.f7?.height) || 800;
+  }
 
   /** The small indicator sits in the active screen's navigation bar (or atop the home screen). */
   private placeBusy(): void {
@@ -243,7 +248,7 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
     itemHeight: number,
     update?: (row: Element, item: T) => boolean,
   ): VirtualListHandle {
-    return mountVirtualList(this.f7, this.owner, container, items, render, itemHeight, this.viewportHeight, update);
+    return mountVirtualList(this.f7, this.owner, container, items, render, itemHeight, this.viewportHeight(), update);
   }
 
   quickFilter(bar: HTMLElement, onQuery: (query: string) => void): QuickFilterHandle {
