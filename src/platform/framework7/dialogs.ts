@@ -13,9 +13,15 @@ export interface DialogTexts {
   check: string;
 }
 
+/** The framework's iOS spinner, drawn by its stylesheet. */
+const spinner = `<span class="preloader-inner">${'<span class="preloader-inner-line"></span>'.repeat(8)}</span>`;
+
 export class Dialogs {
   private open = 0;
-  private preloaderDialog: F7 = null;
+  /** The preloader's backdrop and box, while it is on screen. */
+  private preloaderEls: Element[] | null = null;
+  /** Alerts and questions asked while the preloader covers the screen: they open once it goes. */
+  private readonly held: (() => void)[] = [];
   private indicatorShown = false;
   /** The text the framework left beside the indicator, removed with it. */
   private readonly indicatorText: Node[] = [];
@@ -34,7 +40,7 @@ export class Dialogs {
 
   /** The preloader or the activity indicator is on screen. */
   waitingShown(): boolean {
-    return this.preloaderDialog !== null || this.indicatorShown;
+    return this.preloaderEls !== null || this.indicatorShown;
   }
 
   private show(text: string, title: string | undefined, buttons: { text: string; keys: number[]; run?: (() => void) | undefined }[]): void {
@@ -47,25 +53,30 @@ export class Dialogs {
       // The dialog counts as gone before its follow-up runs, so that the follow-up may open a screen.
       run?.();
     };
-    const dialog = this.f7.dialog.create({
-      title: title === undefined ? this.texts.title : esc(title),
-      text: esc(text),
-      buttons: buttons.map((b, i) => ({
-        text: esc(b.text),
-        strong: i === buttons.length - 1,
-        keyCodes: b.keys,
-        onClick: () => {
-          close(b.run);
-        },
-      })),
-      destroyOnClose: true,
-      on: {
-        closed: () => {
-          close();
-        },
-      },
-    });
-    dialog.open();
+    const ask = () => {
+      this.f7.dialog
+        .create({
+          title: title === undefined ? this.texts.title : esc(title),
+          text: esc(text),
+          buttons: buttons.map((b, i) => ({
+            text: esc(b.text),
+            strong: i === buttons.length - 1,
+            keyCodes: b.keys,
+            onClick: () => {
+              close(b.run);
+            },
+          })),
+          destroyOnClose: true,
+          on: {
+            closed: () => {
+              close();
+            },
+          },
+        })
+        .open();
+    };
+    if (this.preloaderEls) this.held.push(ask);
+    else ask();
   }
 
   alert(text: string, title?: string, onClose?: () => void): void {
@@ -80,23 +91,34 @@ export class Dialogs {
     ]);
   }
 
+  /**
+   * The framework's preloader dialog, drawn as its markup alone: the same look, without a
+   * dialog instance whose opening forces a layout (the start-up shows it before the first
+   * screen is drawn). It shows at once and goes at once, as the framework's did when closed.
+   */
   showPreloader(text = ''): void {
-    this.closePreloader();
-    this.preloaderDialog = this.f7.dialog.preloader(esc(text));
+    this.removePreloader();
+    const root: HTMLElement = this.f7.el;
+    const title = text === '' ? '' : `<div class="dialog-title">${esc(text)}</div>`;
+    root.insertAdjacentHTML(
+      'beforeend',
+      `<div class="dialog-backdrop backdrop-in"></div><div class="dialog dialog-no-buttons dialog-preloader modal-in" style="display: block" role="status" aria-busy="true"><div class="dialog-inner">${title}<div class="preloader">${spinner}</div></div></div>`,
+    );
+    const box = root.lastElementChild;
+    const backdrop = box?.previousElementSibling;
+    this.preloaderEls = box && backdrop ? [backdrop, box] : [];
     this.onOwnIndicator();
   }
 
   hidePreloader(): void {
-    this.closePreloader();
+    this.removePreloader();
     this.onOwnIndicator();
+    for (const ask of this.held.splice(0)) ask();
   }
 
-  private closePreloader(): void {
-    if (this.preloaderDialog) {
-      this.preloaderDialog.close(false);
-      this.preloaderDialog.destroy?.();
-      this.preloaderDialog = null;
-    }
+  private removePreloader(): void {
+    for (const el of this.preloaderEls ?? []) el.remove();
+    this.preloaderEls = null;
   }
 
   showIndicator(): void {
