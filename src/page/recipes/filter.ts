@@ -73,9 +73,14 @@ export function applyQuickFilter(view: FilterView, rows: FilteredRows, names: Na
   const found = names.matching(query);
   const none = found !== null && found.length === 0;
   rows.showOnly(found);
-  if (view.heading) view.heading.hidden = none;
-  if (view.list) view.list.hidden = none;
-  if (view.notFound) view.notFound.hidden = !none;
+  // Only what changes is written: each keystroke lays the screen out, and an attribute written
+  // again with its own value can still send the browser to restyle.
+  const show = (el: HTMLElement | null, hidden: boolean) => {
+    if (el && el.hidden !== hidden) el.hidden = hidden;
+  };
+  show(view.heading, none);
+  show(view.list, none);
+  show(view.notFound, !none);
 }
 
 /** Where a short plain list keeps its parts, by class name. */

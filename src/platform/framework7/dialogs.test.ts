@@ -11,7 +11,7 @@ Framework7.use([Dialog, Preloader]);
 // The framework starts once per page.
 document.body.innerHTML = '<div id="app"></div>';
 const root = document.getElementById('app') as HTMLElement;
-const f7: unknown = new Framework7({ el: root, theme: 'ios' });
+const f7: unknown = new Framework7({ el: '#app', theme: 'ios' });
 
 function setUp() {
   root.replaceChildren();
