@@ -26,6 +26,17 @@ function afterLoadWhenIdle(work: () => void): void {
 }
 
 /**
+ * The font's Latin subsets hold the digits and Latin letters that later screens show (counts,
+ * times, dates): fetched now, so that a screen's first opening neither waits for them nor lays
+ * its text out again when they come. The home screen needs none of them.
+ */
+function warmFonts(): void {
+  for (const weight of [400, 700]) {
+    document.fonts.load(`${weight} 16px Cairo`, '0123456789').catch(() => undefined);
+  }
+}
+
+/**
  * The build leaves the stylesheets to load beside the first frame (see index.html) rather than
  * hold up its paint; the screens are built once they apply.
  */
@@ -116,6 +127,7 @@ async function main(): Promise<void> {
       units.prefetch().catch((error: unknown) => {
         devices.log.log('prefetch failed', errorText(error));
       });
+      warmFonts();
     });
   });
 }
