@@ -99,7 +99,7 @@ test.describe.serial('comments', () => {
     await expect(added.locator('.comment-author')).toHaveText('هدى سالم');
     await expect(added.locator('.comment-text')).toHaveText('جربتها اليوم <i>ونجحت</i>');
     await expect(added.locator('.comment-time')).toHaveText(body.data.created_at);
-    expect(await stars(page, '.comment:last-child .comment-rating')).toEqual(['full', 'full', 'full', 'full', 'empty']);
+    expect(await stars(page, '.comments-list > .comment:last-child .comment-rating')).toEqual(['full', 'full', 'full', 'full', 'empty']);
     await expect(current(page).locator('textarea[name="message_content"]')).toHaveValue('');
     await expect(current(page).locator('input[name="starValue"]')).toHaveValue('4');
     expect(await stars(page, '.rate-event')).toEqual(['full', 'full', 'full', 'full', 'empty']);

@@ -149,7 +149,10 @@ async function drawBubbles(shell: Shell, list: HTMLElement, comments: Comment[])
       // The screen has gone meanwhile: nothing more to draw.
       if (!list.isConnected) return;
     }
-    list.insertAdjacentHTML('beforeend', comments.slice(from, from + BUBBLES_AT_ONCE).map(markup).join(''));
+    // Each slice in a wrapper that takes no box: the framework's stylesheet has rules such as
+    // ".navbar ~ *" that every element is tested against by walking back over its siblings, so
+    // hundreds of sibling bubbles made each slice's style pass longer than the last.
+    list.insertAdjacentHTML('beforeend', `<div class="comments-slice">${comments.slice(from, from + BUBBLES_AT_ONCE).map(markup).join('')}</div>`);
   }
 }
 
