@@ -55,7 +55,9 @@ export default defineConfig(({ mode }) => ({
       // precache's reach, so an all-or-nothing precache install there would fail.
       disable: mode === 'native',
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself once it has started (src/start.ts): a script of
+      // the page's own would run before the first frame paints.
+      injectRegister: false,
       manifest: {
         name: 'البازو',
         short_name: 'البازو',

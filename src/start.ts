@@ -26,6 +26,16 @@ function afterLoadWhenIdle(work: () => void): void {
 }
 
 /**
+ * The web build's service worker, which keeps the app and its packaged files for offline starts.
+ * Registered here, once the start is idle, rather than by a script of the page that would run
+ * ahead of the first frame; the native package and the dev server have none.
+ */
+function registerServiceWorker(report: (error: unknown) => void): void {
+  if (!import.meta.env.PROD || import.meta.env.MODE === 'native' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(report);
+}
+
+/**
  * The font's Latin subsets hold the digits and Latin letters that later screens show (counts,
  * times, dates): fetched now, so that a screen's first opening neither waits for them nor lays
  * its text out again when they come. The home screen needs none of them.
@@ -128,6 +138,9 @@ async function main(): Promise<void> {
         devices.log.log('prefetch failed', errorText(error));
       });
       warmFonts();
+      registerServiceWorker((error) => {
+        devices.log.log('service worker registration failed', errorText(error));
+      });
     });
   });
 }
