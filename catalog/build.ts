@@ -8,7 +8,6 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import initSqlJs from 'sql.js';
-import { codePoints } from '../src/common/data';
 import { normaliseName } from '../src/common/fold';
 import { escapeHtml } from '../src/common/html';
 import { INGREDIENTS_MARK, METHOD_MARK } from '../src/common/markers';
@@ -16,7 +15,7 @@ import {
   INSERT_SEARCH_SYNONYM, INSERT_SEARCH_WORD, INSERT_TOPIC, SEARCH_SCHEMA, TOPIC_COLUMNS, TOPICS_SCHEMA,
   type PackagedDiet, type PackagedDietDay, type PackagedTopic,
 } from '../src/common/packaged';
-import { recipeWords, Synonyms } from '../src/common/search';
+import { indexRows, Synonyms } from '../src/common/search';
 import type { Seed, SeedDietItem, SeedTopic } from '../src/common/seed';
 import { contentHash, nextVersion, readVersionRecord, VERSION_FILE, versionRecordJson, type ContentVersion } from './content-version';
 import type { Content } from './index';
@@ -201,8 +200,8 @@ export interface SearchRows {
 
 /** The offline search's rows: each recipe's words by field, and the synonym groups' terms. */
 export function searchRows(rows: readonly Pick<Row, 'id' | 'name' | 'Details'>[], groups: readonly (readonly string[])[]): SearchRows {
-  const synonyms = new Synonyms(groups);
-  const words = rows.flatMap((r) => recipeWords(r.name, r.Details, synonyms).map((w) => [w.word, w.field, r.id, codePoints(r.name)] as const));
+  const recipes = rows.map((r) => ({ id: r.id, name: r.name, details: r.Details }));
+  const words = indexRows(recipes, new Synonyms(groups)).map((w) => [w.word, w.field, w.id, w.len] as const);
   const terms = groups.flatMap((terms, group) => terms.map((term) => [group, term] as const));
   return { words, terms };
 }

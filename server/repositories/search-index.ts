@@ -2,9 +2,8 @@
 // offline index (src/common/search.ts). Both engines keep it in a table topic_words
 // (word, field, topic_id, len), rebuilt whenever the seed or the way words are indexed changes.
 import { createHash } from 'node:crypto';
-import { codePoints } from '../../src/common/data';
 import type { Seed } from '../../src/common/seed';
-import { planSearch, recipeWords, searchStatement, Synonyms } from '../../src/common/search';
+import { indexRows, planSearch, searchStatement, Synonyms } from '../../src/common/search';
 import { summaryColumns } from './types';
 
 /** Raised whenever search.ts indexes words differently, so that stored indexes are rebuilt. */
@@ -33,20 +32,8 @@ export function readSynonyms(json: string | undefined): Synonyms {
 
 /** The index rows of some recipes, as four columns for a batched insert. */
 export function wordColumns(topics: Iterable<{ id: number; name: string; details: string }>, synonyms: Synonyms) {
-  const words: string[] = [];
-  const fields: number[] = [];
-  const ids: number[] = [];
-  const lens: number[] = [];
-  for (const t of topics) {
-    const len = codePoints(t.name);
-    for (const w of recipeWords(t.name, t.details, synonyms)) {
-      words.push(w.word);
-      fields.push(w.field);
-      ids.push(t.id);
-      lens.push(len);
-    }
-  }
-  return { words, fields, ids, lens };
+  const rows = indexRows(topics, synonyms);
+  return { words: rows.map((r) => r.word), fields: rows.map((r) => r.field), ids: rows.map((r) => r.id), lens: rows.map((r) => r.len) };
 }
 
 /**

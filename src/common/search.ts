@@ -156,6 +156,22 @@ export function recipeWords(name: unknown, details: unknown, synonyms: Synonyms 
   return out;
 }
 
+/** A row of a word index: a recipe's word by field, with its id and its name's length (the ranking's last tie-break). */
+export interface IndexRow extends IndexedWord {
+  id: number;
+  len: number;
+}
+
+/** The word index's rows over some recipes, for the packaged database and the server alike. */
+export function indexRows(recipes: Iterable<{ id: number; name: string; details: unknown }>, synonyms: Synonyms): IndexRow[] {
+  const out: IndexRow[] = [];
+  for (const r of recipes) {
+    const len = codePoints(r.name);
+    for (const w of recipeWords(r.name, r.details, synonyms)) out.push({ ...w, id: r.id, len });
+  }
+  return out;
+}
+
 /** What one indexed word must be to satisfy a query word: equal to one of `exact`, or starting with one of `prefixes`. */
 export interface WordTest {
   exact: string[];
@@ -225,7 +241,7 @@ function wholeForms(c: WordTest): string[] {
 }
 
 /** The first string after every string that starts with s, in code-point order. */
-export function prefixEnd(s: string): string {
+function prefixEnd(s: string): string {
   return `${s}\u{10FFFF}`;
 }
 
