@@ -36,14 +36,12 @@ function registerServiceWorker(report: (error: unknown) => void): void {
 }
 
 /**
- * The font's Latin subsets hold the digits and Latin letters that later screens show (counts,
- * times, dates): fetched now, so that a screen's first opening neither waits for them nor lays
- * its text out again when they come. The home screen needs none of them.
+ * The font's regular Latin subset holds the digits and Latin letters that later screens show
+ * (counts, times, dates): fetched now, so that a screen's first opening neither waits for it nor
+ * lays its text out again when it comes. The bold one comes with the page (index.html).
  */
 function warmFonts(): void {
-  for (const weight of [400, 700]) {
-    document.fonts.load(`${weight} 16px Cairo`, '0123456789').catch(() => undefined);
-  }
+  document.fonts.load('400 16px Cairo', '0123456789').catch(() => undefined);
 }
 
 /**
