@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { pagesMoving, setNetwork, takeServiceWorkerControl } from './browser';
 
 /** Waits until the screen is the current page and its transition has ended. */
@@ -32,6 +32,22 @@ export async function startOffline(page: Page, context: BrowserContext): Promise
   await page.reload();
   await onScreen(page, 'index');
   await expect(page.locator('html[data-db="open"]')).toBeAttached();
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * A DevTools session on the page, opened once and kept until the page closes. Chromium tells the
+ * page it is back online when a session detaches, even with the network emulated off, and the
+ * app reloads itself on that event: a test must never detach one mid-way.
+ */
+export function devTools(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
 }
 
 export function dialog(page: Page) {

@@ -1,6 +1,6 @@
 // The home slider as a thumb meets it: a swipe moves one slide, the dots follow and pick.
 import { expect, test, type Page } from '@playwright/test';
-import { openHome } from './helpers';
+import { devTools, openHome } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 
@@ -28,7 +28,7 @@ async function inFront(page: Page, index: number): Promise<void> {
 async function swipe(page: Page, towards: 'next' | 'previous'): Promise<void> {
   const box = await current(page).locator('.slider-track').boundingBox();
   if (!box) throw new Error('no slider on screen');
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await devTools(page);
   const y = Math.round(box.y + box.height / 3);
   const from = Math.round(box.x + box.width * (towards === 'next' ? 0.25 : 0.75));
   const step = Math.round(((towards === 'next' ? 1 : -1) * box.width * 0.5) / 10);
@@ -38,7 +38,6 @@ async function swipe(page: Page, towards: 'next' | 'previous'): Promise<void> {
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('home slider', () => {

@@ -1,7 +1,7 @@
 // What closed screens and long scrolls leave behind, as the browser counts it once garbage is
 // collected: DOM nodes (those out of the document too) and event listeners.
 import { expect, test, type Page } from '@playwright/test';
-import { onScreen, runAction, startOffline } from './helpers';
+import { devTools, onScreen, runAction, startOffline } from './helpers';
 
 interface Counts {
   nodes: number;
@@ -11,15 +11,11 @@ interface Counts {
 async function counts(page: Page): Promise<Counts> {
   // The router's bookkeeping after a transition, and idle work of the screens, have run.
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 })));
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    // What one collection frees may let the next free more.
-    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-    return { nodes, listeners: jsEventListeners };
-  } finally {
-    await cdp.detach();
-  }
+  const cdp = await devTools(page);
+  // What one collection frees may let the next free more.
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { nodes, listeners: jsEventListeners };
 }
 
 const current = (page: Page) => page.locator('.view-main .page-current');
@@ -71,9 +67,17 @@ const screens: [string, ScreenCase][] = [
 const OPENINGS = 8;
 
 test.describe('memory', () => {
+  let loads = 0;
   test.beforeEach(async ({ page, context }) => {
     await startOffline(page, context);
     await toCategories(page);
+    loads = 0;
+    page.on('load', () => loads++);
+  });
+
+  // Counts of one document only: a reload (the app's own, on a network event) would start afresh.
+  test.afterEach(() => {
+    expect(loads).toBe(0);
   });
 
   for (const [name, c] of screens) {
