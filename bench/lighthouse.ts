@@ -162,9 +162,8 @@ function rows(label: string, runs: Run[], chosen: Run): Figure[] {
 
 /** Figure 12: the rows of the 4x and 6x CPU settings. */
 export async function lighthouseFigures(): Promise<Figure[]> {
-  const { origin, child } = await startServerProcess({ DB_FILE: ':memory:', LOG: '0' });
-  // Pictures and the API are addressed on localhost: the page must be too, to be same-origin.
-  const url = origin.replace('//127.0.0.1:', '//localhost:');
+  // The printed address, where pictures and the API are same-origin with the page.
+  const { origin: url, child } = await startServerProcess({ DB_FILE: ':memory:', LOG: '0' });
   const figures: Figure[] = [];
   try {
     for (const cpu of [4, 6]) {

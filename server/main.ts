@@ -94,11 +94,15 @@ if (!URL.canParse(google.jwksUrl)) fail('GOOGLE_JWKS_URL must be an address');
 
 const trustProxy = env.TRUST_PROXY === '1';
 const loopback = (h: string) => h === '127.0.0.1' || h === '0.0.0.0' || h === '::' || h === '::1' || h === 'localhost';
-// A web page on localhost must see its pictures as same-origin: "localhost", not 127.0.0.1.
+/**
+ * The address the server prints and, unless PUBLIC_BASE says otherwise, the base of its picture
+ * addresses: one name for both, or the page opened at the printed address would see its pictures
+ * as another origin, which its policy refuses. On this machine that name is "localhost".
+ */
+const ownBase = (listeningPort: number) =>
+  `http://${loopback(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${String(listeningPort)}/`;
 // With PORT=0 the port is known only once listening: buildServer's own default says the same.
-const publicBase =
-  env.PUBLIC_BASE ||
-  (trustProxy || port === 0 ? undefined : `http://${loopback(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${String(port)}/`);
+const publicBase = env.PUBLIC_BASE || (trustProxy || port === 0 ? undefined : ownBase(port));
 
 const dbFile = env.DB_FILE === ':memory:' ? ':memory:' : resolve(env.DB_FILE ?? resolve(here, 'data/albazo.db'));
 
@@ -146,5 +150,6 @@ try {
   fail(errorText(e));
 }
 const address = app.server.address();
-const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-console.log(`Albazo server: http://${shown}:${typeof address === 'object' && address ? address.port : port}/`);
+const listeningOn = ownBase(typeof address === 'object' && address ? address.port : port);
+console.log(`Albazo server: ${listeningOn}`);
+if (env.PUBLIC_BASE && env.PUBLIC_BASE !== listeningOn) console.log(`Albazo server: pictures and links at ${env.PUBLIC_BASE}`);

@@ -8,10 +8,13 @@ import { fileURLToPath } from 'node:url';
 
 const main = resolve(dirname(fileURLToPath(import.meta.url)), 'main.ts');
 
-/** Starts the server; resolves with its address (ending in "/") and the process once it listens. */
+/**
+ * Starts the server (on a free loopback port unless env names PORT); resolves with the address
+ * it prints (ending in "/") and the process once it listens.
+ */
 export function startServerProcess(env: Record<string, string>): Promise<{ origin: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((done, fail) => {

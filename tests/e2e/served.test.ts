@@ -3,6 +3,7 @@
 // worker's copies, a video player, offline) without a single policy violation.
 import { existsSync, readFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { freePort, startServerProcess } from '../../server/server-process';
 import { onScreen, openKabsa, startOffline, startOnline } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
@@ -78,5 +79,35 @@ test.describe('the app as served', () => {
     await onScreen(page, 'diet_list');
     await expect(current(page).locator('.diet-row').first()).toBeVisible();
     expect(await seen()).toEqual([]);
+  });
+
+  test('at the address the server prints, every picture of the home, the categories and a recipe loads', async ({ page }) => {
+    // As npm start runs it: a port of its own choosing, no public base given.
+    const { origin, child } = await startServerProcess({ PORT: String(await freePort()), DB_FILE: ':memory:', LOG: '0' });
+    try {
+      const seen = await watchPolicy(page);
+      /** The pictures of the current screen, each scrolled into view (they load lazily), that did not load. */
+      const broken = async () => {
+        const pictures = current(page).locator('img');
+        for (const picture of await pictures.all()) await picture.scrollIntoViewIfNeeded();
+        await expect
+          .poll(() => pictures.evaluateAll((all) => all.filter((img) => !(img as HTMLImageElement).complete).length))
+          .toBe(0);
+        return pictures.evaluateAll((all) => all.flatMap((img) => ((img as HTMLImageElement).naturalWidth > 0 ? [] : [(img as HTMLImageElement).src])));
+      };
+      await page.goto(origin);
+      await onScreen(page, 'index');
+      expect(await broken()).toEqual([]);
+      await page.locator('.home-toolbar [data-action="categoriesList"]').click();
+      await onScreen(page, 'lists');
+      await expect(current(page).locator('img.category-picture')).toHaveCount(13);
+      expect(await broken()).toEqual([]);
+      await openKabsa(page);
+      await expect(current(page).locator('img.recipe-picture')).toHaveAttribute('src', new RegExp(`^${origin}`));
+      expect(await broken()).toEqual([]);
+      expect(await seen()).toEqual([]);
+    } finally {
+      child.kill();
+    }
   });
 });
