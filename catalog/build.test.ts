@@ -271,6 +271,7 @@ describe('content validation', () => {
     ['a marker inside an ingredient', (f) => f.rice.ingredients.push('الطريقة: سهلة'), /exactly once/],
     ['a program of 6 days', (f) => f.week.days.pop(), /6 days, fewer than 7/],
     ['a video with a query', (f) => (f.rice.video = 'https://v.example/embed/1?autoplay=1'), /video/],
+    ['a video on a host that never exists', (f) => (f.rice.video = 'https://media.albazo.example/embed/rice'), /names no real player page/],
     ['an ingredient without a quantity', (f) => f.rice.ingredients.push('ملح'), /ingredient "ملح" has no quantity/],
     ['a count word inside a longer word', (f) => f.rice.ingredients.push('حبات الرمان'), /has no quantity/],
     ['a fractional time', (f) => (f.rice.time = 12.5), /time 12\.5 is not a positive whole number/],

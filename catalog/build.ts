@@ -58,6 +58,12 @@ export function latinIn(text: string): string | null {
 const occurrences = (text: string, part: string) => text.split(part).length - 1;
 
 /** Every problem of the content, one line each; the build refuses content with any. */
+/** Hosts that never exist (RFC 2606, 6761): a video there would show the browser's error page. */
+function reservedHost(address: string): boolean {
+  const host = new URL(address).hostname;
+  return /(^|\.)(example|test|invalid|localhost)$/.test(host) || /^(www\.)?example\.(com|net|org)$/.test(host);
+}
+
 export function problems(content: Content): string[] {
   const out: string[] = [];
   const categoryNames = new Set<string>();
@@ -101,6 +107,7 @@ export function problems(content: Content): string[] {
       out.push(`${at}: Details must hold "${INGREDIENTS_MARK}" and "${METHOD_MARK}" exactly once each`);
     }
     if (r.video !== undefined && !/^https:\/\/[^?#\s]+$/.test(r.video)) out.push(`${at}: video must be an https address without a query`);
+    else if (r.video !== undefined && reservedHost(r.video)) out.push(`${at}: video ${r.video} names no real player page (a reserved host)`);
   }
 
   const dietIds = new Set<number>();

@@ -26,7 +26,6 @@ export const breakfast: RecipeSource[] = [
       'انقل الفول إلى طبق التقديم، واسكب عليه زيت الزيتون.',
       'زيّنه بالطماطم والبقدونس والفلفل الحار، وقدّمه ساخنًا مع الخبز العربي.',
     ],
-    video: 'https://media.albazo.example/embed/foul-medames',
   },
   {
     id: 702,
@@ -56,7 +55,6 @@ export const breakfast: RecipeSource[] = [
       'غطِّ المقلاة واتركها على نار هادئة 5 إلى 7 دقائق حتى يتماسك بياض البيض تمامًا.',
       'رشّ الكزبرة على الوجه، وقدّم الشكشوكة ساخنة في المقلاة مع الخبز.',
     ],
-    video: 'https://media.albazo.example/embed/shakshuka',
   },
   {
     id: 703,
@@ -345,7 +343,6 @@ export const breakfast: RecipeSource[] = [
       'اقلِ الأقراص على دفعات 3 إلى 4 دقائق، مع تقليبها مرة، حتى تتحمّر من الخارج وتنضج من الداخل، ثم ارفعها على ورق المطبخ.',
       'قدّمها ساخنة مع العيش البلدي والطحينة والسلطة الخضراء والفول.',
     ],
-    video: 'https://media.albazo.example/embed/taameya',
   },
   {
     id: 714,
@@ -374,7 +371,6 @@ export const breakfast: RecipeSource[] = [
       'ارفع القطعة على فوطة نظيفة، ولا تضع القطع بعضها فوق بعض حتى تبرد كي لا تلتصق، وكرّر ذلك مع بقية الخليط.',
       'ذوّب الزبدة مع العسل على نار هادئة، واسكب الخليط فوق البغرير أو اغمس فيه كل قطعة، وقدّمه مع الشاي بالنعناع.',
     ],
-    video: 'https://media.albazo.example/embed/baghrir',
   },
   {
     id: 715,
@@ -569,7 +565,6 @@ export const breakfast: RecipeSource[] = [
       'اخبز العجة 25 إلى 30 دقيقة حتى يتماسك وسطها ويتحمّر وجهها، وتخرج السكين من الوسط نظيفة.',
       'اتركها 5 دقائق، ثم قطّعها مربعات وقدّمها دافئة مع الخبز والسلطة.',
     ],
-    video: 'https://media.albazo.example/embed/baked-vegetable-omelette',
   },
   {
     id: 722,

@@ -28,7 +28,6 @@ export const children: RecipeSource[] = [
       'اخبزها 18 إلى 20 دقيقة مع قلبها في منتصف المدة، حتى يتحمر الغلاف ويستوي الدجاج تمامًا ولا يبقى في وسطه لون وردي.',
       'قدّمها دافئة مع الكاتشب أو صلصة الزبادي بالخيار.',
     ],
-    video: 'https://media.albazo.example/embed/baked-chicken-fingers',
   },
   {
     id: 1302,
@@ -117,7 +116,6 @@ export const children: RecipeSource[] = [
       'اخبزها 12 إلى 15 دقيقة حتى تنتفخ الأطراف ويذوب الجبن ويتحمر قليلًا.',
       'اتركها دقيقتين قبل تقديمها للصغار، فالجبن يبقى شديد السخونة.',
     ],
-    video: 'https://media.albazo.example/embed/mini-veggie-pizza',
   },
   {
     id: 1305,
@@ -227,7 +225,6 @@ export const children: RecipeSource[] = [
       'أضف الكوسا والبازلاء ومكرونة الحروف والكمون، واطبخ الشوربة 8 إلى 10 دقائق أخرى مع التحريك أحيانًا حتى تنضج المكرونة والخضار.',
       'تذوّقها وأضف رشة الملح إن احتاجت، ثم رشّ البقدونس وقدّمها دافئة لا ساخنة.',
     ],
-    video: 'https://media.albazo.example/embed/alphabet-vegetable-soup',
   },
   {
     id: 1309,
@@ -370,7 +367,6 @@ export const children: RecipeSource[] = [
       'رصّ الأصابع في الصينية، واخبزها 15 دقيقة مع قلبها في منتصف المدة، حتى تتحمر ويصبح السمك أبيض معتمًا يتفتت بسهولة.',
       'قدّمها مع عصرة ليمون وصلصة الزبادي، أو مع أصابع البطاطا الحلوة.',
     ],
-    video: 'https://media.albazo.example/embed/baked-fish-fingers',
   },
   {
     id: 1314,
@@ -497,7 +493,6 @@ export const children: RecipeSource[] = [
       'قدّمه فاترًا، وتأكد من حرارته على ظهر يدك قبل إطعامه.',
       'احفظ الباقي في الثلاجة يومين، أو جمّده في قوالب الثلج حتى شهر، ولا تعد تسخين الحصة الواحدة أكثر من مرة.',
     ],
-    video: 'https://media.albazo.example/embed/carrot-potato-baby-puree',
   },
   {
     id: 1319,
@@ -602,7 +597,6 @@ export const children: RecipeSource[] = [
       'اطوِ الجانبين إلى الداخل، ثم لفّ الرغيف بإحكام بدءًا من طرف الحشوة.',
       'قطّع كل لفافة نصفين بشكل مائل، ولفّها بورق الزبدة إن كانت لعلبة المدرسة.',
     ],
-    video: 'https://media.albazo.example/embed/chicken-pita-wraps',
   },
   {
     id: 1323,

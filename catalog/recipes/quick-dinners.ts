@@ -32,7 +32,6 @@ export const quickDinners: RecipeSource[] = [
       'سخّن الأرغفة على المقلاة بضع ثوانٍ حتى تلين.',
       'افرد الرغيف وادهنه بالثومية، ووزّع عليه الدجاج والمخلل، ثم لفّه بإحكام وحمّر اللفافة على المقلاة دقيقة من كل جهة، وقدّمها فورًا.',
     ],
-    video: 'https://media.albazo.example/embed/shawarma-dajaj-miqlah',
   },
   {
     id: 1102,
@@ -148,7 +147,6 @@ export const quickDinners: RecipeSource[] = [
       'اخبزها 10 دقائق، ثم اقلبها واخبزها 8 إلى 10 دقائق أخرى حتى يتحمر الخبز ويقرمش وينضج اللحم تمامًا.',
       'قطّعها أرباعًا، وقدّمها ساخنة مع الطحينة والمخلل.',
     ],
-    video: 'https://media.albazo.example/embed/hawawshi',
   },
   {
     id: 1106,
@@ -210,7 +208,6 @@ export const quickDinners: RecipeSource[] = [
       'غطِّ الطاجين 5 إلى 7 دقائق حتى يتماسك البيض تمامًا وتنضج الكفتة من الداخل.',
       'رشّ بقية الأعشاب، وقدّمه ساخنًا في الطاجين مع الخبز المغربي.',
     ],
-    video: 'https://media.albazo.example/embed/tajine-kefta-bayd',
   },
   {
     id: 1108,
@@ -386,7 +383,6 @@ export const quickDinners: RecipeSource[] = [
       'أضف صلصة الصويا والفلفل والبيض والبصل الأخضر، وقلّب دقيقة حتى يتوزع كل شيء.',
       'أطفئ النار، ورشّ زيت السمسم، وقدّمه ساخنًا وحده أو إلى جانب الدجاج.',
     ],
-    video: 'https://media.albazo.example/embed/fried-rice-khudar',
   },
   {
     id: 1114,
@@ -767,7 +763,6 @@ export const quickDinners: RecipeSource[] = [
       'رصّ الأسياخ واتركها 10 إلى 12 دقيقة مع قلبها كل 3 دقائق، حتى تتحمر من كل الجهات وتنضج القطع تمامًا من الداخل.',
       'قدّمها ساخنة مع الثومية والخبز العربي والمخلل.',
     ],
-    video: 'https://media.albazo.example/embed/shish-tawook-miqlah',
   },
   {
     id: 1127,
@@ -912,6 +907,5 @@ export const quickDinners: RecipeSource[] = [
       'ضع الشرائح في طبقة واحدة دون أن تتزاحم، واشوِها دقيقتين إلى 3 دقائق من كل جهة حتى تتحمر القشرة وينضج اللحم، ثم كرر مع بقية الشرائح والزيت.',
       'قدّم الأقاشي ساخنة فوق حلقات البصل الأحمر مع الليمون والخبز وسلطة الطماطم.',
     ],
-    video: 'https://media.albazo.example/embed/agashe',
   },
 ];

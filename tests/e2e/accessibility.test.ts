@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { onScreen, openHome, shot } from './helpers';
+import { onScreen, openHome, shot, withRecipeVideo } from './helpers';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const axeRules = ['color-contrast', 'heading-order', 'meta-viewport', 'target-size'];
@@ -85,12 +85,6 @@ async function showSlide(page: Page, index: number): Promise<Locator> {
   return slide;
 }
 
-async function stubVideoHost(context: BrowserContext): Promise<void> {
-  await context.route('https://media.albazo.example/**', (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><body style="margin:0;background:#1d1d1d"></body>' }),
-  );
-}
-
 async function scrollToEnd(page: Page): Promise<void> {
   await current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
@@ -102,7 +96,7 @@ for (const viewport of [{ width: 360, height: 640 }, { width: 390, height: 844 }
     test.use({ viewport });
 
     test('axe finds nothing on the main screens, and every control there is 44px to tap', async ({ page, context }) => {
-      await stubVideoHost(context);
+      await withRecipeVideo(context, '<!doctype html><body style="margin:0;background:#1d1d1d"></body>');
       const name = (screen: string) => `a11y-${viewport.width}-${screen}`;
 
       await openHome(page);

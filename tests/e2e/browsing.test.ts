@@ -1,6 +1,6 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { content } from '../../catalog/index';
-import { dialog, lastShare, onScreen, openHome, shot, startOffline, watchShares } from './helpers';
+import { dialog, FIXTURE_VIDEO, lastShare, onScreen, openHome, shot, startOffline, watchShares, withRecipeVideo } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const title = (page: Page) => current(page).locator('.navbar .title');
@@ -19,16 +19,6 @@ function recipeOf(reply: unknown): { name: string; Details: string } {
     if (typeof name === 'string' && typeof Details === 'string') return { name, Details };
   }
   throw new Error(`not a recipe reply: ${JSON.stringify(reply)}`);
-}
-
-/** The video host stands in with a small page, so the player frame has something to show. */
-async function stubVideoHost(context: BrowserContext): Promise<void> {
-  await context.route('https://media.albazo.example/**', (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: '<!doctype html><body style="margin:0;height:100vh;display:flex;align-items:center;justify-content:center;background:#1d1d1d;color:#fff;font:48px sans-serif">▶</body>',
-    }),
-  );
 }
 
 async function openCategories(page: Page): Promise<void> {
@@ -60,7 +50,10 @@ async function scrollDown(page: Page): Promise<void> {
 
 test.describe('recipe browsing', () => {
   test.beforeEach(async ({ context }) => {
-    await stubVideoHost(context);
+    await withRecipeVideo(
+      context,
+      '<!doctype html><body style="margin:0;height:100vh;display:flex;align-items:center;justify-content:center;background:#1d1d1d;color:#fff;font:48px sans-serif">▶</body>',
+    );
   });
 
   test('online: home → categories → a category → a recipe and back, by arrow and by back button', async ({ page }) => {
@@ -100,7 +93,7 @@ test.describe('recipe browsing', () => {
     expect(method[0]).toBe('rgb(46, 139, 87)');
     expect(method[1]).not.toBe('0px');
     const frame = food.locator('iframe.recipe-video');
-    await expect(frame).toHaveAttribute('src', 'https://media.albazo.example/embed/kabsa-dajaj?rel=0&controls=0&showinfo=0');
+    await expect(frame).toHaveAttribute('src', `${FIXTURE_VIDEO}?rel=0&controls=0&showinfo=0`);
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
     await expect(food.locator('.recipe-video-card h3')).toHaveText('فيديو');
     await shot(page, 'food-online');

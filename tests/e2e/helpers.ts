@@ -50,6 +50,24 @@ export function devTools(page: Page): Promise<CDPSession> {
   return session;
 }
 
+/** Where the fixture's recipe video plays: our content has none, so the tests give one. */
+export const FIXTURE_VIDEO = 'https://media.albazo.example/embed/kabsa-dajaj';
+
+/**
+ * Every recipe the server sends in this context comes with the fixture's video, and the video
+ * host stands in with a small page (`body`), so that the player frame has something to show.
+ */
+export async function withRecipeVideo(context: BrowserContext, body = '<!doctype html><body>▶</body>'): Promise<void> {
+  await context.route('**/api/singleTopic', async (route) => {
+    const response = await route.fetch();
+    const reply: unknown = await response.json();
+    const data = typeof reply === 'object' && reply !== null && 'data' in reply ? reply.data : undefined;
+    if (typeof data === 'object' && data !== null) Object.assign(data, { video: FIXTURE_VIDEO });
+    await route.fulfill({ status: response.status(), contentType: 'application/json', body: JSON.stringify(reply) });
+  });
+  await context.route('https://media.albazo.example/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
+}
+
 export function dialog(page: Page) {
   return page.locator('.dialog.modal-in');
 }

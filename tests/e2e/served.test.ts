@@ -2,9 +2,9 @@
 // compressed, and the app going its usual ways (the database engine, the workers, the service
 // worker's copies, a video player, offline) without a single policy violation.
 import { existsSync, readFileSync } from 'node:fs';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { freePort, startServerProcess } from '../../server/server-process';
-import { onScreen, openKabsa, startOffline, startOnline } from './helpers';
+import { onScreen, openKabsa, startOffline, startOnline, withRecipeVideo } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const built = (path: string) => new URL(`../../dist/${path}`, import.meta.url);
@@ -26,12 +26,6 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
     document.addEventListener('securitypolicyviolation', (e) => found.push(`${e.effectiveDirective} ${e.blockedURI}`));
   });
   return async () => [...logged, ...(await page.evaluate(() => violations))];
-}
-
-async function stubVideoHost(context: BrowserContext): Promise<void> {
-  await context.route('https://media.albazo.example/**', (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><body>▶</body>' }),
-  );
 }
 
 test.describe('the app as served', () => {
@@ -65,7 +59,7 @@ test.describe('the app as served', () => {
   });
 
   test('online with a recipe video, then offline with the packaged database and diet file: no violation', async ({ page, context }) => {
-    await stubVideoHost(context);
+    await withRecipeVideo(context);
     const seen = await watchPolicy(page);
     await startOnline(page);
     await openKabsa(page);
