@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { content } from '../../catalog/index';
-import { dialog, lastShare, onScreen, openHome, shot, startOffline, watchShares } from './helpers';
+import { dialog, lastShare, onScreen, openHome, openKabsa, shot, startOffline, watchShares } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const title = (page: Page) => current(page).locator('.navbar .title');
@@ -19,6 +19,18 @@ function recipeOf(reply: unknown): { name: string; Details: string } {
     if (typeof name === 'string' && typeof Details === 'string') return { name, Details };
   }
   throw new Error(`not a recipe reply: ${JSON.stringify(reply)}`);
+}
+
+/**
+ * The kabsa's shared message carries its details as text: no tag, the ingredients marker on a
+ * line of its own, and its first ingredients (list items of the stored text) a line each.
+ */
+function expectKabsaAsText(text: string | undefined): void {
+  expect(text).not.toMatch(/<\/?[a-z][^>]*>/i);
+  expect(text?.startsWith('كبسة الدجاج\n\nالمقادير:\n')).toBe(true);
+  const items = kabsa?.ingredients.slice(0, 3) ?? [];
+  expect(items).toHaveLength(3);
+  expect(text).toContain(`\n${items.join('\n')}\n`);
 }
 
 /** The video host stands in with a small page, so the player frame has something to show. */
@@ -303,11 +315,20 @@ test.describe('recipe browsing', () => {
     await current(page).locator('.navbar .bar-share').click();
     const sent = await lastShare(page);
     expect(sent.title).toBe(record.name);
-    const prefix = `${record.name}\n\n${record.Details}\n${footer}\n `;
-    expect(sent.text?.startsWith(prefix)).toBe(true);
-    expect(sent.text?.slice(prefix.length)).toMatch(/^https:\/\/\S+$/);
+    expectKabsaAsText(sent.text);
+    expect(sent.text).toMatch(new RegExp(`\n${footer}\n https://\\S+$`));
     expect(sent.files).toEqual(['a101.jpg']);
     await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('offline, a packaged recipe is shared as text too', async ({ page, context }) => {
+    await watchShares(page);
+    await startOffline(page, context);
+    await openKabsa(page);
+    await current(page).locator('.navbar .bar-share').click();
+    const sent = await lastShare(page);
+    expect(sent.title).toBe('كبسة الدجاج');
+    expectKabsaAsText(sent.text);
   });
 
   test('a record with missing fields and hostile markup renders safely', async ({ page }) => {

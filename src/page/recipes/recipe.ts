@@ -10,6 +10,7 @@ import { sampleRecipe } from '../../content/sample-data';
 import type { NavigationMark } from '../../platform/contracts';
 import { html, raw, toHtml, type RawHtml } from '../../ui/html';
 import { icon } from '../../ui/icons';
+import { plainText } from '../../ui/plain-text';
 import { isPackagedPicture, recipeImg, strongTitles } from '../../ui/rich-text';
 import { sanitize } from '../../ui/sanitize';
 import { noItems, noItemsTitle } from './common';
@@ -131,9 +132,12 @@ export async function openRecipe(shell: Shell, RecipeID: RecipeId): Promise<void
   else openFood(shell, recipe, since);
 }
 
-/** The shared text: the stored details as they are, not the text with headings. */
+/**
+ * The shared text: the stored details (not the text with headings) without their markup, as
+ * lines a messaging app shows as they are: a paragraph or list item a line of its own.
+ */
 export function shareMessage(recipe: Pick<Recipe, 'name' | 'Details'>, link: string): string {
-  return sharedText(recipe.name, recipe.Details, link);
+  return sharedText(recipe.name, plainText(recipe.Details), link);
 }
 
 /** Hands the recipe on display to the share sheet, with its picture. */
