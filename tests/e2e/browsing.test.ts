@@ -136,6 +136,26 @@ test.describe('recipe browsing', () => {
     await onScreen(page, 'index');
   });
 
+  for (const width of [360, 390]) {
+    test(`at ${width} px the preparation time and the short text under it are two lines`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 780 });
+      await openHome(page);
+      await openKabsa(page);
+      const time = current(page).locator('.recipe-time');
+      await time.scrollIntoViewIfNeeded();
+      await expect(time.locator('.recipe-minutes')).toHaveText('وقت التحضير : 75 دقيقة');
+      await expect(time.locator('.recipe-subtitle')).toHaveText(kabsa?.subDescription ?? '');
+      const [minutes, subtitle] = await Promise.all(['.recipe-minutes', '.recipe-subtitle'].map((s) => time.locator(s).evaluate((el) => {
+        const rects = [...el.getClientRects()];
+        return { top: Math.min(...rects.map((r) => r.top)), bottom: Math.max(...rects.map((r) => r.bottom)) };
+      })));
+      if (!minutes || !subtitle) throw new Error('both texts expected');
+      // The short text starts below the last line of the minutes, never beside it.
+      expect(subtitle.top).toBeGreaterThanOrEqual(minutes.bottom - 1);
+      await time.screenshot({ path: `test-results/screens/food-time-${width}.png` });
+    });
+  }
+
   test('offline: the packaged categories fill in their counts, and a packaged recipe opens', async ({ page, context }) => {
     await startOffline(page, context);
 

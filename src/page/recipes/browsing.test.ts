@@ -720,6 +720,11 @@ describe('recipe screen', () => {
     expect(el.querySelector('.views-count')?.textContent).toBe(recipe.views);
     expect(el.querySelector('.recipe-picture')?.getAttribute('src')).toBe(recipe.image);
     expect(el.querySelector('.recipe-time')?.textContent).toBe(`وقت التحضير : ${recipe.time} دقيقة ${recipe.subDescription}`);
+    // Two texts, each in its own line box: the short text never runs on from the minutes.
+    expect([...el.querySelectorAll('.recipe-time > span')].map((n) => [n.className, n.textContent])).toEqual([
+      ['recipe-minutes', `وقت التحضير : ${recipe.time} دقيقة`],
+      ['recipe-subtitle', recipe.subDescription],
+    ]);
     const frame = el.querySelector('iframe.recipe-video');
     expect(frame?.getAttribute('src')).toBe(`${recipe.video}?rel=0&controls=0&showinfo=0`);
     expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');

@@ -72,7 +72,6 @@ function foodTemplate(shell: Shell, parts: FoodParts, context: FoodContext): str
   const rating = server ? `${recipe.rating || '0'} of 5` : '0 of 5';
   const views = server ? recipe.views || '0' : '0';
   const video = videoSource(recipe.video);
-  const time = `وقت التحضير : ${recipe.time} دقيقة ${recipe.subDescription}`;
   return toHtml(html`<div class="block recipe-head">
   <h2 class="recipe-name">${recipe.name}</h2>
   <div class="recipe-meta">
@@ -83,7 +82,7 @@ function foodTemplate(shell: Shell, parts: FoodParts, context: FoodContext): str
 <img class="recipe-picture" src="${recipePicture(shell, recipe.image)}" alt="${recipe.name}">
 <hr class="recipe-rule">
 ${parts.favourite?.html(context) ?? ''}
-<blockquote class="recipe-time">${time}</blockquote>
+<blockquote class="recipe-time"><span class="recipe-minutes">وقت التحضير : ${recipe.time} دقيقة</span> <span class="recipe-subtitle">${recipe.subDescription}</span></blockquote>
 <div class="card recipe-details"><div class="card-content card-content-padding recipe-text">${sanitize(strongTitles(recipe.Details))}</div></div>
 ${video === null ? '' : videoCard(shell, video)}
 ${parts.comments?.html(context) ?? ''}`);
