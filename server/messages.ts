@@ -19,7 +19,7 @@ export const msg = {
   someone: 'مستخدم',
   commentEmpty: 'اكتب نص التعليق',
   commentTooLong: 'نص التعليق أطول من 2000 حرف',
-  ratingInvalid: 'فضلا أضف تقيم من 1 إلى 5 نجوم',
+  ratingInvalid: 'فضلا أضف تقييم من 1 إلى 5 نجوم',
   commentStored: 'تم إضافة تعليقك',
   noDiets: 'لا توجد برامج رجيم',
   unknownDiet: 'برنامج الرجيم غير موجود',

@@ -81,12 +81,12 @@ test.describe.serial('comments', () => {
 
     const send = current(page).locator('.comment-button');
     await send.click();
-    await expect(dialog(page).locator('.dialog-title')).toHaveText('تعليق وتقيم');
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('تعليق و تقييم');
     await expect(dialog(page).locator('.dialog-text')).toHaveText('برجاء تعبئة كافة البيانات');
     await dialog(page).getByText('موافق', { exact: true }).click();
     await current(page).locator('textarea[name="message_content"]').fill('جربتها اليوم <i>ونجحت</i>');
     await send.click();
-    await expect(dialog(page).locator('.dialog-text')).toHaveText('فضلا أضف تقيم');
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('فضلا أضف تقييم');
     await dialog(page).getByText('موافق', { exact: true }).click();
 
     await current(page).locator('.rate-event .star-button[data-star="4"]').click();

@@ -11,9 +11,9 @@ import { parseRecipe } from '../../content/records';
 import { openRecipe } from '.';
 import { handleComment } from './comments';
 
-const TITLE = 'تعليق وتقيم';
+const TITLE = 'تعليق و تقييم';
 const FILL_ALL = 'برجاء تعبئة كافة البيانات';
-const NO_RATING = 'فضلا أضف تقيم';
+const NO_RATING = 'فضلا أضف تقييم';
 const ERROR = 'خطأ !';
 const ENDED = 'انتهت جلستك، سجل دخولك من جديد';
 const NO_CONNECTION = ['فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', 'خطأ في الإتصال'];

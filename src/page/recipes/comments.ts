@@ -14,9 +14,9 @@ import { drawStars, ratingOfText, starInput, starsLineHtml, STAR_COUNT } from '.
 import { endedSession } from '../accounts';
 import type { FoodParts } from './recipe';
 
-const formTitle = 'تعليق وتقيم';
+const formTitle = 'تعليق و تقييم';
 const fillAllText = 'برجاء تعبئة كافة البيانات';
-const noRatingText = 'فضلا أضف تقيم';
+const noRatingText = 'فضلا أضف تقييم';
 const sendingText = 'جارى الإتصال';
 const notStoredText = 'تعذر إضافة تعليقك، حاول مرة أخرى';
 const offlineText = 'التعليقات متاحة عند الاتصال بالإنترنت';
