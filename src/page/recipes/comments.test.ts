@@ -338,7 +338,7 @@ describe('the comment form', () => {
     expect(paths()).not.toContain('addComment');
   });
 
-  it('a stored comment joins the list as the server wrote it; the field empties, the stars stay', async () => {
+  it('a stored comment joins the list as the server wrote it, its time as the others; the field empties, the stars stay', async () => {
     const u = await author('', '');
     await signedInApp(u);
     const el = showRecipe({ id: 105, catId: 1 }, true);
@@ -354,14 +354,18 @@ describe('the comment form', () => {
     expect(t.ui.events.slice(-4)).toEqual(['blur', 'preloader:جارى الإتصال', 'indicator:hide', 'preloader:hide']);
     expect(t.ui.preloader).toBeNull();
     expect(bubbles()).toEqual([
-      { name: u.user.username, stars: [F, F, F, F, E], text: 'طبق رائع <b>جداً</b>', time: new Date(serverNow).toISOString(), avatar: 'images/avatar.png' },
+      { name: u.user.username, stars: [F, F, F, F, E], text: 'طبق رائع <b>جداً</b>', time: hoursAgo(3), avatar: 'images/avatar.png' },
     ]);
     expect(textField().value).toBe('');
     expect(ratingField().value).toBe('4');
     expect(stars(find('.rate-event'))).toEqual([F, F, F, F, E]);
-    // The marker is left as the list set it.
-    expect(find('.comments-empty').hidden).toBe(false);
+    expect(find('.comments-list .comment-time').getAttribute('datetime')).toBe(new Date(serverNow).toISOString());
+    // The list has a bubble now: no "no comments yet" above it.
+    expect(find('.comments-empty').hidden).toBe(true);
     expect(t.ui.alerts).toEqual([]);
+    // Its time is kept fresh as the loaded ones are, though the list came empty.
+    t.clock.advance(HOUR);
+    expect(bubbles().map((b) => b.time)).toEqual([hoursAgo(4)]);
   });
 
   it('a long list is drawn a slice per task, in order; a comment sent meanwhile comes after all of it', async () => {

@@ -87,6 +87,15 @@ function setUpStars(screen: ScreenOf<'food'>): void {
   });
 }
 
+/** Areas whose times are kept fresh: one timer each, whichever bubble came first. */
+const freshAreas = new WeakSet<HTMLElement>();
+
+function keepAreaFresh(shell: Shell, area: HTMLElement): void {
+  if (freshAreas.has(area)) return;
+  freshAreas.add(area);
+  keepTimesFresh(area, shell.clock);
+}
+
 /** A rating the reply can replace the record's with: a number from 0 to 5, as sent. */
 function usableRating(value: unknown): string | null {
   const given = text(value).trim();
@@ -126,7 +135,7 @@ async function loadComments(shell: Shell, screen: ScreenOf<'food'>): Promise<voi
   const drawn = drawBubbles(shell, list, comments);
   drawing.set(list, drawn);
   await drawn;
-  keepTimesFresh(area, shell.clock);
+  keepAreaFresh(shell, area);
 }
 
 /** Bubbles drawn in one write: a slice small enough that taps and scrolling never wait long. */
@@ -200,13 +209,22 @@ export async function handleComment(shell: Shell, topicId: string): Promise<void
   }
   if (isCode(reply.code, 1)) {
     const stored = parseStoredComment(fieldsOf(reply.data) ?? {});
-    const list = form.element.querySelector<HTMLElement>('.comments-list');
+    const area = form.element.querySelector<HTMLElement>('.comments-area');
+    const list = area?.querySelector<HTMLElement>('.comments-list');
     if (list) await drawing.get(list);
-    // The time is shown as the server wrote it.
     // The comment is stored; where the reply does not carry it back, the bubble shows what was sent.
     const name = stored.user.trim() || (shell.kv.get('username') ?? '');
-    const bubble = bubbleHtml(shell, { name, rating: `${rating}/${STAR_COUNT}`, content: stored.content.trim() || content, time: stored.created_at });
+    const now = shell.clock.now();
+    // A relative time as the other bubbles have; without a moment in the reply, it was stored just now.
+    const time = timeHtml(stored.created_at, now, 'comment-time') || timeHtml(new Date(now).toISOString(), now, 'comment-time');
+    const bubble = bubbleHtml(shell, { name, rating: `${rating}/${STAR_COUNT}`, content: stored.content.trim() || content, time });
     list?.insertAdjacentHTML('beforeend', bubble);
+    if (area) {
+      // The list is no longer empty.
+      const empty = area.querySelector<HTMLElement>('.comments-empty');
+      if (empty) empty.hidden = true;
+      keepAreaFresh(shell, area);
+    }
     form.field.value = '';
     // The framework shrinks a growing field back on its input event.
     form.field.dispatchEvent(new Event('input', { bubbles: true }));
