@@ -110,7 +110,7 @@ test.describe.serial('comments', () => {
     expect(await stars(page, '.rate-event')).toEqual(['full', 'full', 'full', 'full', 'empty']);
   });
 
-  test('the first comment on a recipe without any: the empty marker goes', async ({ page, request }) => {
+  test('the first comment on a recipe without any: the empty marker goes; the field stops at the server\'s limit, with its counter', async ({ page, request }) => {
     await signIn(page, await account(request));
     // A recipe no other test comments on.
     await openRecipe(page, '110');
@@ -118,11 +118,25 @@ test.describe.serial('comments', () => {
     await expect(empty).toHaveText('لا توجد تعليقات بعد');
     await expect(empty).toBeVisible();
 
-    await current(page).locator('textarea[name="message_content"]').fill('طبق أول');
+    const field = current(page).locator('textarea[name="message_content"]');
+    const counter = current(page).locator('.comment-counter');
+    await expect(counter).toHaveText('0 / 2000');
+    await expect(counter).toHaveAttribute('aria-live', 'polite');
+    await field.click();
+    // Typed past the limit, as a paste would: the field keeps the first 2000.
+    await page.keyboard.insertText('ب'.repeat(2100));
+    await expect(field).toHaveValue('ب'.repeat(2000));
+    await expect(counter).toHaveText('2000 / 2000');
+    await field.fill('طبق أول');
+    await expect(counter).toHaveText('7 / 2000');
+    await counter.scrollIntoViewIfNeeded();
+    await shot(page, 'comment-counter');
+
     await current(page).locator('.rate-event .star-button[data-star="5"]').click();
     await current(page).locator('.comment-button').click();
     await expect(current(page).locator('.comment')).toHaveCount(1);
     await expect(empty).toBeHidden();
+    await expect(counter).toHaveText('0 / 2000');
     await shot(page, 'comment-first');
   });
 });

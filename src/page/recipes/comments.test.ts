@@ -405,6 +405,31 @@ describe('the comment form', () => {
     expect(alerts()).toEqual([]);
   });
 
+  it('the field stops where the server does, and its counter follows it, back to 0 once sent', async () => {
+    const u = await author();
+    await signedInApp(u);
+    showRecipe({ id: 107, catId: 1 }, true);
+    const field = textField();
+    const counter = find('.comment-counter');
+    expect(counter.textContent).toBe('0 / 2000');
+    expect([counter.getAttribute('aria-live'), field.getAttribute('aria-describedby')]).toEqual(['polite', counter.id]);
+    // The longest text the field takes is stored; one more character is refused.
+    const limit = field.maxLength;
+    expect(limit).toBe(2000);
+    for (const [length, code] of [[limit + 1, '0'], [limit, '1']] as const) {
+      const r = await server.post('addComment', { topic_id: '107', user_id: u.id, content: 'ب'.repeat(length), rating: '3', token: u.token });
+      expect([length, at(r.body, 'code')]).toEqual([length, code]);
+    }
+
+    field.value = 'ب'.repeat(1850);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(counter.textContent).toBe('1850 / 2000');
+    find('.rate-event [data-star="5"]').click();
+    find('.comment-button').click();
+    await vi.waitFor(() => expect(textField().value).toBe(''));
+    expect(counter.textContent).toBe('0 / 2000');
+  });
+
   it("a refusal: the server's message under the error title, the text stays", async () => {
     const u = await author();
     await signedInApp(u);

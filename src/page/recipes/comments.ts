@@ -6,6 +6,7 @@ import type { Screens, ScreenOf } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { connectionAlert, fetchReply, hideWaiting } from '../../content/api';
 import { fieldsOf, text } from '../../common/data';
+import { COMMENT_MAX_LENGTH } from '../../common/endpoints';
 import { fullName } from '../../common/names';
 import { hasCode, isCode, listOf, parseComment, parseStoredComment, type Comment } from '../../content/records';
 import { html, toHtml, type RawHtml } from '../../ui/html';
@@ -35,7 +36,8 @@ function commentsHtml(shell: Shell, context: FoodContext): RawHtml {
   const form = context.loggedIn
     ? html`<h3 class="recipe-section-title">تعليق و تقييم</h3>
 <div class="card comment-form-card"><div class="card-content card-content-padding comment-form">
-  <textarea name="message_content" class="message-content resizable" placeholder="نص التعليق" aria-label="نص التعليق"></textarea>
+  <textarea name="message_content" class="message-content resizable" placeholder="نص التعليق" aria-label="نص التعليق" maxlength="${COMMENT_MAX_LENGTH}" aria-describedby="comment-counter-${context.recipe.id}"></textarea>
+  <p class="comment-counter" id="comment-counter-${context.recipe.id}" aria-live="polite"><span dir="ltr">${counterText(0)}</span></p>
   <input type="hidden" name="starValue" value="">
   <div class="rate-event rating-display">0/${STAR_COUNT}</div>
   <a href="#" class="button button-fill button-round comment-button"${act('handleComment', context.recipe.id)}>إضافة تعليق</a>
@@ -50,6 +52,11 @@ function commentsHtml(shell: Shell, context: FoodContext): RawHtml {
   </div>
   ${form}
 </div>`;
+}
+
+/** How much of the comment's room is used: "1850 / 2000". */
+function counterText(length: number): string {
+  return `${String(length)} / ${String(COMMENT_MAX_LENGTH)}`;
 }
 
 interface Bubble {
@@ -84,6 +91,17 @@ function setUpStars(screen: ScreenOf<'food'>): void {
   const input = starInput(host, (star) => {
     value.value = String(star);
     input.draw(star);
+  });
+}
+
+/** The counter under the comment field follows what is written (and what is emptied after sending). */
+function followLength(screen: ScreenOf<'food'>): void {
+  const field = screen.element.querySelector<HTMLTextAreaElement>('[name="message_content"]');
+  // Written left to right, as a count is read: "7 / 2000", not "2000 / 7".
+  const counter = screen.element.querySelector<HTMLElement>('.comment-counter > span');
+  if (!field || !counter) return;
+  field.addEventListener('input', () => {
+    counter.textContent = counterText(field.value.length);
   });
 }
 
@@ -241,6 +259,7 @@ export function recipeComments(shell: Shell): NonNullable<FoodParts['comments']>
   return {
     html: (context) => commentsHtml(shell, context),
     setUp: (screen) => {
+      followLength(screen);
       void loadComments(shell, screen);
     },
   };
