@@ -71,6 +71,13 @@ describe('comments', () => {
     expect((await comment(huda, fields)).body).toEqual({ code: '0', msg: expect.any(String), error });
   });
 
+  it.each([
+    ['a missing rating', { rating: '' }, 'فضلا أضف تقييم من 1 إلى 5 نجوم'],
+    ['a text one character too long', { content: 'ب'.repeat(2001) }, 'نص التعليق أطول من 2000 حرف'],
+  ])('says what is wrong with %s', async (_label, fields, message) => {
+    expect(at((await comment(huda, fields)).body, 'msg')).toBe(message);
+  });
+
   it('stores comments and lists them oldest first with the mean rating', async () => {
     expect((await s.post('getComment', { topic_id: '103' })).body).toEqual({ code: '1', rating: 0, data: [] });
     clock += 1000;

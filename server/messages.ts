@@ -1,5 +1,5 @@
 // Texts the server sends to the app's users, in Arabic.
-import { refusalKinds, type RefusalKind } from '../src/common/endpoints';
+import { COMMENT_MAX_LENGTH, refusalKinds, type RefusalKind } from '../src/common/endpoints';
 
 export const msg = {
   noCategories: 'لا توجد أقسام',
@@ -18,8 +18,8 @@ export const msg = {
   noComments: 'لا توجد تعليقات',
   someone: 'مستخدم',
   commentEmpty: 'اكتب نص التعليق',
-  commentTooLong: 'نص التعليق أطول من 2000 حرف',
-  ratingInvalid: 'فضلا أضف تقيم من 1 إلى 5 نجوم',
+  commentTooLong: `نص التعليق أطول من ${String(COMMENT_MAX_LENGTH)} حرف`,
+  ratingInvalid: 'فضلا أضف تقييم من 1 إلى 5 نجوم',
   commentStored: 'تم إضافة تعليقك',
   noDiets: 'لا توجد برامج رجيم',
   unknownDiet: 'برنامج الرجيم غير موجود',

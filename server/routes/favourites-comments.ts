@@ -2,6 +2,7 @@
 //
 // Reply codes: favourite and favourites answer `code` as a number; getComment and addComment
 // answer it as text ("1", "0"), as the app's reply table writes them.
+import { COMMENT_MAX_LENGTH } from '../../src/common/endpoints';
 import type { ApiContext } from '../app';
 import { msg, refused } from '../messages';
 import { codePoints, displayName, field, idField, publicName } from '../text';
@@ -9,7 +10,6 @@ import { BUDGET_WINDOW_MAX_MS } from '../repositories/types';
 import { list, summary } from './replies';
 
 const COMMENTS_LIMIT = 500;
-const COMMENT_MAX_LENGTH = 2000;
 /** Comments one user may add within a minute. */
 const COMMENTS_PER_MINUTE = 5;
 const MINUTE_MS = 60_000;

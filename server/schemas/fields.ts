@@ -1,5 +1,6 @@
 // Every request field of the protocol: what it is, for the route schemas and the OpenAPI
 // document. Fields are form-encoded text; a field sent twice is not text and is refused.
+import { COMMENT_MAX_LENGTH } from '../../src/common/endpoints';
 
 export interface FieldDoc {
   description: string;
@@ -15,7 +16,7 @@ export const fieldDocs: Record<string, FieldDoc> = {
   token: { description: 'The session token from the sign-in reply.' },
   recipe_id: { description: 'A recipe id.', example: '101' },
   topic_id: { description: 'A recipe id.', example: '101' },
-  content: { description: 'The comment, up to 2000 characters.' },
+  content: { description: `The comment, up to ${String(COMMENT_MAX_LENGTH)} characters.` },
   rating: { description: 'Stars given with the comment, 1 to 5.', example: '5' },
   username: { description: 'User name (3 to 100 characters), or for sign-in a user name or e-mail address.' },
   password: { description: 'Password, 6 to 128 characters.' },

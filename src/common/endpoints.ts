@@ -61,6 +61,9 @@ export const fieldOrder = {
 } as const satisfies Record<string, readonly string[]>;
 
 export type RequestName = keyof typeof fieldOrder;
+
+/** The longest comment `addComment` stores, in characters; the comment field stops there. */
+export const COMMENT_MAX_LENGTH = 2000;
 export type FieldName<R extends RequestName> = (typeof fieldOrder)[R][number];
 
 /** The endpoint each request is sent to. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { content } from '../../catalog/index';
-import { dialog, FIXTURE_VIDEO, lastShare, onScreen, openHome, shot, startOffline, watchShares, withRecipeVideo } from './helpers';
+import { dialog, FIXTURE_VIDEO, lastShare, onScreen, openHome, openKabsa, shot, startOffline, watchShares, withRecipeVideo } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const title = (page: Page) => current(page).locator('.navbar .title');
@@ -19,6 +19,18 @@ function recipeOf(reply: unknown): { name: string; Details: string } {
     if (typeof name === 'string' && typeof Details === 'string') return { name, Details };
   }
   throw new Error(`not a recipe reply: ${JSON.stringify(reply)}`);
+}
+
+/**
+ * The kabsa's shared message carries its details as text: no tag, the ingredients marker on a
+ * line of its own, and its first ingredients (list items of the stored text) a line each.
+ */
+function expectKabsaAsText(text: string | undefined): void {
+  expect(text).not.toMatch(/<\/?[a-z][^>]*>/i);
+  expect(text?.startsWith('كبسة الدجاج\n\nالمقادير:\n')).toBe(true);
+  const items = kabsa?.ingredients.slice(0, 3) ?? [];
+  expect(items).toHaveLength(3);
+  expect(text).toContain(`\n${items.join('\n')}\n`);
 }
 
 async function openCategories(page: Page): Promise<void> {
@@ -116,6 +128,26 @@ test.describe('recipe browsing', () => {
     await dialog(page).locator('.dialog-button', { hasText: 'إلغاء' }).click();
     await onScreen(page, 'index');
   });
+
+  for (const width of [360, 390]) {
+    test(`at ${width} px the preparation time and the short text under it are two lines`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 780 });
+      await openHome(page);
+      await openKabsa(page);
+      const time = current(page).locator('.recipe-time');
+      await time.scrollIntoViewIfNeeded();
+      await expect(time.locator('.recipe-minutes')).toHaveText('وقت التحضير : 75 دقيقة');
+      await expect(time.locator('.recipe-subtitle')).toHaveText(kabsa?.subDescription ?? '');
+      const [minutes, subtitle] = await Promise.all(['.recipe-minutes', '.recipe-subtitle'].map((s) => time.locator(s).evaluate((el) => {
+        const rects = [...el.getClientRects()];
+        return { top: Math.min(...rects.map((r) => r.top)), bottom: Math.max(...rects.map((r) => r.bottom)) };
+      })));
+      if (!minutes || !subtitle) throw new Error('both texts expected');
+      // The short text starts below the last line of the minutes, never beside it.
+      expect(subtitle.top).toBeGreaterThanOrEqual(minutes.bottom - 1);
+      await time.screenshot({ path: `test-results/screens/food-time-${width}.png` });
+    });
+  }
 
   test('offline: the packaged categories fill in their counts, and a packaged recipe opens', async ({ page, context }) => {
     await startOffline(page, context);
@@ -296,11 +328,20 @@ test.describe('recipe browsing', () => {
     await current(page).locator('.navbar .bar-share').click();
     const sent = await lastShare(page);
     expect(sent.title).toBe(record.name);
-    const prefix = `${record.name}\n\n${record.Details}\n${footer}\n `;
-    expect(sent.text?.startsWith(prefix)).toBe(true);
-    expect(sent.text?.slice(prefix.length)).toMatch(/^https:\/\/\S+$/);
+    expectKabsaAsText(sent.text);
+    expect(sent.text).toMatch(new RegExp(`\n${footer}\n https://\\S+$`));
     expect(sent.files).toEqual(['a101.jpg']);
     await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('offline, a packaged recipe is shared as text too', async ({ page, context }) => {
+    await watchShares(page);
+    await startOffline(page, context);
+    await openKabsa(page);
+    await current(page).locator('.navbar .bar-share').click();
+    const sent = await lastShare(page);
+    expect(sent.title).toBe('كبسة الدجاج');
+    expectKabsaAsText(sent.text);
   });
 
   test('a record with missing fields and hostile markup renders safely', async ({ page }) => {

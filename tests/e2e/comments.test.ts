@@ -25,9 +25,21 @@ async function comment(request: APIRequestContext, who: { id: string; token: str
 }
 
 /** Opens the recipe as a tap on its row would. */
-async function openRecipe(page: Page): Promise<void> {
-  await runAction(page, 'openRecipe', RECIPE);
+async function openRecipe(page: Page, id = RECIPE): Promise<void> {
+  await runAction(page, 'openRecipe', id);
   await onScreen(page, 'food');
+}
+
+/** From a fresh load, signed in through the login screen. */
+async function signIn(page: Page, me: { username: string }): Promise<void> {
+  await openHome(page);
+  await page.locator('.home-toolbar [data-action="openPanel"]').click();
+  await page.locator('#side-panel').getByText('تسجيل الدخول', { exact: true }).click();
+  await onScreen(page, 'login');
+  await current(page).locator('input[name="username"]').fill(me.username);
+  await current(page).locator('input[name="password"]').fill('secret1');
+  await current(page).locator('[data-action="handleLogin"]').click();
+  await onScreen(page, 'lists');
 }
 
 /** The stars as drawn: five pictures, or one line whose class names its halves (stars-r7: 3.5). */
@@ -65,28 +77,20 @@ test.describe.serial('comments', () => {
     await shot(page, 'comments');
   });
 
-  test('a signed-in user adds a comment: each alert once, then the bubble with the time as received, the text cleared, the stars kept', async ({ page, request }) => {
-    const me = await account(request, { first: 'هدى', last: 'سالم' });
-    await openHome(page);
-    await page.locator('.home-toolbar [data-action="openPanel"]').click();
-    await page.locator('#side-panel').getByText('تسجيل الدخول', { exact: true }).click();
-    await onScreen(page, 'login');
-    await current(page).locator('input[name="username"]').fill(me.username);
-    await current(page).locator('input[name="password"]').fill('secret1');
-    await current(page).locator('[data-action="handleLogin"]').click();
-    await onScreen(page, 'lists');
+  test('a signed-in user adds a comment: each alert once, then the bubble with its time as the others show theirs, the text cleared, the stars kept', async ({ page, request }) => {
+    await signIn(page, await account(request, { first: 'هدى', last: 'سالم' }));
     await openRecipe(page);
     await expect(current(page).locator('.comments-spinner')).toBeHidden();
     const before = await current(page).locator('.comment').count();
 
     const send = current(page).locator('.comment-button');
     await send.click();
-    await expect(dialog(page).locator('.dialog-title')).toHaveText('تعليق وتقيم');
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('تعليق و تقييم');
     await expect(dialog(page).locator('.dialog-text')).toHaveText('برجاء تعبئة كافة البيانات');
     await dialog(page).getByText('موافق', { exact: true }).click();
     await current(page).locator('textarea[name="message_content"]').fill('جربتها اليوم <i>ونجحت</i>');
     await send.click();
-    await expect(dialog(page).locator('.dialog-text')).toHaveText('فضلا أضف تقيم');
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('فضلا أضف تقييم');
     await dialog(page).getByText('موافق', { exact: true }).click();
 
     await current(page).locator('.rate-event .star-button[data-star="4"]').click();
@@ -98,11 +102,42 @@ test.describe.serial('comments', () => {
     await expect(current(page).locator('.comment')).toHaveCount(before + 1);
     await expect(added.locator('.comment-author')).toHaveText('هدى سالم');
     await expect(added.locator('.comment-text')).toHaveText('جربتها اليوم <i>ونجحت</i>');
-    await expect(added.locator('.comment-time')).toHaveText(body.data.created_at);
+    await expect(added.locator('.comment-time')).toHaveText('الآن');
+    await expect(added.locator('.comment-time')).toHaveAttribute('datetime', body.data.created_at);
     expect(await stars(page, '.comments-list > .comment:last-child .comment-rating')).toEqual(['full', 'full', 'full', 'full', 'empty']);
     await expect(current(page).locator('textarea[name="message_content"]')).toHaveValue('');
     await expect(current(page).locator('input[name="starValue"]')).toHaveValue('4');
     expect(await stars(page, '.rate-event')).toEqual(['full', 'full', 'full', 'full', 'empty']);
+  });
+
+  test('the first comment on a recipe without any: the empty marker goes; the field stops at the server\'s limit, with its counter', async ({ page, request }) => {
+    await signIn(page, await account(request));
+    // A recipe no other test comments on.
+    await openRecipe(page, '110');
+    const empty = current(page).locator('.comments-empty');
+    await expect(empty).toHaveText('لا توجد تعليقات بعد');
+    await expect(empty).toBeVisible();
+
+    const field = current(page).locator('textarea[name="message_content"]');
+    const counter = current(page).locator('.comment-counter');
+    await expect(counter).toHaveText('0 / 2000');
+    await expect(counter).toHaveAttribute('aria-live', 'polite');
+    await field.click();
+    // Typed past the limit, as a paste would: the field keeps the first 2000.
+    await page.keyboard.insertText('ب'.repeat(2100));
+    await expect(field).toHaveValue('ب'.repeat(2000));
+    await expect(counter).toHaveText('2000 / 2000');
+    await field.fill('طبق أول');
+    await expect(counter).toHaveText('7 / 2000');
+    await counter.scrollIntoViewIfNeeded();
+    await shot(page, 'comment-counter');
+
+    await current(page).locator('.rate-event .star-button[data-star="5"]').click();
+    await current(page).locator('.comment-button').click();
+    await expect(current(page).locator('.comment')).toHaveCount(1);
+    await expect(empty).toBeHidden();
+    await expect(counter).toHaveText('0 / 2000');
+    await shot(page, 'comment-first');
   });
 });
 

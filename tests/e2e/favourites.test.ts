@@ -39,7 +39,7 @@ async function openFavourites(page: Page): Promise<void> {
 }
 
 test.describe('favourites online', () => {
-  test('signed in: on with its toast, found on the favourites screen with its time; off without a toast, and the list is empty', async ({ page }) => {
+  test('signed in: on with its toast, found on the favourites screen with its time; off with its toast, and the list is empty', async ({ page }) => {
     await openHome(page);
     await signIn(page);
     await openKabsa(page);
@@ -62,7 +62,7 @@ test.describe('favourites online', () => {
     await toggle(page).click();
     await expect(checkbox(page)).not.toBeChecked();
     await expect(checkbox(page)).toBeEnabled();
-    await expect(toast(page)).toHaveCount(0);
+    await expectToast(page, REMOVED);
     await openFavourites(page);
     await expect(current(page).locator('.favourites-empty-title')).toHaveText('لا يوجد وصفات بالمفضلة');
     await expect(current(page).locator('.favourites-empty img')).toBeVisible();
@@ -213,4 +213,63 @@ test('favourites offline, none kept: the screen slides in and shows the empty pi
   // The screen may be drawn once before its query has answered; then only the picture.
   expect(frames.filter((f) => f !== 'waiting')).toEqual(['empty']);
   await expect(current(page).locator('.list-heading, .favourite-list')).toHaveCount(0);
+});
+
+/** From the favourites screen: the kabsa's row opens its recipe, whose switch is turned off. */
+async function switchOffFromList(page: Page): Promise<void> {
+  await expect(current(page).locator('.list-heading')).toHaveText('(1) وصفة');
+  await current(page).locator('.favourite-row', { hasText: 'كبسة الدجاج' }).click();
+  await onScreen(page, 'food');
+  await expect(checkbox(page)).toBeChecked();
+  await toggle(page).click();
+  await expectToast(page, REMOVED);
+  await expect(checkbox(page)).not.toBeChecked();
+}
+
+async function expectEmptyList(page: Page): Promise<void> {
+  await expect(current(page).locator('.favourites-empty-title')).toHaveText('لا يوجد وصفات بالمفضلة');
+  await expect(current(page).locator('.list-heading, .favourite-row')).toHaveCount(0);
+}
+
+test.describe('the favourites screen follows the switch of a recipe opened from it', () => {
+  test('online: back by the arrow, the list shows the favourite as the switch left it, row and count', async ({ page }) => {
+    await openHome(page);
+    await signIn(page);
+    await openKabsa(page);
+    await toggle(page).click();
+    await expectToast(page, ADDED);
+    await openFavourites(page);
+    // Off and on again: back on the list, where it was.
+    await switchOffFromList(page);
+    await toggle(page).click();
+    await expectToast(page, ADDED);
+    await current(page).locator('.navbar .left .link').click();
+    await onScreen(page, 'favorite');
+    await expect(current(page).locator('.list-heading')).toHaveText('(1) وصفة');
+    await expect(current(page).locator('.favourite-row .favourite-added')).toHaveText(`${ADDED} الآن`);
+    // Off: gone, with its count.
+    await switchOffFromList(page);
+    await current(page).locator('.navbar .left .link').click();
+    await onScreen(page, 'favorite');
+    await expectEmptyList(page);
+    await shot(page, 'favourites-after-switch-off');
+  });
+
+  test('offline: also when the screen is drawn again after two screens back', async ({ page, context }) => {
+    await startOffline(page, context);
+    await openKabsa(page);
+    await toggle(page).click();
+    await expectToast(page, ADDED);
+    await openFavourites(page);
+    await switchOffFromList(page);
+    // A screen further on: coming back past the recipe, the router draws the list afresh.
+    await current(page).locator('.navbar [data-action="openPanel"]').click();
+    await page.locator('#side-panel').getByText('الوصفات', { exact: true }).click();
+    await onScreen(page, 'lists');
+    await page.keyboard.press('Escape');
+    await onScreen(page, 'food');
+    await page.keyboard.press('Escape');
+    await onScreen(page, 'favorite');
+    await expectEmptyList(page);
+  });
 });

@@ -720,6 +720,11 @@ describe('recipe screen', () => {
     expect(el.querySelector('.views-count')?.textContent).toBe(recipe.views);
     expect(el.querySelector('.recipe-picture')?.getAttribute('src')).toBe(recipe.image);
     expect(el.querySelector('.recipe-time')?.textContent).toBe(`وقت التحضير : ${recipe.time} دقيقة ${recipe.subDescription}`);
+    // Two texts, each in its own line box: the short text never runs on from the minutes.
+    expect([...el.querySelectorAll('.recipe-time > span')].map((n) => [n.className, n.textContent])).toEqual([
+      ['recipe-minutes', `وقت التحضير : ${recipe.time} دقيقة`],
+      ['recipe-subtitle', recipe.subDescription],
+    ]);
     const frame = el.querySelector('iframe.recipe-video');
     expect(frame?.getAttribute('src')).toBe(`${recipe.video}?rel=0&controls=0&showinfo=0`);
     expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
@@ -922,15 +927,16 @@ describe('sharing a recipe', () => {
   });
 
   it.each([
-    ['a packaged recipe on Android: its packaged picture', 'android', food({ name: 'كبسة', image: 'a101', Details: '<p>المقادير:</p>' }), ['data/a101.jpg']],
-    ['a server recipe on iOS: its downloaded picture', 'iOS', food({ catId: 2, name: 'كبسة', image: 'https://example.com/p.jpg', Details: 'نص' }), ['https://example.com/p.jpg']],
-  ])('%s', async (_name, os, recipe, files) => {
+    // the details as the message carries them: without their markup, for either kind of recipe
+    ['a packaged recipe on Android: its packaged picture', 'android', food({ name: 'كبسة', image: 'a101', Details: '<p>المقادير:</p><ul><li>أرز</li><li>ماء</li></ul>' }), 'المقادير:\n\nأرز\nماء', ['data/a101.jpg']],
+    ['a server recipe on iOS: its downloaded picture', 'iOS', food({ catId: 2, name: 'كبسة', image: 'https://example.com/p.jpg', Details: '<p>نص</p><p>ثان</p>' }), 'نص\n\nثان', ['https://example.com/p.jpg']],
+  ])('%s', async (_name, os, recipe, details, files) => {
     t.device.os = os;
     t.ui.open('food', { recipe, loggedIn: false });
     await shareRecipe(t);
     expect(t.share.shared).toEqual([
       {
-        message: `${recipe.name}\n\n${recipe.Details}\n${footer}\n ${link(os.toLowerCase())}`,
+        message: `${recipe.name}\n\n${details}\n${footer}\n ${link(os.toLowerCase())}`,
         subject: recipe.name,
         files,
         chooserTitle: 'المشاركة عبر',

@@ -11,9 +11,9 @@ import { parseRecipe } from '../../content/records';
 import { openRecipe } from '.';
 import { handleComment } from './comments';
 
-const TITLE = 'تعليق وتقيم';
+const TITLE = 'تعليق و تقييم';
 const FILL_ALL = 'برجاء تعبئة كافة البيانات';
-const NO_RATING = 'فضلا أضف تقيم';
+const NO_RATING = 'فضلا أضف تقييم';
 const ERROR = 'خطأ !';
 const ENDED = 'انتهت جلستك، سجل دخولك من جديد';
 const NO_CONNECTION = ['فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', 'خطأ في الإتصال'];
@@ -338,7 +338,7 @@ describe('the comment form', () => {
     expect(paths()).not.toContain('addComment');
   });
 
-  it('a stored comment joins the list as the server wrote it; the field empties, the stars stay', async () => {
+  it('a stored comment joins the list as the server wrote it, its time as the others; the field empties, the stars stay', async () => {
     const u = await author('', '');
     await signedInApp(u);
     const el = showRecipe({ id: 105, catId: 1 }, true);
@@ -354,14 +354,18 @@ describe('the comment form', () => {
     expect(t.ui.events.slice(-4)).toEqual(['blur', 'preloader:جارى الإتصال', 'indicator:hide', 'preloader:hide']);
     expect(t.ui.preloader).toBeNull();
     expect(bubbles()).toEqual([
-      { name: u.user.username, stars: [F, F, F, F, E], text: 'طبق رائع <b>جداً</b>', time: new Date(serverNow).toISOString(), avatar: 'images/avatar.png' },
+      { name: u.user.username, stars: [F, F, F, F, E], text: 'طبق رائع <b>جداً</b>', time: hoursAgo(3), avatar: 'images/avatar.png' },
     ]);
     expect(textField().value).toBe('');
     expect(ratingField().value).toBe('4');
     expect(stars(find('.rate-event'))).toEqual([F, F, F, F, E]);
-    // The marker is left as the list set it.
-    expect(find('.comments-empty').hidden).toBe(false);
+    expect(find('.comments-list .comment-time').getAttribute('datetime')).toBe(new Date(serverNow).toISOString());
+    // The list has a bubble now: no "no comments yet" above it.
+    expect(find('.comments-empty').hidden).toBe(true);
     expect(t.ui.alerts).toEqual([]);
+    // Its time is kept fresh as the loaded ones are, though the list came empty.
+    t.clock.advance(HOUR);
+    expect(bubbles().map((b) => b.time)).toEqual([hoursAgo(4)]);
   });
 
   it('a long list is drawn a slice per task, in order; a comment sent meanwhile comes after all of it', async () => {
@@ -399,6 +403,31 @@ describe('the comment form', () => {
     expect(find('.comments-list .comment-author').textContent).toBe('sara');
     expect(bubbles()[0]?.text).toBe('جميلة');
     expect(alerts()).toEqual([]);
+  });
+
+  it('the field stops where the server does, and its counter follows it, back to 0 once sent', async () => {
+    const u = await author();
+    await signedInApp(u);
+    showRecipe({ id: 107, catId: 1 }, true);
+    const field = textField();
+    const counter = find('.comment-counter');
+    expect(counter.textContent).toBe('0 / 2000');
+    expect([counter.getAttribute('aria-live'), field.getAttribute('aria-describedby')]).toEqual(['polite', counter.id]);
+    // The longest text the field takes is stored; one more character is refused.
+    const limit = field.maxLength;
+    expect(limit).toBe(2000);
+    for (const [length, code] of [[limit + 1, '0'], [limit, '1']] as const) {
+      const r = await server.post('addComment', { topic_id: '107', user_id: u.id, content: 'ب'.repeat(length), rating: '3', token: u.token });
+      expect([length, at(r.body, 'code')]).toEqual([length, code]);
+    }
+
+    field.value = 'ب'.repeat(1850);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(counter.textContent).toBe('1850 / 2000');
+    find('.rate-event [data-star="5"]').click();
+    find('.comment-button').click();
+    await vi.waitFor(() => expect(textField().value).toBe(''));
+    expect(counter.textContent).toBe('0 / 2000');
   });
 
   it("a refusal: the server's message under the error title, the text stays", async () => {

@@ -6,6 +6,7 @@ import type { Screens, ScreenOf } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { connectionAlert, fetchReply, hideWaiting } from '../../content/api';
 import { fieldsOf, text } from '../../common/data';
+import { COMMENT_MAX_LENGTH } from '../../common/endpoints';
 import { fullName } from '../../common/names';
 import { hasCode, isCode, listOf, parseComment, parseStoredComment, type Comment } from '../../content/records';
 import { html, toHtml, type RawHtml } from '../../ui/html';
@@ -14,9 +15,9 @@ import { drawStars, ratingOfText, starInput, starsLineHtml, STAR_COUNT } from '.
 import { endedSession } from '../accounts';
 import type { FoodParts } from './recipe';
 
-const formTitle = 'تعليق وتقيم';
+const formTitle = 'تعليق و تقييم';
 const fillAllText = 'برجاء تعبئة كافة البيانات';
-const noRatingText = 'فضلا أضف تقيم';
+const noRatingText = 'فضلا أضف تقييم';
 const sendingText = 'جارى الإتصال';
 const notStoredText = 'تعذر إضافة تعليقك، حاول مرة أخرى';
 const offlineText = 'التعليقات متاحة عند الاتصال بالإنترنت';
@@ -35,7 +36,8 @@ function commentsHtml(shell: Shell, context: FoodContext): RawHtml {
   const form = context.loggedIn
     ? html`<h3 class="recipe-section-title">تعليق و تقييم</h3>
 <div class="card comment-form-card"><div class="card-content card-content-padding comment-form">
-  <textarea name="message_content" class="message-content resizable" placeholder="نص التعليق" aria-label="نص التعليق"></textarea>
+  <textarea name="message_content" class="message-content resizable" placeholder="نص التعليق" aria-label="نص التعليق" maxlength="${COMMENT_MAX_LENGTH}" aria-describedby="comment-counter-${context.recipe.id}"></textarea>
+  <p class="comment-counter" id="comment-counter-${context.recipe.id}" aria-live="polite"><span dir="ltr">${counterText(0)}</span></p>
   <input type="hidden" name="starValue" value="">
   <div class="rate-event rating-display">0/${STAR_COUNT}</div>
   <a href="#" class="button button-fill button-round comment-button"${act('handleComment', context.recipe.id)}>إضافة تعليق</a>
@@ -50,6 +52,11 @@ function commentsHtml(shell: Shell, context: FoodContext): RawHtml {
   </div>
   ${form}
 </div>`;
+}
+
+/** How much of the comment's room is used: "1850 / 2000". */
+function counterText(length: number): string {
+  return `${String(length)} / ${String(COMMENT_MAX_LENGTH)}`;
 }
 
 interface Bubble {
@@ -85,6 +92,26 @@ function setUpStars(screen: ScreenOf<'food'>): void {
     value.value = String(star);
     input.draw(star);
   });
+}
+
+/** The counter under the comment field follows what is written (and what is emptied after sending). */
+function followLength(screen: ScreenOf<'food'>): void {
+  const field = screen.element.querySelector<HTMLTextAreaElement>('[name="message_content"]');
+  // Written left to right, as a count is read: "7 / 2000", not "2000 / 7".
+  const counter = screen.element.querySelector<HTMLElement>('.comment-counter > span');
+  if (!field || !counter) return;
+  field.addEventListener('input', () => {
+    counter.textContent = counterText(field.value.length);
+  });
+}
+
+/** Areas whose times are kept fresh: one timer each, whichever bubble came first. */
+const freshAreas = new WeakSet<HTMLElement>();
+
+function keepAreaFresh(shell: Shell, area: HTMLElement): void {
+  if (freshAreas.has(area)) return;
+  freshAreas.add(area);
+  keepTimesFresh(area, shell.clock);
 }
 
 /** A rating the reply can replace the record's with: a number from 0 to 5, as sent. */
@@ -126,7 +153,7 @@ async function loadComments(shell: Shell, screen: ScreenOf<'food'>): Promise<voi
   const drawn = drawBubbles(shell, list, comments);
   drawing.set(list, drawn);
   await drawn;
-  keepTimesFresh(area, shell.clock);
+  keepAreaFresh(shell, area);
 }
 
 /** Bubbles drawn in one write: a slice small enough that taps and scrolling never wait long. */
@@ -200,13 +227,22 @@ export async function handleComment(shell: Shell, topicId: string): Promise<void
   }
   if (isCode(reply.code, 1)) {
     const stored = parseStoredComment(fieldsOf(reply.data) ?? {});
-    const list = form.element.querySelector<HTMLElement>('.comments-list');
+    const area = form.element.querySelector<HTMLElement>('.comments-area');
+    const list = area?.querySelector<HTMLElement>('.comments-list');
     if (list) await drawing.get(list);
-    // The time is shown as the server wrote it.
     // The comment is stored; where the reply does not carry it back, the bubble shows what was sent.
     const name = stored.user.trim() || (shell.kv.get('username') ?? '');
-    const bubble = bubbleHtml(shell, { name, rating: `${rating}/${STAR_COUNT}`, content: stored.content.trim() || content, time: stored.created_at });
+    const now = shell.clock.now();
+    // A relative time as the other bubbles have; without a moment in the reply, it was stored just now.
+    const time = timeHtml(stored.created_at, now, 'comment-time') || timeHtml(new Date(now).toISOString(), now, 'comment-time');
+    const bubble = bubbleHtml(shell, { name, rating: `${rating}/${STAR_COUNT}`, content: stored.content.trim() || content, time });
     list?.insertAdjacentHTML('beforeend', bubble);
+    if (area) {
+      // The list is no longer empty.
+      const empty = area.querySelector<HTMLElement>('.comments-empty');
+      if (empty) empty.hidden = true;
+      keepAreaFresh(shell, area);
+    }
     form.field.value = '';
     // The framework shrinks a growing field back on its input event.
     form.field.dispatchEvent(new Event('input', { bubbles: true }));
@@ -223,6 +259,7 @@ export function recipeComments(shell: Shell): NonNullable<FoodParts['comments']>
   return {
     html: (context) => commentsHtml(shell, context),
     setUp: (screen) => {
+      followLength(screen);
       void loadComments(shell, screen);
     },
   };

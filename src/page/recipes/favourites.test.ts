@@ -93,7 +93,7 @@ describe('the favourite switch', () => {
     expect(openFood({ isFav }).checked).toBe(on);
   });
 
-  it('online, signed in: on with its toast, off without one; each reply sets the switch to what the server holds', async () => {
+  it('online, signed in: on and off, each with its toast once the server has answered; each reply sets the switch to what the server holds', async () => {
     app({ kv: { online: 'true' } });
     const session = await signedIn();
     const input = openFood({ isFav: 0 });
@@ -113,7 +113,7 @@ describe('the favourite switch', () => {
       expect(input.disabled).toBe(false);
     });
     expect(input.checked).toBe(false);
-    expect(t.ui.toasts).toEqual([ADDED]);
+    expect(t.ui.toasts).toEqual([ADDED, REMOVED]);
     const favourites = await net.server.post('favourites', { paid: '1', user_id: session.id, token: session.token });
     expect(favourites.body).toMatchObject({ code: 0 });
   });
@@ -413,5 +413,106 @@ describe('the offline favourites screen: the screen first, its rows after', () =
     expect(t.ui.active()?.name).toBe('visitors_interests');
     expect(left?.querySelectorAll('.favourite-row')).toHaveLength(0);
     expect(t.ui.events.filter((e) => e === 'back')).toHaveLength(1);
+  });
+});
+
+describe('a favourites screen left below a recipe follows its switch', () => {
+  /** What a favourites screen shows: its heading, its rows' recipe ids, and whether the empty picture is there. */
+  function listed(el: HTMLElement | undefined) {
+    return {
+      heading: el?.querySelector('.list-heading')?.textContent ?? null,
+      rows: [...(el?.querySelectorAll('.favourite-row [data-action="openRecipe"]') ?? [])].map((a) => a.getAttribute('data-arg')),
+      empty: el?.querySelector('.favourites-empty') != null,
+    };
+  }
+
+  /** Opens a row's recipe as a tap does, and the switch of its screen. */
+  async function fromRow(favourites: HTMLElement, id: string): Promise<HTMLInputElement> {
+    favourites.querySelector<HTMLElement>(`.favourite-row [data-arg="${id}"]`)?.click();
+    await vi.waitFor(() => expect(t.ui.active()?.name).toBe('food'));
+    const input = t.ui.active()?.element.querySelector<HTMLInputElement>('.favourite-toggle input');
+    if (!input) throw new Error('no favourite switch');
+    return input;
+  }
+
+  async function flipAndWait(input: HTMLInputElement, toast: string): Promise<void> {
+    const before = t.ui.toasts.length;
+    flip(input);
+    await vi.waitFor(() => expect(t.ui.toasts.slice(before)).toEqual([toast]));
+  }
+
+  it.each<[string, () => Promise<void>, string[], string, string[]]>([
+    // the mode set up with three favourites, the row opened, the rows after it is switched off,
+    // and the rows after it is switched on again (where a new opening lists it)
+    [
+      'offline',
+      async () => {
+        const db = await openSqlJsFile(packaged);
+        db.raw.run("UPDATE topics SET isFav = 1, favDate = '2026-12-22T10:00:00.000Z' WHERE id IN (105, 106, 107)");
+        app({ kv: { online: 'false' }, db });
+      },
+      ['105', '106', '107'], '106', ['105', '107'],
+    ],
+    [
+      'online',
+      async () => {
+        app({ kv: { online: 'true' } });
+        const session = await signedIn();
+        for (const id of ['101', '103', '102']) await net.server.post('favourite', { recipe_id: id, user_id: session.id, token: session.token });
+      },
+      ['101', '103', '102'], '101', ['103', '102'],
+    ],
+  ])('%s: the row and the count go with the switch, both ways, and the same toasts say so', async (_mode, setUp, rows, id, without) => {
+    await setUp();
+    await updateFavScreen(t);
+    const favourites = t.ui.active()?.element;
+    const context = opened('favorite');
+    expect(listed(favourites)).toEqual({ heading: '(3) وصفة', rows, empty: false });
+
+    const input = await fromRow(favourites as HTMLElement, id);
+    expect(input.checked).toBe(true);
+    await flipAndWait(input, REMOVED);
+    expect(listed(favourites)).toEqual({ heading: '(2) وصفة', rows: without, empty: false });
+    // Kept in its context too, for a screen the router draws again from it.
+    expect([context.count, context.data.map((f) => f.id)]).toEqual([2, without]);
+
+    await flipAndWait(input, ADDED);
+    t.ui.back();
+    expect(t.ui.active()?.element).toBe(favourites);
+    const shown = listed(favourites);
+    expect(shown.heading).toBe('(3) وصفة');
+    expect(shown.rows).toHaveLength(3);
+    expect(favourites?.querySelector(`.favourite-row [data-arg="${id}"]`)?.closest('.favourite-row')?.querySelector('.favourite-added')?.textContent.trim()).toBe(`${ADDED} الآن`);
+    // Where the next opening of the list puts it.
+    await updateFavScreen(t);
+    expect(shown.rows).toEqual(opened('favorite').data.map((f) => f.id));
+  });
+
+  it('the last one switched off leaves the empty picture; switched on again, its row and count come back', async () => {
+    const db = await openSqlJsFile(packaged);
+    db.raw.run("UPDATE topics SET isFav = 1, favDate = '2026-12-22T10:00:00.000Z' WHERE id = 104");
+    app({ kv: { online: 'false' }, db });
+    await updateFavScreen(t);
+    const favourites = t.ui.active()?.element;
+    const input = await fromRow(favourites as HTMLElement, '104');
+    await flipAndWait(input, REMOVED);
+    expect(listed(favourites)).toEqual({ heading: null, rows: [], empty: true });
+    expect(favourites?.querySelector('.favourites-empty-title')?.textContent).toBe('لا يوجد وصفات بالمفضلة');
+    await flipAndWait(input, ADDED);
+    expect(listed(favourites)).toEqual({ heading: '(1) وصفة', rows: ['104'], empty: false });
+  });
+
+  it('a change the server or the database did not take leaves the list as it was', async () => {
+    const db = await openSqlJsFile(packaged);
+    db.raw.run("UPDATE topics SET isFav = 1, favDate = '2026-12-22T10:00:00.000Z' WHERE id IN (105, 106)");
+    app({ kv: { online: 'false' }, db });
+    await updateFavScreen(t);
+    const favourites = t.ui.active()?.element;
+    const input = await fromRow(favourites as HTMLElement, '105');
+    db.raw.run('DROP TABLE topics');
+    flip(input);
+    await vi.waitFor(() => expect(openAlerts()).toHaveLength(1));
+    expect(input.checked).toBe(true);
+    expect(listed(favourites)).toEqual({ heading: '(2) وصفة', rows: ['105', '106'], empty: false });
   });
 });

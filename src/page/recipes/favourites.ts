@@ -9,9 +9,9 @@ import { blur, isOnline, type Shell } from '../../app/shell';
 import { errorText } from '../../common/errors';
 import { fetchReply, type ApiResponse } from '../../content/api';
 import { dbErrorTitle, favouriteClearUpdate, favouriteSetUpdate, favouritesQuery, runQuery, type NamedQuery, type RecipeId } from '../../content/database';
-import { isCode, listOf, parseFavourite, type Favourite } from '../../content/records';
+import { isCode, listOf, parseFavourite, type Favourite, type Recipe } from '../../content/records';
 import { sampleFavourites } from '../../content/sample-data';
-import type { NavigationMark, ToggleHandle } from '../../platform/contracts';
+import type { NavigationMark, ToggleHandle, VirtualListHandle } from '../../platform/contracts';
 import { html, toHtml, type RawHtml } from '../../ui/html';
 import { keepTimesFresh, refreshTimes, timeHtml } from '../../ui/relative-time';
 import { recipeImg } from '../../ui/rich-text';
@@ -83,10 +83,9 @@ class FavouriteSwitch {
 
   constructor(
     private readonly shell: Shell,
-    private readonly recipeId: RecipeId,
-    initial: boolean,
+    private readonly recipe: Recipe,
   ) {
-    this.stored = initial;
+    this.stored = recipe.isFav;
   }
 
   mount(element: HTMLElement): void {
@@ -100,6 +99,12 @@ class FavouriteSwitch {
     this.handle?.set(on);
   }
 
+  /** What is stored now; the favourites screens below this one follow it. */
+  private settle(on: boolean): void {
+    this.stored = on;
+    favouriteChanged(this.shell, this.recipe, on);
+  }
+
   private async changed(on: boolean): Promise<void> {
     const { shell } = this;
     if (isOnline(shell)) {
@@ -111,24 +116,24 @@ class FavouriteSwitch {
         }
         return;
       }
-      await this.toggleOnServer(on);
+      await this.toggleOnServer();
       return;
     }
-    const stored = on ? await storeLocally(shell, favouriteSetUpdate(this.recipeId, shell.clock.now())) : await removeRecipeFromFav(shell, this.recipeId, true);
+    const stored = on ? await storeLocally(shell, favouriteSetUpdate(this.recipe.id, shell.clock.now())) : await removeRecipeFromFav(shell, this.recipe.id, true);
     if (stored) {
-      this.stored = on;
+      this.settle(on);
       if (on) shell.ui.toast(addedText);
     } else {
       this.show(this.stored);
     }
   }
 
-  private async toggleOnServer(on: boolean): Promise<void> {
+  private async toggleOnServer(): Promise<void> {
     const { shell } = this;
     this.handle?.busy(true);
     let reply: ApiResponse | null;
     try {
-      reply = await fetchReply(shell, 'favourite', { recipe_id: this.recipeId, user_id: signedInUser(shell) });
+      reply = await fetchReply(shell, 'favourite', { recipe_id: this.recipe.id, user_id: signedInUser(shell) });
     } finally {
       this.handle?.busy(false);
     }
@@ -143,9 +148,10 @@ class FavouriteSwitch {
       if (!endedSession(shell, reply)) shell.ui.alert(reply.msg, __('Error'));
       return;
     }
-    this.stored = isCode(reply.code, 1);
+    this.settle(isCode(reply.code, 1));
     this.show(this.stored);
-    if (on) shell.ui.toast(this.stored ? addedText : removedText);
+    // Said as the offline switch says it, once the server has answered what it now holds.
+    shell.ui.toast(this.stored ? addedText : removedText);
   }
 }
 
@@ -161,7 +167,7 @@ export function favouriteSwitchHtml(context: FoodContext): RawHtml {
 export function setUpFavouriteSwitch(shell: Shell, screen: ScreenOf<'food'>): void {
   const element = screen.element.querySelector<HTMLElement>('.favourite-toggle');
   if (!element) return;
-  new FavouriteSwitch(shell, screen.context.recipe.id, screen.context.recipe.isFav).mount(element);
+  new FavouriteSwitch(shell, screen.context.recipe).mount(element);
 }
 
 // ---- the favourites screen
@@ -205,10 +211,13 @@ function favoriteTemplate(shell: Shell, context: Screens['favorite']): string {
 <div class="list media-list favourite-list virtual-list"></div>`);
 }
 
+/** The virtual list of each favourites screen drawn, for when its rows change. */
+const rowLists = new WeakMap<HTMLElement, VirtualListHandle>();
+
 function mountFavourites(shell: Shell, el: HTMLElement, entries: readonly Favourite[]): void {
   const container = el.querySelector<HTMLElement>('.favourite-list');
   if (container) {
-    shell.ui.virtualList(container, entries, (entry) => favouriteRowHtml(shell, entry, shell.clock.now()), FAVOURITE_ROW_HEIGHT);
+    rowLists.set(el, shell.ui.virtualList(container, entries, (entry) => favouriteRowHtml(shell, entry, shell.clock.now()), FAVOURITE_ROW_HEIGHT));
   }
   refreshTimes(el, shell.clock.now());
 }
@@ -232,6 +241,75 @@ function fillFavourites(shell: Shell, el: HTMLElement, entries: Favourite[]): vo
   mountFavourites(shell, el, entries);
 }
 
+// ---- favourites screens in step with the switch
+
+type FavoriteContext = Screens['favorite'];
+
+/**
+ * The favourites screens opened, held weakly: a screen left on the back stack while one of its
+ * recipes is switched off (or on again) shows the change when the user comes back to it.
+ */
+const followed = new Set<WeakRef<FavoriteContext>>();
+const followedContexts = new WeakSet<FavoriteContext>();
+/** Where each screen's context is drawn now; the router may draw it again on a new element. */
+const drawnIn = new WeakMap<FavoriteContext, WeakRef<HTMLElement>>();
+
+function follow(context: FavoriteContext, el: HTMLElement): void {
+  drawnIn.set(context, new WeakRef(el));
+  if (followedContexts.has(context)) return;
+  followedContexts.add(context);
+  followed.add(new WeakRef(context));
+}
+
+/** A recipe switched on, as its favourites row shows it. */
+function entryOf(shell: Shell, recipe: Recipe): Favourite {
+  const favDate = new Date(shell.clock.now()).toISOString();
+  return { id: recipe.id, name: recipe.name, image: recipe.image, catId: recipe.catId, favDate, Details: recipe.Details };
+}
+
+/**
+ * The rows with the recipe in or out. A favourite comes where a new opening would list it:
+ * last on the server (it lists them as they were added), in id order on the device (the
+ * favourites query reads the table in its own order, which is by id).
+ */
+function withFavourite(shell: Shell, entries: readonly Favourite[], recipe: Recipe, on: boolean): Favourite[] | null {
+  const present = entries.some((e) => e.id === recipe.id);
+  if (present === on) return null;
+  if (!on) return entries.filter((e) => e.id !== recipe.id);
+  const entry = entryOf(shell, recipe);
+  if (isOnline(shell)) return [...entries, entry];
+  const after = entries.findIndex((e) => Number(e.id) > Number(recipe.id));
+  return after < 0 ? [...entries, entry] : [...entries.slice(0, after), entry, ...entries.slice(after)];
+}
+
+/** The favourites screens take in a favourite that has been stored on or off. */
+function favouriteChanged(shell: Shell, recipe: Recipe, on: boolean): void {
+  for (const ref of followed) {
+    const context = ref.deref();
+    if (!context) {
+      followed.delete(ref);
+      continue;
+    }
+    // Still waiting for its query, which reads what is stored by then.
+    if (arriving.of(context) !== undefined) continue;
+    const data = withFavourite(shell, context.data, recipe, on);
+    if (!data) continue;
+    // In place, so that a screen the router draws again from its context shows it too.
+    Object.assign(context, { count: data.length, data });
+    const el = drawnIn.get(context)?.deref();
+    if (el?.isConnected) redrawFavourites(shell, el, context);
+  }
+}
+
+function redrawFavourites(shell: Shell, el: HTMLElement, context: FavoriteContext): void {
+  const content = el.querySelector<HTMLElement>('.page-content');
+  if (!content) return;
+  rowLists.get(el)?.destroy();
+  rowLists.delete(el);
+  content.innerHTML = favoriteTemplate(shell, context);
+  if (context.count > 0) mountFavourites(shell, el, context.data);
+}
+
 export function favouriteScreens(shell: Shell): Definitions<'favorite'> {
   return {
     favorite: {
@@ -239,6 +317,7 @@ export function favouriteScreens(shell: Shell): Definitions<'favorite'> {
       template: (context) => favoriteTemplate(shell, context),
       init: (screen) => {
         const el = screen.element;
+        follow(screen.context, el);
         keepTimesFresh(el, shell.clock);
         const pending = arriving.of(screen.context);
         if (!pending) {

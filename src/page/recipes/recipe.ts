@@ -10,6 +10,7 @@ import { sampleRecipe } from '../../content/sample-data';
 import type { NavigationMark } from '../../platform/contracts';
 import { html, raw, toHtml, type RawHtml } from '../../ui/html';
 import { icon } from '../../ui/icons';
+import { plainText } from '../../ui/plain-text';
 import { isPackagedPicture, recipeImg, strongTitles } from '../../ui/rich-text';
 import { sanitize } from '../../ui/sanitize';
 import { noItems, noItemsTitle } from './common';
@@ -71,7 +72,6 @@ function foodTemplate(shell: Shell, parts: FoodParts, context: FoodContext): str
   const rating = server ? `${recipe.rating || '0'} of 5` : '0 of 5';
   const views = server ? recipe.views || '0' : '0';
   const video = videoSource(recipe.video);
-  const time = `وقت التحضير : ${recipe.time} دقيقة ${recipe.subDescription}`;
   return toHtml(html`<div class="block recipe-head">
   <h2 class="recipe-name">${recipe.name}</h2>
   <div class="recipe-meta">
@@ -82,7 +82,7 @@ function foodTemplate(shell: Shell, parts: FoodParts, context: FoodContext): str
 <img class="recipe-picture" src="${recipePicture(shell, recipe.image)}" alt="${recipe.name}">
 <hr class="recipe-rule">
 ${parts.favourite?.html(context) ?? ''}
-<blockquote class="recipe-time">${time}</blockquote>
+<blockquote class="recipe-time"><span class="recipe-minutes">وقت التحضير : ${recipe.time} دقيقة</span> <span class="recipe-subtitle">${recipe.subDescription}</span></blockquote>
 <div class="card recipe-details"><div class="card-content card-content-padding recipe-text">${sanitize(strongTitles(recipe.Details))}</div></div>
 ${video === null ? '' : videoCard(shell, video)}
 ${parts.comments?.html(context) ?? ''}`);
@@ -131,9 +131,12 @@ export async function openRecipe(shell: Shell, RecipeID: RecipeId): Promise<void
   else openFood(shell, recipe, since);
 }
 
-/** The shared text: the stored details as they are, not the text with headings. */
+/**
+ * The shared text: the stored details (not the text with headings) without their markup, as
+ * lines a messaging app shows as they are: a paragraph or list item a line of its own.
+ */
 export function shareMessage(recipe: Pick<Recipe, 'name' | 'Details'>, link: string): string {
-  return sharedText(recipe.name, recipe.Details, link);
+  return sharedText(recipe.name, plainText(recipe.Details), link);
 }
 
 /** Hands the recipe on display to the share sheet, with its picture. */

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The pure rules of recipe browsing: headings, pictures, the share text, the filter's folding.
 import { describe, expect, it } from 'vitest';
 import { NameIndex } from './filter';
@@ -43,14 +44,15 @@ describe('recipeImg', () => {
 
 describe('the share message', () => {
   const link = 'https://store.example/app';
-  it('is the name, the stored details (no headings), the footer and the link', () => {
-    const details = '<p>المقادير:</p><ul><li>أرز</li></ul>';
-    expect(shareMessage({ name: 'كبسة', Details: details }, link)).toBe(
-      `كبسة\n\n${details}\n تطبيق البازو .. بازو خصوصي في مطبخك \n ${link}`,
-    );
-  });
-  it('shows nothing for missing fields', () => {
-    expect(shareMessage({ name: '', Details: '' }, link)).toBe(`\n\n\n تطبيق البازو .. بازو خصوصي في مطبخك \n ${link}`);
+  const footer = ` تطبيق البازو .. بازو خصوصي في مطبخك \n ${link}`;
+  it.each([
+    // the stored details, and what the message carries of them
+    ['paragraphs and list items as lines, no tags', '<p>المقادير:</p><ul><li>أرز</li><li>دجاج</li></ul><p>الطريقة:</p><ol><li>اطبخ</li></ol>', 'المقادير:\n\nأرز\nدجاج\n\nالطريقة:\n\nاطبخ'],
+    ['typed line breaks and entities', 'ملح &amp; فلفل\nماء &lt;ساخن&gt;<br>زيت', 'ملح & فلفل\nماء <ساخن>\nزيت'],
+    ['no script, no style', '<script>alert(1)</script><style>p{}</style><p>نص</p>', 'نص'],
+    ['nothing', '', ''],
+  ])('%s', (_name, details, body) => {
+    expect(shareMessage({ name: 'كبسة', Details: details }, link)).toBe(`كبسة\n\n${body}\n${footer}`);
   });
 });
 
