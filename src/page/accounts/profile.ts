@@ -6,6 +6,7 @@ import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import { fetchReply, storedCredential } from '../../content/api';
 import { isCode, type User } from '../../content/records';
+import { isValidPhone } from '../../common/phone';
 import { html, toHtml } from '../../ui/html';
 import { fieldHtml, fieldValue, refusal } from './form';
 import { handleLogin } from './login';
@@ -66,6 +67,10 @@ export async function handleProfileUp(shell: Shell): Promise<void> {
   }
   // The address cannot be edited here, so it is not tested: a stored one the form rule refuses
   // would otherwise block every update.
+  if (!isValidPhone(form.phone)) {
+    shell.ui.alert(__('InvalidPhone'), __('Error'));
+    return;
+  }
   if (form.password !== form.password_confirmation) {
     shell.ui.alert(__('PasswordMismatch'), __('Error'));
     return;
