@@ -269,6 +269,42 @@ test.describe('the forms', () => {
     const number = await inkGaps(current(page).locator('input[name="phone"]'));
     expect(number.left).toBeLessThan(number.right);
   });
+
+  test("the profile's user name and address show as read-only, are skipped by the keyboard, and take nothing typed", async ({ page }) => {
+    const { username, password } = await account(page);
+    await openHome(page);
+    await signIn(page, username, password);
+    await panelEntry(page, 'بياناتي');
+    await onScreen(page, 'profile');
+    const field = (name: string) => current(page).locator(`input[name="${name}"]`);
+    const rowLook = (name: string) =>
+      field(name).evaluate((el) => {
+        const row = el.closest('li') ?? el;
+        return { background: getComputedStyle(row).backgroundColor, text: getComputedStyle(el).color };
+      });
+    const editable = await rowLook('first_name');
+    for (const [name, value] of [['username', username], ['email', `${username}@example.com`]] as const) {
+      await expect(field(name)).toHaveAttribute('readonly', '');
+      await expect(field(name)).toHaveAttribute('aria-readonly', 'true');
+      const look = await rowLook(name);
+      expect(look.background, `${name}: its row set apart`).not.toBe(editable.background);
+      expect(look.text, `${name}: its text set apart`).not.toBe(editable.text);
+      // A tap where it shows neither puts the caret in it nor lets a key change it.
+      const box = await field(name).boundingBox();
+      if (!box) throw new Error(`${name} is not laid out`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(field(name)).not.toBeFocused();
+      await page.keyboard.type('x');
+      await expect(field(name)).toHaveValue(value);
+    }
+    // The keyboard's way through the form passes them by: back from the password lands on no read-only field.
+    await field('password').focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.readOnly ?? false)).toBe(false);
+    await field('first_name').focus();
+    await page.keyboard.type('ليلى');
+    await expect(field('first_name')).toHaveValue('ليلى');
+  });
 });
 
 test.describe('social sign-in', () => {

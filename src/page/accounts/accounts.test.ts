@@ -439,6 +439,17 @@ describe('profile update', () => {
     expect(JSON.parse(t.kv.get('userData') ?? '')).toMatchObject({ first_name: 'ليلى', last_name: 'حسن', phone: '0555 123' });
   });
 
+  it('the read-only user name and address go out as the record has them, whatever their fields hold', async () => {
+    app();
+    const { username, email } = await signedInUser();
+    await openProfile();
+    // As a browser's autofill or an extension might leave them.
+    fill({ username: 'someone_else', email: 'other@example.com', first_name: 'منى', last_name: 'سالم', phone: '0555' });
+    await handleProfileUp(t);
+    expect(sentFields('profileUp')).toMatchObject({ username, email, first_name: 'منى' });
+    expect(openAlerts()).toEqual([{ text: expect.any(String) as string, title: 'تسجيل' }]);
+  });
+
   it('a new password becomes the kept one through the sign-in', async () => {
     app();
     const { username } = await signedInUser();

@@ -52,12 +52,16 @@ function keepAccepted(shell: Shell, values: { first_name: string; last_name: str
 }
 
 export async function handleProfileUp(shell: Shell): Promise<void> {
+  // The user name and address are shown, not edited: they go out as the screen's record has
+  // them, whatever their fields were left holding, so that the update always names this account.
+  const screen = shell.ui.active();
+  const shown = screen?.name === 'profile' ? screen.context.data : null;
   const form = {
-    username: fieldValue(shell, 'username'),
+    username: shown?.username ?? fieldValue(shell, 'username'),
     first_name: fieldValue(shell, 'first_name'),
     last_name: fieldValue(shell, 'last_name'),
     phone: fieldValue(shell, 'phone').trim(),
-    email: fieldValue(shell, 'email'),
+    email: shown?.email ?? fieldValue(shell, 'email'),
     password: fieldValue(shell, 'password'),
     password_confirmation: fieldValue(shell, 'password_confirmation'),
   };
