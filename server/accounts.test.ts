@@ -140,11 +140,26 @@ describe('profileUp', () => {
     ['mismatch', { password: 'newpass1', password_confirmation: 'newpass2' }, { password: [invalid.passwordMismatch] }],
     ['confirmation only', { password_confirmation: 'newpass1' }, { password: [invalid.passwordRequired] }],
     ['no phone', { phone: '  ' }, { phone: [invalid.phoneRequired] }],
+    ['letters for a phone', { phone: 'abc' }, { phone: [invalid.phoneInvalid] }],
+    ['markup around the digits', { phone: '<b>0555</b>' }, { phone: [invalid.phoneInvalid] }],
+    ['a plus inside the number', { phone: '20+100' }, { phone: [invalid.phoneInvalid] }],
+    ['digits, but too many', { phone: '1'.repeat(31) }, { phone: [invalid.phoneLong] }],
   ])('%s → 422', async (_label, change, errors) => {
     const me = await s.signUp(`cook${++cooks}`);
     const r = await update(me.user.username, me.token, change);
     expect(r.status).toBe(422);
     expect(r.body).toEqual(errors);
+  });
+
+  it.each([
+    ['+966 50 123 4567', '+966 50 123 4567'],
+    [' 0100-123-4567 ', '0100-123-4567'],
+    ['٠١٠٠ - ١٢٣ - ٤٥٦٧', '٠١٠٠ - ١٢٣ - ٤٥٦٧'],
+  ])('takes the phone %j, which the next login returns as %j', async (phone, stored) => {
+    const me = await s.signUp(`cook${++cooks}`);
+    expect((await update(me.user.username, me.token, { phone })).body).toEqual({ code: '1', msg: msg.profileUpdated });
+    const login = await s.post('login', { username: me.user.username, password: 'secret1' });
+    expect(at(login.body, 'user', 'phone')).toBe(stored);
   });
 
   it('lists the messages in the order of the profile form', async () => {

@@ -8,6 +8,7 @@ import { normalizeIP } from '@fastify/rate-limit';
 import { HashQueue, OWASP_SCRYPT, type HashingLimits, type ScryptParams } from './passwords';
 import { defaultMediaHosts, defaultVideoHosts } from '../src/common/csp';
 import { isValidEmail } from '../src/common/email';
+import { isValidPhone } from '../src/common/phone';
 import { authPlugin, type SessionCheck } from './plugins/auth';
 import { openApiPlugin } from './plugins/openapi';
 import { bodySchema, codeKindOf, forms } from './schemas/endpoints';
@@ -164,7 +165,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         // The failing schema, whose message the form formatter reads.
         verbose: true,
         keywords: ['x-message', 'example'],
-        formats: { 'app-email': (value: string) => isValidEmail(value.trim()) },
+        formats: { 'app-email': (value: string) => isValidEmail(value.trim()), 'app-phone': (value: string) => isValidPhone(value.trim()) },
       },
     },
   });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
+import { invalid, msg } from './messages';
 import { readSeed } from './seed-file';
 import { at, fixtureSeed, listAt, numberAt, startServer, textAt, type TestServer } from './testing';
 
@@ -163,7 +164,7 @@ describe('diet programs, advice, pages, contact, settings', () => {
     else expect(at(r, 'msg')).toEqual(expect.any(String));
   });
 
-  const message = { paid: '1', name: 'سارة', phone: '0100', email: 'no at sign', message_title: 'سؤال', message_content: 'مرحبا' };
+  const message = { paid: '1', name: 'سارة', phone: '0100', email: 'sara@example.com', message_title: 'سؤال', message_content: 'مرحبا' };
   it.each([
     ['all fields', {}, '1'],
     ['no title', { message_title: '' }, '0'],
@@ -172,6 +173,24 @@ describe('diet programs, advice, pages, contact, settings', () => {
   ])('message with %s → code %s', async (_label, change, code) => {
     const r = (await s.post('message', { ...message, ...change })).body;
     expect(r).toEqual({ code, msg: expect.any(String) });
+  });
+
+  // Registration's rule, so that the two forms agree: each address is tried on both, the
+  // registration with a short password so that nothing is created.
+  it.each<[string, boolean]>([
+    ['a@b', false],
+    ['no at sign', false],
+    ['sara@example', false],
+    ['a+tag@example.com', false],
+    ['sara@example.com', true],
+    ['chef@kitchen.online', true],
+    ['  sara@example.com  ', true],
+  ])('a message from %j is %s, as registration takes the address', async (email, accepted) => {
+    const r = (await s.post('message', { ...message, email })).body;
+    expect(r).toEqual(accepted ? { code: '1', msg: msg.messageReceived } : { code: '0', msg: invalid.emailInvalid });
+    const registration = await s.post('register', { paid: '1', username: 'nobody_new', email, password: '1', password_confirmation: '1' });
+    expect(registration.status).toBe(422);
+    expect(at(registration.body, 'email')).toEqual(accepted ? undefined : [invalid.emailInvalid]);
   });
 
   it('stores contact messages as sent', async () => {

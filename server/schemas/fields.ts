@@ -24,7 +24,7 @@ export const fieldDocs: Record<string, FieldDoc> = {
   email: { description: 'E-mail address.' },
   first_name: { description: 'First name, up to 50 characters.' },
   last_name: { description: 'Last name, up to 50 characters.' },
-  phone: { description: 'Phone number, up to 30 characters.' },
+  phone: { description: 'Phone number, up to 30 characters: digits (Western or Arabic-Indic), an optional leading "+", spaces or dashes between.' },
   network: { description: 'The sign-in network; "facebook".', example: 'facebook' },
   social_token: { description: 'The Facebook access token.' },
   social: { description: 'The sign-in network of a Google registration.' },

@@ -35,7 +35,7 @@ export const formRules = {
   profileUp: {
     first_name: [nonBlank(invalid.firstNameRequired), trimmedAtMost(50, invalid.nameLong)],
     last_name: [nonBlank(invalid.lastNameRequired), trimmedAtMost(50, invalid.nameLong)],
-    phone: [nonBlank(invalid.phoneRequired), trimmedAtMost(30, invalid.phoneLong)],
+    phone: [nonBlank(invalid.phoneRequired), { schema: { format: 'app-phone' }, message: invalid.phoneInvalid }, trimmedAtMost(30, invalid.phoneLong)],
     // Both may stay empty (the password is not changed); the route asks for the other when one is given.
     password: [
       { schema: { anyOf: [{ maxLength: 0 }, { minLength: 6 }] }, message: invalid.passwordShort },

@@ -4,6 +4,7 @@ export const langText: Readonly<Record<string, Readonly<Record<string, string>>>
     ContactUs: 'إتصل بنا',
     Error: 'خطأ !',
     InvalidEmail: 'لقد ادخلت اميل غير صالح !',
+    InvalidPhone: 'رقم الهاتف غير صالح: اكتب أرقاماً فقط، ويمكن أن يبدأ بعلامة + وأن تفصل بينها مسافات أو شرطات',
     Login: 'تسجيل دخول',
     PasswordMismatch: 'كلمة المرور و تأكيد كلمة المرور غير متطابقة !',
     PleaseFillAll: 'برجاء تعبئة كافة البيانات',

@@ -2,7 +2,8 @@
 // the login guard, signed-in starts online and offline, Google and Facebook through the
 // sign-in driver with tokens from the stand-in services, the profile, and a search of every
 // browser store and the console for the secrets.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { setNetwork } from './browser';
 import { dialog, onScreen, openHome, runAction, startOnline, storedTexts } from './helpers';
 import { outsideBase } from './outside-settings';
@@ -211,6 +212,98 @@ test.describe('accounts', () => {
     await onScreen(page, 'lists');
     await signIn(page, username, 'n3w-secret');
     expect((await panelState(page)).name).toBe('ليلى حسن');
+  });
+});
+
+/** How far the ink of a field's text (its placeholder or its value) stays from the field's left and right edges. */
+async function inkGaps(input: Locator): Promise<{ left: number; right: number }> {
+  const { data, info } = await sharp(await input.screenshot()).greyscale().raw().toBuffer({ resolveWithObject: true });
+  let first = info.width;
+  let last = -1;
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      if ((data[(y * info.width + x) * info.channels] ?? 255) < 200) {
+        first = Math.min(first, x);
+        last = Math.max(last, x);
+      }
+    }
+  }
+  expect(last, 'the field shows a text').toBeGreaterThanOrEqual(0);
+  return { left: first, right: info.width - 1 - last };
+}
+
+/** The side each empty field of the screen shows its placeholder on, by field name. */
+async function placeholderSides(page: Page): Promise<Record<string, string>> {
+  const sides: Record<string, string> = {};
+  for (const input of await current(page).locator('.account-form input:placeholder-shown').all()) {
+    const { left, right } = await inkGaps(input);
+    sides[(await input.getAttribute('name')) ?? '?'] = right < left ? 'right' : 'left';
+  }
+  return sides;
+}
+
+const allRight = (names: string[]) => Object.fromEntries(names.map((n) => [n, 'right']));
+
+test.describe('the forms', () => {
+  test('every placeholder reads from the right, in every form; a typed address or phone runs left to right', async ({ page }) => {
+    const { username, password } = await account(page);
+    await openHome(page);
+    await openLogin(page);
+    expect(await placeholderSides(page)).toEqual(allRight(['username', 'password']));
+    await tapButton(page, 'تسجيل حساب جديد');
+    await onScreen(page, 'register');
+    expect(await placeholderSides(page)).toEqual(allRight(['username', 'email', 'password', 'password_confirmation']));
+    await fill(page, { email: 'sara@example.com' });
+    const typed = await inkGaps(current(page).locator('input[name="email"]'));
+    expect(typed.left).toBeLessThan(typed.right);
+
+    await panelEntry(page, 'تواصل معنا');
+    await onScreen(page, 'contactInfo');
+    expect(await placeholderSides(page)).toEqual(allRight(['name', 'email', 'phone', 'message_title']));
+
+    await signIn(page, username, password);
+    await panelEntry(page, 'بياناتي');
+    await onScreen(page, 'profile');
+    expect(await placeholderSides(page)).toEqual(allRight(['password', 'password_confirmation', 'first_name', 'last_name', 'phone']));
+    await fill(page, { phone: '+20 100 123 4567' });
+    const number = await inkGaps(current(page).locator('input[name="phone"]'));
+    expect(number.left).toBeLessThan(number.right);
+  });
+
+  test("the profile's user name and address show as read-only, are skipped by the keyboard, and take nothing typed", async ({ page }) => {
+    const { username, password } = await account(page);
+    await openHome(page);
+    await signIn(page, username, password);
+    await panelEntry(page, 'بياناتي');
+    await onScreen(page, 'profile');
+    const field = (name: string) => current(page).locator(`input[name="${name}"]`);
+    const rowLook = (name: string) =>
+      field(name).evaluate((el) => {
+        const row = el.closest('li') ?? el;
+        return { background: getComputedStyle(row).backgroundColor, text: getComputedStyle(el).color };
+      });
+    const editable = await rowLook('first_name');
+    for (const [name, value] of [['username', username], ['email', `${username}@example.com`]] as const) {
+      await expect(field(name)).toHaveAttribute('readonly', '');
+      await expect(field(name)).toHaveAttribute('aria-readonly', 'true');
+      const look = await rowLook(name);
+      expect(look.background, `${name}: its row set apart`).not.toBe(editable.background);
+      expect(look.text, `${name}: its text set apart`).not.toBe(editable.text);
+      // A tap where it shows neither puts the caret in it nor lets a key change it.
+      const box = await field(name).boundingBox();
+      if (!box) throw new Error(`${name} is not laid out`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(field(name)).not.toBeFocused();
+      await page.keyboard.type('x');
+      await expect(field(name)).toHaveValue(value);
+    }
+    // The keyboard's way through the form passes them by: back from the password lands on no read-only field.
+    await field('password').focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.readOnly ?? false)).toBe(false);
+    await field('first_name').focus();
+    await page.keyboard.type('ليلى');
+    await expect(field('first_name')).toHaveValue('ليلى');
   });
 });
 

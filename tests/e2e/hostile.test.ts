@@ -302,7 +302,15 @@ test.describe(`hostile texts written by users (${shortHostileTexts.length} paylo
     await onScreen(page, 'profile');
     await fill(page, 'first_name', first);
     await fill(page, 'last_name', last);
+    // Markup is no phone number: refused, and shown back as typed.
     await fill(page, 'phone', '<b>0555</b>');
+    await current(page).locator('.account-actions').getByText('تعديل حساب', { exact: true }).click();
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('خطأ !');
+    await dialog(page).getByText('موافق', { exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(current(page).locator('input[name="phone"]')).toHaveValue('<b>0555</b>');
+    await watch.clean('profile phone refused', 'profile');
+    await fill(page, 'phone', '0555');
     await current(page).locator('.account-actions').getByText('تعديل حساب', { exact: true }).click();
     await dialog(page).getByText('موافق', { exact: true }).click();
     await onScreen(page, 'lists');
@@ -310,7 +318,7 @@ test.describe(`hostile texts written by users (${shortHostileTexts.length} paylo
     expect(await page.locator('#user_name').evaluate((e) => e.textContent.trim())).toBe(`${first} ${last}`);
     await runAction(page, 'userProfile');
     await onScreen(page, 'profile');
-    for (const [name, value] of [['username', username], ['first_name', first], ['last_name', last], ['phone', '<b>0555</b>']]) {
+    for (const [name, value] of [['username', username], ['first_name', first], ['last_name', last], ['phone', '0555']]) {
       await expect(current(page).locator(`input[name="${name}"]`)).toHaveValue(value ?? '');
     }
     await watch.clean('profile', 'profile');

@@ -36,7 +36,7 @@ async function settledDialog(page: Page): Promise<void> {
 
 const message = {
   name: 'سارة علي',
-  email: 'sara.example.com',
+  email: 'sara.ali@example.com',
   phone: '0100 123 4567',
   message_title: 'اقتراح وصفة',
 };
@@ -72,6 +72,11 @@ test.describe('content pages', () => {
     await current(page).getByText('ارسال', { exact: true }).click();
     await answer(page, 'برجاء تعبئة كافة البيانات', 'إتصل بنا');
     await expect(current(page).getByPlaceholder('الاسم')).toHaveValue(message.name);
+    // An address that registration refuses is refused here as well, before anything is sent.
+    await fillContact(page, { ...message, email: 'a@b' }, messageText);
+    await current(page).getByText('ارسال', { exact: true }).click();
+    await answer(page, 'لقد ادخلت اميل غير صالح !', 'خطأ !');
+    await expect(current(page).getByPlaceholder('البريد الالكترونى')).toHaveValue('a@b');
 
     const box = current(page).getByLabel('نص الرسالة');
     await box.fill('');

@@ -408,6 +408,19 @@ describe('profile update', () => {
     expect(t.http.sent).toEqual([]);
   });
 
+  it.each(['abc', '0555abc', '<b>0555</b>', '20+100', '+'])(
+    'the phone %j: the phone alert under "خطأ !", nothing sent, the typed values stay',
+    async (phone) => {
+      app({ origin: fakeOrigin, kv: { email: 'sara@example.com', username: 'sara', userData: JSON.stringify({ id: 1, username: 'sara', email: 'sara@example.com', first_name: 'سارة', last_name: 'علي', phone: '' }) } });
+      await openProfile();
+      fill({ phone });
+      await handleProfileUp(t);
+      expect(openAlerts()).toEqual([{ text: 'رقم الهاتف غير صالح: اكتب أرقاماً فقط، ويمكن أن يبدأ بعلامة + وأن تفصل بينها مسافات أو شرطات', title: ERROR }]);
+      expect(t.http.sent).toEqual([]);
+      expect(fieldValues()).toMatchObject({ first_name: 'سارة', last_name: 'علي', phone });
+    },
+  );
+
   it('accepted with no new password: the confirmation, then a sign-in with the kept password and the new names', async () => {
     app();
     const { username, password } = await signedInUser();
@@ -424,6 +437,17 @@ describe('profile update', () => {
     expect(sentFields('login')).toMatchObject({ username, password });
     expect(panel().name).toBe('ليلى حسن');
     expect(JSON.parse(t.kv.get('userData') ?? '')).toMatchObject({ first_name: 'ليلى', last_name: 'حسن', phone: '0555 123' });
+  });
+
+  it('the read-only user name and address go out as the record has them, whatever their fields hold', async () => {
+    app();
+    const { username, email } = await signedInUser();
+    await openProfile();
+    // As a browser's autofill or an extension might leave them.
+    fill({ username: 'someone_else', email: 'other@example.com', first_name: 'منى', last_name: 'سالم', phone: '0555' });
+    await handleProfileUp(t);
+    expect(sentFields('profileUp')).toMatchObject({ username, email, first_name: 'منى' });
+    expect(openAlerts()).toEqual([{ text: expect.any(String) as string, title: 'تسجيل' }]);
   });
 
   it('a new password becomes the kept one through the sign-in', async () => {

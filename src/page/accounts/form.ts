@@ -19,10 +19,11 @@ export interface FieldSpec {
 
 export function fieldHtml(f: FieldSpec): RawHtml {
   const type = f.type ?? 'text';
-  return html`<li class="item-content item-input account-field">
+  const readonly = f.readonly === true;
+  return html`<li class="item-content item-input account-field${readonly ? ' account-field-readonly' : ''}">
     <div class="item-media">${raw(icon(f.icon))}</div>
     <div class="item-inner"><div class="item-input-wrap">
-      <input type="${type}" name="${f.name}" placeholder="${f.placeholder}" aria-label="${f.placeholder}" value="${f.value ?? ''}"${f.readonly === true ? html` readonly aria-readonly="true"` : ''}${f.autocomplete === undefined ? '' : html` autocomplete="${f.autocomplete}"`}${type === 'email' ? html` inputmode="email" dir="ltr"` : ''}${type === 'tel' ? html` inputmode="tel" dir="ltr"` : ''} autocapitalize="off" spellcheck="false">
+      <input type="${type}" name="${f.name}" placeholder="${f.placeholder}" aria-label="${f.placeholder}" value="${f.value ?? ''}"${readonly ? html` readonly aria-readonly="true" tabindex="-1"` : ''}${f.autocomplete === undefined ? '' : html` autocomplete="${f.autocomplete}"`}${type === 'email' ? html` inputmode="email" dir="ltr"` : ''}${type === 'tel' ? html` inputmode="tel" dir="ltr"` : ''} autocapitalize="off" spellcheck="false">
     </div></div>
   </li>`;
 }

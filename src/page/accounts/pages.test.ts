@@ -81,10 +81,10 @@ async function settled(): Promise<void> {
 
 type Form = Record<'name' | 'email' | 'phone' | 'message_title' | 'message_content', string>;
 
-// An address without an at sign, spaces around the title, a message of two lines: all sent as typed.
+// Spaces around the title, a message of two lines: all sent as typed.
 const typed: Form = {
   name: 'سارة علي',
-  email: 'sara.example.com',
+  email: 'sara.ali@example.com',
   phone: '+20 100 123 4567',
   message_title: '  اقتراح وصفة  ',
   message_content: 'أقترح إضافة وصفة الكشري.\nوشكراً لكم',
@@ -211,6 +211,24 @@ describe('the contact form', () => {
     expect(t.ui.preloaderShown).toEqual([]);
     expect(formValues()).toEqual(values);
   });
+
+  // The rule registration applies: what it refuses is refused here before anything is sent.
+  it.each(['a@b', 'sara.example.com', 'sara@example', 'a+tag@example.com', 'سارة@example.com'])(
+    'the address %j: the invalid-address alert under "خطأ !", nothing sent, the form as typed',
+    async (email) => {
+      app();
+      await openContact();
+      const before = storedMessages();
+      const values = { ...typed, email };
+      fill(values);
+      await handleContactUs(t);
+      expect(openAlerts()).toEqual([{ text: 'لقد ادخلت اميل غير صالح !', title: ERROR }]);
+      expect(sent('message')).toEqual([]);
+      expect(t.ui.preloaderShown).toEqual([]);
+      expect(storedMessages()).toBe(before);
+      expect(formValues()).toEqual(values);
+    },
+  );
 
   it('sent as typed: the thanks, and only once they are dismissed back to the screen the contact page was opened from', async () => {
     app();

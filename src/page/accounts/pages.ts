@@ -10,7 +10,7 @@ import { hasCode, isCode, parsePage } from '../../content/records';
 import { html, raw, toHtml } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { sanitize } from '../../ui/sanitize';
-import { fieldHtml, fieldValue, refusal } from './form';
+import { fieldHtml, fieldValue, refusal, ValidateEmail } from './form';
 
 /** The screens whose text the server keeps, by the page name it knows them by. */
 export type PageName = 'contactInfo' | 'AboutUs';
@@ -102,6 +102,8 @@ export async function handleContactUs(shell: Shell): Promise<void> {
     shell.ui.alert(__('PleaseFillAll'), __('ContactUs'));
     return;
   }
+  // Registration's rule: an address we cannot answer is refused before anything is sent.
+  if (!ValidateEmail(shell, form.email)) return;
   blur(shell);
   shell.ui.showPreloader(__('Connecting'));
   const reply = await fetchReply(shell, 'message', form);

@@ -6,6 +6,7 @@ import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import { fetchReply, storedCredential } from '../../content/api';
 import { isCode, type User } from '../../content/records';
+import { isValidPhone } from '../../common/phone';
 import { html, toHtml } from '../../ui/html';
 import { fieldHtml, fieldValue, refusal } from './form';
 import { handleLogin } from './login';
@@ -51,12 +52,16 @@ function keepAccepted(shell: Shell, values: { first_name: string; last_name: str
 }
 
 export async function handleProfileUp(shell: Shell): Promise<void> {
+  // The user name and address are shown, not edited: they go out as the screen's record has
+  // them, whatever their fields were left holding, so that the update always names this account.
+  const screen = shell.ui.active();
+  const shown = screen?.name === 'profile' ? screen.context.data : null;
   const form = {
-    username: fieldValue(shell, 'username'),
+    username: shown?.username ?? fieldValue(shell, 'username'),
     first_name: fieldValue(shell, 'first_name'),
     last_name: fieldValue(shell, 'last_name'),
     phone: fieldValue(shell, 'phone').trim(),
-    email: fieldValue(shell, 'email'),
+    email: shown?.email ?? fieldValue(shell, 'email'),
     password: fieldValue(shell, 'password'),
     password_confirmation: fieldValue(shell, 'password_confirmation'),
   };
@@ -66,6 +71,10 @@ export async function handleProfileUp(shell: Shell): Promise<void> {
   }
   // The address cannot be edited here, so it is not tested: a stored one the form rule refuses
   // would otherwise block every update.
+  if (!isValidPhone(form.phone)) {
+    shell.ui.alert(__('InvalidPhone'), __('Error'));
+    return;
+  }
   if (form.password !== form.password_confirmation) {
     shell.ui.alert(__('PasswordMismatch'), __('Error'));
     return;

@@ -595,7 +595,7 @@ describe('search', () => {
     const el = activeEl();
     expect(el.querySelector('.search-picture')?.getAttribute('src')).toBe('images/magnifier.png');
     expect(el.querySelector('.search-heading')?.textContent).toBe('هل تفكر في وصفة');
-    expect(el.querySelector('.search-text')?.textContent).toBe('أبحث عن وصفتك في قاعدة بيانات البازو');
+    expect(el.querySelector('.search-text')?.textContent).toBe('ابحث عن وصفتك في قاعدة بيانات البازو');
     expect(el.querySelector('[name="search-text"]')?.getAttribute('placeholder')).toBe('ادخل اسم الوصفة او المكونات');
     expect(el.querySelector('.search-button')?.textContent).toBe('بحث');
   });

@@ -19,7 +19,7 @@ export function searchScreens(shell: Shell): Definitions<'search'> {
         toHtml(html`<div class="block search-intro">
   <img class="search-picture" src="${shell.files.url('images/magnifier.png')}" alt="" width="120" height="120">
   <h2 class="search-heading">هل تفكر في وصفة</h2>
-  <p class="search-text">أبحث عن وصفتك في قاعدة بيانات البازو</p>
+  <p class="search-text">ابحث عن وصفتك في قاعدة بيانات البازو</p>
 </div>
 <form class="list list-strong list-outline inset search-form"${submitAct('handleSearch')} action="#" autocomplete="off">
   <ul><li class="item-content item-input">
