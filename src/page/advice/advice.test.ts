@@ -243,12 +243,12 @@ describe('failures, offline and late replies', () => {
     expect(t.ui.alerts[0]?.text).not.toBe('');
   });
 
-  it('a server error: the connection alert', async () => {
+  it('a server error: the server alert', async () => {
     app({ origin: net.fake.origin });
     net.fake.replies.set('advices', { status: 500, body: 'oops' });
     await openAdvices(t);
     expect(t.ui.opened).toEqual([]);
-    expect(t.ui.alerts.map((a) => a.title)).toEqual(['خطأ في الإتصال']);
+    expect(t.ui.alerts.map((a) => a.title)).toEqual(['خطأ !']);
   });
 
   it.each<[string, () => Promise<void>, string, string, string]>([

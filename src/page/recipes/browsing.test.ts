@@ -169,7 +169,7 @@ describe('categories', () => {
     ['a refusal: its message under the fixed title', { body: '{"code":0,"msg":"لا توجد تصنيفات"}' }, 'لا توجد تصنيفات', NO_ITEMS],
     ['a text code other than 1', { body: '{"code":"2","msg":"لاحقا"}' }, 'لاحقا', NO_ITEMS],
     ['a refusal whose message is not a text', { body: '{"code":0,"msg":{"toString":1}}' }, '', NO_ITEMS],
-    ['a server error: the connection alert', { status: 500, body: 'oops' }, 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', 'خطأ في الإتصال'],
+    ['a server error: the server alert', { status: 500, body: 'oops' }, 'الخادم لا يستجيب الآن، حاول مرة أخرى بعد قليل', 'خطأ !'],
   ])('online, %s; the screen stays and nothing waits', async (_name, reply, text, title) => {
     fakeReplies.set('categories', reply);
     onlineApp({ origin: fakeOrigin });
@@ -897,7 +897,7 @@ describe('a reply that comes too late to be wanted', () => {
     t.ui.open('search', { isNoSwipeBack: false, data: {} });
     release();
     await opening;
-    expect(t.ui.alerts.map((a) => a.title)).toEqual(['خطأ في الإتصال']);
+    expect(t.ui.alerts.map((a) => a.title)).toEqual(['خطأ !']);
   });
 
   it('every request is known to the UI while it runs, for its small indicator', async () => {
