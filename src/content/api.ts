@@ -185,6 +185,15 @@ export function connectionAlert(shell: Shell): void {
   shell.ui.alert(__('noConnection'), __('noConnectionTitle'));
 }
 
+/**
+ * A reply came but what it carries cannot be shown (a list that is no list): nothing is left
+ * waiting on screen, and the connection alert shows.
+ */
+export function unusableReply(shell: Shell): void {
+  hideWaiting(shell);
+  connectionAlert(shell);
+}
+
 /** The alert of a server that answered, but with an error or with something that is no reply. */
 export function serverAlert(shell: Shell): void {
   shell.ui.alert(__('serverError'), __('Error'));
