@@ -13,6 +13,7 @@ export const langText: Readonly<Record<string, Readonly<Record<string, string>>>
     contactMsgSent: 'وصلتنا رسالتك :)',
     noConnection: 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت',
     noConnectionTitle: 'خطأ في الإتصال',
+    serverError: 'الخادم لا يستجيب الآن، حاول مرة أخرى بعد قليل',
   },
 };
 

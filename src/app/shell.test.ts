@@ -41,6 +41,7 @@ describe('message lookup', () => {
     ['contactMsgSent', 'وصلتنا رسالتك :)'],
     ['noConnection', 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت'],
     ['noConnectionTitle', 'خطأ في الإتصال'],
+    ['serverError', 'الخادم لا يستجيب الآن، حاول مرة أخرى بعد قليل'],
   ])('%s gives its text exactly, spacing and punctuation included', (key, text) => {
     expect(__(key)).toBe(text);
   });

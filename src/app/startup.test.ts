@@ -168,22 +168,87 @@ describe('back button', () => {
     t.device.pressBack();
     expect(t.ui.confirms).toHaveLength(1);
     expect(t.ui.confirms.map((c) => [c.text, c.title])).toEqual([['هل تريد الخروج من التطبيق ؟', undefined]]);
-    // A second press while the question is open does not stack another one.
+    // A second press while the question is open answers it as "إلغاء": no second question, no exit.
     t.device.pressBack();
     expect(t.ui.confirms).toHaveLength(1);
-    t.ui.confirms[0]?.onCancel();
+    expect(t.ui.confirms[0]?.open).toBe(false);
     expect(t.device.exits).toBe(0);
+    expect(t.ui.active()?.name).toBe('index');
     t.device.pressBack();
+    expect(t.ui.confirms).toHaveLength(2);
     t.ui.confirms[1]?.onOk();
     expect(t.device.exits).toBe(1);
   });
 
   it('on a home screen reached as a new screen, the back button asks the exit question', () => {
     const t = start({ up: true });
+    t.device.fireReady();
     t.ui.open('lists', { count: 0, data: [] });
     t.ui.open('index', {});
     onBackKeyDown(t, { preventDefault() {} });
     expect(t.ui.confirms).toHaveLength(1);
+  });
+
+  it.each<[string, (t: TestShell, told: string[]) => void, string[]]>([
+    ['an alert: closed as its only button, with its follow-up', (t, told) => {
+      t.ui.alert('ادخل اسم الوصفة', 'البحث', () => told.push('ok'));
+    }, ['ok']],
+    ['a question: answered as its cancel button', (t, told) => {
+      t.ui.confirm('سؤال', undefined, () => told.push('ok'), () => told.push('cancel'));
+    }, ['cancel']],
+    ['the side panel: closed', (t) => {
+      t.ui.openPanel();
+    }, []],
+  ])('with %s; the screen under it stays', (_name, cover, answered) => {
+    const t = start({ up: true });
+    t.device.fireReady();
+    loadNext(t, true, 'search');
+    const told: string[] = [];
+    cover(t, told);
+    expect(t.device.pressBack().prevented).toBe(true);
+    expect(told).toEqual(answered);
+    expect(t.ui.active()?.name).toBe('search');
+    expect(t.ui.depth()).toBe(2);
+    expect(t.ui.events).not.toContain('back');
+    expect([t.ui.alerts.some((a) => a.open), t.ui.confirms.some((c) => c.open), t.ui.panelOpen]).toEqual([false, false, false]);
+    // Nothing covers the screen any more: the next press is the screen's.
+    t.device.pressBack();
+    expect(t.ui.active()?.name).toBe('index');
+  });
+
+  it('with two alerts, one press closes the first alone', () => {
+    const t = start({ up: true });
+    t.device.fireReady();
+    loadNext(t, true, 'search');
+    t.ui.alert('أولا');
+    t.ui.alert('ثانيا');
+    t.device.pressBack();
+    expect(t.ui.alerts.map((a) => [a.text, a.open])).toEqual([['أولا', false], ['ثانيا', true]]);
+    expect(t.ui.active()?.name).toBe('search');
+  });
+
+  it.each<[string, TestShellOptions, (t: TestShell) => void]>([
+    ['the start-up preloader (over the copy of the database)', { ua: phone, up: false }, (t) => {
+      t.device.fireReady();
+    }],
+    ['the preloader of a form sent', { up: true }, (t) => {
+      t.device.fireReady();
+      t.ui.showPreloader('جارى الإتصال');
+    }],
+  ])('while %s shows, Back does nothing', (_name, options, wait) => {
+    const t = start(options);
+    wait(t);
+    expect(t.ui.preloader).not.toBeNull();
+    t.device.pressBack();
+    expect(t.ui.confirms).toEqual([]);
+    t.ui.open('search', { isNoSwipeBack: false, data: {} });
+    t.ui.openPanel();
+    t.ui.alert('فشل');
+    t.device.pressBack();
+    expect(t.ui.active()?.name).toBe('search');
+    expect(t.ui.panelOpen).toBe(true);
+    expect(t.ui.alerts.map((a) => a.open)).toEqual([true]);
+    expect(t.ui.events).not.toContain('back');
   });
 });
 

@@ -154,6 +154,8 @@ export function onOnline(shell: Shell): void {
 
 export function onBackKeyDown(shell: Shell, event?: BackButtonEvent): void {
   event?.preventDefault();
+  // An open dialog or the panel takes Back first, and a preloader keeps it: the screen under them stays.
+  if (shell.ui.handleBack()) return;
   const active = shell.ui.active();
   if (active && active.name !== 'index') {
     shell.ui.back();

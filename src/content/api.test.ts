@@ -7,6 +7,7 @@ import { fetchReply, notsuccess, parseReply, request, urls, type FailedRequest }
 import { isCode } from './records';
 
 const noConnection = { text: 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', title: 'خطأ في الإتصال' };
+const serverError = { text: 'الخادم لا يستجيب الآن، حاول مرة أخرى بعد قليل', title: 'خطأ !' };
 const error = (text: string) => ({ text, title: 'خطأ !' });
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
@@ -70,8 +71,12 @@ async function post(url: string, fields: [string, string][] = [['paid', '1']]) {
 
 describe('failed requests', () => {
   it.each<[string, Handler, { text: string; title: string }[]]>([
-    ['status 500', reply(500, '{"code":0,"msg":"خطأ داخلي"}'), [noConnection]],
-    ['status 404', reply(404, 'Not Found'), [noConnection]],
+    // The server answered: the connection is fine, whatever the status says.
+    ['status 500', reply(500, '{"code":0,"msg":"خطأ داخلي"}'), [serverError]],
+    ['status 502 of a gateway, empty', reply(502, ''), [serverError]],
+    ['status 404', reply(404, 'Not Found'), [serverError]],
+    ['status 400', reply(400, '{"code":"0","msg":"طلب غير صالح"}'), [serverError]],
+    ['status 401', reply(401, '{"code":0}'), [serverError]],
     [
       'validation: object of two lists',
       reply(422, '{"email":["البريد مستخدم"],"username":["الاسم قصير","الاسم مستخدم"]}'),
@@ -81,14 +86,14 @@ describe('failed requests', () => {
     ['validation: a single text', reply(422, '"لا يمكن"'), [error('لا يمكن')]],
     ['validation of the whole request: its message alone, not its code', reply(422, '{"code":"0","msg":"النص يحوي رموزاً"}'), [error('النص يحوي رموزاً')]],
     ['the same with a numeric code', reply(422, '{"code":0,"msg":"النص يحوي رموزاً"}'), [error('النص يحوي رموزاً')]],
-    ['validation body that is not JSON', reply(422, '<html>oops</html>'), [noConnection]],
+    ['validation body that is not JSON', reply(422, '<html>oops</html>'), [serverError]],
     ['validation without a phrase (HTTP/2, native HTTP)', reply(422, '{"password":["قصيرة"]}', ''), [error('قصيرة')]],
     ['a 400 carrying the validation phrase', reply(400, '["بالعبارة"]', 'Unprocessable Entity'), [error('بالعبارة')]],
-    ['a 422 under another phrase', reply(422, '["x"]', 'Bad Thing'), [noConnection]],
+    ['a 422 under another phrase', reply(422, '["x"]', 'Bad Thing'), [serverError]],
     ['too many requests: the word to wait', reply(429, '{"code":"0","msg":"محاولات كثيرة"}'), [error('محاولات كثيرة')]],
     ['the server busy: the word to wait', reply(503, '{"code":"0","msg":"الخادم مشغول"}'), [error('الخادم مشغول')]],
-    ['a 503 of a proxy, with no word of ours', reply(503, '<html>Service Unavailable</html>'), [noConnection]],
-    ['a 429 whose message is no text', reply(429, '{"code":"0","msg":{"a":1}}'), [noConnection]],
+    ['a 503 of a proxy, with no word of ours', reply(503, '<html>Service Unavailable</html>'), [serverError]],
+    ['a 429 whose message is no text', reply(429, '{"code":"0","msg":{"a":1}}'), [serverError]],
   ])('%s', async (_name, handler, alerts) => {
     routes.set('categories', handler);
     t.ui.showIndicator();
@@ -149,14 +154,29 @@ describe('failed requests', () => {
     expect(failures).toBe(0);
   });
 
-  it('a success body that is not JSON leaves nothing waiting and shows the connection alert', async () => {
-    routes.set('advices', reply(200, '<html>maintenance</html>'));
+  it.each([
+    ['not JSON', '<html>maintenance</html>'],
+    ['empty', ''],
+    ['cut short', '{"code":1,"data":[{"id":1,"na'],
+    ['JSON but no record', '[{"code":1}]'],
+  ])('a success body %s is an answer of a server gone wrong: nothing waits, and the server alert', async (_name, body) => {
+    routes.set('advices', reply(200, body));
     t.ui.showIndicator();
     t.ui.showPreloader('جارى الإتصال');
     expect(await fetchReply(t, 'advices', {})).toBeNull();
-    expect(t.ui.alerts).toMatchObject([noConnection]);
+    expect(t.ui.alerts).toMatchObject([serverError]);
     expect(t.ui.indicator).toBe(false);
     expect(t.ui.preloader).toBeNull();
+  });
+
+  it('a connection dropped before the whole reply came is no answer: the connection alert', async () => {
+    routes.set('advices', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      res.write('{"code":1,"data":[');
+      setTimeout(() => res.destroy(), 20);
+    });
+    expect(await fetchReply(t, 'advices', {})).toBeNull();
+    expect(t.ui.alerts).toMatchObject([noConnection]);
   });
 });
 

@@ -180,15 +180,30 @@ export function hideWaiting(shell: Shell): void {
   shell.ui.hidePreloader();
 }
 
-/** The alert of a request that failed, or of a reply that cannot be used. */
+/** The alert of a request that got no answer, or of a reply that cannot be used. */
 export function connectionAlert(shell: Shell): void {
   shell.ui.alert(__('noConnection'), __('noConnectionTitle'));
 }
 
 /**
+ * A reply came but what it carries cannot be shown (a list that is no list): nothing is left
+ * waiting on screen, and the connection alert shows.
+ */
+export function unusableReply(shell: Shell): void {
+  hideWaiting(shell);
+  connectionAlert(shell);
+}
+
+/** The alert of a server that answered, but with an error or with something that is no reply. */
+export function serverAlert(shell: Shell): void {
+  shell.ui.alert(__('serverError'), __('Error'));
+}
+
+/**
  * Sends a request by name with the fields of `fieldOrder` and reads the reply. A failed
- * request goes to `notsuccess`, and a body that is not JSON leaves nothing waiting on screen
- * and shows the connection alert: both give null.
+ * request goes to `notsuccess`, and a body that is not a JSON record leaves nothing waiting on
+ * screen and shows the server's alert (an answer came, so the connection is not to blame): both
+ * give null.
  */
 export async function fetchReply<R extends RequestName>(shell: Shell, name: R, values: RequestValues<R>): Promise<ApiResponse | null> {
   const sent = await post(shell, urlOf(shell, urlKeyOf(name)), await buildFields(shell, name, values));
@@ -199,7 +214,7 @@ export async function fetchReply<R extends RequestName>(shell: Shell, name: R, v
   const reply = parseReply(sent.body);
   if (reply === null) {
     hideWaiting(shell);
-    connectionAlert(shell);
+    serverAlert(shell);
   }
   return reply;
 }
@@ -225,7 +240,8 @@ function parsedBody(failed: FailedRequest): unknown {
 
 /**
  * The common failure handler: the server's word to wait (too many requests, the server busy:
- * the connection is fine), its validation messages, or the connection alert.
+ * the connection is fine), its validation messages, the connection alert for a request that got
+ * no answer (no network, the time-out, an abort), and the server's alert for any other answer.
  */
 export function notsuccess(shell: Shell, failed: FailedRequest): void {
   hideWaiting(shell);
@@ -249,7 +265,9 @@ export function notsuccess(shell: Shell, failed: FailedRequest): void {
       return;
     }
   }
-  connectionAlert(shell);
+  // Status 0 is a request that never got an answer; any status at all means the server answered.
+  if (failed.status === 0) connectionAlert(shell);
+  else serverAlert(shell);
 }
 
 function messageText(value: unknown): string {

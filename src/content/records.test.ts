@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  count, listOf, parseAdvice, parseAdviceSummary, parseCategory, parseComment, parseFavourite, parsePackagedDiet, parsePage, parseRecipe,
+  count, listOf, replyList, parseAdvice, parseAdviceSummary, parseCategory, parseComment, parseFavourite, parsePackagedDiet, parsePage, parseRecipe,
   parseRecipeSummary, parseServerDiet, parseServerDietSummary, parseStoredComment, parseUser, usableRecipe,
 } from './records';
 import { text } from '../common/data';
@@ -37,6 +37,22 @@ describe('reading data from outside', () => {
   it('a list keeps its records and drops every other entry; what is not a list is an empty one', () => {
     expect(listOf([null, 7, 'x', [], { name: 'كبسة', id: 3 }], parseRecipe).map((r) => [r.id, r.name])).toEqual([['3', 'كبسة']]);
     for (const value of hostile) expect(listOf(value, parseRecipe)).toEqual([]);
+  });
+
+  it.each<[string, unknown, string[] | null]>([
+    ['a list', [null, { id: 3, name: 'كبسة' }], ['3']],
+    ['an empty list', [], []],
+    ['no list at all', undefined, []],
+    ['null', null, []],
+    // A server's map of its rows is no list, even when its keys count from 0.
+    ['a record', { 0: { id: 3, name: 'كبسة' } }, null],
+    ['an empty record', {}, null],
+    ['a text', 'x', null],
+    ['an empty text', '', null],
+    ['a number', 0, null],
+    ['true', true, null],
+  ])('a reply list that is %s', (_name, value, ids) => {
+    expect(replyList(value, parseRecipe)?.map((r) => r.id) ?? null).toEqual(ids);
   });
 
   it.each(hostile.map((value) => [value]))('no field value throws: %s', (value) => {

@@ -23,6 +23,15 @@ export function listOf<T>(value: unknown, parse: (fields: Fields) => T): T[] {
   return out;
 }
 
+/**
+ * The list a reply carries, each entry parsed as by listOf; null when the payload is there but is
+ * no list (a text, a number, a record): such a reply cannot be shown. No payload at all (absent or
+ * null) is an empty list.
+ */
+export function replyList<T>(value: unknown, parse: (fields: Fields) => T): T[] | null {
+  return value === undefined || value === null || Array.isArray(value) ? listOf(value, parse) : null;
+}
+
 /** A reply code: 1 and "1" are the same code. */
 export function isCode(value: unknown, n: number | string): boolean {
   return (typeof value === 'number' || typeof value === 'string') && String(value) === String(n);

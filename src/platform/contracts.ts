@@ -306,6 +306,13 @@ export interface Ui<S extends ScreenMap> {
   notify(options: NotificationOptions): void;
   openPanel(): void;
   closePanel(): void;
+  /**
+   * Hands a press of Back to what covers the screen. The dialog on screen closes as its cancel
+   * button would (else as its only button), running the same follow-up as a tap; else the open
+   * side panel closes. A preloader cannot be dismissed, and a dialog still on its way to the screen
+   * cannot be seen: either keeps the press and nothing happens. False when nothing covers the screen, and Back is the screen's to take.
+   */
+  handleBack(): boolean;
   /** Takes the focus away from the active input field so that the keyboard closes. */
   blurActive(): void;
 

@@ -252,6 +252,8 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
   unknown: string[] = [];
   alerts: FakeAlert[] = [];
   confirms: FakeConfirm[] = [];
+  /** Alerts and questions alike, in the order they were asked. */
+  private readonly asked: FakeDialog[] = [];
   toasts: string[] = [];
   notifications: NotificationOptions[] = [];
   preloader: string | null = null;
@@ -349,6 +351,7 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
       },
     };
     this.alerts.push(dialog);
+    this.asked.push(dialog);
     this.events.push(`alert:${text}`);
   }
   confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void): void {
@@ -359,6 +362,7 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
     };
     const dialog: FakeConfirm = { text, title, open: true, onOk: answer(onOk), onCancel: answer(onCancel), close: answer(onCancel) };
     this.confirms.push(dialog);
+    this.asked.push(dialog);
     this.events.push(`confirm:${text}`);
   }
   showPreloader(text = ''): void {
@@ -400,6 +404,20 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
   }
   closePanel(): void {
     this.panelOpen = false;
+  }
+  /** As the real one: the preloader keeps Back, else the first dialog still open closes as its cancel, else the panel. */
+  handleBack(): boolean {
+    if (this.preloader !== null) return true;
+    const dialog = this.asked.find((d) => d.open);
+    if (dialog) {
+      this.events.push(`dismissed:${dialog.text}`);
+      dialog.close();
+      return true;
+    }
+    if (!this.panelOpen) return false;
+    this.events.push('dismissed:panel');
+    this.panelOpen = false;
+    return true;
   }
   blurActive(): void {
     this.blurs++;

@@ -18,9 +18,17 @@ type Reply =
   | { kind: 'abort'; error: 'connectionreset' | 'connectionrefused' }
   | { kind: 'hang' };
 
+/** Which alert a case must end in, where the client decides it: no answer came, or the server's went wrong. */
+type Said = 'connection' | 'server';
+const saidText: Record<Said, string> = {
+  connection: 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت',
+  server: 'الخادم لا يستجيب الآن، حاول مرة أخرى بعد قليل',
+};
+
 interface Case {
   name: string;
   reply: Reply;
+  says?: Said;
 }
 
 const raw = (body: string, status = 200, contentType = 'application/json'): Reply => ({ kind: 'body', status, body, contentType });
@@ -28,13 +36,13 @@ const json = (value: unknown, status = 200): Reply => raw(JSON.stringify(value),
 
 /** The same shapes for every endpoint. */
 const commonCases: Case[] = [
-  { name: 'not JSON', reply: raw('oops') },
-  { name: 'truncated JSON', reply: raw('{"code":1,"data":[{"id":1,"na') },
-  { name: 'an empty body', reply: raw('') },
-  { name: 'an HTML error page with 200', reply: raw('<!doctype html><title>502</title><h1>Bad Gateway</h1>', 200, 'text/html') },
-  { name: 'JSON null', reply: raw('null') },
-  { name: 'a JSON list', reply: raw('[{"code":1}]') },
-  { name: 'a JSON text', reply: raw('"1"') },
+  { name: 'not JSON', reply: raw('oops'), says: 'server' },
+  { name: 'truncated JSON', reply: raw('{"code":1,"data":[{"id":1,"na'), says: 'server' },
+  { name: 'an empty body', reply: raw(''), says: 'server' },
+  { name: 'an HTML error page with 200', reply: raw('<!doctype html><title>502</title><h1>Bad Gateway</h1>', 200, 'text/html'), says: 'server' },
+  { name: 'JSON null', reply: raw('null'), says: 'server' },
+  { name: 'a JSON list', reply: raw('[{"code":1}]'), says: 'server' },
+  { name: 'a JSON text', reply: raw('"1"'), says: 'server' },
   { name: 'an empty record', reply: json({}) },
   { name: 'code an object', reply: json({ code: { toString: 1 }, msg: 'x' }) },
   { name: 'code a list', reply: json({ code: [1], data: [] }) },
@@ -44,16 +52,24 @@ const commonCases: Case[] = [
   { name: 'success, data a text', reply: json({ code: 1, data: 'x' }) },
   { name: 'success, data [null]', reply: json({ code: 1, data: [null] }) },
   { name: 'success, data of odd items', reply: json({ code: 1, data: [7, 'x', [], true] }) },
-  { name: '400 without a body', reply: raw('', 400, 'text/plain') },
-  { name: '401 with JSON', reply: json({ code: 0, msg: 'ممنوع' }, 401) },
-  { name: '404 HTML page', reply: raw('<html><body>Not Found</body></html>', 404, 'text/html') },
-  { name: '500 with a success body', reply: json({ code: 1, data: [] }, 500) },
-  { name: '502 empty', reply: raw('', 502, 'text/plain') },
-  { name: '422 not JSON', reply: raw('<b>bad</b>', 422, 'text/html') },
+  { name: '400 without a body', reply: raw('', 400, 'text/plain'), says: 'server' },
+  { name: '401 with JSON', reply: json({ code: 0, msg: 'ممنوع' }, 401), says: 'server' },
+  { name: '404 HTML page', reply: raw('<html><body>Not Found</body></html>', 404, 'text/html'), says: 'server' },
+  { name: '500 with a success body', reply: json({ code: 1, data: [] }, 500), says: 'server' },
+  { name: '502 empty', reply: raw('', 502, 'text/plain'), says: 'server' },
+  { name: '422 not JSON', reply: raw('<b>bad</b>', 422, 'text/html'), says: 'server' },
   { name: '422 with odd messages', reply: json({ a: { b: [1, {}] }, c: null }, 422) },
-  { name: 'connection reset', reply: { kind: 'abort', error: 'connectionreset' } },
-  { name: 'connection refused', reply: { kind: 'abort', error: 'connectionrefused' } },
-  { name: 'no reply within the time-out', reply: { kind: 'hang' } },
+  { name: 'connection reset', reply: { kind: 'abort', error: 'connectionreset' }, says: 'connection' },
+  { name: 'connection refused', reply: { kind: 'abort', error: 'connectionrefused' }, says: 'connection' },
+  { name: 'no reply within the time-out', reply: { kind: 'hang' }, says: 'connection' },
+];
+
+/** A list reply whose list is no list: nothing to show, and the user is told so, never handed an empty screen. */
+const notListCases: Case[] = [
+  { name: 'success, the list a text', reply: json({ code: 1, data: 'x' }), says: 'connection' },
+  { name: 'success, the list an empty record', reply: json({ code: 1, data: {} }), says: 'connection' },
+  { name: 'success, the list a record of rows', reply: json({ code: 1, data: { 0: { id: 1, name: 'x' } } }), says: 'connection' },
+  { name: 'success, the list a number', reply: json({ code: 1, data: 3 }), says: 'connection' },
 ];
 
 /** Values of the wrong type for a field that should hold a text or a number. */
@@ -186,6 +202,7 @@ interface FlowState {
 
 const summary = { id: 101, name: 'كبسة الدجاج' };
 const summaryCases = (name: (i: number) => string = (i) => `وصفة ${i}`) => [
+  ...notListCases,
   ...fieldCases(summary, listOf(summary)),
   hugeList((i) => ({ id: i + 1, name: name(i) })),
 ];
@@ -216,6 +233,7 @@ const flows: Flow[] = [
     endpoint: 'categories',
     cases: [
       ...commonCases,
+      ...notListCases,
       ...fieldCases({ id: 1, metaTags: 'شوربات', image: 'https://media.albazo.example/c.jpg', topics_count: 3 }, listOf({ id: 2, metaTags: 'حلويات', image: 'https://media.albazo.example/d.jpg', topics_count: 2 })),
       hugeList((i) => ({ id: i + 1, metaTags: `تصنيف ${i}`, image: 'https://media.albazo.example/c.jpg', topics_count: 3 })),
     ],
@@ -362,6 +380,7 @@ const flows: Flow[] = [
     endpoint: 'diet_recipes',
     cases: [
       ...commonCases,
+      ...notListCases,
       ...fieldCases({ id: 1, name: 'رجيم', image: 'https://media.albazo.example/d.jpg', target: 'خسارة الوزن', description: '<p>نص</p>' }, listOf({ id: 2, name: 'آخر', image: '', target: '', description: '' })),
       // A short list by nature, drawn whole.
       hugeList((i) => ({ id: i + 1, name: `برنامج ${i}`, image: '', target: 'هدف', description: 'نص' }), 2_000),
@@ -387,7 +406,7 @@ const flows: Flow[] = [
   {
     name: 'advice list',
     endpoint: 'advices',
-    cases: [...commonCases, ...fieldCases({ id: 1, title: 'نصيحة' }, listOf({ id: 2, title: 'أخرى' })), hugeList((i) => ({ id: i + 1, title: `نصيحة ${i}` }), 2_000)],
+    cases: [...commonCases, ...notListCases, ...fieldCases({ id: 1, title: 'نصيحة' }, listOf({ id: 2, title: 'أخرى' })), hugeList((i) => ({ id: i + 1, title: `نصيحة ${i}` }), 2_000)],
     start: atHome,
     send: (page) => runAction(page, 'openAdvices'),
     opens: ['advices'],
@@ -589,6 +608,11 @@ async function runCase(page: Page, flow: Flow, state: FlowState, c: Case, n: num
     if (texts.some((t) => t === '')) problems.push('an empty alert');
   }
   if (seen === 'nothing' && !flow.quiet) problems.push('the user was told nothing');
+  if (c.says && !flow.quiet) {
+    const texts = await alerts(page).locator('.dialog-text').allInnerTexts();
+    if (!texts.includes(saidText[c.says])) problems.push(`not the ${c.says} alert (${texts.join(' | ') || 'no alert'})`);
+    if (moved) problems.push(`opened ${name} besides`);
+  }
   if (seen === 'screen' && flow.sendOpens === name && !flow.quiet && !(flow.told && (await flow.told(page, state)))) {
     // The screen opened by the sending itself says nothing about the reply.
     if ((await alerts(page).count()) === 0) problems.push('the user was told nothing');

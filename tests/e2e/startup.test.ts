@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialog, onScreen, openHome, openWithScriptHeld, shot, startOnline } from './helpers';
+import { dialog, onScreen, openHome, openWithScriptHeld, runAction, shot, startOnline } from './helpers';
 import { setNetwork } from './browser';
 
 const waiting = 'جاري معالجة قواعد البيانات ..';
@@ -95,6 +95,66 @@ test.describe('start-up and connectivity', () => {
       await onScreen(page, 'index');
     });
   }
+
+  for (const [name, back] of backs) {
+    test(`${name} with an alert or the panel open closes it alone; the screen under it stays`, async ({ page }) => {
+      await openHome(page);
+      await page.locator('.home-toolbar [data-action="openPanel"]').click();
+      await page.locator('#side-panel').getByText('البحث', { exact: true }).click();
+      await onScreen(page, 'search');
+      const screen = page.locator('.view-main .page-current');
+      await screen.evaluate((el) => {
+        el.dataset.mark = 'under';
+      });
+      const stays = async () => {
+        await onScreen(page, 'search');
+        await expect(page.locator('.view-main .page-current[data-mark="under"]')).toHaveCount(1);
+        await expect(page.locator('.view-main .page')).toHaveCount(2);
+      };
+
+      // An empty search is told so in an alert.
+      await screen.locator('.search-button').click();
+      await expect(dialog(page)).toContainText('ادخل اسم الوصفة');
+      await back(page);
+      await expect(dialog(page)).toHaveCount(0);
+      await stays();
+
+      await screen.locator('[data-action="openPanel"]').click();
+      const panel = page.locator('#side-panel');
+      await expect(panel).toHaveClass(/panel-in/);
+      await back(page);
+      await expect(panel).not.toHaveClass(/panel-in/);
+      await expect(dialog(page)).toHaveCount(0);
+      await stays();
+
+      // Nothing covers the screen now: Back is the screen's again, and the exit question is answered as "إلغاء".
+      await back(page);
+      await onScreen(page, 'index');
+      await back(page);
+      await expect(dialog(page)).toContainText('هل تريد الخروج من التطبيق ؟');
+      await back(page);
+      await expect(dialog(page)).toHaveCount(0);
+      await onScreen(page, 'index');
+      await back(page);
+      await expect(dialog(page)).toContainText('هل تريد الخروج من التطبيق ؟');
+    });
+  }
+
+  test.describe('in a desktop browser', () => {
+    test.use({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36', isMobile: false, hasTouch: false });
+    test('the Escape key closes an alert once, and the screen under it stays', async ({ page }) => {
+      await openHome(page);
+      await runAction(page, 'loadNext', 'search');
+      await onScreen(page, 'search');
+      await page.locator('.view-main .page-current .search-button').click();
+      await expect(dialog(page)).toContainText('ادخل اسم الوصفة');
+      await page.keyboard.press('Escape');
+      await expect(dialog(page)).toHaveCount(0);
+      await onScreen(page, 'search');
+      await page.keyboard.press('Escape');
+      await onScreen(page, 'index');
+    });
+  });
 
   test('the side panel shows its entries in order, and a control closes it', async ({ page }) => {
     await openHome(page);

@@ -13,6 +13,7 @@ const FILL_ALL = { text: 'برجاء تعبئة كافة البيانات', titl
 const SENT = { text: 'وصلتنا رسالتك :)', title: 'نجح !' };
 const ERROR = 'خطأ !';
 const NO_CONNECTION = { text: 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', title: 'خطأ في الإتصال' };
+const SERVER_ERROR = { text: 'الخادم لا يستجيب الآن، حاول مرة أخرى بعد قليل', title: ERROR };
 
 const net = useServers();
 
@@ -159,7 +160,7 @@ describe('the content pages', () => {
   it.each<[string, { status?: number; body: string } | null, { text: string; title: string }]>([
     ['a page the server does not have (code "0"): its message under "خطأ !"', { body: '{"code":"0","msg":"الصفحة غير موجودة"}' }, { text: 'الصفحة غير موجودة', title: ERROR }],
     ['any other code: its message too', { body: '{"code":3,"msg":"غير متاحة الآن"}' }, { text: 'غير متاحة الآن', title: ERROR }],
-    ['a server error: the connection alert', { status: 500, body: 'oops' }, NO_CONNECTION],
+    ['a server error: the server alert', { status: 500, body: 'oops' }, SERVER_ERROR],
     ['a success without a page: its message rather than an empty screen', { body: '{"code":1,"msg":"لاحقا"}' }, { text: 'لاحقا', title: ERROR }],
     ['a success whose text is not a text', { body: '{"code":1,"data":{"content":{"toString":1}}}' }, { text: 'تعذر عرض هذه الصفحة', title: ERROR }],
     ['no network (offline): the connection alert', null, NO_CONNECTION],
@@ -284,7 +285,7 @@ describe('the contact form', () => {
       { text: 'البريد غير صالح', title: ERROR },
       { text: 'رقم الهاتف غير صالح', title: ERROR },
     ]],
-    ['a reply that is not JSON: the connection alert', { body: '<html>' }, [NO_CONNECTION]],
+    ['a reply that is not JSON: the server alert', { body: '<html>' }, [SERVER_ERROR]],
   ])('%s; the preloader closes and the form stays as typed', async (_name, reply, alerts) => {
     app({ origin: net.fake.origin });
     net.fake.replies.set('page', { body: '{"code":1,"data":{"content":"<p>راسلنا</p>"}}' });

@@ -243,12 +243,25 @@ describe('failures, offline and late replies', () => {
     expect(t.ui.alerts[0]?.text).not.toBe('');
   });
 
-  it('a server error: the connection alert', async () => {
+  it.each([
+    ['a text', '"x"'],
+    ['an empty record', '{}'],
+    ['a record of rows', '{"0":{"id":1,"title":"س"}}'],
+  ])('a list reply whose list is %s: the connection alert, no screen', async (_name, data) => {
+    app({ origin: net.fake.origin });
+    net.fake.replies.set('advices', { body: `{"code":1,"data":${data}}` });
+    await openAdvices(t);
+    expect(t.ui.opened).toEqual([]);
+    expect(t.ui.alerts.map((a) => [a.text, a.title])).toEqual([['فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', 'خطأ في الإتصال']]);
+    expect(t.ui.indicator).toBe(false);
+  });
+
+  it('a server error: the server alert', async () => {
     app({ origin: net.fake.origin });
     net.fake.replies.set('advices', { status: 500, body: 'oops' });
     await openAdvices(t);
     expect(t.ui.opened).toEqual([]);
-    expect(t.ui.alerts.map((a) => a.title)).toEqual(['خطأ في الإتصال']);
+    expect(t.ui.alerts.map((a) => a.title)).toEqual(['خطأ !']);
   });
 
   it.each<[string, () => Promise<void>, string, string, string]>([

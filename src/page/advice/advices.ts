@@ -2,8 +2,8 @@
 import { act } from '../../app/actions';
 import type { Definitions } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
-import { fetchReply } from '../../content/api';
-import { isCode, listOf, parseAdviceSummary, type AdviceSummary } from '../../content/records';
+import { fetchReply, unusableReply } from '../../content/api';
+import { isCode, parseAdviceSummary, replyList, type AdviceSummary } from '../../content/records';
 import { html, toHtml } from '../../ui/html';
 import { filterBarHtml, mountPlainFilter, noItems, searchIcon } from '../recipes';
 
@@ -50,6 +50,10 @@ export async function openAdvices(shell: Shell): Promise<void> {
     noItems(shell, reply);
     return;
   }
-  const data = listOf(reply.data, parseAdviceSummary);
+  const data = replyList(reply.data, parseAdviceSummary);
+  if (!data) {
+    unusableReply(shell);
+    return;
+  }
   shell.ui.open('advices', { Title: listTitle, count: data.length, data }, { since });
 }

@@ -3,9 +3,9 @@ import { act } from '../../app/actions';
 import { loadNext } from '../../app/navigation';
 import type { Definitions } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
-import { fetchReply } from '../../content/api';
+import { fetchReply, unusableReply } from '../../content/api';
 import { loadDietFile } from '../../content/diet-file';
-import { isCode, listOf, parseServerDietSummary, type DietList } from '../../content/records';
+import { isCode, parseServerDietSummary, replyList, type DietList } from '../../content/records';
 import type { PackagedDiet } from '../../common/packaged';
 import { html, toHtml, type RawHtml } from '../../ui/html';
 import { escapeHtml } from '../../common/html';
@@ -123,8 +123,13 @@ export async function openDiet(shell: Shell): Promise<void> {
     if (!reply) return;
     shell.ui.hideIndicator();
     blur(shell);
-    if (isCode(reply.code, 1)) loadNext(shell, true, 'diet_list', false, { online: true, programs: listOf(reply.data, parseServerDietSummary) }, since);
-    else noItems(shell, reply);
+    if (!isCode(reply.code, 1)) {
+      noItems(shell, reply);
+      return;
+    }
+    const programs = replyList(reply.data, parseServerDietSummary);
+    if (programs) loadNext(shell, true, 'diet_list', false, { online: true, programs }, since);
+    else unusableReply(shell);
     return;
   }
   const inMemory = shell.state.diteData.length > 0;

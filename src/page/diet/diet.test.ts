@@ -198,6 +198,19 @@ describe('online', () => {
     expect(t.ui.indicator).toBe(false);
   });
 
+  it.each([
+    ['a text', '"x"'],
+    ['an empty record', '{}'],
+    ['a record of rows', '{"0":{"id":1,"name":"س"}}'],
+  ])('a list reply whose list is %s: the connection alert, no screen, nothing waiting', async (_name, data) => {
+    net.fake.replies.set('diet_recipes', { body: `{"code":1,"data":${data}}` });
+    onlineApp({ origin: net.fake.origin });
+    await openDiet(t);
+    expect(t.ui.opened).toEqual([]);
+    expect(t.ui.alerts.map((a) => [a.text, a.title])).toEqual([['فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', 'خطأ في الإتصال']]);
+    expect(t.ui.indicator).toBe(false);
+  });
+
   it('an unknown program id: the real server’s refusal is shown', async () => {
     onlineApp();
     await openDietRecipe(t, '999');

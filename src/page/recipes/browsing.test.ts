@@ -169,7 +169,7 @@ describe('categories', () => {
     ['a refusal: its message under the fixed title', { body: '{"code":0,"msg":"لا توجد تصنيفات"}' }, 'لا توجد تصنيفات', NO_ITEMS],
     ['a text code other than 1', { body: '{"code":"2","msg":"لاحقا"}' }, 'لاحقا', NO_ITEMS],
     ['a refusal whose message is not a text', { body: '{"code":0,"msg":{"toString":1}}' }, '', NO_ITEMS],
-    ['a server error: the connection alert', { status: 500, body: 'oops' }, 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', 'خطأ في الإتصال'],
+    ['a server error: the server alert', { status: 500, body: 'oops' }, 'الخادم لا يستجيب الآن، حاول مرة أخرى بعد قليل', 'خطأ !'],
   ])('online, %s; the screen stays and nothing waits', async (_name, reply, text, title) => {
     fakeReplies.set('categories', reply);
     onlineApp({ origin: fakeOrigin });
@@ -630,7 +630,7 @@ describe('search', () => {
 
   it.each([
     ['a list whatever the code', '{"code":0,"msg":"x","data":[{"id":5,"name":"كبسة"}]}', 1],
-    ['no list in the reply', '{"code":1,"data":{"id":5}}', 0],
+    ['no list in the reply', '{"code":0,"msg":"لا نتائج"}', 0],
   ])('online: %s', async (_name, body, count) => {
     fakeReplies.set('topics', { body });
     onlineApp({ origin: fakeOrigin });
@@ -695,6 +695,40 @@ describe('search', () => {
     await vi.waitFor(() => expect(t.ui.opened).toHaveLength(3));
     expect(t.http.sent).toHaveLength(2);
   });
+});
+
+describe('a list reply whose list is no list', () => {
+  const NO_CONNECTION = ['فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', 'خطأ في الإتصال'];
+  const typed = (text: string) => () => {
+    t.ui.open('search', { isNoSwipeBack: false, data: {} });
+    const field = activeEl().querySelector<HTMLInputElement>('[name="search-text"]');
+    if (field) field.value = text;
+  };
+  const flows: [string, string, () => Promise<void>, (() => void)?][] = [
+    ['the categories', 'categories', () => categoriesList(t)],
+    ["a category's recipes", 'topics', () => categoryButton(t, 'شوربات', '2')],
+    ['the most viewed', 'top_topics', () => TopTopics(t)],
+    ["this week's", 'top_topics_this_week', () => TopTopicsWeekly(t)],
+    ['the search (whatever its code)', 'topics', () => handleSearch(t), typed('كبسة')],
+  ];
+  const shapes: [string, string][] = [
+    ['a text', '"x"'],
+    ['an empty record', '{}'],
+    ['a record of rows', '{"0":{"id":5,"name":"كبسة"}}'],
+  ];
+  it.each(flows.flatMap(([flow, path, run, setUp]) => shapes.map(([shape, data]) => [flow, shape, data, path, run, setUp] as const)))(
+    '%s, data %s: the connection alert, no screen, nothing waiting',
+    async (_flow, _shape, data, path, run, setUp) => {
+      fakeReplies.set(path, { body: `{"code":1,"data":${data}}` });
+      onlineApp({ origin: fakeOrigin });
+      setUp?.();
+      const screens = t.ui.opened.length;
+      await run();
+      expect(t.ui.alerts.map((a) => [a.text, a.title])).toEqual([NO_CONNECTION]);
+      expect(t.ui.opened.slice(screens)).toEqual([]);
+      expect(t.ui.indicator).toBe(false);
+    },
+  );
 });
 
 describe('recipe screen', () => {
@@ -902,7 +936,7 @@ describe('a reply that comes too late to be wanted', () => {
     t.ui.open('search', { isNoSwipeBack: false, data: {} });
     release();
     await opening;
-    expect(t.ui.alerts.map((a) => a.title)).toEqual(['خطأ في الإتصال']);
+    expect(t.ui.alerts.map((a) => a.title)).toEqual(['خطأ !']);
   });
 
   it('every request is known to the UI while it runs, for its small indicator', async () => {

@@ -2,9 +2,9 @@
 import { act } from '../../app/actions';
 import type { Definitions, ScreenOf } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
-import { fetchReply } from '../../content/api';
+import { fetchReply, unusableReply } from '../../content/api';
 import { categoriesQuery, categoryCountQuery, runQuery } from '../../content/database';
-import { isCode, listOf, parseCategory, type Category } from '../../content/records';
+import { isCode, parseCategory, replyList, type Category } from '../../content/records';
 import { sampleCategories } from '../../content/sample-data';
 import type { NavigationMark } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
@@ -135,8 +135,13 @@ export async function categoriesList(shell: Shell): Promise<void> {
     if (!reply) return;
     shell.ui.hideIndicator();
     blur(shell);
-    if (isCode(reply.code, 1)) openLists(shell, listOf(reply.data, parseCategory), since);
-    else noItems(shell, reply);
+    if (!isCode(reply.code, 1)) {
+      noItems(shell, reply);
+      return;
+    }
+    const entries = replyList(reply.data, parseCategory);
+    if (entries) openLists(shell, entries, since);
+    else unusableReply(shell);
     return;
   }
   blur(shell);

@@ -17,6 +17,7 @@ const NO_RATING = 'فضلا أضف تقييم';
 const ERROR = 'خطأ !';
 const ENDED = 'انتهت جلستك، سجل دخولك من جديد';
 const NO_CONNECTION = ['فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', 'خطأ في الإتصال'];
+const SERVER_ERROR = ['الخادم لا يستجيب الآن، حاول مرة أخرى بعد قليل', ERROR];
 const HOUR = 3_600_000;
 const hoursAgo = (n: number) => new Intl.RelativeTimeFormat('ar', { numeric: 'auto' }).format(-n, 'hour');
 
@@ -242,12 +243,12 @@ describe('the comments of a recipe', () => {
     expect(t.ui.alerts).toEqual([]);
   });
 
-  it('a failed request: the connection alert, and the spinner stops', async () => {
+  it('a failed request: the server alert, and the spinner stops', async () => {
     fake.replies.set('getComment', { status: 500, body: 'oops' });
     app({ fake: true });
     const el = showRecipe({ id: 5, catId: 1, rating: '4' }, false);
     await commentsLoaded(el);
-    expect(alerts()).toEqual([NO_CONNECTION]);
+    expect(alerts()).toEqual([SERVER_ERROR]);
     expect(find('.comments-empty').hidden).toBe(true);
     expect(total().dataset.rating).toBe('4 of 5');
   });

@@ -132,7 +132,7 @@ describe('the favourite switch', () => {
 
   it.each<[string, { status?: number; body: string }, { text: string; title: string }]>([
     ['a refused recipe', { body: '{"code":0,"msg":"الوصفة غير موجودة","error":"unknown"}' }, { text: 'الوصفة غير موجودة', title: 'خطأ !' }],
-    ['a failed request', { status: 500, body: '' }, { text: 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت', title: 'خطأ في الإتصال' }],
+    ['a failed request', { status: 500, body: '' }, { text: 'الخادم لا يستجيب الآن، حاول مرة أخرى بعد قليل', title: 'خطأ !' }],
   ])('%s: its message, and the switch back where it was, with no toast', async (_name, reply, alert) => {
     app({ kv: { online: 'true', userid: '7', email: 'a@b.io' }, origin: net.fake.origin });
     net.fake.replies.set('favourite', reply);

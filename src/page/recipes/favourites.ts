@@ -138,7 +138,7 @@ class FavouriteSwitch {
       this.handle?.busy(false);
     }
     if (!reply) {
-      // The connection alert has shown; the switch goes back to what the server holds.
+      // The failure has been told; the switch goes back to what the server holds.
       this.show(this.stored);
       return;
     }

@@ -3,9 +3,9 @@
 import { act } from '../../app/actions';
 import type { Definitions, RecipeListContext } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
-import { fetchReply, type ApiResponse } from '../../content/api';
+import { fetchReply, unusableReply, type ApiResponse } from '../../content/api';
 import { categoryRecipesQuery, firstRecipesQuery, runQuery, type NamedQuery } from '../../content/database';
-import { isCode, listOf, parseRecipeSummary, type RecipeSummary } from '../../content/records';
+import { isCode, parseRecipeSummary, replyList, type RecipeSummary } from '../../content/records';
 import { sampleRecipes } from '../../content/sample-data';
 import type { ActiveScreen, NavigationMark, ScreenDefinition } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
@@ -166,8 +166,13 @@ async function runList(shell: Shell, paths: ListPaths): Promise<void> {
   const reply = await paths.fetch();
   if (!reply) return;
   blur(shell);
-  if (isCode(reply.code, 1)) openList(shell, paths.onlineScreen, paths.onlineTitle, listOf(reply.data, parseRecipeSummary), since);
-  else noItems(shell, reply);
+  if (!isCode(reply.code, 1)) {
+    noItems(shell, reply);
+    return;
+  }
+  const entries = replyList(reply.data, parseRecipeSummary);
+  if (entries) openList(shell, paths.onlineScreen, paths.onlineTitle, entries, since);
+  else unusableReply(shell);
 }
 
 export function categoryButton(shell: Shell, SelectedCategory: string, cat_id: string): Promise<void> {

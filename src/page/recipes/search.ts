@@ -2,9 +2,9 @@
 import { act, submitAct } from '../../app/actions';
 import type { Definitions } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
-import { fetchReply } from '../../content/api';
+import { fetchReply, unusableReply } from '../../content/api';
 import { runNameSearch } from '../../content/database';
-import { listOf, parseRecipeSummary, type RecipeSummary } from '../../content/records';
+import { parseRecipeSummary, replyList, type RecipeSummary } from '../../content/records';
 import { sampleRecipes } from '../../content/sample-data';
 import type { NavigationMark } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
@@ -57,8 +57,11 @@ export async function handleSearch(shell: Shell): Promise<void> {
     const reply = fetchReply(shell, 'topics_search', { search });
     blur(shell);
     const got = await reply;
+    if (!got) return;
     // Whatever the code says, the list in the reply is the result.
-    if (got) openResults(shell, listOf(got.data, parseRecipeSummary), since);
+    const found = replyList(got.data, parseRecipeSummary);
+    if (found) openResults(shell, found, since);
+    else unusableReply(shell);
     return;
   }
   const rows = runNameSearch(shell, search, sampleRecipes);

@@ -1,5 +1,5 @@
 // Alerts and questions, the preloader, the activity indicator, toasts and banners. The
-// open alerts and questions are counted: nothing may open underneath them.
+// open alerts and questions are kept: nothing may open underneath them, and Back answers them.
 /* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call -- Framework7's instances are untyped (see setup.ts) */
 import { escapeHtml as esc } from '../../common/html';
 import type { NotificationOptions } from '../contracts';
@@ -16,8 +16,17 @@ export interface DialogTexts {
 /** The framework's iOS spinner, drawn by its stylesheet. */
 const spinner = `<span class="preloader-inner">${'<span class="preloader-inner-line"></span>'.repeat(8)}</span>`;
 
+/** An alert or a question, from its asking until it closes. */
+interface AskedDialog {
+  /** On screen: not held behind the preloader nor queued behind another dialog. */
+  shown(): boolean;
+  /** Closes it as its cancel (or only) button does. */
+  dismiss(): void;
+}
+
 export class Dialogs {
-  private open = 0;
+  /** The alerts and questions asked and not closed, in the order of asking (the framework's queue). */
+  private readonly asked: AskedDialog[] = [];
   /** The preloader's backdrop and box, while it is on screen. */
   private preloaderEls: Element[] | null = null;
   /** Alerts and questions asked while the preloader covers the screen: they open once it goes. */
@@ -35,7 +44,7 @@ export class Dialogs {
 
   /** An alert or a question is on screen. */
   anyOpen(): boolean {
-    return this.open > 0;
+    return this.asked.length > 0;
   }
 
   /** The preloader or the activity indicator is on screen. */
@@ -43,18 +52,40 @@ export class Dialogs {
     return this.preloaderEls !== null || this.indicatorShown;
   }
 
+  /**
+   * Back's answer to the dialogs: the one on screen closes as its cancel (or only) button, with
+   * that button's follow-up. True while the preloader or any dialog was up, so that nothing moves
+   * underneath: a dialog waiting behind the preloader or behind another is not seen yet, and
+   * closing it unseen would answer a question nobody was asked.
+   */
+  back(): boolean {
+    if (this.preloaderEls) return true;
+    if (this.asked.length === 0) return false;
+    this.asked.find((dialog) => dialog.shown())?.dismiss();
+    return true;
+  }
+
   private show(text: string, title: string | undefined, buttons: { text: string; keys: number[]; run?: (() => void) | undefined }[]): void {
-    this.open++;
     let closed = false;
+    let instance: F7 = null;
+    // Back presses the first button: the cancel button of a question, an alert's only one.
+    const entry: AskedDialog = {
+      shown: () => (instance?.el as Element | undefined)?.classList.contains('modal-in') ?? false,
+      dismiss: () => {
+        close(buttons[0]?.run);
+        instance?.close();
+      },
+    };
+    this.asked.push(entry);
     const close = (run?: () => void) => {
       if (closed) return;
       closed = true;
-      this.open--;
+      this.asked.splice(this.asked.indexOf(entry), 1);
       // The dialog counts as gone before its follow-up runs, so that the follow-up may open a screen.
       run?.();
     };
     const ask = () => {
-      this.f7.dialog
+      instance = this.f7.dialog
         .create({
           title: title === undefined ? this.texts.title : esc(title),
           text: esc(text),
@@ -72,21 +103,23 @@ export class Dialogs {
               close();
             },
           },
-        })
-        .open();
+        });
+      instance.open();
     };
     if (this.preloaderEls) this.held.push(ask);
     else ask();
   }
 
+  // Escape is Back in the browser (see the web device), which answers the dialog itself: a key
+  // handler of the framework's own would answer it first and leave Back to move the screen.
   alert(text: string, title?: string, onClose?: () => void): void {
-    // Enter and Escape dismiss an alert, as the framework's own alert does.
-    this.show(text, title, [{ text: this.texts.okText, keys: [13, 27], run: onClose }]);
+    // Enter dismisses an alert, as the framework's own alert does.
+    this.show(text, title, [{ text: this.texts.okText, keys: [13], run: onClose }]);
   }
 
   confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void): void {
     this.show(text, title, [
-      { text: this.texts.cancelText, keys: [27], run: onCancel },
+      { text: this.texts.cancelText, keys: [], run: onCancel },
       { text: this.texts.okText, keys: [13], run: onOk },
     ]);
   }

@@ -236,6 +236,13 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
     this.f7.panel.close('.panel-main', true);
   }
 
+  handleBack(): boolean {
+    if (this.dialogs?.back()) return true;
+    if (this.f7?.panel.get('.panel-main')?.opened !== true) return false;
+    this.closePanel();
+    return true;
+  }
+
   blurActive(): void {
     const el = document.activeElement;
     if (el instanceof HTMLElement && el !== document.body) el.blur();
