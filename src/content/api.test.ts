@@ -159,12 +159,12 @@ describe('failed requests', () => {
     ['empty', ''],
     ['cut short', '{"code":1,"data":[{"id":1,"na'],
     ['JSON but no record', '[{"code":1}]'],
-  ])('a success body %s is an answer of a server gone wrong: nothing waits, and the server alert', async (_name, body) => {
+  ])('a success body %s cannot be used: nothing waits, and the connection alert', async (_name, body) => {
     routes.set('advices', reply(200, body));
     t.ui.showIndicator();
     t.ui.showPreloader('جارى الإتصال');
     expect(await fetchReply(t, 'advices', {})).toBeNull();
-    expect(t.ui.alerts).toMatchObject([serverError]);
+    expect(t.ui.alerts).toMatchObject([noConnection]);
     expect(t.ui.indicator).toBe(false);
     expect(t.ui.preloader).toBeNull();
   });

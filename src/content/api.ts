@@ -186,24 +186,23 @@ export function connectionAlert(shell: Shell): void {
 }
 
 /**
- * A reply came but what it carries cannot be shown (a list that is no list): nothing is left
- * waiting on screen, and the connection alert shows.
+ * A reply came with a success status but cannot be used (not JSON, a list that is no list):
+ * nothing is left waiting on screen, and the connection alert shows.
  */
 export function unusableReply(shell: Shell): void {
   hideWaiting(shell);
   connectionAlert(shell);
 }
 
-/** The alert of a server that answered, but with an error or with something that is no reply. */
+/** The alert of a server that answered with an error status. */
 export function serverAlert(shell: Shell): void {
   shell.ui.alert(__('serverError'), __('Error'));
 }
 
 /**
  * Sends a request by name with the fields of `fieldOrder` and reads the reply. A failed
- * request goes to `notsuccess`, and a body that is not a JSON record leaves nothing waiting on
- * screen and shows the server's alert (an answer came, so the connection is not to blame): both
- * give null.
+ * request goes to `notsuccess`, and a body that is not a JSON record is an unusable reply, as a
+ * list that is no list is: both give null.
  */
 export async function fetchReply<R extends RequestName>(shell: Shell, name: R, values: RequestValues<R>): Promise<ApiResponse | null> {
   const sent = await post(shell, urlOf(shell, urlKeyOf(name)), await buildFields(shell, name, values));
@@ -212,10 +211,7 @@ export async function fetchReply<R extends RequestName>(shell: Shell, name: R, v
     return null;
   }
   const reply = parseReply(sent.body);
-  if (reply === null) {
-    hideWaiting(shell);
-    serverAlert(shell);
-  }
+  if (reply === null) unusableReply(shell);
   return reply;
 }
 

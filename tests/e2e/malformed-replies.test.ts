@@ -18,7 +18,7 @@ type Reply =
   | { kind: 'abort'; error: 'connectionreset' | 'connectionrefused' }
   | { kind: 'hang' };
 
-/** Which alert a case must end in, where the client decides it: no answer came, or the server's went wrong. */
+/** Which alert a case must end in: no answer came or none that can be used, or the server answered with an error. */
 type Said = 'connection' | 'server';
 const saidText: Record<Said, string> = {
   connection: 'فشل الإتصال بالشبكة .. رجاء التأكد من إتصالك بالانترنت',
@@ -36,13 +36,13 @@ const json = (value: unknown, status = 200): Reply => raw(JSON.stringify(value),
 
 /** The same shapes for every endpoint. */
 const commonCases: Case[] = [
-  { name: 'not JSON', reply: raw('oops'), says: 'server' },
-  { name: 'truncated JSON', reply: raw('{"code":1,"data":[{"id":1,"na'), says: 'server' },
-  { name: 'an empty body', reply: raw(''), says: 'server' },
-  { name: 'an HTML error page with 200', reply: raw('<!doctype html><title>502</title><h1>Bad Gateway</h1>', 200, 'text/html'), says: 'server' },
-  { name: 'JSON null', reply: raw('null'), says: 'server' },
-  { name: 'a JSON list', reply: raw('[{"code":1}]'), says: 'server' },
-  { name: 'a JSON text', reply: raw('"1"'), says: 'server' },
+  { name: 'not JSON', reply: raw('oops'), says: 'connection' },
+  { name: 'truncated JSON', reply: raw('{"code":1,"data":[{"id":1,"na'), says: 'connection' },
+  { name: 'an empty body', reply: raw(''), says: 'connection' },
+  { name: 'an HTML error page with 200', reply: raw('<!doctype html><title>502</title><h1>Bad Gateway</h1>', 200, 'text/html'), says: 'connection' },
+  { name: 'JSON null', reply: raw('null'), says: 'connection' },
+  { name: 'a JSON list', reply: raw('[{"code":1}]'), says: 'connection' },
+  { name: 'a JSON text', reply: raw('"1"'), says: 'connection' },
   { name: 'an empty record', reply: json({}) },
   { name: 'code an object', reply: json({ code: { toString: 1 }, msg: 'x' }) },
   { name: 'code a list', reply: json({ code: [1], data: [] }) },

@@ -285,7 +285,7 @@ describe('the contact form', () => {
       { text: 'البريد غير صالح', title: ERROR },
       { text: 'رقم الهاتف غير صالح', title: ERROR },
     ]],
-    ['a reply that is not JSON: the server alert', { body: '<html>' }, [SERVER_ERROR]],
+    ['a reply that is not JSON: the connection alert', { body: '<html>' }, [NO_CONNECTION]],
   ])('%s; the preloader closes and the form stays as typed', async (_name, reply, alerts) => {
     app({ origin: net.fake.origin });
     net.fake.replies.set('page', { body: '{"code":1,"data":{"content":"<p>راسلنا</p>"}}' });
