@@ -1,7 +1,7 @@
 // Abuse: every endpoint that writes or costs keeps a budget per client address and, where a user
-// is signed in, per user; views count once per viewer and hour; comments three per recipe a day;
-// password hashing in turns. The server trusts X-Forwarded-For here, so that each request can
-// come from an address of its own.
+// is signed in, per user; registrations a budget per address and day too; views count once per
+// viewer and hour; comments three per recipe a day; password hashing in turns. The server trusts
+// X-Forwarded-For here, so that each request can come from an address of its own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { msg } from './messages';
 import { BusyError, HashQueue } from './passwords';
@@ -257,6 +257,32 @@ describe('password hashing in turns', () => {
       expect(busy.app.passwords.pending).toBe(0);
     } finally {
       await busy.close();
+    }
+  });
+});
+
+describe('registrations per address and day', () => {
+  it('a budget per address and day beside the minute\'s, refused as the others are; a form refused anyway spends none', async () => {
+    let t = Date.UTC(2025, 6, 1, 9);
+    const daily = await startServer({ registrationsPerDay: 2, rateLimit: { max: 5, windowMs: 60_000 }, trustProxy: true, now: () => t });
+    try {
+      const reg = (name: string, address: string, confirmation = 'secret1') =>
+        daily.post('register', { username: name, email: `${name}@example.com`, password: 'secret1', password_confirmation: confirmation }, { 'x-forwarded-for': address });
+      const [home, elsewhere] = [fresh(), fresh()];
+      expect((await reg('day_0', home, 'mistyped')).status).toBe(422);
+      for (const name of ['day_1', 'day_2']) expect(at((await reg(name, home)).body, 'code'), name).toBe('1');
+      // A minute on, the minute's budget is new: the day's refuses, until the day is over.
+      t += 61_000;
+      const refused = await reg('day_3', home);
+      refusedForMany(refused, 'the third account of the day');
+      expect(Number(refused.headers.get('retry-after'))).toBe(24 * 60 * 60 - 61);
+      limitsHeld++;
+      expect(await daily.app.repos.accounts.userByLogin('day_3')).toBeUndefined();
+      expect(at((await reg('day_3', elsewhere)).body, 'code')).toBe('1');
+      t += 24 * HOUR;
+      expect(at((await reg('day_4', home)).body, 'code')).toBe('1');
+    } finally {
+      await daily.close();
     }
   });
 });
