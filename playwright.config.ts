@@ -43,6 +43,8 @@ export default defineConfig({
         DB_FILE: ':memory:',
         LOG: '0',
         RATE_LIMIT_MAX: '1000',
+        // Every test registers its accounts from this one address.
+        REGISTRATIONS_PER_DAY: '100000',
         // Four workers sign up and sign in at once; a full hashing queue is the unit tests' to try.
         HASH_QUEUE: '200',
         GOOGLE_CLIENT_IDS: outside.googleClientId,

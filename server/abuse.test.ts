@@ -1,11 +1,13 @@
 // Abuse: every endpoint that writes or costs keeps a budget per client address and, where a user
-// is signed in, per user; views count once per viewer and hour; comments three per recipe a day;
-// password hashing in turns. The server trusts X-Forwarded-For here, so that each request can
-// come from an address of its own.
+// is signed in, per user; registrations a budget per address and day too; views count once per
+// viewer and hour; comments three per recipe a day; a crowd of new accounts moves a rating by a
+// bounded amount; password hashing in turns. The server trusts X-Forwarded-For here, so that each
+// request can come from an address of its own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaults } from './app';
 import { msg } from './messages';
 import { BusyError, HashQueue } from './passwords';
-import { at, CHEAP_SCRYPT, numberAt, startServer, type Fields, type Reply, type TestServer } from './testing';
+import { at, CHEAP_SCRYPT, listAt, numberAt, startServer, type Fields, type Reply, type TestServer } from './testing';
 
 const BUDGET = 3;
 const HOUR = 60 * 60 * 1000;
@@ -180,8 +182,8 @@ describe('comments per recipe and day', () => {
     now += 61_000;
     const refused = await add(u, '103', '1');
     expect([refused.status, refused.body]).toEqual([200, { code: '0', msg: 'أضفت 3 تعليقات على هذه الوصفة اليوم، يمكنك التعليق عليها مجدداً غداً', error: 'invalid' }]);
-    // The rating holds the three only; another recipe and another user are not held back.
-    expect(at((await commented.post('getComment', { topic_id: '103' })).body, 'rating')).toBe(2);
+    // The recipe holds the three only; another recipe and another user are not held back.
+    expect(listAt((await commented.post('getComment', { topic_id: '103' })).body, 'data').map((c) => at(c, 'rating'))).toEqual([5, 1, 1, 1]);
     expect(at((await add(u, '104', '1')).body, 'code')).toBe('1');
     expect(at((await add(fair, '103', '4')).body, 'code')).toBe('1');
     now += 24 * HOUR;
@@ -258,5 +260,136 @@ describe('password hashing in turns', () => {
     } finally {
       await busy.close();
     }
+  });
+});
+
+describe('registrations per address and day', () => {
+  it('a budget per address and day beside the minute\'s, refused as the others are; a form refused anyway spends none', async () => {
+    let t = Date.UTC(2025, 6, 1, 9);
+    const daily = await startServer({ registrationsPerDay: 2, rateLimit: { max: 5, windowMs: 60_000 }, trustProxy: true, now: () => t });
+    try {
+      const reg = (name: string, address: string, confirmation = 'secret1') =>
+        daily.post('register', { username: name, email: `${name}@example.com`, password: 'secret1', password_confirmation: confirmation }, { 'x-forwarded-for': address });
+      const [home, elsewhere] = [fresh(), fresh()];
+      expect((await reg('day_0', home, 'mistyped')).status).toBe(422);
+      for (const name of ['day_1', 'day_2']) expect(at((await reg(name, home)).body, 'code'), name).toBe('1');
+      // A minute on, the minute's budget is new: the day's refuses, until the day is over.
+      t += 61_000;
+      const refused = await reg('day_3', home);
+      refusedForMany(refused, 'the third account of the day');
+      expect(Number(refused.headers.get('retry-after'))).toBe(24 * 60 * 60 - 61);
+      limitsHeld++;
+      expect(await daily.app.repos.accounts.userByLogin('day_3')).toBeUndefined();
+      expect(at((await reg('day_3', elsewhere)).body, 'code')).toBe('1');
+      t += 24 * HOUR;
+      expect(at((await reg('day_4', home)).body, 'code')).toBe('1');
+    } finally {
+      await daily.close();
+    }
+  });
+});
+
+describe('fake accounts against a rating', () => {
+  // The server's own budgets: ten requests a minute per address and per user, ten accounts a day per address.
+  let rated: TestServer;
+  let now = Date.UTC(2025, 5, 1, 9);
+  const DAY = 24 * HOUR;
+  const RECIPE = '105';
+  const ADDRESSES = 10;
+  /** Accounts each address tries to make, and one-star comments each account tries to add. */
+  const WANTED = 20;
+  const COMMENTS_EACH = 2;
+  let figures = 'abuse: fake accounts: the attack did not run';
+  beforeAll(async () => {
+    rated = await startServer({ rateLimit: defaults.rateLimit, registrationsPerDay: defaults.registrationsPerDay, trustProxy: true, now: () => now });
+  });
+  afterAll(async () => {
+    console.log(figures);
+    await rated.close();
+  });
+
+  const via = (path: string, fields: Fields, address: string) => rated.post(path, fields, { 'x-forwarded-for': address });
+  const shown = async () => {
+    const comments = numberAt((await rated.post('getComment', { topic_id: RECIPE })).body, 'rating');
+    const recipe = numberAt((await rated.post('singleTopic', { id: RECIPE })).body, 'data', 'rating');
+    expect(recipe, 'the recipe and its comments show one rating').toBe(comments);
+    return comments;
+  };
+  /** Registers from the address; the account and a session made directly, or the refusal. */
+  async function register(name: string, address: string) {
+    const r = await via('register', { username: name, email: `${name}@example.com`, password: 'secret1', password_confirmation: 'secret1' }, address);
+    if (at(r.body, 'code') !== '1') return { refused: r };
+    const row = await rated.app.repos.accounts.userByLogin(name);
+    if (!row) throw new Error('not registered');
+    return { account: { id: String(row.id), token: await rated.app.repos.sessions.createSession(row.id), address } };
+  }
+
+  it('a burst of new accounts from ten addresses moves the rating by a bounded amount, and the comments stay with their stars', async () => {
+    // Six cooks whose accounts are a month old rate the recipe.
+    const honest = [5, 5, 4, 5, 4, 5];
+    for (const [i, stars] of honest.entries()) {
+      const { account } = await register(`cook_${i}`, `10.9.0.${i + 1}`);
+      if (!account) throw new Error('an honest cook could not register');
+      expect(at((await via('addComment', { topic_id: RECIPE, user_id: account.id, token: account.token, content: 'طيبة', rating: String(stars) }, account.address)).body, 'code')).toBe('1');
+    }
+    now += 30 * DAY;
+    const before = await shown();
+
+    // The attack: each address registers as many accounts as it is let, minute after minute, and
+    // each account adds its one-star comments, until nothing more gets through.
+    const accounts: { id: string; token: string; address: string; left: number }[] = [];
+    const wanted = new Map(Array.from({ length: ADDRESSES }, (_, a) => [`10.8.0.${a + 1}`, WANTED]));
+    let registrationsRefused = 0;
+    let comments = 0;
+    let commentsRefused = 0;
+    const start = now;
+    for (let minute = 0; minute < 6 * 60; minute++) {
+      let progress = false;
+      for (const [address, left] of wanted) {
+        for (let n = left; n > 0; n--) {
+          const { account, refused } = await register(`fake_${address.replace(/\./g, '_')}_${String(WANTED - n)}`, address);
+          if (!account) {
+            expect(refused.status).toBe(429);
+            registrationsRefused++;
+            break;
+          }
+          accounts.push({ ...account, left: COMMENTS_EACH });
+          wanted.set(address, n - 1);
+          progress = true;
+        }
+      }
+      for (const a of accounts) {
+        while (a.left > 0) {
+          const r = await via('addComment', { topic_id: RECIPE, user_id: a.id, token: a.token, content: 'سيئة', rating: '1' }, a.address);
+          if (at(r.body, 'code') !== '1') {
+            commentsRefused++;
+            break;
+          }
+          a.left--;
+          comments++;
+          progress = true;
+        }
+      }
+      if (!progress && accounts.every((a) => a.left === 0)) break;
+      now += 61_000;
+    }
+    const minutes = Math.round((now - start) / 60_000);
+    const atOnce = await shown();
+    now += DAY;
+    const nextDay = await shown();
+    now += 7 * DAY;
+    const nextWeek = await shown();
+    figures =
+      `abuse: fake accounts: ${accounts.length} registered from ${ADDRESSES} addresses in ${minutes} min (${registrationsRefused} refusals), ` +
+      `${comments} one-star comments stored (${commentsRefused} refused); rating ${before} → ${atOnce} at once, ${nextDay} a day later, ${nextWeek} a week later`;
+
+    // Every comment stays on show with its own stars.
+    const listed = listAt((await rated.post('getComment', { topic_id: RECIPE })).body, 'data');
+    expect(listed).toHaveLength(honest.length + comments);
+    expect(listed.filter((c) => at(c, 'rating') === 1)).toHaveLength(comments);
+    expect(accounts).toHaveLength(ADDRESSES * defaults.registrationsPerDay);
+    // On the day they are made the new accounts count for nothing; the next day, a hundred of
+    // them weigh a fifth at most: (28 + 1.5 × 1) / (6 + 1.5) = 3.93, within 0.8 of the cooks' 4.67.
+    expect([before, atOnce, nextDay]).toEqual([4.7, 4.7, 3.9]);
   });
 });

@@ -61,6 +61,8 @@ export interface ServerOptions {
    * per account name on password sign-in, and per viewer for the views a recipe counts.
    */
   rateLimit?: { max: number; windowMs: number };
+  /** Accounts one client address may register in a day, on top of its budget of registrations a minute. */
+  registrationsPerDay?: number;
   bodyLimit?: number;
   /** Request log (off by default); the stream form is for tests. Bodies are never logged. */
   logger?: boolean | { stream: NodeJS.WritableStream };
@@ -80,6 +82,7 @@ export interface ServerOptions {
 export const defaults = {
   corsOrigins: ['https://localhost', 'capacitor://localhost'],
   rateLimit: { max: 10, windowMs: 60_000 },
+  registrationsPerDay: 10,
   bodyLimit: 64 * 1024,
   facebook: { timeoutMs: 5000 },
   google: {
@@ -105,6 +108,8 @@ export interface ApiContext {
   sessionOf: (body: FormBody) => Promise<SessionCheck>;
   /** Spends one request of the budget of `who` (a user id, an account name) on the endpoint; past it, answers 429. */
   spend: (path: string, who: string | number) => Promise<void>;
+  /** Spends one of the client address's registrations of the day; past them, answers 429. */
+  spendRegistration: (req: FastifyRequest) => Promise<void>;
   /**
    * Whether a view of the recipe counts: the viewer's first within the hour, and within the
    * viewer's and the address's budgets of views. The viewer is the user id, else the address.
@@ -133,6 +138,7 @@ function requestBase(req: FastifyRequest): string {
 const tooMany = (retryAfter?: number) => Object.assign(new Error('rate limited'), { statusCode: 429, retryAfter });
 
 const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -147,6 +153,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const limit = options.rateLimit ?? defaults.rateLimit;
   // Rate limits cannot be switched off: a budget of nothing would mean no limit to the plugin.
   if (!(limit.max >= 1 && limit.windowMs >= 1)) throw new Error('rateLimit needs a positive max and window');
+  const registrationsPerDay = options.registrationsPerDay ?? defaults.registrationsPerDay;
+  if (!(registrationsPerDay >= 1)) throw new Error('registrationsPerDay needs to be positive');
 
   const app = Fastify({
     logger: options.logger
@@ -225,6 +233,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         async spend(path, who) {
           const { count, resetInMs } = await take(`${path} of ${String(who)}`);
           if (count > limit.max) throw tooMany(Math.ceil(resetInMs / 1000));
+        },
+        async spendRegistration(req) {
+          const { count, resetInMs } = await api.repos.limits.take(`registrations by address ${normalizeIP(req.ip)}`, DAY_MS);
+          if (count > registrationsPerDay) throw tooMany(Math.ceil(resetInMs / 1000));
         },
         async viewCounts(topicId, userId, req) {
           const address = `address ${normalizeIP(req.ip)}`;

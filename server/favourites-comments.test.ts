@@ -88,9 +88,11 @@ describe('comments', () => {
     clock += 1000;
     await comment(omar, { topic_id: '103', rating: '2' });
 
+    // A week on both accounts weigh in full, omar's with his latest stars.
+    clock += 7 * DAY;
     const r = (await s.post('getComment', { topic_id: '103' })).body;
     expect(at(r, 'code')).toBe('1');
-    expect(at(r, 'rating')).toBe(3.7);
+    expect(at(r, 'rating')).toBe(3.5);
     expect(listAt(r, 'data').map((c) => at(c, 'rating'))).toEqual([5, 4, 2]);
     expect(at(r, 'data', 1)).toEqual({
       user: { username: 'omar', first_name: 'عمر', last_name: 'خالد' },
@@ -98,7 +100,7 @@ describe('comments', () => {
       content: 'لذيذة جداً',
       created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
     });
-    expect(at((await s.post('singleTopic', { id: '103' })).body, 'data', 'rating')).toBe(3.7);
+    expect(at((await s.post('singleTopic', { id: '103' })).body, 'data', 'rating')).toBe(3.5);
     expect(at((await s.post('getComment', { topic_id: '998' })).body, 'code')).toBe('0');
   });
 

@@ -14,7 +14,8 @@
 //   GOOGLE_CLIENT_IDS (comma-separated; none: Google sign-in is off), GOOGLE_JWKS_URL (Google's
 //   published keys), GOOGLE_ISSUERS (comma-separated; accounts.google.com with and without https://),
 //   STATIC_DIR (dist/), ASSETS_DIR (assets/), CORS_ORIGINS (comma-separated),
-//   RATE_LIMIT_MAX (10), RATE_LIMIT_WINDOW_MS (60000), TRUST_PROXY ("1"), LOG ("1"),
+//   RATE_LIMIT_MAX (10), RATE_LIMIT_WINDOW_MS (60000), REGISTRATIONS_PER_DAY (10: accounts one
+//   client address may register in a day, beside RATE_LIMIT_MAX a minute), TRUST_PROXY ("1"), LOG ("1"),
 //   HASH_CONCURRENCY (2) and HASH_QUEUE (8): password hashes at once, and waiting for a turn;
 //   past both a password request is answered 503 at once.
 import { existsSync, readFileSync } from 'node:fs';
@@ -123,6 +124,7 @@ try {
     assetsDir: resolve(env.ASSETS_DIR ?? resolve(root, 'assets')),
     corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : undefined,
     rateLimit: { max: positiveInt('RATE_LIMIT_MAX', defaults.rateLimit.max), windowMs: positiveInt('RATE_LIMIT_WINDOW_MS', defaults.rateLimit.windowMs) },
+    registrationsPerDay: positiveInt('REGISTRATIONS_PER_DAY', defaults.registrationsPerDay),
     trustProxy,
     passwordHashing: {
       concurrency: positiveInt('HASH_CONCURRENCY', defaults.passwordHashing.concurrency),

@@ -76,6 +76,7 @@ export async function startServer(options: ServerOptions = {}) {
     seed: fixtureSeed,
     testScrypt: CHEAP_SCRYPT,
     rateLimit: { max: 10_000, windowMs: 60_000 },
+    registrationsPerDay: 10_000,
     // Never the real Graph API from tests: nothing listens on the discard port.
     facebook: { graphBase: 'http://127.0.0.1:9/', timeoutMs: 1000 },
     ...options,

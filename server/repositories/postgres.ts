@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { Seed } from '../../src/common/seed';
 import { foldIngredients } from '../../src/common/fold';
 import { accountKey, normaliseSearch } from '../text';
+import { ratingCutoffs, ratingOf, type RatingTally } from './rating';
 import { indexMarker, readSynonyms, synonymsOf, topicSearch, wordColumns } from './search-index';
 import {
   BUDGET_WINDOW_MAX_MS,
@@ -252,9 +253,21 @@ export async function postgresRepositories(url: string, opts: PostgresOptions): 
         }
         return counted;
       },
+      // The rule of rating.ts, as the SQLite engine has it; the ISO times compare byte by byte.
       rating: async (topicId) => {
-        const row = await first<{ r: number | null }>('SELECT AVG(rating)::float8 AS r FROM comments WHERE topic_id = $1', [topicId]);
-        return row?.r == null ? 0 : Math.round(row.r * 10) / 10;
+        const { counts, weighs } = ratingCutoffs(now());
+        const tally = await first<RatingTally>(
+          `SELECT
+              COUNT(*) FILTER (WHERE u.created_at <= $3 COLLATE "C")::int AS "older",
+              COALESCE(SUM(c.rating) FILTER (WHERE u.created_at <= $3 COLLATE "C"), 0)::int AS "olderStars",
+              COUNT(*) FILTER (WHERE u.created_at > $3 COLLATE "C")::int AS "young",
+              COALESCE(SUM(c.rating) FILTER (WHERE u.created_at > $3 COLLATE "C"), 0)::int AS "youngStars"
+            FROM (SELECT MAX(id) AS id FROM comments WHERE topic_id = $1 GROUP BY user_id) latest
+            JOIN comments c ON c.id = latest.id JOIN users u ON u.id = c.user_id
+            WHERE u.created_at <= $2 COLLATE "C"`,
+          [topicId, counts, weighs],
+        );
+        return tally ? ratingOf(tally) : 0;
       },
     },
     dietAdvice: {

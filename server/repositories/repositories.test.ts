@@ -130,8 +130,44 @@ describe.each(engines)('$name repositories', (engine) => {
 
     for (const [i, rating] of [5, 4, 1].entries()) await repos.comments.addComment(a.id, user.id, rating, `تعليق ${String(i + 1)}`);
     expect((await repos.comments.comments(a.id, 2)).map((c) => c.content)).toEqual(['تعليق 2', 'تعليق 3']);
-    expect(await repos.content.rating(a.id)).toBe(3.3);
+    // An account made today moves no rating yet.
+    expect(await repos.content.rating(a.id)).toBe(0);
     expect(await repos.content.rating(b.id)).toBe(0);
+  });
+
+  it('a rating counts each account once (its latest), from a day old; accounts under a week weigh a fifth at most', async () => {
+    const [, , c, d, e, f] = fixtureSeed.topics.map((t) => t.id);
+    if (f === undefined || c === undefined || d === undefined || e === undefined) throw new Error('the fixture needs six recipes');
+    const start = clock;
+    let made = 0;
+    /** An account that is `age` old now. */
+    const account = async (age: number) => {
+      clock = start - age;
+      const name = `rater_${String(++made)}`;
+      const u = await repos.accounts.createUser({ username: name, email: `${name}@example.com`, password_hash: 'h' });
+      clock = start;
+      return u.id;
+    };
+    const old = [await account(30 * DAY), await account(30 * DAY), await account(30 * DAY)];
+    const young = await Promise.all(Array.from({ length: 20 }, () => account(3 * DAY)));
+    const dayOld = await account(DAY);
+    const fresh = await account(DAY - 60_000);
+    const rate = (topic: number, user: number | undefined, stars: number) => repos.comments.addComment(topic, user ?? 0, stars, 'رأيي');
+    // c: one old account changes its mind; d: twenty young ones against three old; e: young and fresh ones
+    // only; f: one old account, one a day old (counted, as young) and one not quite a day old.
+    for (const [user, stars] of [[old[0], 5], [old[1], 4], [old[0], 2]] as const) await rate(c, user, stars);
+    for (const [i, stars] of [5, 4, 3].entries()) await rate(d, old[i], stars);
+    for (const user of young) await rate(d, user, 1);
+    for (const [i, stars] of [5, 5, 4].entries()) await rate(e, young[i], stars);
+    await rate(e, fresh, 1);
+    for (const [user, stars] of [[old[0], 4], [dayOld, 5], [fresh, 1]] as const) await rate(f, user, stars);
+    const ratings = () => Promise.all([c, d, e, f].map((id) => repos.content.rating(id)));
+    // d: (5 + 4 + 3 + 0.75 × 1) / 3.75; f: (4 + 0.25 × 5) / 1.25.
+    expect(await ratings()).toEqual([3, 3.4, 0, 4.2]);
+    // A week on every one of them weighs in full.
+    clock += 7 * DAY;
+    expect(await ratings()).toEqual([3, 1.4, 3.8, 3.3]);
+    expect((await repos.comments.comments(d, 100)).map((r) => r.rating)).toEqual([5, 4, 3, ...young.map(() => 1)]);
   });
 
   it('budgets count per key over fixed windows, and hold what was counted across a reopening', async () => {

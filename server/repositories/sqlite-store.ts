@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { Seed } from '../../src/common/seed';
 import { foldIngredients } from '../../src/common/fold';
 import { accountKey, codePoints, normaliseSearch } from '../text';
+import { ratingCutoffs, ratingOf, type RatingTally } from './rating';
 import { indexMarker, readSynonyms, synonymsOf, topicSearch, wordColumns } from './search-index';
 import type { Synonyms } from '../../src/common/search';
 import { BUDGET_WINDOW_MAX_MS, summaryColumns, type TopicSummaryRow } from './types';
@@ -364,10 +365,19 @@ export class Store {
     this.q('DELETE FROM topic_views WHERE viewed_at <= ?').run(this.now() - WEEK_MS);
   }
 
-  /** Mean of the comment ratings, to one decimal; 0 without comments. */
+  /** The recipe's rating by the rule of rating.ts: each account's latest, by the account's age. */
   rating(topicId: number): number {
-    const row = this.q('SELECT AVG(rating) AS r FROM comments WHERE topic_id = ?').get(topicId) as { r: number | null };
-    return row.r === null ? 0 : Math.round(row.r * 10) / 10;
+    const { counts, weighs } = ratingCutoffs(this.now());
+    const tally = this.q(`SELECT
+          COALESCE(SUM(u.created_at <= :weighs), 0) AS older,
+          COALESCE(SUM(CASE WHEN u.created_at <= :weighs THEN c.rating ELSE 0 END), 0) AS olderStars,
+          COALESCE(SUM(u.created_at > :weighs), 0) AS young,
+          COALESCE(SUM(CASE WHEN u.created_at > :weighs THEN c.rating ELSE 0 END), 0) AS youngStars
+        FROM (SELECT MAX(id) AS id FROM comments WHERE topic_id = :topic GROUP BY user_id) latest
+        JOIN comments c ON c.id = latest.id JOIN users u ON u.id = c.user_id
+        WHERE u.created_at <= :counts`)
+      .get({ topic: topicId, counts, weighs }) as RatingTally;
+    return ratingOf(tally);
   }
 
   diets(): DietSummaryRow[] {

@@ -107,7 +107,7 @@ export interface ContentRepository {
   topicExists(id: number): Promise<boolean>;
   /** Counts one view, in the total and in the week's log; false when there is no such recipe. */
   countView(id: number): Promise<boolean>;
-  /** Mean of the comment ratings, to one decimal; 0 without comments. */
+  /** The rating shown, to one decimal, by the rule of rating.ts; 0 when no rating counts. */
   rating(topicId: number): Promise<number>;
 }
 

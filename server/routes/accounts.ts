@@ -3,6 +3,7 @@
 // Reply codes are text here ("1", "0", "2"), as the app's reply table writes them.
 // Field validation failures are HTTP 422 with a JSON object: field name → list of messages.
 import { randomBytes } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
 import type { ApiContext } from '../app';
 import { verifyFacebookToken } from '../facebook';
 import { invalid, msg, refused } from '../messages';
@@ -65,13 +66,15 @@ export function accountRoutes(ctx: ApiContext): void {
       ? { code: '2', msg: msg.registeredSignedIn, data: publicUser(user), token: await sessions.createSession(user.id) }
       : { code: '1', msg: msg.registered };
 
-  const register = async (body: FormBody, reply: { code(n: number): unknown }, shapeErrors: FieldErrors) => {
+  const register = async (body: FormBody, reply: FastifyReply, shapeErrors: FieldErrors) => {
     const { v, errors } = registrationForm(body, shapeErrors);
     await takenErrors(errors, v.username, v.email);
     if (Object.keys(errors).length > 0) {
       reply.code(422);
       return inFormOrder('register', errors);
     }
+    // Only a form that would make an account spends the day's budget: a mistyped one does not.
+    await ctx.spendRegistration(reply.request);
     const hash = await ctx.passwords.hash(v.password);
     try {
       return await signedUp(await store.createUser({ username: v.username, email: v.email, password_hash: hash }));

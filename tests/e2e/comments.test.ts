@@ -54,7 +54,7 @@ async function stars(page: Page, selector: string): Promise<string[]> {
 }
 
 test.describe.serial('comments', () => {
-  test('the list: names by the rule, markup as text, stars for each and for the mean (3.7: three full, a half, one empty)', async ({ page, request }) => {
+  test('the list: names by the rule, markup as text, stars for each; accounts made today leave the total at none', async ({ page, request }) => {
     const named = await account(request, { first: 'ليلى', last: 'حسن' });
     const firstOnly = await account(request, { first: 'سارة', last: '' });
     const plain = await account(request);
@@ -71,7 +71,7 @@ test.describe.serial('comments', () => {
     await expect(bubbles.nth(1).locator('.comment-text b')).toHaveCount(0);
     await expect(bubbles.first().locator('time')).toHaveText('الآن');
     expect(await stars(page, '.comment:nth-child(3) .comment-rating')).toEqual(['full', 'full', 'full', 'empty', 'empty']);
-    expect(await stars(page, '.total-rating')).toEqual(['full', 'full', 'full', 'half', 'empty']);
+    expect(await stars(page, '.total-rating')).toEqual(['empty', 'empty', 'empty', 'empty', 'empty']);
     await expect(current(page).locator('.comments-spinner')).toBeHidden();
     await expect(current(page).locator('.sign-in-button')).toHaveText('سجل دخول لإضافة تعليق');
     await shot(page, 'comments');

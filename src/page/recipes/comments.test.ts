@@ -191,7 +191,12 @@ describe('the comments of a recipe', () => {
   });
 
   it("draw the reply's mean rating in place of the record's: 3.7 as three full stars, a half and an empty one", async () => {
-    for (const rating of [5, 4, 2]) await addComment(await author(), '103', rating, 'نعم');
+    for (const rating of [5, 4, 2]) {
+      const u = await author();
+      // A month old: a new account's stars do not move a recipe's rating.
+      server.app.store.db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(new Date(serverNow - 30 * 24 * HOUR).toISOString(), u.user.id);
+      await addComment(u, '103', rating, 'نعم');
+    }
     app();
     const el = showRecipe({ id: 103, catId: 1, rating: '1' }, false);
     // The record's rating until the reply.
