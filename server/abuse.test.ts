@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { msg } from './messages';
 import { BusyError, HashQueue } from './passwords';
+import type { ServerOptions } from './app';
 import { at, CHEAP_SCRYPT, numberAt, startServer, type Fields, type Reply, type TestServer } from './testing';
 
 const BUDGET = 3;
@@ -40,8 +41,11 @@ function refusedForMany(r: Reply, label: string): void {
 
 const topics = ['101', '102', '103', '104', '105', '106', '107'];
 let limitsHeld = 0;
+/** What each attack below got through, printed with the budgets. */
+const figures: string[] = [];
 afterAll(() => {
   console.log(`abuse: ${limitsHeld} budgets held (endpoint × per address or per user), each refusing the request after it`);
+  for (const line of figures) console.log(`abuse: ${line}`);
 });
 
 describe('per client address', () => {
@@ -156,6 +160,52 @@ describe('views', () => {
     await viewed.post('singleTopic', { id: '106' });
     for (let i = 0; i < 3; i++) await viewed.post('singleTopic', { id: '106', user_id: u.id, token: u.token });
     expect(await stored(106)).toBe(start + 2);
+  });
+});
+
+describe('behind a proxy that appends the client address', () => {
+  let proxied: TestServer;
+  beforeAll(async () => {
+    // As TRUST_PROXY=1 has it: one proxy in front, which appends the address it was reached from.
+    proxied = await startServer({ rateLimit: { max: 10, windowMs: 60_000 }, trustProxy: true, now: () => clock });
+  });
+  afterAll(() => proxied.close());
+  /** A client that writes an address of its choice into the header; the proxy appends the client's own. */
+  const spoofed = (i: number, client = '198.51.100.7') => ({ 'x-forwarded-for': `203.0.113.${(i % 250) + 1}, ${client}` });
+
+  it('a client naming other addresses before its own keeps the budgets of its own address', async () => {
+    let through = 0;
+    for (let i = 0; i < 30; i++) if ((await proxied.post('login', { username: `spoof${i}`, password: 'wrong' }, spoofed(i))).status !== 429) through++;
+    const before = (await proxied.app.repos.content.topic(105))?.views ?? 0;
+    for (let i = 0; i < 40; i++) await proxied.post('singleTopic', { id: '105' }, spoofed(i));
+    const added = ((await proxied.app.repos.content.topic(105))?.views ?? 0) - before;
+    figures.push(`proxy: ${through} of 30 sign-ins through against a budget of 10, each naming another address before the client's own`);
+    figures.push(`proxy: one client naming 40 addresses added ${added} views to one recipe`);
+    expect([through, added]).toEqual([10, 1]);
+    // Another client behind the same proxy has budgets of its own.
+    expect((await proxied.post('login', { username: 'spoof', password: 'wrong' }, spoofed(0, '198.51.100.8'))).status).toBe(200);
+  });
+
+  // A sign-in as `first`, then one as `same` (the same client, as the setting sees it) and as
+  // `other` (another client), on a budget of one sign-in per address.
+  it.each<[string, ServerOptions['trustProxy'], string, string, string | undefined]>([
+    ['one hop', true, '203.0.113.1, 198.51.100.7', '203.0.113.2, 198.51.100.7', '203.0.113.1, 198.51.100.8'],
+    ['two hops', 2, '203.0.113.1, 198.51.100.7, 10.0.0.2', '203.0.113.2, 198.51.100.7, 10.0.0.3', '203.0.113.1, 198.51.100.8, 10.0.0.2'],
+    ['the proxy named by its address', ['127.0.0.1'], '203.0.113.1, 198.51.100.7', '203.0.113.2, 198.51.100.7', '203.0.113.1, 198.51.100.8'],
+    ['two proxies named by their ranges', ['loopback', '10.0.0.0/8'], '203.0.113.1, 198.51.100.7, 10.0.0.2', '198.51.100.7, 10.1.2.3', '198.51.100.8, 10.0.0.2'],
+    ['a request that did not come through the proxy named', ['192.0.2.1'], '198.51.100.7', '198.51.100.8', undefined],
+    ['no proxy', false, '198.51.100.7', '198.51.100.8', undefined],
+  ])('the client address with %s', async (_label, trustProxy, first, same, other) => {
+    const one = await startServer({ rateLimit: { max: 1, windowMs: 60_000 }, trustProxy });
+    try {
+      let n = 0;
+      const signIn = async (forwarded: string) => (await one.post('login', { username: `hop${++n}`, password: 'y' }, { 'x-forwarded-for': forwarded })).status;
+      expect(await signIn(first)).toBe(200);
+      expect(await signIn(same), 'the same client').toBe(429);
+      if (other !== undefined) expect(await signIn(other), 'another client').toBe(200);
+    } finally {
+      await one.close();
+    }
   });
 });
 

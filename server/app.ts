@@ -22,6 +22,7 @@ import { contentRoutes } from './routes/content';
 import { dietAdviceRoutes } from './routes/diet-advice';
 import { favouriteCommentRoutes } from './routes/favourites-comments';
 import { pageMessageRoutes } from './routes/pages-messages';
+import { fastifyTrust, type TrustProxy } from './proxy';
 import { nameFields, type FormBody } from './text';
 
 export interface ServerOptions {
@@ -64,7 +65,12 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** Request log (off by default); the stream form is for tests. Bodies are never logged. */
   logger?: boolean | { stream: NodeJS.WritableStream };
-  trustProxy?: boolean;
+  /**
+   * The proxies in front of the server, whose X-Forwarded-* headers it believes: their number
+   * (true is one) or their addresses and ranges. The client address is the one that many hops
+   * from the right of X-Forwarded-For, or the right-most one that is not a proxy's.
+   */
+  trustProxy?: TrustProxy;
   /** A session ends when it has not been used for this long. */
   sessionTtlMs?: number;
   /** Clock in milliseconds, replaceable so that tests can age views and sessions. */
@@ -147,6 +153,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const limit = options.rateLimit ?? defaults.rateLimit;
   // Rate limits cannot be switched off: a budget of nothing would mean no limit to the plugin.
   if (!(limit.max >= 1 && limit.windowMs >= 1)) throw new Error('rateLimit needs a positive max and window');
+  const trustProxy = fastifyTrust(options.trustProxy);
 
   const app = Fastify({
     logger: options.logger
@@ -157,7 +164,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         }
       : false,
     bodyLimit: options.bodyLimit ?? defaults.bodyLimit,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy,
     ajv: {
       customOptions: {
         // Every field's errors at once: a form answers all of them together.
@@ -206,7 +213,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   let listening: string | undefined;
   const baseOf = (req: FastifyRequest): string => {
     if (configured) return configured;
-    if (options.trustProxy) return requestBase(req);
+    if (trustProxy !== false) return requestBase(req);
     if (listening === undefined) {
       const address = app.server.address();
       listening = `http://localhost:${typeof address === 'object' && address ? String(address.port) : '80'}/`;
