@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { msg } from './messages';
 import { BusyError, HashQueue } from './passwords';
 import type { ServerOptions } from './app';
-import { at, CHEAP_SCRYPT, numberAt, startServer, type Fields, type Reply, type TestServer } from './testing';
+import { at, CHEAP_SCRYPT, listAt, numberAt, startServer, type Fields, type Reply, type TestServer } from './testing';
 
 const BUDGET = 3;
 const HOUR = 60 * 60 * 1000;
@@ -203,6 +203,87 @@ describe('behind a proxy that appends the client address', () => {
       expect(await signIn(first)).toBe(200);
       expect(await signIn(same), 'the same client').toBe(429);
       if (other !== undefined) expect(await signIn(other), 'another client').toBe(200);
+    } finally {
+      await one.close();
+    }
+  });
+});
+
+describe("this week's list", () => {
+  const DAY = 24 * HOUR;
+  let w: TestServer;
+  let now = Date.UTC(2025, 5, 2, 9);
+  beforeAll(async () => {
+    w = await startServer({ trustProxy: true, now: () => now });
+  });
+  afterAll(() => w.close());
+  const view = (server: TestServer, id: string, address: string) => server.post('singleTopic', { id }, { 'x-forwarded-for': address });
+  const week = async (server: TestServer) =>
+    new Map(listAt((await server.post('top_topics_this_week')).body, 'data').map((t) => [numberAt(t, 'id'), numberAt(t, 'week_views')]));
+
+  it('a burst of fresh addresses moves a recipe by a bounded share, never to the first place', async () => {
+    // Regular visitors, from eight address blocks seen last week.
+    const regulars = Array.from({ length: 8 }, (_, i) => `198.51.${100 + i}.20`);
+    for (const a of regulars) await view(w, '103', a);
+    now += 8 * DAY;
+    // This week's leader, from four of them.
+    for (const a of regulars.slice(0, 4)) await view(w, '101', a);
+    const before = (await w.app.repos.content.topic(107))?.views ?? 0;
+    // 60 fresh addresses, each in a /24 of its own, one view each.
+    for (let i = 0; i < 60; i++) await view(w, '107', `203.0.${i}.7`);
+    // 60 fresh addresses of one /24.
+    for (let i = 0; i < 60; i++) await view(w, '106', `192.0.2.${i + 1}`);
+    // The other four regulars, and 20 fresh blocks beside them.
+    for (const a of regulars.slice(4)) await view(w, '102', a);
+    for (let i = 0; i < 20; i++) await view(w, '102', `203.1.${i}.7`);
+
+    const counts = await week(w);
+    const added = ((await w.app.repos.content.topic(107))?.views ?? 0) - before;
+    figures.push(
+      `week: 60 fresh addresses, a /24 each, gave recipe 107 ${String(counts.get(107))} week views against ${String(counts.get(101))} for the leader; ` +
+        `60 of one /24 gave 106 ${String(counts.get(106))}; 4 known blocks and 20 fresh gave 102 ${String(counts.get(102))}; all-time views of 107: +${added}`,
+    );
+    expect(Object.fromEntries(counts)).toEqual({ 101: 4, 102: 8, 106: 1, 107: 3 });
+    // The all-time count keeps one view per address an hour.
+    expect(added).toBe(60);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['two addresses of one IPv4 /24', 1, ['198.18.7.1', '198.18.7.2']],
+    ['an IPv4-mapped IPv6 address and an IPv4 one of its /24', 1, ['::ffff:198.18.8.1', '198.18.8.2']],
+    ['addresses of two /24s', 2, ['198.18.9.1', '198.18.10.1']],
+    ['two addresses of one IPv6 /48', 1, ['2001:db8:7:1::1', '2001:db8:7:2::1']],
+    ['addresses of two IPv6 /48s', 2, ['2001:db8:8::1', '2001:db8:9::1']],
+  ])('%s count for the week as %i view(s) within the hour', async (_label, expected, addresses) => {
+    const one = await startServer({ trustProxy: true, now: () => now });
+    try {
+      for (const a of addresses) await view(one, '104', a);
+      expect(Object.fromEntries(await week(one))).toEqual({ 104: expected });
+      // Each address is a viewer of its own in the all-time count.
+      expect((await one.app.repos.content.topic(104))?.views).toBe(addresses.length);
+    } finally {
+      await one.close();
+    }
+  });
+
+  it('one block counts once an hour, and at most three times a day', async () => {
+    const one = await startServer({ trustProxy: true, now: () => now });
+    try {
+      // A block seen before this week, whose views count in full.
+      await view(one, '101', '198.18.11.9');
+      now += 8 * DAY;
+      for (let hour = 0; hour < 5; hour++) {
+        await view(one, '104', '198.18.11.1');
+        await view(one, '104', '198.18.11.2');
+        now += HOUR;
+      }
+      expect(Object.fromEntries(await week(one))).toEqual({ 104: 3 });
+      now += DAY;
+      for (let hour = 0; hour < 2; hour++) {
+        await view(one, '104', '198.18.11.1');
+        now += HOUR;
+      }
+      expect(Object.fromEntries(await week(one))).toEqual({ 104: 5 });
     } finally {
       await one.close();
     }

@@ -1,4 +1,5 @@
 // The content server: outside plugins, then ours (database, sessions), then the routes by domain.
+import { isIPv4, isIPv6 } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifySchemaValidationError } from 'fastify';
 import type { Seed } from '../src/common/seed';
 import { facebookConfig, type FacebookConfig } from './facebook';
@@ -16,7 +17,7 @@ import { addError, inFormOrder, schemaFieldErrors, type FieldErrors } from './sc
 import { databasePlugin } from './plugins/database';
 import { uncleanFields } from './plugins/form-body';
 import { outsidePlugins } from './plugins/outside';
-import type { Repositories } from './repositories/types';
+import { BUDGET_WINDOW_MAX_MS, WEEK_VIEWS, type Repositories } from './repositories/types';
 import { accountRoutes } from './routes/accounts';
 import { contentRoutes } from './routes/content';
 import { dietAdviceRoutes } from './routes/diet-advice';
@@ -116,6 +117,11 @@ export interface ApiContext {
    * viewer's and the address's budgets of views. The viewer is the user id, else the address.
    */
   viewCounts: (topicId: number, userId: number | undefined, req: FastifyRequest) => Promise<boolean>;
+  /**
+   * The address block under which a counted view of the recipe goes into this week's list, or
+   * null past the block's share of the recipe: one view an hour, WEEK_VIEWS.perBlockDay a day.
+   */
+  weekBlock: (topicId: number, req: FastifyRequest) => Promise<string | null>;
   /** Hashing and checking of passwords, a few at a time. */
   passwords: HashQueue;
   /** Absolute address of a picture path under assets/; "" stays "". */
@@ -139,6 +145,13 @@ function requestBase(req: FastifyRequest): string {
 const tooMany = (retryAfter?: number) => Object.assign(new Error('rate limited'), { statusCode: 429, retryAfter });
 
 const HOUR_MS = 60 * 60 * 1000;
+
+/** The block of an address for the week's list: its /24, or its /48 for IPv6; an IPv4-mapped IPv6 address is IPv4. */
+export function addressBlock(ip: string): string {
+  const address = normalizeIP(ip, 48);
+  if (isIPv6(address)) return `${address}/48`;
+  return isIPv4(address) ? `${address.slice(0, address.lastIndexOf('.'))}.0/24` : address;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -240,6 +253,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           // A viewer walking through the recipes: past the budget, views are not counted (the recipe is still shown).
           if ((await take(`views by ${viewer}`)).count > limit.max) return false;
           return userId === undefined || (await take(`views by ${address}`)).count <= limit.max;
+        },
+        async weekBlock(topicId, req) {
+          const block = addressBlock(req.ip);
+          if ((await api.repos.limits.take(`week view of ${topicId} by ${block}`, HOUR_MS)).count > 1) return null;
+          return (await api.repos.limits.take(`week views of ${topicId} by ${block}`, BUDGET_WINDOW_MAX_MS)).count <= WEEK_VIEWS.perBlockDay ? block : null;
         },
         passwords,
         picture: (b, path) => {
