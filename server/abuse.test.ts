@@ -114,9 +114,9 @@ describe('per signed-in user, from a new address each time', () => {
 
   it('password sign-in: one account may be tried this often from any number of addresses', async () => {
     await user('guessed');
-    for (let i = 0; i < BUDGET; i++) expect(at((await from('login', { username: 'guessed', password: `wrong${i}` }, fresh())).body, 'code')).toBe('0');
+    for (let i = 0; i < 10 * BUDGET; i++) expect(at((await from('login', { username: 'guessed', password: `wrong${i}` }, fresh())).body, 'code')).toBe('0');
     refusedForMany(await from('login', { username: 'GUESSED ', password: 'secret1' }, fresh()), 'the same account, written otherwise');
-    expect(at((await from('login', { username: 'guessed@example.com', password: 'secret1' }, fresh())).body, 'code')).toBe('1');
+    refusedForMany(await from('login', { username: 'guessed@example.com', password: 'secret1' }, fresh()), 'the same account, by its address');
   });
 
   it('views: a user walking the recipes from many addresses counts the budget, not more', async () => {
@@ -287,6 +287,59 @@ describe("this week's list", () => {
     } finally {
       await one.close();
     }
+  });
+});
+
+describe('password sign-in of one account', () => {
+  let p: TestServer;
+  let now = Date.UTC(2025, 6, 1, 9);
+  beforeAll(async () => {
+    p = await startServer({ rateLimit: { max: 10, windowMs: 60_000 }, trustProxy: true, now: () => now });
+    for (const name of ['victim', 'victim2', 'bystander']) {
+      const r = await p.post('register', { username: name, email: `${name}@example.com`, password: 'secret1', password_confirmation: 'secret1' }, { 'x-forwarded-for': '192.0.2.200' });
+      expect(at(r.body, 'code')).toBe('1');
+    }
+  });
+  afterAll(() => p.close());
+  const login = (username: string, password: string, address: string) => p.post('login', { username, password }, { 'x-forwarded-for': address });
+  const outcome = (r: Reply) => (r.status === 429 ? 'refused' : at(r.body, 'code') === '1' ? 'in' : 'wrong');
+
+  it("ten wrong passwords from one address do not keep the victim out, and that address stays held back for the hour", async () => {
+    const attacker = '198.51.100.66';
+    for (let i = 0; i < 10; i++) expect(outcome(await login('victim', `wrong${i}`, attacker))).toBe('wrong');
+    const victim = outcome(await login('victim', 'secret1', '192.0.2.10'));
+    figures.push(`sign-in: after 10 wrong passwords from one address in a minute, the victim's right one from another address: ${victim}`);
+    expect(victim).toBe('in');
+    // Past the minute, the address may sign in again, but not try that account, by any of its names.
+    now += 2 * 60_000;
+    expect(outcome(await login('Victim@Example.com', 'secret1', attacker))).toBe('refused');
+    expect(outcome(await login('bystander', 'secret1', attacker))).toBe('in');
+    now += HOUR;
+    expect(outcome(await login('VICTIM ', 'secret1', attacker))).toBe('in');
+  });
+
+  it.each<[string, string[]]>([
+    ['an account, by its name and its address', ['victim2', 'Victim2@Example.com', 'VICTIM2 ']],
+    ['a name of no account, however written', ['ghost', 'GHOST', ' Ghost ']],
+  ])('an attacker rotating addresses has a bounded number of guesses an hour at %s', async (label, spellings) => {
+    let checked = 0;
+    let sent = 0;
+    let address = 0;
+    // 30 guesses every five minutes, each from an address of its own, for an hour.
+    for (let step = 0; step < 12; step++) {
+      if (step > 0) now += 5 * 60_000;
+      for (let i = 0; i < 30; i++) {
+        const r = await login(spellings[sent++ % spellings.length] ?? '', `wrong${sent}`, `203.0.${Math.floor(address / 250)}.${(address++ % 250) + 1}`);
+        if (outcome(r) === 'wrong') checked++;
+      }
+    }
+    // The price of the bound: ten addresses or more can keep the owner out for the rest of the hour.
+    const owner = outcome(await login(spellings[0] ?? '', 'secret1', '192.0.2.12'));
+    figures.push(`sign-in: an attacker rotating addresses had ${checked} of ${sent} guesses checked in an hour at ${label}; the right password meanwhile: ${owner}`);
+    expect([checked, owner]).toEqual([100, 'refused']);
+    // That hour is over: the account may be tried again.
+    now += HOUR;
+    expect(outcome(await login(spellings[0] ?? '', 'secret1', '192.0.2.11'))).toBe(spellings[0] === 'ghost' ? 'wrong' : 'in');
   });
 });
 

@@ -60,7 +60,8 @@ export interface ServerOptions {
    * Per client address: one budget for the sign-in requests together (password, Google,
    * Facebook), and one per endpoint for the others that write (registration, profile, contact,
    * sign-out, favourites, comments); the same again per signed-in user on the user-scoped ones,
-   * per account name on password sign-in, and per viewer for the views a recipe counts.
+   * and per viewer for the views a recipe counts. Password sign-in: `max` an hour per account and
+   * address, and ten times that per account.
    */
   rateLimit?: { max: number; windowMs: number };
   bodyLimit?: number;
@@ -110,8 +111,15 @@ export interface ApiContext {
   route: (path: string, handler: RouteHandler, opts?: { limit?: RouteLimit }) => void;
   /** The signed-in user of a user-scoped request, or why it is refused. */
   sessionOf: (body: FormBody) => Promise<SessionCheck>;
-  /** Spends one request of the budget of `who` (a user id, an account name) on the endpoint; past it, answers 429. */
+  /** Spends one request of the budget of `who` (a user id) on the endpoint; past it, answers 429. */
   spend: (path: string, who: string | number) => Promise<void>;
+  /**
+   * Spends one password attempt at an account (`account 12`, or `name …` for a name of no
+   * account): `rateLimit.max` an hour from the client's address, and ACCOUNT_ADDRESSES times that
+   * from all; past either, answers 429. Only an attempt within the address's own budget spends
+   * the account's, so that no one address can use it up and keep the owner out.
+   */
+  passwordAttempt: (account: string, req: FastifyRequest) => Promise<void>;
   /**
    * Whether a view of the recipe counts: the viewer's first within the hour, and within the
    * viewer's and the address's budgets of views. The viewer is the user id, else the address.
@@ -145,6 +153,8 @@ function requestBase(req: FastifyRequest): string {
 const tooMany = (retryAfter?: number) => Object.assign(new Error('rate limited'), { statusCode: 429, retryAfter });
 
 const HOUR_MS = 60 * 60 * 1000;
+/** An account's password attempts an hour, in the budgets of this many addresses. */
+const ACCOUNT_ADDRESSES = 10;
 
 /** The block of an address for the week's list: its /24, or its /48 for IPv6; an IPv4-mapped IPv6 address is IPv4. */
 export function addressBlock(ip: string): string {
@@ -245,6 +255,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         async spend(path, who) {
           const { count, resetInMs } = await take(`${path} of ${String(who)}`);
           if (count > limit.max) throw tooMany(Math.ceil(resetInMs / 1000));
+        },
+        async passwordAttempt(account, req) {
+          const from = `password of ${account} from ${normalizeIP(req.ip)}`;
+          for (const [key, max] of [[from, limit.max], [`password of ${account}`, ACCOUNT_ADDRESSES * limit.max]] as const) {
+            const { count, resetInMs } = await api.repos.limits.take(key, HOUR_MS);
+            if (count > max) throw tooMany(Math.ceil(resetInMs / 1000));
+          }
         },
         async viewCounts(topicId, userId, req) {
           const address = `address ${normalizeIP(req.ip)}`;
