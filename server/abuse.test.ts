@@ -1,7 +1,7 @@
 // Abuse: every endpoint that writes or costs keeps a budget per client address and, where a user
 // is signed in, per user; views count once per viewer and hour; comments three per recipe a day;
-// password hashing in turns. The server trusts X-Forwarded-For here, so that each request can
-// come from an address of its own.
+// password hashing in turns. The server believes one proxy in front here (the test), whose
+// X-Forwarded-For gives each request an address of its own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { msg } from './messages';
 import { BusyError, HashQueue } from './passwords';
