@@ -1,12 +1,13 @@
 // Abuse: every endpoint that writes or costs keeps a budget per client address and, where a user
 // is signed in, per user; registrations a budget per address and day too; views count once per
 // viewer and hour; comments three per recipe a day; a crowd of new accounts moves a rating by a
-// bounded amount; password hashing in turns. The server trusts X-Forwarded-For here, so that each
-// request can come from an address of its own.
+// bounded amount; password hashing in turns. The server believes one proxy in front here (the
+// test), whose X-Forwarded-For gives each request an address of its own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaults } from './app';
 import { msg } from './messages';
 import { BusyError, HashQueue } from './passwords';
+import type { ServerOptions } from './app';
 import { at, CHEAP_SCRYPT, listAt, numberAt, startServer, type Fields, type Reply, type TestServer } from './testing';
 
 const BUDGET = 3;
@@ -42,8 +43,11 @@ function refusedForMany(r: Reply, label: string): void {
 
 const topics = ['101', '102', '103', '104', '105', '106', '107'];
 let limitsHeld = 0;
+/** What each attack below got through, printed with the budgets. */
+const figures: string[] = [];
 afterAll(() => {
   console.log(`abuse: ${limitsHeld} budgets held (endpoint × per address or per user), each refusing the request after it`);
+  for (const line of figures) console.log(`abuse: ${line}`);
 });
 
 describe('per client address', () => {
@@ -112,9 +116,9 @@ describe('per signed-in user, from a new address each time', () => {
 
   it('password sign-in: one account may be tried this often from any number of addresses', async () => {
     await user('guessed');
-    for (let i = 0; i < BUDGET; i++) expect(at((await from('login', { username: 'guessed', password: `wrong${i}` }, fresh())).body, 'code')).toBe('0');
+    for (let i = 0; i < 10 * BUDGET; i++) expect(at((await from('login', { username: 'guessed', password: `wrong${i}` }, fresh())).body, 'code')).toBe('0');
     refusedForMany(await from('login', { username: 'GUESSED ', password: 'secret1' }, fresh()), 'the same account, written otherwise');
-    expect(at((await from('login', { username: 'guessed@example.com', password: 'secret1' }, fresh())).body, 'code')).toBe('1');
+    refusedForMany(await from('login', { username: 'guessed@example.com', password: 'secret1' }, fresh()), 'the same account, by its address');
   });
 
   it('views: a user walking the recipes from many addresses counts the budget, not more', async () => {
@@ -158,6 +162,186 @@ describe('views', () => {
     await viewed.post('singleTopic', { id: '106' });
     for (let i = 0; i < 3; i++) await viewed.post('singleTopic', { id: '106', user_id: u.id, token: u.token });
     expect(await stored(106)).toBe(start + 2);
+  });
+});
+
+describe('behind a proxy that appends the client address', () => {
+  let proxied: TestServer;
+  beforeAll(async () => {
+    // As TRUST_PROXY=1 has it: one proxy in front, which appends the address it was reached from.
+    proxied = await startServer({ rateLimit: { max: 10, windowMs: 60_000 }, trustProxy: true, now: () => clock });
+  });
+  afterAll(() => proxied.close());
+  /** A client that writes an address of its choice into the header; the proxy appends the client's own. */
+  const spoofed = (i: number, client = '198.51.100.7') => ({ 'x-forwarded-for': `203.0.113.${(i % 250) + 1}, ${client}` });
+
+  it('a client naming other addresses before its own keeps the budgets of its own address', async () => {
+    let through = 0;
+    for (let i = 0; i < 30; i++) if ((await proxied.post('login', { username: `spoof${i}`, password: 'wrong' }, spoofed(i))).status !== 429) through++;
+    const before = (await proxied.app.repos.content.topic(105))?.views ?? 0;
+    for (let i = 0; i < 40; i++) await proxied.post('singleTopic', { id: '105' }, spoofed(i));
+    const added = ((await proxied.app.repos.content.topic(105))?.views ?? 0) - before;
+    figures.push(`proxy: ${through} of 30 sign-ins through against a budget of 10, each naming another address before the client's own`);
+    figures.push(`proxy: one client naming 40 addresses added ${added} views to one recipe`);
+    expect([through, added]).toEqual([10, 1]);
+    // Another client behind the same proxy has budgets of its own.
+    expect((await proxied.post('login', { username: 'spoof', password: 'wrong' }, spoofed(0, '198.51.100.8'))).status).toBe(200);
+  });
+
+  // A sign-in as `first`, then one as `same` (the same client, as the setting sees it) and as
+  // `other` (another client), on a budget of one sign-in per address.
+  it.each<[string, ServerOptions['trustProxy'], string, string, string | undefined]>([
+    ['one hop', true, '203.0.113.1, 198.51.100.7', '203.0.113.2, 198.51.100.7', '203.0.113.1, 198.51.100.8'],
+    ['two hops', 2, '203.0.113.1, 198.51.100.7, 10.0.0.2', '203.0.113.2, 198.51.100.7, 10.0.0.3', '203.0.113.1, 198.51.100.8, 10.0.0.2'],
+    ['the proxy named by its address', ['127.0.0.1'], '203.0.113.1, 198.51.100.7', '203.0.113.2, 198.51.100.7', '203.0.113.1, 198.51.100.8'],
+    ['two proxies named by their ranges', ['loopback', '10.0.0.0/8'], '203.0.113.1, 198.51.100.7, 10.0.0.2', '198.51.100.7, 10.1.2.3', '198.51.100.8, 10.0.0.2'],
+    ['a request that did not come through the proxy named', ['192.0.2.1'], '198.51.100.7', '198.51.100.8', undefined],
+    ['no proxy', false, '198.51.100.7', '198.51.100.8', undefined],
+  ])('the client address with %s', async (_label, trustProxy, first, same, other) => {
+    const one = await startServer({ rateLimit: { max: 1, windowMs: 60_000 }, trustProxy });
+    try {
+      let n = 0;
+      const signIn = async (forwarded: string) => (await one.post('login', { username: `hop${++n}`, password: 'y' }, { 'x-forwarded-for': forwarded })).status;
+      expect(await signIn(first)).toBe(200);
+      expect(await signIn(same), 'the same client').toBe(429);
+      if (other !== undefined) expect(await signIn(other), 'another client').toBe(200);
+    } finally {
+      await one.close();
+    }
+  });
+});
+
+describe("this week's list", () => {
+  const DAY = 24 * HOUR;
+  let w: TestServer;
+  let now = Date.UTC(2025, 5, 2, 9);
+  beforeAll(async () => {
+    w = await startServer({ trustProxy: true, now: () => now });
+  });
+  afterAll(() => w.close());
+  const view = (server: TestServer, id: string, address: string) => server.post('singleTopic', { id }, { 'x-forwarded-for': address });
+  const week = async (server: TestServer) =>
+    new Map(listAt((await server.post('top_topics_this_week')).body, 'data').map((t) => [numberAt(t, 'id'), numberAt(t, 'week_views')]));
+
+  it('a burst of fresh addresses moves a recipe by a bounded share, never to the first place', async () => {
+    // Regular visitors, from eight address blocks seen last week.
+    const regulars = Array.from({ length: 8 }, (_, i) => `198.51.${100 + i}.20`);
+    for (const a of regulars) await view(w, '103', a);
+    now += 8 * DAY;
+    // This week's leader, from four of them.
+    for (const a of regulars.slice(0, 4)) await view(w, '101', a);
+    const before = (await w.app.repos.content.topic(107))?.views ?? 0;
+    // 60 fresh addresses, each in a /24 of its own, one view each.
+    for (let i = 0; i < 60; i++) await view(w, '107', `203.0.${i}.7`);
+    // 60 fresh addresses of one /24.
+    for (let i = 0; i < 60; i++) await view(w, '106', `192.0.2.${i + 1}`);
+    // The other four regulars, and 20 fresh blocks beside them.
+    for (const a of regulars.slice(4)) await view(w, '102', a);
+    for (let i = 0; i < 20; i++) await view(w, '102', `203.1.${i}.7`);
+
+    const counts = await week(w);
+    const added = ((await w.app.repos.content.topic(107))?.views ?? 0) - before;
+    figures.push(
+      `week: 60 fresh addresses, a /24 each, gave recipe 107 ${String(counts.get(107))} week views against ${String(counts.get(101))} for the leader; ` +
+        `60 of one /24 gave 106 ${String(counts.get(106))}; 4 known blocks and 20 fresh gave 102 ${String(counts.get(102))}; all-time views of 107: +${added}`,
+    );
+    expect(Object.fromEntries(counts)).toEqual({ 101: 4, 102: 8, 106: 1, 107: 3 });
+    // The all-time count keeps one view per address an hour.
+    expect(added).toBe(60);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['two addresses of one IPv4 /24', 1, ['198.18.7.1', '198.18.7.2']],
+    ['an IPv4-mapped IPv6 address and an IPv4 one of its /24', 1, ['::ffff:198.18.8.1', '198.18.8.2']],
+    ['addresses of two /24s', 2, ['198.18.9.1', '198.18.10.1']],
+    ['two addresses of one IPv6 /48', 1, ['2001:db8:7:1::1', '2001:db8:7:2::1']],
+    ['addresses of two IPv6 /48s', 2, ['2001:db8:8::1', '2001:db8:9::1']],
+  ])('%s count for the week as %i view(s) within the hour', async (_label, expected, addresses) => {
+    const one = await startServer({ trustProxy: true, now: () => now });
+    try {
+      for (const a of addresses) await view(one, '104', a);
+      expect(Object.fromEntries(await week(one))).toEqual({ 104: expected });
+      // Each address is a viewer of its own in the all-time count.
+      expect((await one.app.repos.content.topic(104))?.views).toBe(addresses.length);
+    } finally {
+      await one.close();
+    }
+  });
+
+  it('one block counts once an hour, and at most three times a day', async () => {
+    const one = await startServer({ trustProxy: true, now: () => now });
+    try {
+      // A block seen before this week, whose views count in full.
+      await view(one, '101', '198.18.11.9');
+      now += 8 * DAY;
+      for (let hour = 0; hour < 5; hour++) {
+        await view(one, '104', '198.18.11.1');
+        await view(one, '104', '198.18.11.2');
+        now += HOUR;
+      }
+      expect(Object.fromEntries(await week(one))).toEqual({ 104: 3 });
+      now += DAY;
+      for (let hour = 0; hour < 2; hour++) {
+        await view(one, '104', '198.18.11.1');
+        now += HOUR;
+      }
+      expect(Object.fromEntries(await week(one))).toEqual({ 104: 5 });
+    } finally {
+      await one.close();
+    }
+  });
+});
+
+describe('password sign-in of one account', () => {
+  let p: TestServer;
+  let now = Date.UTC(2025, 6, 1, 9);
+  beforeAll(async () => {
+    p = await startServer({ rateLimit: { max: 10, windowMs: 60_000 }, trustProxy: true, now: () => now });
+    for (const name of ['victim', 'victim2', 'bystander']) {
+      const r = await p.post('register', { username: name, email: `${name}@example.com`, password: 'secret1', password_confirmation: 'secret1' }, { 'x-forwarded-for': '192.0.2.200' });
+      expect(at(r.body, 'code')).toBe('1');
+    }
+  });
+  afterAll(() => p.close());
+  const login = (username: string, password: string, address: string) => p.post('login', { username, password }, { 'x-forwarded-for': address });
+  const outcome = (r: Reply) => (r.status === 429 ? 'refused' : at(r.body, 'code') === '1' ? 'in' : 'wrong');
+
+  it("ten wrong passwords from one address do not keep the victim out, and that address stays held back for the hour", async () => {
+    const attacker = '198.51.100.66';
+    for (let i = 0; i < 10; i++) expect(outcome(await login('victim', `wrong${i}`, attacker))).toBe('wrong');
+    const victim = outcome(await login('victim', 'secret1', '192.0.2.10'));
+    figures.push(`sign-in: after 10 wrong passwords from one address in a minute, the victim's right one from another address: ${victim}`);
+    expect(victim).toBe('in');
+    // Past the minute, the address may sign in again, but not try that account, by any of its names.
+    now += 2 * 60_000;
+    expect(outcome(await login('Victim@Example.com', 'secret1', attacker))).toBe('refused');
+    expect(outcome(await login('bystander', 'secret1', attacker))).toBe('in');
+    now += HOUR;
+    expect(outcome(await login('VICTIM ', 'secret1', attacker))).toBe('in');
+  });
+
+  it.each<[string, string[]]>([
+    ['an account, by its name and its address', ['victim2', 'Victim2@Example.com', 'VICTIM2 ']],
+    ['a name of no account, however written', ['ghost', 'GHOST', ' Ghost ']],
+  ])('an attacker rotating addresses has a bounded number of guesses an hour at %s', async (label, spellings) => {
+    let checked = 0;
+    let sent = 0;
+    let address = 0;
+    // 30 guesses every five minutes, each from an address of its own, for an hour.
+    for (let step = 0; step < 12; step++) {
+      if (step > 0) now += 5 * 60_000;
+      for (let i = 0; i < 30; i++) {
+        const r = await login(spellings[sent++ % spellings.length] ?? '', `wrong${sent}`, `203.0.${Math.floor(address / 250)}.${(address++ % 250) + 1}`);
+        if (outcome(r) === 'wrong') checked++;
+      }
+    }
+    // The price of the bound: ten addresses or more can keep the owner out for the rest of the hour.
+    const owner = outcome(await login(spellings[0] ?? '', 'secret1', '192.0.2.12'));
+    figures.push(`sign-in: an attacker rotating addresses had ${checked} of ${sent} guesses checked in an hour at ${label}; the right password meanwhile: ${owner}`);
+    expect([checked, owner]).toEqual([100, 'refused']);
+    // That hour is over: the account may be tried again.
+    now += HOUR;
+    expect(outcome(await login(spellings[0] ?? '', 'secret1', '192.0.2.11'))).toBe(spellings[0] === 'ghost' ? 'wrong' : 'in');
   });
 });
 

@@ -1,4 +1,5 @@
 // The content server: outside plugins, then ours (database, sessions), then the routes by domain.
+import { isIPv4, isIPv6 } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifySchemaValidationError } from 'fastify';
 import type { Seed } from '../src/common/seed';
 import { facebookConfig, type FacebookConfig } from './facebook';
@@ -16,12 +17,13 @@ import { addError, inFormOrder, schemaFieldErrors, type FieldErrors } from './sc
 import { databasePlugin } from './plugins/database';
 import { uncleanFields } from './plugins/form-body';
 import { outsidePlugins } from './plugins/outside';
-import type { Repositories } from './repositories/types';
+import { BUDGET_WINDOW_MAX_MS, WEEK_VIEWS, type Repositories } from './repositories/types';
 import { accountRoutes } from './routes/accounts';
 import { contentRoutes } from './routes/content';
 import { dietAdviceRoutes } from './routes/diet-advice';
 import { favouriteCommentRoutes } from './routes/favourites-comments';
 import { pageMessageRoutes } from './routes/pages-messages';
+import { fastifyTrust, type TrustProxy } from './proxy';
 import { nameFields, type FormBody } from './text';
 
 export interface ServerOptions {
@@ -58,7 +60,8 @@ export interface ServerOptions {
    * Per client address: one budget for the sign-in requests together (password, Google,
    * Facebook), and one per endpoint for the others that write (registration, profile, contact,
    * sign-out, favourites, comments); the same again per signed-in user on the user-scoped ones,
-   * per account name on password sign-in, and per viewer for the views a recipe counts.
+   * and per viewer for the views a recipe counts. Password sign-in: `max` an hour per account and
+   * address, and ten times that per account.
    */
   rateLimit?: { max: number; windowMs: number };
   /** Accounts one client address may register in a day, on top of its budget of registrations a minute. */
@@ -66,7 +69,12 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** Request log (off by default); the stream form is for tests. Bodies are never logged. */
   logger?: boolean | { stream: NodeJS.WritableStream };
-  trustProxy?: boolean;
+  /**
+   * The proxies in front of the server, whose X-Forwarded-* headers it believes: their number
+   * (true is one) or their addresses and ranges. The client address is the one that many hops
+   * from the right of X-Forwarded-For, or the right-most one that is not a proxy's.
+   */
+  trustProxy?: TrustProxy;
   /** A session ends when it has not been used for this long. */
   sessionTtlMs?: number;
   /** Clock in milliseconds, replaceable so that tests can age views and sessions. */
@@ -106,15 +114,27 @@ export interface ApiContext {
   route: (path: string, handler: RouteHandler, opts?: { limit?: RouteLimit }) => void;
   /** The signed-in user of a user-scoped request, or why it is refused. */
   sessionOf: (body: FormBody) => Promise<SessionCheck>;
-  /** Spends one request of the budget of `who` (a user id, an account name) on the endpoint; past it, answers 429. */
+  /** Spends one request of the budget of `who` (a user id) on the endpoint; past it, answers 429. */
   spend: (path: string, who: string | number) => Promise<void>;
   /** Spends one of the client address's registrations of the day; past them, answers 429. */
   spendRegistration: (req: FastifyRequest) => Promise<void>;
+  /**
+   * Spends one password attempt at an account (`account 12`, or `name …` for a name of no
+   * account): `rateLimit.max` an hour from the client's address, and ACCOUNT_ADDRESSES times that
+   * from all; past either, answers 429. Only an attempt within the address's own budget spends
+   * the account's, so that no one address can use it up and keep the owner out.
+   */
+  passwordAttempt: (account: string, req: FastifyRequest) => Promise<void>;
   /**
    * Whether a view of the recipe counts: the viewer's first within the hour, and within the
    * viewer's and the address's budgets of views. The viewer is the user id, else the address.
    */
   viewCounts: (topicId: number, userId: number | undefined, req: FastifyRequest) => Promise<boolean>;
+  /**
+   * The address block under which a counted view of the recipe goes into this week's list, or
+   * null past the block's share of the recipe: one view an hour, WEEK_VIEWS.perBlockDay a day.
+   */
+  weekBlock: (topicId: number, req: FastifyRequest) => Promise<string | null>;
   /** Hashing and checking of passwords, a few at a time. */
   passwords: HashQueue;
   /** Absolute address of a picture path under assets/; "" stays "". */
@@ -139,6 +159,15 @@ const tooMany = (retryAfter?: number) => Object.assign(new Error('rate limited')
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
+/** An account's password attempts an hour, in the budgets of this many addresses. */
+const ACCOUNT_ADDRESSES = 10;
+
+/** The block of an address for the week's list: its /24, or its /48 for IPv6; an IPv4-mapped IPv6 address is IPv4. */
+export function addressBlock(ip: string): string {
+  const address = normalizeIP(ip, 48);
+  if (isIPv6(address)) return `${address}/48`;
+  return isIPv4(address) ? `${address.slice(0, address.lastIndexOf('.'))}.0/24` : address;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -155,6 +184,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (!(limit.max >= 1 && limit.windowMs >= 1)) throw new Error('rateLimit needs a positive max and window');
   const registrationsPerDay = options.registrationsPerDay ?? defaults.registrationsPerDay;
   if (!(registrationsPerDay >= 1)) throw new Error('registrationsPerDay needs to be positive');
+  const trustProxy = fastifyTrust(options.trustProxy);
 
   const app = Fastify({
     logger: options.logger
@@ -165,7 +195,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         }
       : false,
     bodyLimit: options.bodyLimit ?? defaults.bodyLimit,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy,
     ajv: {
       customOptions: {
         // Every field's errors at once: a form answers all of them together.
@@ -214,7 +244,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   let listening: string | undefined;
   const baseOf = (req: FastifyRequest): string => {
     if (configured) return configured;
-    if (options.trustProxy) return requestBase(req);
+    if (trustProxy !== false) return requestBase(req);
     if (listening === undefined) {
       const address = app.server.address();
       listening = `http://localhost:${typeof address === 'object' && address ? String(address.port) : '80'}/`;
@@ -238,6 +268,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           const { count, resetInMs } = await api.repos.limits.take(`registrations by address ${normalizeIP(req.ip)}`, DAY_MS);
           if (count > registrationsPerDay) throw tooMany(Math.ceil(resetInMs / 1000));
         },
+        async passwordAttempt(account, req) {
+          const from = `password of ${account} from ${normalizeIP(req.ip)}`;
+          for (const [key, max] of [[from, limit.max], [`password of ${account}`, ACCOUNT_ADDRESSES * limit.max]] as const) {
+            const { count, resetInMs } = await api.repos.limits.take(key, HOUR_MS);
+            if (count > max) throw tooMany(Math.ceil(resetInMs / 1000));
+          }
+        },
         async viewCounts(topicId, userId, req) {
           const address = `address ${normalizeIP(req.ip)}`;
           const viewer = userId === undefined ? address : `user ${String(userId)}`;
@@ -245,6 +282,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           // A viewer walking through the recipes: past the budget, views are not counted (the recipe is still shown).
           if ((await take(`views by ${viewer}`)).count > limit.max) return false;
           return userId === undefined || (await take(`views by ${address}`)).count <= limit.max;
+        },
+        async weekBlock(topicId, req) {
+          const block = addressBlock(req.ip);
+          if ((await api.repos.limits.take(`week view of ${topicId} by ${block}`, HOUR_MS)).count > 1) return null;
+          return (await api.repos.limits.take(`week views of ${topicId} by ${block}`, BUDGET_WINDOW_MAX_MS)).count <= WEEK_VIEWS.perBlockDay ? block : null;
         },
         passwords,
         picture: (b, path) => {

@@ -5,6 +5,10 @@
 //   PUBLIC_BASE (the base of picture and link addresses; by default http://<HOST>:<PORT>/, with
 //   localhost for 127.0.0.1, 0.0.0.0 and ::, and never a request's Host or X-Forwarded-* headers;
 //   with TRUST_PROXY, what the proxy reports),
+//   TRUST_PROXY (off: the socket's address is the client's): the number of proxies in front ("1"
+//   for one), whose X-Forwarded-* headers are believed, the client address being the one that many
+//   hops from the right of X-Forwarded-For; or the proxies' addresses and CIDR ranges, comma-separated
+//   (also loopback, linklocal, uniquelocal), the client being the right-most address not among them,
 //   PICTURE_HOSTS, VIDEO_HOSTS (comma-separated origins the page's policy allows beside its own and
 //   PUBLIC_BASE's, as the build's VITE_PICTURE_HOSTS and VITE_VIDEO_HOSTS; by default our media host,
 //   and for videos YouTube's too),
@@ -15,7 +19,7 @@
 //   published keys), GOOGLE_ISSUERS (comma-separated; accounts.google.com with and without https://),
 //   STATIC_DIR (dist/), ASSETS_DIR (assets/), CORS_ORIGINS (comma-separated),
 //   RATE_LIMIT_MAX (10), RATE_LIMIT_WINDOW_MS (60000), REGISTRATIONS_PER_DAY (10: accounts one
-//   client address may register in a day, beside RATE_LIMIT_MAX a minute), TRUST_PROXY ("1"), LOG ("1"),
+//   client address may register in a day, beside RATE_LIMIT_MAX a minute), LOG ("1"),
 //   HASH_CONCURRENCY (2) and HASH_QUEUE (8): password hashes at once, and waiting for a turn;
 //   past both a password request is answered 503 at once.
 import { existsSync, readFileSync } from 'node:fs';
@@ -25,6 +29,7 @@ import type { Seed } from '../src/common/seed';
 import { defaultMediaHosts, defaultVideoHosts, hostList } from '../src/common/csp';
 import { errorText } from '../src/common/errors';
 import { buildServer, defaults } from './app';
+import { parseTrustProxy } from './proxy';
 import { isSeed } from './seed-file';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -93,7 +98,8 @@ const google = {
 if (google.clientIds.length === 0) console.warn('Albazo server: Google sign-in is off (it needs GOOGLE_CLIENT_IDS).');
 if (!URL.canParse(google.jwksUrl)) fail('GOOGLE_JWKS_URL must be an address');
 
-const trustProxy = env.TRUST_PROXY === '1';
+const trustProxy = parseTrustProxy(env.TRUST_PROXY);
+if (trustProxy === undefined) fail('TRUST_PROXY must be the number of proxies in front, or their addresses or CIDR ranges, comma-separated');
 const loopback = (h: string) => h === '127.0.0.1' || h === '0.0.0.0' || h === '::' || h === '::1' || h === 'localhost';
 /**
  * The address the server prints and, unless PUBLIC_BASE says otherwise, the base of its picture
@@ -103,7 +109,7 @@ const loopback = (h: string) => h === '127.0.0.1' || h === '0.0.0.0' || h === ':
 const ownBase = (listeningPort: number) =>
   `http://${loopback(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${String(listeningPort)}/`;
 // With PORT=0 the port is known only once listening: buildServer's own default says the same.
-const publicBase = env.PUBLIC_BASE || (trustProxy || port === 0 ? undefined : ownBase(port));
+const publicBase = env.PUBLIC_BASE || (trustProxy !== false || port === 0 ? undefined : ownBase(port));
 
 const dbFile = env.DB_FILE === ':memory:' ? ':memory:' : resolve(env.DB_FILE ?? resolve(here, 'data/albazo.db'));
 

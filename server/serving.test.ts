@@ -263,7 +263,9 @@ describe('security headers', () => {
   it.each([
     ['https behind a trusted proxy', true, { 'x-forwarded-proto': 'https' }, true],
     ['http behind a trusted proxy', true, { 'x-forwarded-proto': 'http' }, false],
+    ['https behind two trusted hops', 2, { 'x-forwarded-proto': 'https' }, true],
     ['a forwarded https claim from an untrusted client', false, { 'x-forwarded-proto': 'https' }, false],
+    ['a forwarded https claim from a peer that is not the proxy named', ['192.0.2.1'], { 'x-forwarded-proto': 'https' }, false],
     ['plain http', false, {}, false],
   ])('HSTS for %s: %s', async (_label, trustProxy, headers, sent) => {
     const app = buildServer({ trustProxy });

@@ -12,6 +12,7 @@ import {
   BUDGET_WINDOW_MAX_MS,
   summaryColumns,
   TakenError,
+  WEEK_VIEWS,
   type TopicSummaryRow,
   type AdviceRow,
   type AdviceSummaryRow,
@@ -105,6 +106,11 @@ const migrations: string[] = [
   `CREATE TABLE topic_words (
     word TEXT COLLATE "C" NOT NULL, field INTEGER NOT NULL, topic_id INTEGER NOT NULL, len INTEGER NOT NULL,
     PRIMARY KEY (word, field, topic_id));`,
+  // The week's list by address block: the viewer's block of each view (none on the views logged
+  // before), and when each block was first and last seen.
+  `ALTER TABLE topic_views ADD COLUMN block TEXT;
+  CREATE TABLE view_blocks (block TEXT PRIMARY KEY, first_seen BIGINT NOT NULL, last_seen BIGINT NOT NULL);
+  CREATE INDEX view_blocks_last_seen ON view_blocks(last_seen);`,
 ];
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
@@ -199,6 +205,7 @@ export async function postgresRepositories(url: string, opts: PostgresOptions): 
     }
   }
   await pool.query('DELETE FROM topic_views WHERE viewed_at <= $1', [now() - WEEK_MS]);
+  await pool.query('DELETE FROM view_blocks WHERE last_seen <= $1', [now() - WEEK_VIEWS.blockMemoryMs]);
   await pool.query('DELETE FROM sessions WHERE last_used_at <= $1', [now() - opts.sessionTtlMs]);
   // The synonym groups the stored word index was built with, read again after each seed load.
   let groups: ReturnType<typeof readSynonyms> | null = null;
@@ -231,25 +238,41 @@ export async function postgresRepositories(url: string, opts: PostgresOptions): 
         );
       },
       topTopics: (limit) => rows<TopicSummaryRow>(`SELECT ${summaryColumns} FROM topics ORDER BY views DESC, id LIMIT $1`, [limit]),
+      // A view's block is new when first seen within the week; a view without a block is an old one.
       topTopicsThisWeek: (limit) =>
         rows<TopicSummaryRow & { week_views: number }>(
           `SELECT t.id, t.cat_id, t.name, t.meta_tags, t.image, t.views, w.n::int AS week_views FROM
-              (SELECT topic_id, COUNT(*) AS n FROM topic_views WHERE viewed_at > $1 GROUP BY topic_id) w
+              (SELECT topic_id, known + LEAST(fresh, GREATEST(known, $2)) AS n FROM
+                (SELECT v.topic_id,
+                    COUNT(*) FILTER (WHERE b.first_seen IS NULL OR b.first_seen <= $1) AS known,
+                    COUNT(*) FILTER (WHERE b.first_seen > $1) AS fresh
+                  FROM topic_views v LEFT JOIN view_blocks b ON b.block = v.block
+                  WHERE v.viewed_at > $1 GROUP BY v.topic_id) c) w
             JOIN topics t ON t.id = w.topic_id
-            ORDER BY w.n DESC, t.id LIMIT $2`,
-          [now() - WEEK_MS, limit],
+            ORDER BY w.n DESC, t.id LIMIT $3`,
+          [now() - WEEK_MS, WEEK_VIEWS.freshFloor, limit],
         ),
       topic: (id) => first<TopicRow>('SELECT * FROM topics WHERE id = $1', [id]),
       topicExists: async (id) => (await first('SELECT 1 FROM topics WHERE id = $1', [id])) !== undefined,
-      countView: async (id) => {
+      countView: async (id, block) => {
+        const at = now();
         const counted = await transaction(async (c) => {
           if (((await c.query('UPDATE topics SET views = views + 1 WHERE id = $1', [id])).rowCount ?? 0) === 0) return false;
-          await c.query('INSERT INTO topic_views (topic_id, viewed_at) VALUES ($1, $2)', [id, now()]);
+          if (block === null) return true;
+          await c.query('INSERT INTO topic_views (topic_id, viewed_at, block) VALUES ($1, $2, $3)', [id, at, block ?? null]);
+          if (block !== undefined) {
+            await c.query(
+              `INSERT INTO view_blocks AS b (block, first_seen, last_seen) VALUES ($1, $2, $2)
+                ON CONFLICT (block) DO UPDATE SET last_seen = GREATEST(b.last_seen, excluded.last_seen)`,
+              [block, at],
+            );
+          }
           return true;
         });
         if (counted && ++viewsSincePrune >= 1000) {
           viewsSincePrune = 0;
           await pool.query('DELETE FROM topic_views WHERE viewed_at <= $1', [now() - WEEK_MS]);
+          await pool.query('DELETE FROM view_blocks WHERE last_seen <= $1', [now() - WEEK_VIEWS.blockMemoryMs]);
         }
         return counted;
       },

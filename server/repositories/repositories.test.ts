@@ -85,6 +85,29 @@ describe.each(engines)('$name repositories', (engine) => {
     expect((await repos.content.topTopicsThisWeek(5)).map((t) => [t.id, t.week_views])).toEqual([[a.id, 1]]);
   });
 
+  it("the week's views: blocks first seen this week add at most as many as the others, or three", async () => {
+    const [a, b, c] = fixtureSeed.topics;
+    if (!a || !b || !c) throw new Error('the fixture needs three recipes');
+    // The views of the test before are out of the week.
+    clock += 8 * DAY;
+    await repos.content.countView(c.id, '198.51.100.0/24');
+    clock += 8 * DAY;
+    const before = (await repos.content.topic(b.id))?.views ?? 0;
+    for (let i = 0; i < 4; i++) await repos.content.countView(a.id, '198.51.100.0/24');
+    for (let i = 0; i < 10; i++) await repos.content.countView(a.id, `203.0.${i}.0/24`);
+    for (let i = 0; i < 10; i++) await repos.content.countView(b.id, `203.1.${i}.0/24`);
+    // Logged without a block, as the views from before blocks were; then one for the total only.
+    await repos.content.countView(c.id);
+    await repos.content.countView(c.id, null);
+    for (let i = 0; i < 5; i++) await repos.content.countView(c.id, `2001:db8:${i}::/48`);
+    expect((await repos.content.topTopicsThisWeek(5)).map((t) => [t.id, t.week_views])).toEqual([[a.id, 8], [c.id, 4], [b.id, 3]]);
+    expect((await repos.content.topic(b.id))?.views).toBe(before + 10);
+    // A week on, those blocks are known: their new views count in full.
+    clock += 7 * DAY + 1;
+    for (let i = 0; i < 5; i++) await repos.content.countView(b.id, `203.1.${i}.0/24`);
+    expect((await repos.content.topTopicsThisWeek(5)).map((t) => [t.id, t.week_views])).toEqual([[b.id, 5]]);
+  });
+
   it('accounts: unique names and addresses whatever their case, found by either; a taken one is refused as taken', async () => {
     const user = await repos.accounts.createUser({ username: ' Cook ', email: 'Cook@Example.com', password_hash: 'h' });
     expect(user).toMatchObject({ username: 'Cook', email: 'Cook@Example.com', first_name: '' });

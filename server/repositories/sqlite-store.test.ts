@@ -69,3 +69,29 @@ describe('a database made before ingredients were searched', () => {
     again.close();
   });
 });
+
+describe('a database made before the week counted views by address block', () => {
+  it("gains the column at start-up; the views it logged count for the week as from known blocks", () => {
+    const file = join(dir, 'before-blocks.db');
+    const now = Date.UTC(2025, 5, 1);
+    const open = () => new Store(file, { now: () => now, sessionTtlMs: DAY });
+    open().close();
+    const old = new Database(file);
+    old.exec('DROP TABLE topic_views; DROP TABLE view_blocks');
+    old.exec(`
+      CREATE TABLE topic_views (topic_id INTEGER NOT NULL REFERENCES topics(id) ON DELETE CASCADE, viewed_at INTEGER NOT NULL);
+      INSERT INTO categories VALUES (2, 'شوربات', 'images/cat2.jpg', 0);
+      INSERT INTO topics (id, cat_id, name, name_search, meta_tags, image, details, time, sub_description, video, views, position)
+        VALUES (104, 2, 'شوربة العدس', 'شوربه العدس', 'شوربات', 'data/a104.jpg', '', 30, '', '', 5, 0),
+               (105, 2, 'شوربة الخضار', 'شوربه الخضار', 'شوربات', 'data/a105.jpg', '', 30, '', '', 0, 1);`);
+    const logged = old.prepare('INSERT INTO topic_views (topic_id, viewed_at) VALUES (104, ?)');
+    for (let i = 0; i < 5; i++) logged.run(now - i * DAY);
+    old.close();
+
+    const store = open();
+    for (let i = 0; i < 10; i++) store.countView(105, `203.0.${i}.0/24`);
+    expect(store.topTopicsThisWeek(5).map((t) => [t.id, t.week_views])).toEqual([[104, 5], [105, 3]]);
+    store.close();
+    open().close();
+  });
+});

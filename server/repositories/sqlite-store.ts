@@ -8,7 +8,7 @@ import { accountKey, codePoints, normaliseSearch } from '../text';
 import { ratingCutoffs, ratingOf, type RatingTally } from './rating';
 import { indexMarker, readSynonyms, synonymsOf, topicSearch, wordColumns } from './search-index';
 import type { Synonyms } from '../../src/common/search';
-import { BUDGET_WINDOW_MAX_MS, summaryColumns, type TopicSummaryRow } from './types';
+import { BUDGET_WINDOW_MAX_MS, summaryColumns, WEEK_VIEWS, type TopicSummaryRow } from './types';
 import type { AdviceRow, AdviceSummaryRow, CategoryRow, CommentRow, DietRow, DietSummaryRow, NewUser, TopicRow, UserRow } from './types';
 
 const schema = `
@@ -36,9 +36,13 @@ CREATE TABLE IF NOT EXISTS topic_words (
 CREATE INDEX IF NOT EXISTS topics_views ON topics(views DESC, id);
 CREATE TABLE IF NOT EXISTS topic_views (
   topic_id INTEGER NOT NULL REFERENCES topics(id) ON DELETE CASCADE,
-  viewed_at INTEGER NOT NULL);
+  viewed_at INTEGER NOT NULL,
+  block TEXT);
 CREATE INDEX IF NOT EXISTS topic_views_at ON topic_views(viewed_at, topic_id);
 CREATE INDEX IF NOT EXISTS topic_views_topic ON topic_views(topic_id);
+CREATE TABLE IF NOT EXISTS view_blocks (
+  block TEXT PRIMARY KEY, first_seen INTEGER NOT NULL, last_seen INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS view_blocks_last_seen ON view_blocks(last_seen);
 CREATE TABLE IF NOT EXISTS diets (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, image TEXT NOT NULL, target TEXT NOT NULL,
   description TEXT NOT NULL, days TEXT NOT NULL, position INTEGER NOT NULL);
@@ -98,6 +102,8 @@ const added = [
   },
   // Filled by the refold that follows the migration.
   { table: 'topics', column: 'ingredients_search', sql: "ALTER TABLE topics ADD COLUMN ingredients_search TEXT NOT NULL DEFAULT ''" },
+  // The viewer's address block; views logged before it have none.
+  { table: 'topic_views', column: 'block', sql: 'ALTER TABLE topic_views ADD COLUMN block TEXT' },
 ];
 
 // Indexes on added columns, made once the columns exist.
@@ -334,11 +340,17 @@ export class Store {
   }
 
   topTopicsThisWeek(limit: number): (TopicSummaryRow & { week_views: number })[] {
+    // A view's block is new when first seen within the week; a view without a block is an old one.
     return this.q(`SELECT t.id, t.cat_id, t.name, t.meta_tags, t.image, t.views, w.n AS week_views FROM
-          (SELECT topic_id, COUNT(*) AS n FROM topic_views WHERE viewed_at > ? GROUP BY topic_id) w
+          (SELECT topic_id, known + MIN(fresh, MAX(known, :floor)) AS n FROM
+            (SELECT v.topic_id,
+                SUM(CASE WHEN b.first_seen > :since THEN 0 ELSE 1 END) AS known,
+                SUM(CASE WHEN b.first_seen > :since THEN 1 ELSE 0 END) AS fresh
+              FROM topic_views v LEFT JOIN view_blocks b ON b.block = v.block
+              WHERE v.viewed_at > :since GROUP BY v.topic_id)) w
         JOIN topics t ON t.id = w.topic_id
-        ORDER BY w.n DESC, t.id LIMIT ?`)
-      .all(this.now() - WEEK_MS, limit) as (TopicSummaryRow & { week_views: number })[];
+        ORDER BY w.n DESC, t.id LIMIT :limit`)
+      .all({ since: this.now() - WEEK_MS, floor: WEEK_VIEWS.freshFloor, limit }) as (TopicSummaryRow & { week_views: number })[];
   }
 
   topic(id: number): TopicRow | undefined {
@@ -349,11 +361,18 @@ export class Store {
     return this.q('SELECT 1 FROM topics WHERE id = ?').get(id) !== undefined;
   }
 
-  /** Counts one view, in the total and in the log that the week's list reads. */
-  countView(id: number): boolean {
+  /** Counts one view in the total and, unless `block` is null, in the log that the week's list reads. */
+  countView(id: number, block?: string | null): boolean {
+    const now = this.now();
     const counted = this.db.transaction(() => {
       if (this.q('UPDATE topics SET views = views + 1 WHERE id = ?').run(id).changes === 0) return false;
-      this.q('INSERT INTO topic_views (topic_id, viewed_at) VALUES (?, ?)').run(id, this.now());
+      if (block === null) return true;
+      this.q('INSERT INTO topic_views (topic_id, viewed_at, block) VALUES (?, ?, ?)').run(id, now, block ?? null);
+      if (block !== undefined) {
+        this.q(`INSERT INTO view_blocks (block, first_seen, last_seen) VALUES (?, ?, ?)
+            ON CONFLICT(block) DO UPDATE SET last_seen = MAX(last_seen, excluded.last_seen)`)
+          .run(block, now, now);
+      }
       return true;
     })();
     if (counted && ++this.viewsSincePrune >= 1000) this.pruneViews();
@@ -363,6 +382,7 @@ export class Store {
   private pruneViews(): void {
     this.viewsSincePrune = 0;
     this.q('DELETE FROM topic_views WHERE viewed_at <= ?').run(this.now() - WEEK_MS);
+    this.q('DELETE FROM view_blocks WHERE last_seen <= ?').run(this.now() - WEEK_VIEWS.blockMemoryMs);
   }
 
   /** The recipe's rating by the rule of rating.ts: each account's latest, by the account's age. */

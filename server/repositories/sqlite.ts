@@ -36,7 +36,7 @@ export function sqliteRepositories(file: string, opts: StoreOptions): SqliteRepo
       topTopicsThisWeek: (limit) => run(() => s.topTopicsThisWeek(limit)),
       topic: (id) => run(() => s.topic(id)),
       topicExists: (id) => run(() => s.topicExists(id)),
-      countView: (id) => run(() => s.countView(id)),
+      countView: (id, block) => run(() => s.countView(id, block)),
       rating: (topicId) => run(() => s.rating(topicId)),
     },
     dietAdvice: {

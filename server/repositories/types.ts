@@ -102,11 +102,17 @@ export interface ContentRepository {
    */
   searchTopics(text: string, limit: number): Promise<TopicSummaryRow[]>;
   topTopics(limit: number): Promise<TopicSummaryRow[]>;
+  /** By the week's views, which count the blocks first seen this week at most as WEEK_VIEWS says. */
   topTopicsThisWeek(limit: number): Promise<(TopicSummaryRow & { week_views: number })[]>;
   topic(id: number): Promise<TopicRow | undefined>;
   topicExists(id: number): Promise<boolean>;
-  /** Counts one view, in the total and in the week's log; false when there is no such recipe. */
-  countView(id: number): Promise<boolean>;
+  /**
+   * Counts one view in the total and in the week's log, under the viewer's address block, which
+   * it notes as seen; null leaves the week's log alone. A view without a block counts for the
+   * week as one from a block seen long ago, as the views logged before blocks were. False when
+   * there is no such recipe.
+   */
+  countView(id: number, block?: string | null): Promise<boolean>;
   /** The rating shown, to one decimal, by the rule of rating.ts; 0 when no rating counts. */
   rating(topicId: number): Promise<number>;
 }
@@ -161,6 +167,15 @@ export interface SessionsRepository {
   /** Ends every session of the user except the one of `keepToken`. */
   endOtherSessions(userId: number, keepToken: string): Promise<void>;
 }
+
+/**
+ * This week's list. A recipe counts one view an hour and at most `perBlockDay` a day from one
+ * address block (a /24, an IPv6 /48); the blocks first seen within the week add to it at most as
+ * many views as the blocks seen before, or `freshFloor` when those have fewer. A burst from
+ * addresses never seen before can so at most double a recipe's count, or lift it to `freshFloor`.
+ * A block not seen for `blockMemoryMs` is forgotten, and is new again when it comes back.
+ */
+export const WEEK_VIEWS = { perBlockDay: 3, freshFloor: 3, blockMemoryMs: 90 * 24 * 60 * 60 * 1000 };
 
 /** The longest budget window any caller uses (a day: comments per recipe); older counts are pruned. */
 export const BUDGET_WINDOW_MAX_MS = 24 * 60 * 60 * 1000;

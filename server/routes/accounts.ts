@@ -158,15 +158,16 @@ export function accountRoutes(ctx: ApiContext): void {
 
   route(
     'login',
-    async (body) => {
+    async (body, _base, reply) => {
       const login = field(body, 'username')?.trim() ?? '';
       const password = field(body, 'password') ?? '';
       if (login === '' || password === '') return { code: '0', msg: msg.fillAll };
       if (password.length > 1024) return { code: '0', msg: msg.badLogin };
-      // Per account as well as per address: guesses at one account from many addresses.
-      // No account has a name that long: the key stays short whatever is sent.
-      await ctx.spend('login', accountKey(login).slice(0, 300));
       const user = await store.userByLogin(login);
+      // Per account, whichever of its names is typed, as well as per address: guesses at one
+      // account from many addresses. A name of no account by its folded text, so that guessing
+      // at names is bounded too; no account has a name that long, so the key stays short.
+      await ctx.passwordAttempt(user ? `account ${String(user.id)}` : `name ${accountKey(login).slice(0, 300)}`, reply.request);
       const stored = user?.password_hash;
       if (!user || !stored) {
         // Same work for an unknown name, so that the answer time does not tell which names exist.

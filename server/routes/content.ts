@@ -54,7 +54,8 @@ export function contentRoutes(ctx: ApiContext): void {
     // Without a valid session the recipe is still public; only the favourite mark needs the user.
     const { user } = await ctx.sessionOf(body);
     // Once per viewer and hour: repeated requests must not lift a recipe up the ranked lists.
-    const counted = (await ctx.viewCounts(t.id, user?.id, reply.request)) && (await content.countView(t.id));
+    const counted =
+      (await ctx.viewCounts(t.id, user?.id, reply.request)) && (await content.countView(t.id, await ctx.weekBlock(t.id, reply.request)));
     const favDate = user ? await repos.favourites.favDate(user.id, t.id) : undefined;
     return {
       code: 1,
