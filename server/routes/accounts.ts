@@ -8,7 +8,7 @@ import { verifyFacebookToken } from '../facebook';
 import { invalid, msg, refused } from '../messages';
 import { TakenError, type UserRow } from '../repositories/types';
 import { addError, inFormOrder, type FieldErrors } from '../schemas/form-errors';
-import { accountKey, codePoints, field, type FormBody } from '../text';
+import { accountKey, cleanText, codePoints, field, type FormBody } from '../text';
 
 const NAME_MAX = 50;
 
@@ -99,7 +99,8 @@ export function accountRoutes(ctx: ApiContext): void {
     const emailFree = email !== '' && !(await store.loginTaken(email));
     let username: string | undefined;
     for (const name of [
-      emailFree && codePoints(email) <= 100 ? email : '',
+      // The address as a user name only where a user name could be it.
+      emailFree && codePoints(email) <= 100 && cleanText('username', email) ? email : '',
       `${identity.prefix}_${identity.id}`,
       `${identity.prefix}_${identity.id}_${randomBytes(4).toString('hex')}`,
     ]) {
@@ -246,7 +247,9 @@ export function accountRoutes(ctx: ApiContext): void {
       }
       return { code: '1', msg: msg.profileUpdated };
     },
-    { limit: 'own' },
+    // The user name only names the account, and is never stored: one made before the name
+    // rules refused what it holds still names its own account.
+    { limit: 'own', cleans: ['username'] },
   );
 
   route('get_settings', () => ({ code: 1, m_scocial_login: ctx.socialLogin }));
