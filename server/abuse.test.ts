@@ -6,6 +6,7 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { invalid, msg } from './messages';
 import { BusyError, HashQueue } from './passwords';
+import { cleanText } from './text';
 import {
   at,
   CHEAP_SCRYPT,
@@ -376,6 +377,41 @@ describe('names that disguise themselves', () => {
     expect(replies.map((r) => [r.status, r.body])).toEqual(lookAlikes.map(() => [422, { username: [invalid.usernameTaken] }]));
     expect(raced.filter((r) => at(r.body, 'code') === '1')).toHaveLength(1);
     expect(raced.filter((r) => r.status === 422).map((r) => r.body)).toEqual(Array(variants.length - 1).fill({ username: [invalid.usernameTaken] }));
+  });
+
+  it('stores Google and Facebook names cleaned, and signs in all the same', async () => {
+    const gplus = async (claims: Record<string, unknown>, form: Record<string, string> = {}) =>
+      named.post('registerGplus', { id_token: await google.idToken(claims, clock), first_name: 'من النموذج', last_name: 'من النموذج', ...form });
+    const facebook = (token: string) => named.post('login/social', { network: 'facebook', social_token: token });
+    const signIns: [Promise<Reply>, 'data' | 'user', { first_name: string; last_name: string }][] = [
+      [gplus({ sub: '120000000000000000001', email: 'nimda@gmail.com', given_name: '\u202enimda', family_name: 'x\u200e\u00ady' }), 'data', { first_name: 'nimda', last_name: 'xy' }],
+      // The names the app sends when the token has none: cleaned too, not refused.
+      [
+        gplus({ sub: '120000000000000000002', email: 'rlm@gmail.com', given_name: undefined, family_name: undefined }, { first_name: 'ليلى\u200f', last_name: '\u200bحسن\u0000' }),
+        'data',
+        { first_name: 'ليلى', last_name: 'حسن' },
+      ],
+      [facebook('zero-width'), 'user', { first_name: 'سامي', last_name: 'فؤاد' }],
+      // Cut at 50 characters, never inside a pair of UTF-16 units.
+      [facebook('override'), 'user', { first_name: `${'ب'.repeat(49)}😋`, last_name: 'nimda' }],
+      [facebook('full-name'), 'user', { first_name: 'هدى', last_name: 'سالم' }],
+    ];
+    const results = [];
+    for (const [reply, member, names] of signIns) {
+      const r = await reply;
+      const id = at(r.body, member) === undefined ? undefined : at(r.body, member, 'id');
+      const row = id === undefined ? undefined : stored(id);
+      figures.signIns++;
+      if (row) figures.signedIn++;
+      figures.social += 2;
+      figures.socialClean += row ? [row.first_name, row.last_name].filter((name) => cleanText('first_name', name ?? '')).length : 0;
+      results.push({ code: at(r.body, 'code'), names: row && { first_name: row.first_name, last_name: row.last_name }, want: names });
+    }
+    expect(results.map((r) => [r.code, r.names])).toEqual(results.map((r, i) => [i < 2 ? '2' : '1', r.want]));
+
+    // An address that no user name could be is not made one.
+    const hidden = await gplus({ sub: '120000000000000000003', email: 'ad\u200bmin@gmail.com' });
+    expect(stored(at(hidden.body, 'data', 'id')).username).toBe('g_120000000000000000003');
   });
 
   it('an account named before these rules still updates its profile by its own name', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanText, codePoints, displayName, nameFold, publicName } from './text';
+import { cleanName, cleanText, codePoints, displayName, nameFold, publicName } from './text';
 
 describe('publicName', () => {
   it.each([
@@ -117,5 +117,27 @@ describe('nameFold', () => {
     ['مهدی\u200cزاده', 'مهدیزاده'],
   ])('%j → %j', (name, folded) => {
     expect(nameFold(name)).toBe(folded);
+  });
+});
+
+describe('cleanName', () => {
+  it.each<[string, unknown, string]>([
+    ['a direction override', '\u202enimda', 'nimda'],
+    ['a zero-width space and a NUL', 'ف\u200bؤ\u0000اد', 'فؤاد'],
+    ['marks and fillers', '\u200eهدى\u3164\u00ad', 'هدى'],
+    ['a line break and a tab, as spaces', 'هدى\nسالم\tعلي', 'هدى سالم علي'],
+    ['a lone surrogate and a replacement character', 'a\ud800b\ufffd', 'ab'],
+    ['nothing but what no name may hold', '\u200b\u3164\u202e', ''],
+    ['no text', 42, ''],
+    ['a Persian non-joiner', 'مهدی\u200cزاده', 'مهدی\u200cزاده'],
+    ['a name too long, cut by characters', `${'ب'.repeat(49)}😋😋`, `${'ب'.repeat(49)}😋`],
+    ['a cut that would end on a non-joiner', `${'ب'.repeat(49)}\u200cب`, 'ب'.repeat(49)],
+    ['hidden characters that do not count for the length', `${'\u200b'.repeat(60)}سارة`, 'سارة'],
+  ])('%s', (_label, value, cleaned) => {
+    const name = cleanName(value);
+    expect(name).toBe(cleaned);
+    // What comes out is a name the forms take.
+    expect(cleanText('first_name', name)).toBe(true);
+    expect(codePoints(name)).toBeLessThanOrEqual(50);
   });
 });

@@ -88,6 +88,8 @@ const uncleanLines = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\ufffd
 // spelling in Persian, Urdu or Kurdish names, and stays.
 const hidden =
   /(?!(?<=\p{sc=Arabic}\p{M}*)\u200c(?=\p{sc=Arabic}))[\p{Default_Ignorable_Code_Point}\p{Cf}\u115f\u1160\u3164\uffa0\u2800\ufff9-\ufffc\u2028\u2029]/u;
+const hiddenAll = new RegExp(hidden.source, 'gu');
+const uncleanAll = new RegExp(unclean.source, 'gu');
 
 /** Whether a field's text may be kept: no control characters (bar line breaks where text has lines), nothing that disguises a name. */
 export function cleanText(name: string, value: string): boolean {
@@ -95,3 +97,17 @@ export function cleanText(name: string, value: string): boolean {
   return !(nameFields.has(name) && hidden.test(value));
 }
 
+/** How long a first or last name may be, in characters. */
+export const NAME_MAX = 50;
+
+/**
+ * A name from a Google or Facebook profile, made to keep the rules of the form's names: line
+ * breaks and tabs as spaces, what no name may hold dropped, trimmed, at most `max` characters.
+ * Empty when nothing is left: the sign-in goes on without the name.
+ */
+export function cleanName(value: unknown, max = NAME_MAX): string {
+  if (typeof value !== 'string') return '';
+  const kept = value.replace(/[\t\n\v\f\r\u0085\u2028\u2029]/g, ' ').replace(uncleanAll, '').replace(hiddenAll, '').trim();
+  // By characters, so that no pair is cut in half; a joiner left last has no letter after it.
+  return Array.from(kept).slice(0, max).join('').replace(hiddenAll, '').trim();
+}

@@ -8,9 +8,7 @@ import { verifyFacebookToken } from '../facebook';
 import { invalid, msg, refused } from '../messages';
 import { TakenError, type UserRow } from '../repositories/types';
 import { addError, inFormOrder, type FieldErrors } from '../schemas/form-errors';
-import { accountKey, cleanText, codePoints, field, type FormBody } from '../text';
-
-const NAME_MAX = 50;
+import { accountKey, cleanName, cleanText, codePoints, field, type FormBody } from '../text';
 
 const publicUser = (u: UserRow) => ({
   id: u.id,
@@ -138,7 +136,8 @@ export function accountRoutes(ctx: ApiContext): void {
       // Only the ID token counts: the password the app derives from the address is no secret.
       const identity = await verify(field(body, 'id_token')?.trim() ?? '');
       if (!identity) return { code: '0', msg: msg.googleUnverified };
-      const formName = (name: string) => (field(body, name)?.trim() ?? '').slice(0, NAME_MAX);
+      // The names the app took from Google, where the token has none.
+      const formName = (name: string) => cleanName(field(body, name));
       const user =
         (await store.userByGoogle(identity.sub)) ??
         (await socialAccount(
@@ -151,7 +150,8 @@ export function accountRoutes(ctx: ApiContext): void {
         ));
       return { code: '2', msg: msg.signedIn, data: publicUser(user), token: await sessions.createSession(user.id) };
     },
-    { limit: 'signIn' },
+    // Names from Google are cleaned, not refused: the sign-in goes on without what they may not hold.
+    { limit: 'signIn', cleans: ['first_name', 'last_name'] },
   );
 
   route(
