@@ -10,14 +10,14 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { buildServer } from '../server/app';
 import { readSeed } from '../server/seed-file';
-import { accountKey, normaliseSearch } from '../server/text';
+import { accountKey, nameFold, normaliseSearch } from '../server/text';
 import { foldIngredients } from '../src/common/fold';
 import type { Seed } from '../src/common/seed';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
 /** Raise when the generator's output changes, so that older files are made again. */
-export const GENERATOR_VERSION = 2;
+export const GENERATOR_VERSION = 3;
 
 export interface CatalogueSize {
   recipes: number;
@@ -415,14 +415,14 @@ async function generate(file: string, seed: Seed, size: CatalogueSize): Promise<
     for (const id of seedIds) seedViews.run(views(id), id);
 
     const user = db.prepare(`INSERT INTO users
-      (id, username, username_key, email, email_key, first_name, last_name, password_hash, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`);
+      (id, username, username_key, username_fold, email, email_key, first_name, last_name, password_hash, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`);
     for (let id = 1; id <= size.users; id++) {
       const email = `cook${id}@example.com`;
       // Some accounts come from Google or Facebook and are named by their address.
       const username = random() < 0.15 ? email : `cook_${id}`;
       const named = random() < 0.7;
-      user.run(id, username, accountKey(username), email, accountKey(email), named ? pick(random, firstNames) : '', named ? pick(random, lastNames) : '', iso(start + id * 60_000));
+      user.run(id, username, accountKey(username), nameFold(username), email, accountKey(email), named ? pick(random, firstNames) : '', named ? pick(random, lastNames) : '', iso(start + id * 60_000));
     }
 
     const comment = db.prepare('INSERT INTO comments (topic_id, user_id, rating, content, created_at) VALUES (?, ?, ?, ?, ?)');

@@ -1,14 +1,28 @@
 // Abuse: every endpoint that writes or costs keeps a budget per client address and, where a user
 // is signed in, per user; registrations a budget per address and day too; views count once per
 // viewer and hour; comments three per recipe a day; a crowd of new accounts moves a rating by a
-// bounded amount; password hashing in turns. The server believes one proxy in front here (the
-// test), whose X-Forwarded-For gives each request an address of its own.
+// bounded amount; password hashing in turns; names that hide characters or look like others are
+// refused. The server believes one proxy in front here (the test), whose X-Forwarded-For gives
+// each request an address of its own.
+import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaults } from './app';
-import { msg } from './messages';
+import { defaults, type ServerOptions } from './app';
+import { invalid, msg } from './messages';
 import { BusyError, HashQueue } from './passwords';
-import type { ServerOptions } from './app';
-import { at, CHEAP_SCRYPT, listAt, numberAt, startServer, type Fields, type Reply, type TestServer } from './testing';
+import { cleanText } from './text';
+import {
+  at,
+  CHEAP_SCRYPT,
+  listAt,
+  numberAt,
+  portOf,
+  startGoogleIssuer,
+  startServer,
+  type Fields,
+  type GoogleIssuer,
+  type Reply,
+  type TestServer,
+} from './testing';
 
 const BUDGET = 3;
 const HOUR = 60 * 60 * 1000;
@@ -575,5 +589,159 @@ describe('fake accounts against a rating', () => {
     // On the day they are made the new accounts count for nothing; the next day, a hundred of
     // them weigh a fifth at most: (28 + 1.5 × 1) / (6 + 1.5) = 3.93, within 0.8 of the cooks' 4.67.
     expect([before, atOnce, nextDay]).toEqual([4.7, 4.7, 3.9]);
+  });
+});
+
+describe('names that disguise themselves', () => {
+  const clock = Date.UTC(2025, 5, 1, 9);
+  let named: TestServer;
+  let google: GoogleIssuer;
+  let graph: Server;
+  // Counted over every attempt before the checks, so that a run without the rules shows what got through.
+  const figures = { hidden: 0, hiddenRefused: 0, lookAlikes: 0, lookAlikesRefused: 0, raced: 0, racedAccounts: 0, social: 0, socialClean: 0, signIns: 0, signedIn: 0 };
+  // Facebook's Graph API as a stand-in: each token is its user.
+  const facebookUsers: Record<string, Record<string, string>> = {
+    'zero-width': { id: '3001', email: 'fouad@example.com', first_name: 'سامي', last_name: 'ف\u200bؤ\u0000اد' },
+    override: { id: '3002', first_name: `${'ب'.repeat(49)}😋`, last_name: '\u202enimda' },
+    'full-name': { id: '3003', name: '\u3164\u3164 \u200fهدى\u00ad سالم' },
+  };
+
+  beforeAll(async () => {
+    google = await startGoogleIssuer();
+    graph = createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://graph');
+      const me = facebookUsers[url.searchParams.get(url.pathname === '/me' ? 'access_token' : 'input_token') ?? ''];
+      const body = url.pathname === '/me' ? me : { data: { app_id: 'our-app', is_valid: me !== undefined, user_id: me?.id } };
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+    });
+    await new Promise<void>((resolve) => graph.listen(0, '127.0.0.1', resolve));
+    named = await startServer({
+      now: () => clock,
+      google: { clientIds: [google.clientId], jwksUrl: google.jwksUrl },
+      facebook: { graphBase: `http://127.0.0.1:${portOf(graph)}/`, appId: 'our-app', appSecret: 'app-secret' },
+    });
+  });
+  afterAll(async () => {
+    await named.close();
+    await google.close();
+    await new Promise((resolve) => graph.close(resolve));
+    const f = figures;
+    console.log(
+      `abuse: names: ${f.hiddenRefused} of ${f.hidden} names with invisible or blank characters refused (user, first and last names); ` +
+        `${f.lookAlikesRefused} of ${f.lookAlikes} look-alike user names refused as taken; ${f.racedAccounts} account(s) made of ${f.raced} look-alikes registered at once; ` +
+        `${f.socialClean} of ${f.social} Google and Facebook names stored clean, ${f.signedIn} of ${f.signIns} of their sign-ins going on`,
+    );
+  });
+
+  const register = (username: string, email: string) => named.post('register', { username, email, password: 'secret1', password_confirmation: 'secret1' });
+  const stored = (id: unknown) => named.app.store.db.prepare('SELECT username, first_name, last_name FROM users WHERE id = ?').get(id) as Record<string, string>;
+  const users = () => numberAt(named.app.store.db.prepare('SELECT COUNT(*) AS n FROM users').get(), 'n');
+  let serial = 0;
+
+  it.each<[string, string]>([
+    ['LRM', '\u200e'],
+    ['RLM', '\u200f'],
+    ['ALM', '\u061c'],
+    ['soft hyphen', '\u00ad'],
+    ['CGJ', '\u034f'],
+    ['U+3164', '\u3164'],
+    ['U+115F', '\u115f'],
+    ['U+1160', '\u1160'],
+    ['U+FFA0', '\uffa0'],
+    ['U+180E', '\u180e'],
+    ['U+2061', '\u2061'],
+    ['U+2062', '\u2062'],
+    ['U+2063', '\u2063'],
+    ['U+2064', '\u2064'],
+    ['tag U+E0041', '\u{e0041}'],
+    ['U+2800', '\u2800'],
+    ['U+FFF9', '\ufff9'],
+    ['U+FFFA', '\ufffa'],
+    ['U+FFFB', '\ufffb'],
+  ])('%s: refused in a user name (alone, three times, or inside one) and in the first and last name', async (_label, ch) => {
+    const u = await named.signUp(`plain_${String(++serial)}`);
+    const before = { users: users(), names: stored(u.user.id) };
+    const names = [ch.repeat(3), `admin${ch}`, `سا${ch}رة`];
+    const replies = [];
+    for (const username of names) replies.push(await register(username, `n${String(++serial)}@example.com`));
+    const profile = await named.post('profileUp', { username: u.user.username, first_name: `هدى${ch}`, last_name: ch.repeat(3), phone: '1', token: u.token });
+    figures.hidden += names.length + 2;
+    figures.hiddenRefused += replies.filter((r) => r.status === 422).length + (profile.status === 422 ? Object.keys(profile.body ?? {}).length : 0);
+
+    expect(replies.map((r) => [r.status, r.body])).toEqual(names.map(() => [422, { username: [invalid.nameUnclean] }]));
+    expect([profile.status, profile.body]).toEqual([422, { first_name: [invalid.nameUnclean], last_name: [invalid.nameUnclean] }]);
+    expect({ users: users(), names: stored(u.user.id) }).toEqual(before);
+  });
+
+  it('takes Arabic names as they are written: harakat, tatweel, Arabic-Indic digits, a Persian non-joiner', async () => {
+    for (const username of ['مُحَمَّد', 'محـــمد', 'طباخ١٢٣', 'مهدی\u200cزاده']) {
+      expect((await register(username, `a${String(++serial)}@example.com`)).body, username).toEqual({ code: '1', msg: msg.registered });
+    }
+  });
+
+  it('refuses a user name that only looks like a taken one, and of look-alikes registered at once makes one account', async () => {
+    await register('admin', 'admin@example.com');
+    await register('straße', 'strasse@example.com');
+    const lookAlikes = ['ａｄｍｉｎ', 'ＡＤＭＩＮ', 'Admin', 'STRASSE', 'Straße'];
+    const replies = [];
+    for (const username of lookAlikes) replies.push(await register(username, `l${String(++serial)}@example.com`));
+    const variants = ['chef_one', 'CHEF_ONE', 'ｃｈｅｆ＿ｏｎｅ', 'ＣＨＥＦ＿ＯＮＥ', 'Chef_One', 'cHEF_oNE'];
+    const raced = await Promise.all(variants.map((username, i) => register(username, `race${String(i)}@example.com`)));
+    figures.lookAlikes += lookAlikes.length;
+    figures.lookAlikesRefused += replies.filter((r) => r.status === 422).length;
+    figures.raced += variants.length;
+    figures.racedAccounts += raced.filter((r) => at(r.body, 'code') === '1').length;
+
+    expect(replies.map((r) => [r.status, r.body])).toEqual(lookAlikes.map(() => [422, { username: [invalid.usernameTaken] }]));
+    expect(raced.filter((r) => at(r.body, 'code') === '1')).toHaveLength(1);
+    expect(raced.filter((r) => r.status === 422).map((r) => r.body)).toEqual(Array(variants.length - 1).fill({ username: [invalid.usernameTaken] }));
+  });
+
+  it('stores Google and Facebook names cleaned, and signs in all the same', async () => {
+    const gplus = async (claims: Record<string, unknown>, form: Record<string, string> = {}) =>
+      named.post('registerGplus', { id_token: await google.idToken(claims, clock), first_name: 'من النموذج', last_name: 'من النموذج', ...form });
+    const facebook = (token: string) => named.post('login/social', { network: 'facebook', social_token: token });
+    const signIns: [Promise<Reply>, 'data' | 'user', { first_name: string; last_name: string }][] = [
+      [gplus({ sub: '120000000000000000001', email: 'nimda@gmail.com', given_name: '\u202enimda', family_name: 'x\u200e\u00ady' }), 'data', { first_name: 'nimda', last_name: 'xy' }],
+      // The names the app sends when the token has none: cleaned too, not refused.
+      [
+        gplus({ sub: '120000000000000000002', email: 'rlm@gmail.com', given_name: undefined, family_name: undefined }, { first_name: 'ليلى\u200f', last_name: '\u200bحسن\u0000' }),
+        'data',
+        { first_name: 'ليلى', last_name: 'حسن' },
+      ],
+      [facebook('zero-width'), 'user', { first_name: 'سامي', last_name: 'فؤاد' }],
+      // Cut at 50 characters, never inside a pair of UTF-16 units.
+      [facebook('override'), 'user', { first_name: `${'ب'.repeat(49)}😋`, last_name: 'nimda' }],
+      [facebook('full-name'), 'user', { first_name: 'هدى', last_name: 'سالم' }],
+    ];
+    const results = [];
+    for (const [reply, member, names] of signIns) {
+      const r = await reply;
+      const id = at(r.body, member) === undefined ? undefined : at(r.body, member, 'id');
+      const row = id === undefined ? undefined : stored(id);
+      figures.signIns++;
+      if (row) figures.signedIn++;
+      figures.social += 2;
+      figures.socialClean += row ? [row.first_name, row.last_name].filter((name) => cleanText('first_name', name ?? '')).length : 0;
+      results.push({ code: at(r.body, 'code'), names: row && { first_name: row.first_name, last_name: row.last_name }, want: names });
+    }
+    expect(results.map((r) => [r.code, r.names])).toEqual(results.map((r, i) => [i < 2 ? '2' : '1', r.want]));
+
+    // An address that no user name could be is not made one.
+    const hidden = await gplus({ sub: '120000000000000000003', email: 'ad\u200bmin@gmail.com' });
+    expect(stored(at(hidden.body, 'data', 'id')).username).toBe('g_120000000000000000003');
+  });
+
+  it('an account named before these rules still updates its profile by its own name', async () => {
+    const old = 'old\u200ename';
+    const id = Number(
+      named.app.store.db
+        .prepare("INSERT INTO users (username, username_key, email, created_at, password_hash) VALUES (?, ?, '', '2024-01-01', NULL)")
+        .run(old, old).lastInsertRowid,
+    );
+    const token = await named.app.repos.sessions.createSession(id);
+    const r = await named.post('profileUp', { username: old, first_name: 'هدى', last_name: 'سالم', phone: '1', token });
+    expect(r.body).toEqual({ code: '1', msg: msg.profileUpdated });
+    expect(stored(id)).toMatchObject({ first_name: 'هدى', last_name: 'سالم' });
   });
 });

@@ -111,7 +111,8 @@ export type RouteLimit = 'signIn' | 'own';
 /** What the route modules need. */
 export interface ApiContext {
   repos: Repositories;
-  route: (path: string, handler: RouteHandler, opts?: { limit?: RouteLimit }) => void;
+  /** `cleans`: fields whose unclean text the handler cleans itself, rather than the request being refused. */
+  route: (path: string, handler: RouteHandler, opts?: { limit?: RouteLimit; cleans?: readonly string[] }) => void;
   /** The signed-in user of a user-scoped request, or why it is refused. */
   sessionOf: (body: FormBody) => Promise<SessionCheck>;
   /** Spends one request of the budget of `who` (a user id) on the endpoint; past it, answers 429. */
@@ -320,7 +321,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
                 if (found === null) throw Object.assign(new Error('malformed form'), { statusCode: 400 });
                 errors = found;
               }
-              const unclean = uncleanFields(req.body);
+              const unclean = uncleanFields(req.body).filter((name) => !opts?.cleans?.includes(name));
               if (unclean.length > 0) {
                 reply.code(422);
                 if (form) {

@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { fieldsOf, text as idOf, type Fields } from '../src/common/data';
+import { cleanName, NAME_MAX } from './text';
 
 export interface FacebookConfig {
   /** Graph API base address. */
@@ -59,12 +60,13 @@ export async function verifyFacebookToken(token: string, cfg: FacebookConfig): P
   const id = typeof me?.id === 'string' ? me.id : '';
   if (!me || !/^[0-9]{1,32}$/.test(id) || id !== expectedId) return undefined;
   const email = text(me.email, 254);
-  let first = text(me.first_name, 50);
-  let last = text(me.last_name, 50);
+  // Facebook's names keep the rules of the form's names, as any other name does.
+  let first = cleanName(me.first_name);
+  let last = cleanName(me.last_name);
   if (!first && !last) {
-    const name = text(me.name, 101).split(/\s+/);
-    first = (name.shift() ?? '').slice(0, 50);
-    last = name.join(' ').slice(0, 50);
+    const name = cleanName(me.name, 2 * NAME_MAX + 1).split(/\s+/);
+    first = cleanName(name.shift());
+    last = cleanName(name.join(' '));
   }
   return { id, email: email || undefined, first_name: first, last_name: last };
 }

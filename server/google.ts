@@ -1,4 +1,5 @@
 import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
+import { cleanName } from './text';
 
 export interface GoogleConfig {
   /** OAuth client ids of our app; a token must be issued for one of them. None: Google sign-in is off. */
@@ -50,8 +51,8 @@ export function googleVerifier(
       return {
         sub,
         email: text(payload.email, 254),
-        given_name: text(payload.given_name, 50),
-        family_name: text(payload.family_name, 50),
+        given_name: cleanName(payload.given_name),
+        family_name: cleanName(payload.family_name),
       };
     } catch (e) {
       if (!(e instanceof errors.JOSEError) || keySetFailures.has(e.code)) keysFailed(e);

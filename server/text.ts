@@ -36,6 +36,21 @@ export function accountKey(text: string): string {
   return text.trim().normalize('NFC').toLowerCase();
 }
 
+const ignorable = /\p{Default_Ignorable_Code_Point}/gu;
+
+/**
+ * The form in which a user name is compared for being taken: compatibility forms as their
+ * plain letters, the case folded, and the characters that draw nothing gone, so that
+ * "ａｄｍｉｎ", "ADMIN" and "admin" with a soft hyphen inside are all "admin". Names are
+ * stored as typed.
+ */
+export function nameFold(text: string): string {
+  const plain = text.trim().normalize('NFKC').replace(ignorable, '');
+  // Upper then lower case folds what lower case alone keeps apart (ß and SS), and the final
+  // sigma that lower case writes at the end of a word is the sigma of every other place.
+  return plain.toUpperCase().toLowerCase().replace(/ς/g, 'σ').normalize('NFKC').replace(ignorable, '');
+}
+
 export type FormBody = Partial<Record<string, unknown>>;
 
 /** A form field's text; undefined when absent or sent more than once. */
@@ -64,11 +79,35 @@ export const nameFields: ReadonlySet<string> = new Set(['username', 'first_name'
 const unclean = /[\u0000-\u001f\u007f-\u009f\ufffd\ufffe\uffff\ud800-\udfff]/u;
 // eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const uncleanLines = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\ufffd\ufffe\uffff\ud800-\udfff]/u;
-// Embeddings and overrides, isolates, zero-width space, joiners, word joiner, byte-order mark.
-const disguising = /[\u202a-\u202e\u2066-\u2069\u200b-\u200d\u2060\ufeff]/u;
+// What no name may hold, though a comment may: the characters that draw nothing or move what is
+// drawn. Unicode's default-ignorable ones (direction marks and controls, zero-width characters,
+// the soft hyphen, the grapheme joiner, variation selectors, invisible operators, tags), every
+// other format character (interlinear annotation among them), and the blank ones that neither
+// list holds: the Hangul fillers, the empty Braille pattern, the object replacement character,
+// the line and paragraph separators. A zero-width non-joiner between two Arabic letters is
+// spelling in Persian, Urdu or Kurdish names, and stays.
+const hidden =
+  /(?!(?<=\p{sc=Arabic}\p{M}*)\u200c(?=\p{sc=Arabic}))[\p{Default_Ignorable_Code_Point}\p{Cf}\u115f\u1160\u3164\uffa0\u2800\ufff9-\ufffc\u2028\u2029]/u;
+const hiddenAll = new RegExp(hidden.source, 'gu');
+const uncleanAll = new RegExp(unclean.source, 'gu');
 
 /** Whether a field's text may be kept: no control characters (bar line breaks where text has lines), nothing that disguises a name. */
 export function cleanText(name: string, value: string): boolean {
   if ((MULTILINE_FIELDS.has(name) ? uncleanLines : unclean).test(value)) return false;
-  return !(nameFields.has(name) && disguising.test(value));
+  return !(nameFields.has(name) && hidden.test(value));
+}
+
+/** How long a first or last name may be, in characters. */
+export const NAME_MAX = 50;
+
+/**
+ * A name from a Google or Facebook profile, made to keep the rules of the form's names: line
+ * breaks and tabs as spaces, what no name may hold dropped, trimmed, at most `max` characters.
+ * Empty when nothing is left: the sign-in goes on without the name.
+ */
+export function cleanName(value: unknown, max = NAME_MAX): string {
+  if (typeof value !== 'string') return '';
+  const kept = value.replace(/[\t\n\v\f\r\u0085\u2028\u2029]/g, ' ').replace(uncleanAll, '').replace(hiddenAll, '').trim();
+  // By characters, so that no pair is cut in half; a joiner left last has no letter after it.
+  return Array.from(kept).slice(0, max).join('').replace(hiddenAll, '').trim();
 }

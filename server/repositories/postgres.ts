@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { Seed } from '../../src/common/seed';
 import { foldIngredients } from '../../src/common/fold';
-import { accountKey, normaliseSearch } from '../text';
+import { accountKey, nameFold, normaliseSearch } from '../text';
 import { ratingCutoffs, ratingOf, type RatingTally } from './rating';
 import { indexMarker, readSynonyms, synonymsOf, topicSearch, wordColumns } from './search-index';
 import {
@@ -25,8 +25,39 @@ import {
   type UserRow,
 } from './types';
 
-/** Migrations in order; each runs once, in its own transaction, recorded in schema_migrations. */
-const migrations: string[] = [
+/**
+ * The folded user names of the accounts made before they were stored. Names that fold alike
+ * could be made then: the oldest account keeps the folded name, and the later ones keep their
+ * names and their sign-in with none (NULL), so that no new account can take that name again.
+ */
+export async function fillNameFolds(client: pg.PoolClient): Promise<void> {
+  await client.query('ALTER TABLE users ADD COLUMN username_fold TEXT');
+  const { rows } = await client.query<{ id: number; username: string }>('SELECT id, username FROM users ORDER BY id');
+  const seen = new Set<string>();
+  const ids: number[] = [];
+  const folds: string[] = [];
+  for (const { id, username } of rows) {
+    const fold = nameFold(username);
+    if (seen.has(fold)) continue;
+    seen.add(fold);
+    ids.push(id);
+    folds.push(fold);
+  }
+  const batch = 5000;
+  for (let i = 0; i < ids.length; i += batch) {
+    await client.query('UPDATE users SET username_fold = v.fold FROM unnest($1::integer[], $2::text[]) AS v(id, fold) WHERE users.id = v.id', [
+      ids.slice(i, i + batch),
+      folds.slice(i, i + batch),
+    ]);
+  }
+  await client.query('CREATE UNIQUE INDEX users_username_fold ON users (username_fold)');
+}
+
+/**
+ * Migrations in order; each runs once, in its own transaction, recorded in schema_migrations.
+ * One that needs the server's own code (a folding) is a function of the transaction's client.
+ */
+export const migrations: (string | ((client: pg.PoolClient) => Promise<void>))[] = [
   `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL, image TEXT NOT NULL, position INTEGER NOT NULL);
   CREATE TABLE topics (
@@ -111,6 +142,8 @@ const migrations: string[] = [
   `ALTER TABLE topic_views ADD COLUMN block TEXT;
   CREATE TABLE view_blocks (block TEXT PRIMARY KEY, first_seen BIGINT NOT NULL, last_seen BIGINT NOT NULL);
   CREATE INDEX view_blocks_last_seen ON view_blocks(last_seen);`,
+  // User names are taken by their folded form too (nameFold), under a unique index.
+  fillNameFolds,
 ];
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
@@ -148,7 +181,7 @@ async function migrate(pool: pg.Pool): Promise<void> {
       if (done.has(version)) continue;
       await client.query('BEGIN');
       try {
-        await client.query(sql);
+        await (typeof sql === 'string' ? client.query(sql) : sql(client));
         await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
         await client.query('COMMIT');
       } catch (e) {
@@ -349,17 +382,17 @@ export async function postgresRepositories(url: string, opts: PostgresOptions): 
       userByGoogle: (sub) => first<UserRow>('SELECT * FROM users WHERE google_sub = $1', [sub]),
       loginTaken: async (text) => {
         const key = accountKey(text);
-        return (await first('SELECT 1 FROM users WHERE username_key = $1 OR email_key = $1', [key])) !== undefined;
+        return (await first('SELECT 1 FROM users WHERE username_key = $1 OR email_key = $1 OR username_fold = $2', [key, nameFold(text)])) !== undefined;
       },
       createUser: async (u) => {
         const email = u.email.trim();
         try {
           const row = await first<UserRow>(
-            `INSERT INTO users (username, username_key, email, email_key, first_name, last_name, password_hash, facebook_id, google_sub, created_at)
-              VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING *`,
+            `INSERT INTO users (username, username_key, email, email_key, first_name, last_name, password_hash, facebook_id, google_sub, created_at, username_fold)
+              VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) RETURNING *`,
             [
               u.username.trim(), accountKey(u.username), email, email === '' || u.loginByEmail === false ? null : accountKey(email),
-              u.first_name ?? '', u.last_name ?? '', u.password_hash, u.facebook_id ?? null, u.google_sub ?? null, isoNow(),
+              u.first_name ?? '', u.last_name ?? '', u.password_hash, u.facebook_id ?? null, u.google_sub ?? null, isoNow(), nameFold(u.username),
             ],
           );
           if (!row) throw new Error('a new user missing right after its insert');

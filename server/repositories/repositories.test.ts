@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fixtureSeed, freshPostgres } from '../testing';
-import { postgresRepositories } from './postgres';
-import { sqliteRepositories } from './sqlite';
+import pg from 'pg';
+import { fillNameFolds, migrations, postgresRepositories } from './postgres';
+import { sqliteRepositories, type SqliteRepositories } from './sqlite';
 import { TakenError, type Repositories } from './types';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -121,6 +122,20 @@ describe.each(engines)('$name repositories', (engine) => {
     expect(await repos.accounts.userById(user.id)).toMatchObject({ first_name: 'سارة', phone: '123' });
   });
 
+  it('user names folded alike are one name: taken, and refused by the unique index when made at once', async () => {
+    const chef = await repos.accounts.createUser({ username: 'Chef', email: 'chef@example.com', password_hash: 'h' });
+    expect(chef.username).toBe('Chef');
+    for (const name of ['ＣＨＥＦ', 'ｃｈｅｆ', 'ch\u00adef', ' CHEF ']) expect(await repos.accounts.loginTaken(name), name).toBe(true);
+    expect(await repos.accounts.loginTaken('chefs')).toBe(false);
+    // Straight to the insert, as when two registrations both found the name free: the index refuses the second.
+    await expect(repos.accounts.createUser({ username: 'ｃｈｅｆ', email: 'chef2@example.com', password_hash: 'h' })).rejects.toBeInstanceOf(TakenError);
+    const both = await Promise.allSettled(
+      ['straße', 'STRASSE'].map((username, i) => repos.accounts.createUser({ username, email: `s${String(i)}@example.com`, password_hash: 'h' })),
+    );
+    expect(both.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    expect(both.find((r) => r.status === 'rejected')?.reason).toBeInstanceOf(TakenError);
+  });
+
   it('sessions: a token works until unused for the TTL, and ends alone or with the others', async () => {
     const user = await repos.accounts.createUser({ username: 'sessions_cook', email: 's@example.com', password_hash: 'h' });
     const a = await repos.sessions.createSession(user.id);
@@ -225,5 +240,83 @@ describe.each(engines)('$name repositories', (engine) => {
     const diet = fixtureSeed.diets[0];
     if (diet) expect(JSON.parse((await repos.dietAdvice.diet(diet.id))?.days ?? 'null')).toEqual(diet.days);
     expect((await repos.dietAdvice.advices()).map((a) => a.id)).toEqual(fixtureSeed.advices.map((a) => a.id));
+  });
+});
+
+/** A database made before user names were folded, holding these accounts, as each engine had it. */
+interface OldEngine {
+  name: string;
+  open: (usernames: string[]) => Promise<{ start: () => Promise<Repositories>; folds: () => Promise<[string, string | null][]>; done: () => Promise<void> }>;
+}
+
+const oldEngines: OldEngine[] = [
+  {
+    name: 'SQLite',
+    open: (usernames) => {
+      const file = join(dir, `old-${String(Math.random()).slice(2)}.db`);
+      const opts = { now: Date.now, sessionTtlMs: TTL };
+      const made = sqliteRepositories(file, opts);
+      made.store.db.exec('DROP INDEX users_username_fold; ALTER TABLE users DROP COLUMN username_fold');
+      const insert = made.store.db.prepare("INSERT INTO users (username, username_key, email, email_key, created_at) VALUES (?, ?, ?, ?, '2024-01-01')");
+      for (const [i, name] of usernames.entries()) insert.run(name, name.toLowerCase(), `old${String(i)}@example.com`, `old${String(i)}@example.com`);
+      made.store.close();
+      let latest: SqliteRepositories | undefined;
+      return Promise.resolve({
+        start: () => Promise.resolve((latest = sqliteRepositories(file, opts))),
+        folds: () => Promise.resolve((latest?.store.db.prepare('SELECT username, username_fold FROM users ORDER BY id').raw().all() ?? []) as [string, string | null][]),
+        done: () => Promise.resolve(),
+      });
+    },
+  },
+  {
+    name: 'PostgreSQL',
+    open: async (usernames) => {
+      const db = await freshPostgres(inject('postgresUrl'));
+      const opts = { now: Date.now, sessionTtlMs: TTL, poolSize: 2 };
+      await (await postgresRepositories(db.url, opts)).close();
+      const client = new pg.Client({ connectionString: db.url });
+      await client.connect();
+      await client.query('DROP INDEX users_username_fold');
+      await client.query('ALTER TABLE users DROP COLUMN username_fold');
+      await client.query('DELETE FROM schema_migrations WHERE version = $1', [migrations.indexOf(fillNameFolds) + 1]);
+      for (const [i, name] of usernames.entries()) {
+        await client.query("INSERT INTO users (username, username_key, email, email_key, created_at) VALUES ($1, $2, $3, $3, '2024-01-01')", [name, name.toLowerCase(), `old${String(i)}@example.com`]);
+      }
+      return {
+        start: () => postgresRepositories(db.url, opts),
+        folds: async () => (await client.query<{ username: string; username_fold: string | null }>('SELECT username, username_fold FROM users ORDER BY id')).rows.map((r) => [r.username, r.username_fold]),
+        done: async () => {
+          await client.end();
+          await db.drop();
+        },
+      };
+    },
+  },
+];
+
+describe.each(oldEngines)('$name: a database made before user names were folded', (engine) => {
+  it('gains the folded names; of names folded alike the oldest keeps it, and every account keeps its name and sign-in', async () => {
+    const old = await engine.open(['admin', 'ａｄｍｉｎ', 'Straße', 'STRASSE', 'ad\u200bmin', 'cook']);
+    try {
+      const repos = await old.start();
+      expect(await old.folds()).toEqual([
+        ['admin', 'admin'],
+        ['ａｄｍｉｎ', null],
+        ['Straße', 'strasse'],
+        ['STRASSE', null],
+        ['ad\u200bmin', null],
+        ['cook', 'cook'],
+      ]);
+      for (const name of ['ａｄｍｉｎ', 'STRASSE', 'ad\u200bmin']) expect((await repos.accounts.userByLogin(name))?.username, name).toBe(name);
+      expect(await repos.accounts.loginTaken('ＡＤＭＩＮ')).toBe(true);
+      await expect(repos.accounts.createUser({ username: 'ADMIN\u00ad', email: 'new@example.com', password_hash: 'h' })).rejects.toBeInstanceOf(TakenError);
+      await repos.accounts.createUser({ username: 'Cook2', email: 'cook2@example.com', password_hash: 'h' });
+      expect((await old.folds()).at(-1)).toEqual(['Cook2', 'cook2']);
+      await repos.close();
+      // A second start finds nothing left to do.
+      await (await old.start()).close();
+    } finally {
+      await old.done();
+    }
   });
 });

@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Seed } from '../../src/common/seed';
 import { foldIngredients } from '../../src/common/fold';
-import { accountKey, codePoints, normaliseSearch } from '../text';
+import { accountKey, codePoints, nameFold, normaliseSearch } from '../text';
 import { ratingCutoffs, ratingOf, type RatingTally } from './rating';
 import { indexMarker, readSynonyms, synonymsOf, topicSearch, wordColumns } from './search-index';
 import type { Synonyms } from '../../src/common/search';
@@ -61,7 +61,8 @@ CREATE TABLE IF NOT EXISTS users (
   password_hash TEXT,
   facebook_id TEXT UNIQUE,
   created_at TEXT NOT NULL,
-  google_sub TEXT);
+  google_sub TEXT,
+  username_fold TEXT);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash BLOB PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -91,8 +92,9 @@ CREATE TABLE IF NOT EXISTS messages (
   title TEXT NOT NULL, content TEXT NOT NULL, created_at TEXT NOT NULL);
 `;
 
-// Columns added after the first release: files made before them get them at start-up.
-const added = [
+// Columns added after the first release: files made before them get them at start-up, and
+// `fill` then writes them for the rows those files hold.
+const added: { table: string; column: string; sql: string; fill?: (db: Database.Database) => void }[] = [
   { table: 'users', column: 'google_sub', sql: 'ALTER TABLE users ADD COLUMN google_sub TEXT' },
   {
     table: 'sessions',
@@ -104,11 +106,29 @@ const added = [
   { table: 'topics', column: 'ingredients_search', sql: "ALTER TABLE topics ADD COLUMN ingredients_search TEXT NOT NULL DEFAULT ''" },
   // The viewer's address block; views logged before it have none.
   { table: 'topic_views', column: 'block', sql: 'ALTER TABLE topic_views ADD COLUMN block TEXT' },
+  { table: 'users', column: 'username_fold', sql: 'ALTER TABLE users ADD COLUMN username_fold TEXT', fill: fillNameFolds },
 ];
+
+/**
+ * The folded user names of the accounts a file made before them holds. Names that fold alike
+ * could be made then: the oldest account keeps the folded name, and the later ones keep their
+ * names and their sign-in with none (NULL), so that no new account can take that name again.
+ */
+function fillNameFolds(db: Database.Database): void {
+  const set = db.prepare('UPDATE users SET username_fold = ? WHERE id = ?');
+  const seen = new Set<string>();
+  for (const { id, username } of db.prepare('SELECT id, username FROM users ORDER BY id').all() as { id: number; username: string }[]) {
+    const fold = nameFold(username);
+    if (seen.has(fold)) continue;
+    seen.add(fold);
+    set.run(fold, id);
+  }
+}
 
 // Indexes on added columns, made once the columns exist.
 const laterIndexes = `
 CREATE UNIQUE INDEX IF NOT EXISTS users_google_sub ON users(google_sub);
+CREATE UNIQUE INDEX IF NOT EXISTS users_username_fold ON users(username_fold);
 CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used_at);
 `;
 
@@ -187,9 +207,11 @@ export class Store {
 
   private migrate(): void {
     this.db.transaction(() => {
-      for (const { table, column, sql } of added) {
+      for (const { table, column, sql, fill } of added) {
         const columns = this.db.pragma(`table_info(${table})`) as { name: string }[];
-        if (!columns.some((c) => c.name === column)) this.db.exec(sql);
+        if (columns.some((c) => c.name === column)) continue;
+        this.db.exec(sql);
+        fill?.(this.db);
       }
       this.db.exec(laterIndexes);
       // Made once, over the rows a file made before it already holds.
@@ -488,25 +510,27 @@ export class Store {
 
   /**
    * Whether a new user name or e-mail address collides with any name or address of an
-   * account: both are login texts, and a login text must name one account.
+   * account: both are login texts, and a login text must name one account. A user name that
+   * only looks like another (folded alike) is taken too.
    */
   loginTaken(text: string): boolean {
     const key = accountKey(text);
-    return this.q('SELECT 1 FROM users WHERE username_key = ? OR email_key = ?').get(key, key) !== undefined;
+    return this.q('SELECT 1 FROM users WHERE username_key = ? OR email_key = ? OR username_fold = ?').get(key, key, nameFold(text)) !== undefined;
   }
 
   /**
-   * Throws SQLITE_CONSTRAINT_UNIQUE when the name, address, Facebook id or Google subject was
-   * taken meanwhile. `loginByEmail` false stores the address without making it a login key.
+   * Throws SQLITE_CONSTRAINT_UNIQUE when the name (or one folded alike), address, Facebook id or
+   * Google subject was taken meanwhile. `loginByEmail` false stores the address without making it a login key.
    */
   createUser(u: NewUser): UserRow {
     const email = u.email.trim();
     const info = this.q(`INSERT INTO users
-        (username, username_key, email, email_key, first_name, last_name, password_hash, facebook_id, google_sub, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+        (username, username_key, username_fold, email, email_key, first_name, last_name, password_hash, facebook_id, google_sub, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(
         u.username.trim(),
         accountKey(u.username),
+        nameFold(u.username),
         email,
         email === '' || u.loginByEmail === false ? null : accountKey(email),
         u.first_name ?? '',

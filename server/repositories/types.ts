@@ -149,7 +149,7 @@ export interface AccountsRepository {
   userByLogin(login: string): Promise<UserRow | undefined>;
   userByFacebook(fbId: string): Promise<UserRow | undefined>;
   userByGoogle(sub: string): Promise<UserRow | undefined>;
-  /** Whether a user name or address collides with any login text of an account. */
+  /** Whether a user name or address collides with any login text of an account, or with a user name folded alike (nameFold). */
   loginTaken(text: string): Promise<boolean>;
   /** Rejects with TakenError when a unique value was taken meanwhile. */
   createUser(u: NewUser): Promise<UserRow>;

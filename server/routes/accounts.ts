@@ -9,9 +9,7 @@ import { verifyFacebookToken } from '../facebook';
 import { invalid, msg, refused } from '../messages';
 import { TakenError, type UserRow } from '../repositories/types';
 import { addError, inFormOrder, type FieldErrors } from '../schemas/form-errors';
-import { accountKey, codePoints, field, type FormBody } from '../text';
-
-const NAME_MAX = 50;
+import { accountKey, cleanName, cleanText, codePoints, field, type FormBody } from '../text';
 
 const publicUser = (u: UserRow) => ({
   id: u.id,
@@ -102,7 +100,8 @@ export function accountRoutes(ctx: ApiContext): void {
     const emailFree = email !== '' && !(await store.loginTaken(email));
     let username: string | undefined;
     for (const name of [
-      emailFree && codePoints(email) <= 100 ? email : '',
+      // The address as a user name only where a user name could be it.
+      emailFree && codePoints(email) <= 100 && cleanText('username', email) ? email : '',
       `${identity.prefix}_${identity.id}`,
       `${identity.prefix}_${identity.id}_${randomBytes(4).toString('hex')}`,
     ]) {
@@ -140,7 +139,8 @@ export function accountRoutes(ctx: ApiContext): void {
       // Only the ID token counts: the password the app derives from the address is no secret.
       const identity = await verify(field(body, 'id_token')?.trim() ?? '');
       if (!identity) return { code: '0', msg: msg.googleUnverified };
-      const formName = (name: string) => (field(body, name)?.trim() ?? '').slice(0, NAME_MAX);
+      // The names the app took from Google, where the token has none.
+      const formName = (name: string) => cleanName(field(body, name));
       const user =
         (await store.userByGoogle(identity.sub)) ??
         (await socialAccount(
@@ -153,7 +153,8 @@ export function accountRoutes(ctx: ApiContext): void {
         ));
       return { code: '2', msg: msg.signedIn, data: publicUser(user), token: await sessions.createSession(user.id) };
     },
-    { limit: 'signIn' },
+    // Names from Google are cleaned, not refused: the sign-in goes on without what they may not hold.
+    { limit: 'signIn', cleans: ['first_name', 'last_name'] },
   );
 
   route(
@@ -250,7 +251,9 @@ export function accountRoutes(ctx: ApiContext): void {
       }
       return { code: '1', msg: msg.profileUpdated };
     },
-    { limit: 'own' },
+    // The user name only names the account, and is never stored: one made before the name
+    // rules refused what it holds still names its own account.
+    { limit: 'own', cleans: ['username'] },
   );
 
   route('get_settings', () => ({ code: 1, m_scocial_login: ctx.socialLogin }));

@@ -214,7 +214,7 @@ describe('the contact form', () => {
   });
 
   // The rule registration applies: what it refuses is refused here before anything is sent.
-  it.each(['a@b', 'sara.example.com', 'sara@example', 'a+tag@example.com', 'سارة@example.com'])(
+  it.each(['a@b', 'sara.example.com', 'sara@example', 'a+@example.com', 'a@tag+example.com', 'سارة@example.com'])(
     'the address %j: the invalid-address alert under "خطأ !", nothing sent, the form as typed',
     async (email) => {
       app();
@@ -230,6 +230,20 @@ describe('the contact form', () => {
       expect(formValues()).toEqual(values);
     },
   );
+
+  // A tag after "+" and a domain label with an underscore or a digit are real addresses: the server stores them too.
+  it.each(['sara+kitchen@example.com', 'sara@mail_2.example.com', 'sara@2mail.example.com'])('the address %j is sent and stored', async (email) => {
+    app();
+    await openContact();
+    const before = storedMessages();
+    fill({ ...typed, email });
+    await handleContactUs(t);
+    await vi.waitFor(() => {
+      expect(openAlerts()).toEqual([SENT]);
+    });
+    expect(sent('message')).toEqual([{ paid: '1', ...typed, email }]);
+    expect(storedMessages()).toBe(before + 1);
+  });
 
   it('sent as typed: the thanks, and only once they are dismissed back to the screen the contact page was opened from', async () => {
     app();
