@@ -15,8 +15,9 @@
 //   published keys), GOOGLE_ISSUERS (comma-separated; accounts.google.com with and without https://),
 //   STATIC_DIR (dist/), ASSETS_DIR (assets/), CORS_ORIGINS (comma-separated),
 //   RATE_LIMIT_MAX (10), RATE_LIMIT_WINDOW_MS (60000), TRUST_PROXY ("1"), LOG ("1"),
-//   HASH_CONCURRENCY (2) and HASH_QUEUE (8): password hashes at once, and waiting for a turn;
-//   past both a password request is answered 503 at once.
+//   HASH_CONCURRENCY (2), HASH_QUEUE (64) and HASH_SHARE (1): password hashes at once, waiting for a
+//   turn (served a client address at a time, in turn), and waiting from one address or for one
+//   account name; past those a password request is answered 503 at once.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -127,6 +128,7 @@ try {
     passwordHashing: {
       concurrency: positiveInt('HASH_CONCURRENCY', defaults.passwordHashing.concurrency),
       queue: positiveInt('HASH_QUEUE', defaults.passwordHashing.queue),
+      share: positiveInt('HASH_SHARE', defaults.passwordHashing.share),
     },
     logger: env.LOG === '1',
   });

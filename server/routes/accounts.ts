@@ -3,14 +3,20 @@
 // Reply codes are text here ("1", "0", "2"), as the app's reply table writes them.
 // Field validation failures are HTTP 422 with a JSON object: field name → list of messages.
 import { randomBytes } from 'node:crypto';
+import { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyReply } from 'fastify';
 import type { ApiContext } from '../app';
 import { verifyFacebookToken } from '../facebook';
 import { invalid, msg, refused } from '../messages';
+import type { HashClient } from '../passwords';
 import { TakenError, type UserRow } from '../repositories/types';
 import { addError, inFormOrder, type FieldErrors } from '../schemas/form-errors';
 import { accountKey, codePoints, field, type FormBody } from '../text';
 
 const NAME_MAX = 50;
+
+/** Whom a password hash is for: the queue gives each client address, and account name, its share. */
+const hashClient = (reply: FastifyReply, account?: string): HashClient => ({ address: normalizeIP(reply.request.ip), account });
 
 const publicUser = (u: UserRow) => ({
   id: u.id,
@@ -65,14 +71,14 @@ export function accountRoutes(ctx: ApiContext): void {
       ? { code: '2', msg: msg.registeredSignedIn, data: publicUser(user), token: await sessions.createSession(user.id) }
       : { code: '1', msg: msg.registered };
 
-  const register = async (body: FormBody, reply: { code(n: number): unknown }, shapeErrors: FieldErrors) => {
+  const register = async (body: FormBody, reply: FastifyReply, shapeErrors: FieldErrors) => {
     const { v, errors } = registrationForm(body, shapeErrors);
     await takenErrors(errors, v.username, v.email);
     if (Object.keys(errors).length > 0) {
       reply.code(422);
       return inFormOrder('register', errors);
     }
-    const hash = await ctx.passwords.hash(v.password);
+    const hash = await ctx.passwords.hash(v.password, hashClient(reply));
     try {
       return await signedUp(await store.createUser({ username: v.username, email: v.email, password_hash: hash }));
     } catch (e) {
@@ -155,28 +161,30 @@ export function accountRoutes(ctx: ApiContext): void {
 
   route(
     'login',
-    async (body) => {
+    async (body, _base, reply) => {
       const login = field(body, 'username')?.trim() ?? '';
       const password = field(body, 'password') ?? '';
       if (login === '' || password === '') return { code: '0', msg: msg.fillAll };
       if (password.length > 1024) return { code: '0', msg: msg.badLogin };
       // Per account as well as per address: guesses at one account from many addresses.
       // No account has a name that long: the key stays short whatever is sent.
-      await ctx.spend('login', accountKey(login).slice(0, 300));
+      const account = accountKey(login).slice(0, 300);
+      await ctx.spend('login', account);
+      const client = hashClient(reply, account);
       const user = await store.userByLogin(login);
       const stored = user?.password_hash;
       if (!user || !stored) {
         // Same work for an unknown name, so that the answer time does not tell which names exist.
-        dummyHash ??= ctx.passwords.hash('not a password').catch((e: unknown) => {
+        dummyHash ??= ctx.passwords.hash('not a password', client).catch((e: unknown) => {
           // Refused while busy: made on a later attempt instead.
           dummyHash = undefined;
           throw e;
         });
-        await ctx.passwords.verify(password, await dummyHash);
+        await ctx.passwords.verify(password, await dummyHash, client);
         return { code: '0', msg: msg.badLogin };
       }
-      if (!(await ctx.passwords.verify(password, stored))) return { code: '0', msg: msg.badLogin };
-      if (ctx.passwords.needsRehash(stored)) await store.setPasswordHash(user.id, await ctx.passwords.hash(password));
+      if (!(await ctx.passwords.verify(password, stored, client))) return { code: '0', msg: msg.badLogin };
+      if (ctx.passwords.needsRehash(stored)) await store.setPasswordHash(user.id, await ctx.passwords.hash(password, client));
       return { code: '1', msg: msg.signedIn, user: publicUser(user), token: await sessions.createSession(user.id) };
     },
     { limit: 'signIn' },
@@ -237,7 +245,7 @@ export function accountRoutes(ctx: ApiContext): void {
         reply.code(422);
         return inFormOrder('profileUp', errors);
       }
-      const hash = password === '' ? undefined : await ctx.passwords.hash(password);
+      const hash = password === '' ? undefined : await ctx.passwords.hash(password, hashClient(reply));
       await store.updateProfile(user.id, { first_name: first, last_name: last, phone });
       if (hash) {
         await store.setPasswordHash(user.id, hash);
