@@ -165,7 +165,7 @@ const MEMORY_SLACK_MB = 64;
 export async function floodFigures(firstId: number): Promise<Figure[]> {
   // Each request from an address of its own, through X-Forwarded-For. The default budgets would
   // take the same 600 requests spread over a minute; here they come three times as fast.
-  const { origin, child, stop } = await serverProcess({ TRUST_PROXY: '1', RATE_LIMIT_MAX: '1000000000' });
+  const { origin, child, stop } = await serverProcess({ TRUST_PROXY: '1', RATE_LIMIT_MAX: '1000000000', REGISTRATIONS_PER_DAY: '1000000000' });
   const pid = child.pid ?? 0;
   try {
     const send = async (path: string, fields: Record<string, string>, address: string) => {
