@@ -45,8 +45,10 @@ export default defineConfig({
         RATE_LIMIT_MAX: '1000',
         // Every test registers its accounts from this one address.
         REGISTRATIONS_PER_DAY: '100000',
-        // Four workers sign up and sign in at once; a full hashing queue is the unit tests' to try.
+        // Four workers sign up and sign in at once, all from this machine's address; a full hashing
+        // queue, and an address's share of it, are the unit tests' to try.
         HASH_QUEUE: '200',
+        HASH_SHARE: '200',
         GOOGLE_CLIENT_IDS: outside.googleClientId,
         GOOGLE_JWKS_URL: `${outsideBase}/google/jwks`,
         GOOGLE_ISSUERS: outside.googleIssuer,

@@ -5,8 +5,9 @@
 // Prints a table and writes bench/results/server-latest.json. Run: npm run bench:server.
 // BENCH_SERVER_SECONDS sets the seconds of each measured mix (default 20), BENCH_SERVER_CONNECTIONS
 // the connections of the browsing and signed-in mixes (default 200); search runs at 10.
-// Last comes the figure of bench/server-hashing.ts (a picture under a flood of password changes);
-// BENCH_SERVER_ONLY=hashing runs that figure alone, in a few seconds.
+// Last come the figures of bench/server-hashing.ts (a picture under a flood of password changes,
+// and legitimate logins under a flood from many addresses); BENCH_SERVER_ONLY=hashing runs them
+// alone, in about half a minute.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
@@ -20,7 +21,7 @@ import { benchPostgres } from './server-postgres';
 import { normaliseSearch } from '../server/text';
 import { benchCatalogue, prng, skewed, commentText, rating, type Catalogue } from './server-data';
 import type { FromServer, ToServer } from './server-process';
-import { hashingFigure } from './server-hashing';
+import { floodFigures, hashingFigure } from './server-hashing';
 import { formatTable, type Figure } from './report';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -440,17 +441,17 @@ function mainTable(rows: Row[]): string {
   );
 }
 
-async function hashingRow(): Promise<Figure> {
-  console.log('\nA picture under a flood of password changes, against the idle server:');
-  const figure = await hashingFigure(1);
-  console.log(formatTable([figure]));
-  console.log(`  ${JSON.stringify(figure.notes)}`);
-  return figure;
+async function hashingRows(): Promise<Figure[]> {
+  console.log('\nA picture under a flood of password changes, and logins under a flood from many addresses, against the idle server:');
+  const figures = [await hashingFigure(1), ...(await floodFigures(2))];
+  console.log(formatTable(figures));
+  for (const f of figures) console.log(`  ${f.id}. ${JSON.stringify(f.notes)}`);
+  return figures;
 }
 
 async function main(): Promise<void> {
   if (process.env.BENCH_SERVER_ONLY === 'hashing') {
-    await hashingRow();
+    await hashingRows();
     return;
   }
   const started = Date.now();
@@ -586,7 +587,7 @@ async function main(): Promise<void> {
   const missed = rows.filter((r) => r.ok === false);
   if (missed.length > 0) console.log(`\nMISSED AIM: ${missed.map((r) => `${r.mix} (${r.engine}): ${r.aim}`).join('; ')}`);
 
-  const hashing = await hashingRow();
+  const hashing = await hashingRows();
 
   const out = resolve(results, 'server-latest.json');
   mkdirSync(dirname(out), { recursive: true });

@@ -8,7 +8,7 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaults, type ServerOptions } from './app';
 import { invalid, msg } from './messages';
-import { BusyError, HashQueue } from './passwords';
+import { BusyError, HashQueue, type HashClient } from './passwords';
 import { cleanText } from './text';
 import {
   at,
@@ -55,6 +55,9 @@ function refusedForMany(r: Reply, label: string): void {
   expect(r.headers.get('retry-after'), label).toMatch(/^[1-9][0-9]*$/);
 }
 
+/** What the hashing floods below did, printed with the budgets. */
+const floods: string[] = [];
+
 const topics = ['101', '102', '103', '104', '105', '106', '107'];
 let limitsHeld = 0;
 /** What each attack below got through, printed with the budgets. */
@@ -62,6 +65,7 @@ const figures: string[] = [];
 afterAll(() => {
   console.log(`abuse: ${limitsHeld} budgets held (endpoint × per address or per user), each refusing the request after it`);
   for (const line of figures) console.log(`abuse: ${line}`);
+  for (const line of floods) console.log(`abuse: ${line}`);
 });
 
 describe('per client address', () => {
@@ -401,9 +405,9 @@ describe('password hashing in turns', () => {
     const queue = new HashQueue({ concurrency: 2, queue: 1 }, CHEAP_SCRYPT);
     const gates = [gate(), gate(), gate()];
     const started: number[] = [];
-    const accepted = gates.map((g, i) => queue.run(async () => { started.push(i); await g.done; return i; }));
-    await expect(queue.run(() => Promise.resolve(9))).rejects.toBeInstanceOf(BusyError);
-    await expect(queue.hash('secret1')).rejects.toMatchObject({ statusCode: 503, retryAfter: 2 });
+    const accepted = gates.map((g, i) => queue.run(async () => { started.push(i); await g.done; return i; }, { address: `client ${i}` }));
+    await expect(queue.run(() => Promise.resolve(9), { address: 'client 9' })).rejects.toBeInstanceOf(BusyError);
+    await expect(queue.hash('secret1', { address: 'client 8' })).rejects.toMatchObject({ statusCode: 503, retryAfter: 2 });
     await Promise.resolve();
     expect([started, queue.pending]).toEqual([[0, 1], 3]);
     gates[0]?.open();
@@ -415,9 +419,165 @@ describe('password hashing in turns', () => {
     await expect(Promise.all(accepted)).resolves.toEqual([0, 1, 2]);
     expect(queue.pending).toBe(0);
     // A failing hash gives its place back too.
-    await expect(queue.run(() => Promise.reject(new Error('bad')))).rejects.toThrow('bad');
+    await expect(queue.run(() => Promise.reject(new Error('bad')), { address: 'client 0' })).rejects.toThrow('bad');
     expect(queue.pending).toBe(0);
-    expect(await queue.verify('secret1', await queue.hash('secret1'))).toBe(true);
+    expect(await queue.verify('secret1', await queue.hash('secret1', { address: 'client 0' }), { address: 'client 0' })).toBe(true);
+  });
+
+  it('serves the waiting an address at a time, in turn, each address and account name within its share', async () => {
+    const queue = new HashQueue({ concurrency: 1, queue: 5, share: 2 }, CHEAP_SCRYPT);
+    const running = gate();
+    const held = queue.run(() => running.done, { address: 'a' });
+    const ran: string[] = [];
+    const send = (name: string, client: HashClient) =>
+      queue.run(() => {
+        ran.push(name);
+        return Promise.resolve();
+      }, client).then(
+        () => 'waited',
+        (e: unknown) => (e instanceof BusyError ? 'refused' : 'failed'),
+      );
+    const cases: [string, HashClient, string][] = [
+      ['a1', { address: 'a' }, 'waited'],
+      ['a2', { address: 'a' }, 'waited'],
+      // The address's share of two is taken.
+      ['a3', { address: 'a' }, 'refused'],
+      ['b1', { address: 'b', account: 'laila' }, 'waited'],
+      ['c1', { address: 'c', account: 'laila' }, 'waited'],
+      // So is the account name's, whatever the address.
+      ['d1', { address: 'd', account: 'laila' }, 'refused'],
+      ['e1', { address: 'e' }, 'waited'],
+      // And now every place.
+      ['f1', { address: 'f' }, 'refused'],
+    ];
+    const outcomes = cases.map(([name, client]) => send(name, client));
+    expect(queue.pending).toBe(6);
+    running.open();
+    await held;
+    expect(await Promise.all(outcomes)).toEqual(cases.map(([, , outcome]) => outcome));
+    // a's second waits behind one request of each other address, not at the head of the line.
+    expect(ran).toEqual(['a1', 'b1', 'c1', 'e1', 'a2']);
+    expect(queue.pending).toBe(0);
+
+    // The shares were given back with the turns.
+    const again = gate();
+    const holding = queue.run(() => again.done, { address: 'a' });
+    const later = [send('a4', { address: 'a', account: 'laila' }), send('a5', { address: 'a', account: 'laila' })];
+    again.open();
+    await holding;
+    expect(await Promise.all(later)).toEqual(['waited', 'waited']);
+  });
+
+  it('a flood from many addresses cannot starve a sign-in: each address waits with one request, the rest are refused at once', async () => {
+    const { concurrency, queue } = defaults.passwordHashing;
+    const srv = await startServer({ trustProxy: true });
+    const gates = Array.from({ length: concurrency }, gate);
+    const sent: Promise<unknown>[] = [];
+    try {
+      const cooks = ['cook0', 'cook1', 'cook2', 'cook3', 'cook4'];
+      for (const name of cooks) await srv.signUp(name);
+      // The made-up hash of unknown names, made now: each unknown name below takes one turn.
+      await srv.post('login', { username: 'nobody', password: 'x' });
+      const held = gates.map((g, i) => srv.app.passwords.run(() => g.done, { address: `held ${i}` }));
+
+      const FLOODING = 30;
+      const refused = { flood: 0, cooks: 0 };
+      const send = (who: keyof typeof refused, path: string, fields: Fields, address: string) => {
+        const reply = srv.post(path, fields, { 'x-forwarded-for': address });
+        sent.push(reply);
+        return reply.then((r) => {
+          if (r.status === 503) {
+            expect([r.body, r.headers.get('retry-after')]).toEqual([{ code: '0', msg: msg.busy }, '2']);
+            refused[who]++;
+          }
+          return r;
+        });
+      };
+      /** Requests waiting or refused, beyond the hashes held. */
+      const placed = () => srv.app.passwords.pending - concurrency + refused.flood + refused.cooks;
+      const flood = Array.from({ length: FLOODING }, (_, a) => [
+        send('flood', 'login', { username: `guess${a}a`, password: 'x' }, `10.7.0.${a + 1}`),
+        send('flood', 'login', { username: `guess${a}b`, password: 'x' }, `10.7.0.${a + 1}`),
+        send('flood', 'register', { username: `flood${a}`, email: `flood${a}@example.com`, password: 'secret1', password_confirmation: 'secret1' }, `10.7.0.${a + 1}`),
+      ]).flat();
+      await expect.poll(placed).toBe(3 * FLOODING);
+      // Each cook from an address of its own.
+      const signIns = cooks.map((name, i) => send('cooks', 'login', { username: name, password: 'secret1' }, `192.0.2.${i + 1}`));
+      await expect.poll(placed).toBe(3 * FLOODING + cooks.length);
+      floods.push(
+        `hashing flood from ${FLOODING} addresses × 3 requests while ${concurrency} hashes were held: ${3 * FLOODING - refused.flood} waited their turn, ` +
+          `${refused.flood} were refused at once (503); of ${cooks.length} sign-ins from other addresses meanwhile, ${refused.cooks} refused`,
+      );
+      expect(refused).toEqual({ flood: 2 * FLOODING, cooks: 0 });
+
+      // Beyond that: once as many addresses as there are places wait, the next one is refused.
+      const filling = Array.from({ length: queue - FLOODING - cooks.length }, (_, a) =>
+        send('flood', 'login', { username: `fill${a}`, password: 'x' }, `10.8.0.${a + 1}`),
+      );
+      await expect.poll(() => srv.app.passwords.pending).toBe(concurrency + queue);
+      expect((await send('cooks', 'login', { username: 'cook0', password: 'secret1' }, '198.51.100.1')).status).toBe(503);
+
+      for (const g of gates) g.open();
+      await Promise.all(held);
+      const signedIn = (await Promise.all(signIns)).map((r) => [r.status, at(r.body, 'code')]);
+      expect(signedIn).toEqual(cooks.map(() => [200, '1']));
+      const served = (await Promise.all([...flood, ...filling])).filter((r) => r.status === 200).length;
+      expect(served).toBe(queue - cooks.length);
+      expect(srv.app.passwords.pending).toBe(0);
+    } finally {
+      // Every request answered first: the server would not close under one still running.
+      for (const g of gates) g.open();
+      await Promise.allSettled(sent);
+      await srv.close();
+    }
+  });
+
+  it('under a free-running flood from many addresses, every sign-in from another address gets in', async () => {
+    // A cost at which the hashes, not the requests around them, take the time: the queue fills.
+    const srv = await startServer({ trustProxy: true, testScrypt: { N: 2 ** 14, r: 8, p: 1 } });
+    try {
+      const cooks = ['cook0', 'cook1', 'cook2', 'cook3', 'cook4'];
+      for (const name of cooks) await srv.signUp(name);
+      let signingIn = true;
+      const replies = new Map<number, number>();
+      // Three connections per address, each sending again as soon as it is answered (a little later
+      // after a refusal); bounded in count.
+      const flooder = async (a: number, c: number) => {
+        for (let i = 0; signingIn && i < 100; i++) {
+          const fields: Fields =
+            i % 2 === 0
+              ? { username: `guess${a}_${c}_${i}`, password: 'x' }
+              : { username: `flood${a}_${c}_${i}`, email: `flood${a}_${c}_${i}@example.com`, password: 'secret1', password_confirmation: 'secret1' };
+          const r = await srv.post(i % 2 === 0 ? 'login' : 'register', fields, { 'x-forwarded-for': `10.9.0.${a + 1}` });
+          replies.set(r.status, (replies.get(r.status) ?? 0) + 1);
+          if (r.status === 503) await new Promise((done) => setTimeout(done, 20));
+        }
+      };
+      const FLOODING = 30;
+      const flood = Array.from({ length: FLOODING }, (_, a) => [0, 1, 2].map((c) => flooder(a, c))).flat();
+      // The flood under way: the queue, or the addresses' shares of it, already full.
+      await expect.poll(() => replies.get(503) ?? 0).toBeGreaterThan(0);
+      const signIns = await Promise.all(
+        cooks.map(async (name, i) => {
+          const codes: unknown[] = [];
+          for (let k = 0; k < 3; k++) {
+            const r = await srv.post('login', { username: name, password: 'secret1' }, { 'x-forwarded-for': `192.0.2.${i + 1}` });
+            codes.push(r.status === 200 ? at(r.body, 'code') : r.status);
+          }
+          return codes;
+        }),
+      );
+      signingIn = false;
+      await Promise.all(flood);
+      const refused = signIns.flat().filter((c) => c !== '1').length;
+      floods.push(
+        `free-running hashing flood from ${FLOODING} addresses: ${replies.get(200) ?? 0} answered, ${replies.get(503) ?? 0} refused at once (503); ` +
+          `${signIns.flat().length - refused} of ${signIns.flat().length} sign-ins from other addresses got in, ${refused} refused`,
+      );
+      expect(signIns).toEqual(cooks.map(() => ['1', '1', '1']));
+    } finally {
+      await srv.close();
+    }
   });
 
   it('a full queue answers every password endpoint 503 at once, with Retry-After; a place waiting succeeds', async () => {
@@ -433,7 +593,7 @@ describe('password hashing in turns', () => {
       ];
       const running = gate();
       const waiting = gate();
-      const held = [busy.app.passwords.run(() => running.done), busy.app.passwords.run(() => waiting.done)];
+      const held = [busy.app.passwords.run(() => running.done, { address: 'held 1' }), busy.app.passwords.run(() => waiting.done, { address: 'held 2' })];
       for (const [path, fields] of requests) {
         const r = await busy.post(path, fields);
         expect([r.status, r.body], path).toEqual([503, { code: '0', msg: msg.busy }]);
@@ -446,7 +606,7 @@ describe('password hashing in turns', () => {
 
       // One place running: the next request waits for it and succeeds; one more is refused meanwhile.
       const one = gate();
-      const hold = busy.app.passwords.run(() => one.done);
+      const hold = busy.app.passwords.run(() => one.done, { address: 'held 1' });
       const queued = busy.post('login', { username: 'busy_user', password: 'secret1' });
       await expect.poll(() => busy.app.passwords.pending).toBe(2);
       expect((await busy.post('register', requests[0]?.[1])).status).toBe(503);
@@ -617,6 +777,8 @@ describe('names that disguise themselves', () => {
     await new Promise<void>((resolve) => graph.listen(0, '127.0.0.1', resolve));
     named = await startServer({
       now: () => clock,
+      // The look-alikes race from this one address: their hashes must not be turned away first.
+      passwordHashing: { concurrency: 2, queue: 64, share: 16 },
       google: { clientIds: [google.clientId], jwksUrl: google.jwksUrl },
       facebook: { graphBase: `http://127.0.0.1:${portOf(graph)}/`, appId: 'our-app', appSecret: 'app-secret' },
     });

@@ -79,7 +79,10 @@ export interface ServerOptions {
   sessionTtlMs?: number;
   /** Clock in milliseconds, replaceable so that tests can age views and sessions. */
   now?: () => number;
-  /** Password hashes at once and waiting; past both, a request is answered 503 at once. */
+  /**
+   * Password hashes at once, waiting, and waiting per client address and account name; past
+   * those, a request is answered 503 at once.
+   */
   passwordHashing?: HashingLimits;
   /** Cheaper password hashing for tests only; production always uses the OWASP parameters. */
   testScrypt?: ScryptParams;
@@ -99,7 +102,7 @@ export const defaults = {
     issuers: ['https://accounts.google.com', 'accounts.google.com'],
   },
   sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
-  passwordHashing: { concurrency: 2, queue: 8 },
+  passwordHashing: { concurrency: 2, queue: 64, share: 1 },
 };
 
 /** `errors`: on a form, the field errors its schema found (empty when none). `reply.request` is the request. */

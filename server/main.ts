@@ -20,8 +20,9 @@
 //   STATIC_DIR (dist/), ASSETS_DIR (assets/), CORS_ORIGINS (comma-separated),
 //   RATE_LIMIT_MAX (10), RATE_LIMIT_WINDOW_MS (60000), REGISTRATIONS_PER_DAY (10: accounts one
 //   client address may register in a day, beside RATE_LIMIT_MAX a minute), LOG ("1"),
-//   HASH_CONCURRENCY (2) and HASH_QUEUE (8): password hashes at once, and waiting for a turn;
-//   past both a password request is answered 503 at once.
+//   HASH_CONCURRENCY (2), HASH_QUEUE (64) and HASH_SHARE (1): password hashes at once, waiting for a
+//   turn (served a client address at a time, in turn), and waiting from one address or for one
+//   account name; past those a password request is answered 503 at once.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -135,6 +136,7 @@ try {
     passwordHashing: {
       concurrency: positiveInt('HASH_CONCURRENCY', defaults.passwordHashing.concurrency),
       queue: positiveInt('HASH_QUEUE', defaults.passwordHashing.queue),
+      share: positiveInt('HASH_SHARE', defaults.passwordHashing.share),
     },
     logger: env.LOG === '1',
   });

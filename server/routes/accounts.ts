@@ -3,13 +3,18 @@
 // Reply codes are text here ("1", "0", "2"), as the app's reply table writes them.
 // Field validation failures are HTTP 422 with a JSON object: field name → list of messages.
 import { randomBytes } from 'node:crypto';
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyReply } from 'fastify';
 import type { ApiContext } from '../app';
 import { verifyFacebookToken } from '../facebook';
 import { invalid, msg, refused } from '../messages';
+import type { HashClient } from '../passwords';
 import { TakenError, type UserRow } from '../repositories/types';
 import { addError, inFormOrder, type FieldErrors } from '../schemas/form-errors';
 import { accountKey, cleanName, cleanText, codePoints, field, type FormBody } from '../text';
+
+/** Whom a password hash is for: the queue gives each client address, and account name, its share. */
+const hashClient = (reply: FastifyReply, account?: string): HashClient => ({ address: normalizeIP(reply.request.ip), account });
 
 const publicUser = (u: UserRow) => ({
   id: u.id,
@@ -73,7 +78,7 @@ export function accountRoutes(ctx: ApiContext): void {
     }
     // Only a form that would make an account spends the day's budget: a mistyped one does not.
     await ctx.spendRegistration(reply.request);
-    const hash = await ctx.passwords.hash(v.password);
+    const hash = await ctx.passwords.hash(v.password, hashClient(reply));
     try {
       return await signedUp(await store.createUser({ username: v.username, email: v.email, password_hash: hash }));
     } catch (e) {
@@ -168,20 +173,22 @@ export function accountRoutes(ctx: ApiContext): void {
       // Per account, whichever of its names is typed, as well as per address: guesses at one
       // account from many addresses. A name of no account by its folded text, so that guessing
       // at names is bounded too; no account has a name that long, so the key stays short.
-      await ctx.passwordAttempt(user ? `account ${String(user.id)}` : `name ${accountKey(login).slice(0, 300)}`, reply.request);
+      const account = user ? `account ${String(user.id)}` : `name ${accountKey(login).slice(0, 300)}`;
+      await ctx.passwordAttempt(account, reply.request);
+      const client = hashClient(reply, account);
       const stored = user?.password_hash;
       if (!user || !stored) {
         // Same work for an unknown name, so that the answer time does not tell which names exist.
-        dummyHash ??= ctx.passwords.hash('not a password').catch((e: unknown) => {
+        dummyHash ??= ctx.passwords.hash('not a password', client).catch((e: unknown) => {
           // Refused while busy: made on a later attempt instead.
           dummyHash = undefined;
           throw e;
         });
-        await ctx.passwords.verify(password, await dummyHash);
+        await ctx.passwords.verify(password, await dummyHash, client);
         return { code: '0', msg: msg.badLogin };
       }
-      if (!(await ctx.passwords.verify(password, stored))) return { code: '0', msg: msg.badLogin };
-      if (ctx.passwords.needsRehash(stored)) await store.setPasswordHash(user.id, await ctx.passwords.hash(password));
+      if (!(await ctx.passwords.verify(password, stored, client))) return { code: '0', msg: msg.badLogin };
+      if (ctx.passwords.needsRehash(stored)) await store.setPasswordHash(user.id, await ctx.passwords.hash(password, client));
       return { code: '1', msg: msg.signedIn, user: publicUser(user), token: await sessions.createSession(user.id) };
     },
     { limit: 'signIn' },
@@ -242,7 +249,7 @@ export function accountRoutes(ctx: ApiContext): void {
         reply.code(422);
         return inFormOrder('profileUp', errors);
       }
-      const hash = password === '' ? undefined : await ctx.passwords.hash(password);
+      const hash = password === '' ? undefined : await ctx.passwords.hash(password, hashClient(reply));
       await store.updateProfile(user.id, { first_name: first, last_name: last, phone });
       if (hash) {
         await store.setPasswordHash(user.id, hash);
