@@ -47,7 +47,7 @@ test.describe('advice online', () => {
     await input.fill('بيتزا');
     const notFound = screen.locator('.advices-not-found');
     await expect(notFound).toBeVisible();
-    await expect(notFound).toHaveText('لا توجد نصائح بهذا الأسم');
+    await expect(notFound).toHaveText('لا توجد نصائح بهذا الاسم');
     await expect(heading).toBeHidden();
     await expect(screen.locator('.advice-list')).toBeHidden();
     await shot(page, 'advices-not-found');

@@ -9,7 +9,7 @@ import { filterBarHtml, mountPlainFilter, noItems, searchIcon } from '../recipes
 
 const listTitle = 'النصائح';
 const filterPlaceholder = 'اكتب اسم النصيحة للبحث السريع ؟';
-const notFoundText = 'لا توجد نصائح بهذا الأسم';
+const notFoundText = 'لا توجد نصائح بهذا الاسم';
 
 function rowHtml(entry: AdviceSummary) {
   return html`<li class="advice-row"><a href="#" class="item-link item-content advice-link"${act('openSingleAdvice', entry.id)}>

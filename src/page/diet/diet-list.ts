@@ -13,7 +13,7 @@ import { excerpt } from '../../ui/plain-text';
 import { sanitize } from '../../ui/sanitize';
 import { filterBarHtml, mountPlainFilter, noItems, recipeCountText } from '../recipes';
 
-const notFoundText = 'لا توجد وصفات بهذا الأسم';
+const notFoundText = 'لا توجد وصفات بهذا الاسم';
 const filterPlaceholder = 'اكتب اسم الوصفة للبحث السريع ؟';
 export const dietFileErrorTitle = 'خطأ';
 export const dietFileErrorText = 'تعذرت قراءة ملف برامج الرجيم، فقد يكون تالفًا أو مفقودًا. أعد المحاولة بعد قليل، وإن تكرر ذلك فأعد تثبيت التطبيق.';
