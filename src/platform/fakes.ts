@@ -424,9 +424,17 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
     this.events.push('blur');
   }
   virtualList<T>(container: HTMLElement, items: readonly T[], render: (item: T) => string, _itemHeight: number): VirtualListHandle {
-    // All rows drawn at once: enough for checks of what a row shows.
-    container.innerHTML = `<ul>${items.map(render).join('')}</ul>`;
-    return { showOnly() {}, destroy() {} };
+    // All the rows shown drawn at once: enough for checks of what a row shows and which are left.
+    const draw = (shown: readonly T[]) => {
+      container.innerHTML = `<ul>${shown.map(render).join('')}</ul>`;
+    };
+    draw(items);
+    return {
+      showOnly(indexes) {
+        draw(indexes === null ? items : indexes.flatMap((i) => (i in items ? [items[i] as T] : [])));
+      },
+      destroy() {},
+    };
   }
   quickFilter(): QuickFilterHandle {
     return { destroy() {} };

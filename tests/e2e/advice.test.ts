@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { advices } from '../../catalog/advices';
-import { dialog, lastShare, onScreen, runAction, shot, startOffline, startOnline, watchShares } from './helpers';
+import { dialog, lastShare, onScreen, runAction, shot, startOffline, startOnline, virtualListTexts, watchShares } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const footer = ' تطبيق البازو .. بازو خصوصي في مطبخك ';
@@ -32,7 +32,11 @@ test.describe('advice online', () => {
     await expect(screen.locator('.navbar .title')).toHaveText('النصائح');
     await expect(screen.locator('.navbar .bar-search')).toBeVisible();
     const rows = screen.locator('.advice-row');
-    await expect(rows).toHaveText(advices.map((a) => a.title));
+    await expect(rows.first()).toBeVisible();
+    // The virtual list draws the rows near the screen: scrolled through, it holds every title in order.
+    expect(await virtualListTexts(page, '.advice-row', '.advice-title')).toEqual(advices.map((a) => a.title));
+    // These, again, are "all" once the filter is cleared.
+    const drawn = await rows.allTextContents();
     const heading = screen.locator('.advices-heading');
     await expect(heading).toHaveText(`(${advices.length}) نصيحة`);
     await shot(page, 'advices');
@@ -47,7 +51,7 @@ test.describe('advice online', () => {
     await input.fill('بيتزا');
     const notFound = screen.locator('.advices-not-found');
     await expect(notFound).toBeVisible();
-    await expect(notFound).toHaveText('لا توجد نصائح بهذا الأسم');
+    await expect(notFound).toHaveText('لا توجد نصائح بهذا الاسم');
     await expect(heading).toBeHidden();
     await expect(screen.locator('.advice-list')).toBeHidden();
     await shot(page, 'advices-not-found');
@@ -55,11 +59,11 @@ test.describe('advice online', () => {
     await screen.locator('.recipes-filter .input-clear-button').click();
     await expect(notFound).toBeHidden();
     await expect(heading).toBeVisible();
-    await expect(rows.filter({ visible: true })).toHaveCount(advices.length);
+    await expect(rows).toHaveText(drawn);
     await input.fill('اللحم');
     await expect(rows.filter({ visible: true })).toHaveCount(1);
     await screen.locator('.recipes-filter .searchbar-disable-button').click();
-    await expect(rows.filter({ visible: true })).toHaveCount(advices.length);
+    await expect(rows).toHaveText(drawn);
     await expect(input).toHaveValue('');
 
     await rows.filter({ hasText: rice.title }).click();

@@ -301,7 +301,7 @@ test.describe('recipe browsing', () => {
 
     await input.fill('بيتزا');
     await expect(notFound).toBeVisible();
-    await expect(notFound).toHaveText('لا توجد وصفات بهذا الأسم');
+    await expect(notFound).toHaveText('لا توجد وصفات بهذا الاسم');
     await expect(heading).toBeHidden();
     await expect(current(page).locator('.recipe-list')).toBeHidden();
     await shot(page, 'filter-not-found');

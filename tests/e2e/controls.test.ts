@@ -93,14 +93,24 @@ async function sweep(page: Page, area: string, reach: () => Promise<void>, leave
   const count = await controls().count();
   expect(count).toBeGreaterThan(0);
   const tapped: string[] = [];
+  // A virtual list draws the rows around where it is scrolled to: the screen goes back to where
+  // it was before each tap (which scrolls the control into view), so that the same rows are there.
+  const scroller = (top?: number) =>
+    page.evaluate((to) => {
+      const el = document.querySelector('.view-main .page-current .page-content');
+      if (el && to !== undefined) el.scrollTop = to;
+      return el?.scrollTop ?? 0;
+    }, top);
   for (let i = 0; i < count; i++) {
     const control = controls().nth(i);
     const label = `${(await control.getAttribute('data-action')) ?? 'back'} ${(await control.textContent())?.trim() ?? ''}`.trim();
     const before = await seen(page);
+    const top = await scroller();
     await control.click();
     await expect.poll(async () => differs(before, await seen(page)), { message: `nothing to see after tapping ${label}` }).toBe(true);
     tapped.push(label);
     await restore(page, before, reach);
+    await scroller(top);
   }
   return tapped;
 }

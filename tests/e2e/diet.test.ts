@@ -106,7 +106,7 @@ test.describe('diet programs online', () => {
     await input.pressSequentially('بيتزا');
     const notFound = current(page).locator('.diet-not-found');
     await expect(notFound).toBeVisible();
-    await expect(notFound).toHaveText('لا توجد وصفات بهذا الأسم');
+    await expect(notFound).toHaveText('لا توجد وصفات بهذا الاسم');
     await expect(notFound.locator('img')).toBeVisible();
     await expect(current(page).locator('.diet-heading')).toBeHidden();
     await expect(current(page).locator('.diet-list')).toBeHidden();

@@ -206,3 +206,36 @@ export async function openWithScriptHeld(page: Page): Promise<() => void> {
   await page.goto('/', { waitUntil: 'commit' });
   return release;
 }
+
+/**
+ * The texts of every row of the virtual list on display, in list order: the list draws only
+ * the rows near the screen, so the screen is scrolled through it, each row placed by its offset.
+ */
+export function virtualListTexts(page: Page, row: string, text: string): Promise<string[]> {
+  return page.evaluate(
+    async ([rowSelector, textSelector]) => {
+      const screen = document.querySelector('.view-main .page-current');
+      const scroller = screen?.querySelector<HTMLElement>('.page-content');
+      const first = screen?.querySelector(rowSelector);
+      const list = first?.parentElement;
+      if (!scroller || !first || !list) return [];
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const found: string[] = [];
+      const step = Math.max(1, Math.floor(scroller.clientHeight / 2));
+      for (let top = 0; ; top += step) {
+        scroller.scrollTop = top;
+        await frame();
+        const base = list.getBoundingClientRect().top;
+        for (const el of list.querySelectorAll(rowSelector)) {
+          const box = el.getBoundingClientRect();
+          found[Math.round((box.top - base) / box.height)] = el.querySelector(textSelector)?.textContent ?? '';
+        }
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      }
+      scroller.scrollTop = 0;
+      await frame();
+      return Array.from({ length: found.length }, (_, i) => found[i] ?? '');
+    },
+    [row, text] as const,
+  );
+}

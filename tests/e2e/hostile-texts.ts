@@ -9,6 +9,9 @@ export interface Hostile {
 
 const p = (n: number) => `__pwned(${n})`;
 
+/** The paragraph after a mix that once took the rest of a rich text with it: rich text still shows it. */
+export const textAfterTheMix = 'بقية النص';
+
 const table: [string, string][] = [
   ['script tag', `<script>${p(1)}</script>`],
   ['script, upper case', `<SCRIPT>${p(2)}</SCRIPT>`],
@@ -45,6 +48,8 @@ const table: [string, string][] = [
   ['object data', `<object data="javascript:${p(33)}"></object>`],
   ['embed src', `<embed src="javascript:${p(34)}">`],
   ['video source onerror', `<video><source onerror="${p(35)}"></video>`],
+  // The sanitiser once dropped everything after this mix (its own parser kept the noscript open).
+  ['noscript closed inside an attribute, text after it', `<noscript><p title="</noscript><img src=x onerror=${p(44)}>"></noscript><p>${textAfterTheMix}</p>`],
   ['mutation through math', `<math><mtext><table><mglyph><style><img src=x onerror=${p(36)}>`],
   ['mutation through noscript', `<noscript><p title="</noscript><img src=x onerror=${p(37)}>">`],
   ['style with script address', `<div style="background:url(javascript:${p(38)})">خلفية</div>`],

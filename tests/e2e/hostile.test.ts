@@ -12,7 +12,7 @@ import { cleanText } from '../../server/text';
 import type { PushPayload } from '../../src/platform/contracts';
 import { pagesMoving } from './browser';
 import { dialog, onScreen, openHome, runAction } from './helpers';
-import { allHostile, hostileTexts, shortHostileTexts } from './hostile-texts';
+import { allHostile, hostileTexts, shortHostileTexts, textAfterTheMix } from './hostile-texts';
 import { tapEverything, widerThanScreen, watchHostile, type Watch } from './hostile-watch';
 
 declare const deliver: (payload: PushPayload) => void;
@@ -134,6 +134,17 @@ async function pushDriver(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Rich text holding every payload in a row: no svg, math or noscript is left of them, every link
+ * is marked for the system's browser, and what followed the noscript mix is still there.
+ */
+async function expectRichKept(page: Page, rich: string, where: string): Promise<void> {
+  const text = current(page).locator(rich);
+  expect(await text.locator('svg, math, noscript').count(), `${where}: svg, math or noscript left`).toBe(0);
+  expect(await text.locator('a:not(.external)').count(), `${where}: links not marked external`).toBe(0);
+  expect(await text.locator('p').filter({ hasText: new RegExp(`^${textAfterTheMix}$`) }).count(), `${where}: the text after the noscript mix`).toBeGreaterThan(0);
+}
+
 /** Checks the screen, taps what rich text it has, checks again. */
 async function visit(page: Page, watch: Watch, where: string, screen: string, rich?: string): Promise<void> {
   await onScreen(page, screen);
@@ -164,6 +175,7 @@ test.describe(`hostile texts (${hostileTexts.length} payloads)`, () => {
 
     await current(page).locator('.recipe-link').first().click();
     await visit(page, watch, 'recipe', 'food', '.recipe-details, .recipe-head, .recipe-time');
+    await expectRichKept(page, '.recipe-details', 'recipe');
     await expectPlain(page, '.recipe-name', [allHostile], 'recipe name');
     await expect(current(page).locator('.comment')).toHaveCount(texts.length);
     await expectPlain(page, '.comment-text', texts, 'comment text');
@@ -182,6 +194,7 @@ test.describe(`hostile texts (${hostileTexts.length} payloads)`, () => {
     await expectPlain(page, '.diet-target', texts, 'diet targets');
     await current(page).locator('.diet-link').first().click();
     await visit(page, watch, 'diet program', 'diet_details', '.diet-intro-text, .diet-details');
+    await expectRichKept(page, '.diet-intro-text', 'diet program');
     await expectPlain(page, '.diet-name', [allHostile], 'diet program name');
     await expectPlain(page, '.diet-item-name', texts, 'diet items');
     await expectPlain(page, '.diet-meal-name', texts, 'diet meals');
@@ -191,6 +204,7 @@ test.describe(`hostile texts (${hostileTexts.length} payloads)`, () => {
     await expectPlain(page, '.advice-title', texts, 'advice titles');
     await runAction(page, 'openSingleAdvice', '1');
     await visit(page, watch, 'advice', 'SingleAdvice', '.advice-text, .advice-head');
+    await expectRichKept(page, '.advice-text', 'advice');
     await expectPlain(page, '.advice-heading', [allHostile], 'advice title');
 
     await runAction(page, 'openSingleAdvice', '2');
@@ -201,8 +215,10 @@ test.describe(`hostile texts (${hostileTexts.length} payloads)`, () => {
 
     await runAction(page, 'loadPage', 'AboutUs');
     await visit(page, watch, 'about page', 'AboutUs', '.page-text');
+    await expectRichKept(page, '.page-text', 'about page');
     await runAction(page, 'loadPage', 'contactInfo');
     await visit(page, watch, 'contact page', 'contactInfo', '.page-text');
+    await expectRichKept(page, '.page-text', 'contact page');
 
     const banner = page.locator('.notification.modal-in');
     for (const type of ['Notify', 'New Advice']) {
@@ -464,6 +480,7 @@ test.describe('hostile packaged files', () => {
     await expectPlain(page, '.recipe-row .item-title', [allHostile, ...texts], 'offline recipe list');
     await runAction(page, 'openRecipe', database.first);
     await visit(page, watch, 'offline recipe', 'food', '.recipe-details, .recipe-head, .recipe-time');
+    await expectRichKept(page, '.recipe-details', 'offline recipe');
     await expectPlain(page, '.recipe-name', [allHostile], 'offline recipe name');
 
     await current(page).locator('.favourite-toggle').click();

@@ -123,7 +123,7 @@ describe('the list of articles', () => {
     const el = activeEl();
     const shown = () => [...el.querySelectorAll<HTMLElement>('.advice-row')].filter((r) => !r.hidden).map((r) => r.textContent.trim());
     const state = () => ['.advices-heading', '.advice-list', '.advices-not-found'].map((s) => el.querySelector<HTMLElement>(s)?.hidden);
-    expect(texts(el, '.advices-not-found')).toEqual(['لا توجد نصائح بهذا الأسم']);
+    expect(texts(el, '.advices-not-found')).toEqual(['لا توجد نصائح بهذا الاسم']);
     expect(state()).toEqual([false, false, true]);
 
     type('ارز');

@@ -7,19 +7,22 @@ import { fetchReply, unusableReply } from '../../content/api';
 import { loadDietFile } from '../../content/diet-file';
 import { isCode, parseServerDietSummary, replyList, type DietList } from '../../content/records';
 import type { PackagedDiet } from '../../common/packaged';
-import { html, toHtml, type RawHtml } from '../../ui/html';
+import { html, toHtml } from '../../ui/html';
 import { escapeHtml } from '../../common/html';
 import { excerpt } from '../../ui/plain-text';
 import { sanitize } from '../../ui/sanitize';
-import { filterBarHtml, mountPlainFilter, noItems, recipeCountText } from '../recipes';
+import { filterBarHtml, mountFilteredList, noItems, recipeCountText } from '../recipes';
 
-const notFoundText = 'لا توجد وصفات بهذا الأسم';
+const notFoundText = 'لا توجد وصفات بهذا الاسم';
 const filterPlaceholder = 'اكتب اسم الوصفة للبحث السريع ؟';
 export const dietFileErrorTitle = 'خطأ';
 export const dietFileErrorText = 'تعذرت قراءة ملف برامج الرجيم، فقد يكون تالفًا أو مفقودًا. أعد المحاولة بعد قليل، وإن تكرر ذلك فأعد تثبيت التطبيق.';
 
 /** About two lines of a row's text. */
 const rowTextLength = 110;
+
+/** Every row has this height, so that the virtual list can place rows without measuring. */
+export const DIET_ROW_HEIGHT = 128;
 
 interface Entry {
   name: string;
@@ -30,58 +33,57 @@ interface Entry {
   arg: string;
 }
 
-function entries(shell: Shell, list: DietList): Entry[] {
+/**
+ * The row of the program at a position, made as the row is drawn: a row shows the start of the
+ * introduction's words, and working that out for every program at once held the screen still.
+ */
+function entryAt(shell: Shell, list: DietList, i: number): Entry {
+  const icon = shell.files.url('images/icon.png');
   if (list.online) {
-    return list.programs.map((p) => ({
+    const p = list.programs[i];
+    if (!p) return { name: '', target: '', text: '', picture: icon, arg: '' };
+    return {
       name: p.name,
       target: p.target,
-      // A row shows the start of the introduction's words; its markup, and the rest, belong to
-      // the details (laying out whole introductions made the list slow to open).
+      // Its markup, and the rest of the text, belong to the details.
       text: excerpt(sanitize(p.description).html, rowTextLength),
-      picture: p.image === '' ? shell.files.url('images/icon.png') : p.image,
+      picture: p.image === '' ? icon : p.image,
       arg: p.id,
-    }));
+    };
   }
-  return list.programs.map((p, i) => ({
-    name: p.s_name,
-    target: p.s_target,
-    text: excerpt(escapeHtml(p.s_description), rowTextLength),
-    picture: shell.files.url('images/icon.png'),
-    arg: String(i),
-  }));
+  const p = list.programs[i];
+  if (!p) return { name: '', target: '', text: '', picture: icon, arg: '' };
+  return { name: p.s_name, target: p.s_target, text: excerpt(escapeHtml(p.s_description), rowTextLength), picture: icon, arg: String(i) };
 }
 
-function rowHtml(entry: Entry) {
-  return html`<li class="diet-row"><a href="#" class="item-link item-content diet-link"${act('openDietRecipe', entry.arg)}>
-    <div class="item-media"><img class="diet-thumb" src="${entry.picture}" alt="" width="64" height="64" loading="lazy"></div>
-    <div class="item-inner">
-      <div class="item-title-row"><div class="item-title diet-title">${entry.name}</div></div>
-      <div class="item-subtitle diet-target">${entry.target}</div>
-      <div class="item-text diet-text">${entry.text}</div>
-    </div>
-  </a></li>`;
+function rowHtml(entry: Entry): string {
+  return toHtml(html`<li class="diet-row"><a href="#" class="item-link item-content diet-link"${act('openDietRecipe', entry.arg)}><div class="item-media"><img class="diet-thumb" src="${entry.picture}" alt="" width="64" height="64" loading="lazy"></div><div class="item-inner"><div class="item-title-row"><div class="item-title diet-title">${entry.name}</div></div><div class="item-subtitle diet-target">${entry.target}</div><div class="item-text diet-text">${entry.text}</div></div></a></li>`);
 }
 
-/** The rows of a list by the programs they show, made once: ahead of the opening when the file has just been read. */
-const rowsMade = new WeakMap<readonly object[], { count: number; markup: RawHtml }>();
-
-function rowsOf(shell: Shell, list: DietList): { count: number; markup: RawHtml } {
-  const made = rowsMade.get(list.programs);
-  if (made) return made;
-  const rows = entries(shell, list);
-  const fresh = { count: rows.length, markup: html`${rows.map(rowHtml)}` };
-  rowsMade.set(list.programs, fresh);
-  return fresh;
+/** Turns a drawn row into another program's: the same elements, another argument, picture and texts. */
+function updateRow(row: Element, entry: Entry): boolean {
+  const link = row.firstElementChild;
+  const picture = row.querySelector('.diet-thumb');
+  const title = row.querySelector('.diet-title');
+  const target = row.querySelector('.diet-target');
+  const text = row.querySelector('.diet-text');
+  if (row.className !== 'diet-row' || !(link instanceof HTMLElement) || !(picture instanceof HTMLImageElement) || !title || !target || !text) return false;
+  link.dataset.arg = entry.arg;
+  // Set only when it changes: setting a picture's address starts its loading again.
+  if (picture.getAttribute('src') !== entry.picture) picture.setAttribute('src', entry.picture);
+  title.textContent = entry.name;
+  target.textContent = entry.target;
+  text.textContent = entry.text;
+  return true;
 }
 
 function listTemplate(shell: Shell, list: DietList): string {
-  const rows = rowsOf(shell, list);
   return toHtml(html`<div class="block diet-not-found" hidden>
   <img class="diet-not-found-logo" src="${shell.files.url('images/logo.png')}" alt="" width="120" height="120">
   <p>${notFoundText}</p>
 </div>
-<h2 class="block-title list-heading diet-heading">${recipeCountText(rows.count)}</h2>
-<div class="list media-list diet-list"><ul>${rows.markup}</ul></div>`);
+<h2 class="block-title list-heading diet-heading">${recipeCountText(list.programs.length)}</h2>
+<div class="list media-list diet-list virtual-list"></div>`);
 }
 
 export function dietListScreens(shell: Shell): Definitions<'diet_list'> {
@@ -93,10 +95,15 @@ export function dietListScreens(shell: Shell): Definitions<'diet_list'> {
       template: (context) => listTemplate(shell, context.data),
       subnavbar: () => filterBarHtml(filterPlaceholder),
       init: (screen) => {
-        // The list is short: its rows stay in the page, and the filter hides the others in place.
         const { data } = screen.context;
         const names = data.online ? data.programs.map((p) => p.name) : data.programs.map((p) => p.s_name);
-        mountPlainFilter(shell.ui, screen.element, { row: 'diet-row', heading: 'diet-heading', list: 'diet-list', notFound: 'diet-not-found' }, names);
+        // The rows are the programs' positions: a packaged row hands its position to the details.
+        const positions = names.map((_, i) => i);
+        mountFilteredList(shell.ui, screen.element, { heading: 'diet-heading', list: 'diet-list', notFound: 'diet-not-found' }, positions, names, {
+          render: (i) => rowHtml(entryAt(shell, data, i)),
+          height: DIET_ROW_HEIGHT,
+          update: (row, i) => updateRow(row, entryAt(shell, data, i)),
+        });
       },
     },
   };
@@ -140,12 +147,8 @@ export async function openDiet(shell: Shell): Promise<void> {
     return;
   }
   blur(shell);
-  const list: DietList = { online: false, programs };
-  if (!inMemory) {
-    // The task that took in the file's answer makes the rows; the screen opens in the next one,
-    // so that neither holds the screen still for long.
-    rowsOf(shell, list);
-    await nextTask();
-  }
-  loadNext(shell, true, 'diet_list', false, list, since);
+  // The screen opens in the task after the one that took in the file's answer (whose programs
+  // the browser rebuilt there), so that the two do not add up to one long task.
+  if (!inMemory) await nextTask();
+  loadNext(shell, true, 'diet_list', false, { online: false, programs }, since);
 }

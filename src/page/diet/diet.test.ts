@@ -389,7 +389,7 @@ describe('offline', () => {
     expect(shown()).toEqual(packaged.filter((p) => p.s_name.includes('أسبوع')).map((p) => p.s_name));
     onQuery('بيتزا');
     expect(notFound?.hidden).toBe(false);
-    expect(notFound?.textContent.trim()).toBe('لا توجد وصفات بهذا الأسم');
+    expect(notFound?.textContent.trim()).toBe('لا توجد وصفات بهذا الاسم');
     expect(notFound?.querySelector('img')?.getAttribute('src')).toBe('images/logo.png');
     expect([el.querySelector<HTMLElement>('.diet-heading')?.hidden, el.querySelector<HTMLElement>('.diet-list')?.hidden]).toEqual([true, true]);
     onQuery('');

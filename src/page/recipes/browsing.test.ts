@@ -461,7 +461,7 @@ describe('recipe lists', () => {
     const rows: VirtualListHandle = { showOnly: (i) => shown.push(i), destroy() {} };
     const names = new NameIndex(data.map((d) => d.name));
     const state = () => [view.heading?.hidden, view.list?.hidden, view.notFound?.hidden];
-    expect(view.notFound?.textContent).toBe('لا توجد وصفات بهذا الأسم');
+    expect(view.notFound?.textContent).toBe('لا توجد وصفات بهذا الاسم');
     expect(state()).toEqual([false, false, true]);
 
     applyQuickFilter(view, rows, names, 'شوربة');

@@ -1,13 +1,19 @@
 // The quick filter of the lists (recipes, diet programs, advice): names compared the way
-// people type them, over a virtual list or a plain one.
+// people type them, over a virtual list.
 
 import { normaliseName } from '../../common/fold';
-import type { VirtualListHandle } from '../../platform/contracts';
+import type { ScreenMap, Ui, VirtualListHandle } from '../../platform/contracts';
+import { whenIdle } from '../../ui/frames';
 import { html, toHtml } from '../../ui/html';
+
+/** Names folded in one slice of idle time: a slice stays well inside a frame even on a slow phone. */
+const FOLD_SLICE = 1000;
 
 /** Names folded once per screen (on first use, or ahead when the device is idle), so that each keystroke only compares texts. */
 export class NameIndex {
   private folded: string[] | null = null;
+  /** The names folded so far by slices of idle time, in list order. */
+  private readonly early: string[] = [];
 
   constructor(private readonly source: readonly unknown[]) {}
 
@@ -17,7 +23,26 @@ export class NameIndex {
 
   /** Folds the names now, if not done yet. */
   prepare(): void {
-    this.folded ??= this.source.map(normaliseName);
+    if (this.folded) return;
+    const done = this.early;
+    for (let i = done.length; i < this.source.length; i++) done.push(normaliseName(this.source[i]));
+    this.folded = done;
+  }
+
+  /**
+   * Folds the names ahead, a slice each time the browser is idle: tens of thousands folded at
+   * once would hold the screen still. A keystroke before the end folds the rest at once.
+   */
+  prepareWhenIdle(): void {
+    const slice = () => {
+      if (this.folded) return;
+      const done = this.early;
+      const end = Math.min(this.source.length, done.length + FOLD_SLICE);
+      for (let i = done.length; i < end; i++) done.push(normaliseName(this.source[i]));
+      if (end === this.source.length) this.folded = done;
+      else whenIdle(slice, 2000);
+    };
+    whenIdle(slice, 2000);
   }
 
   /** Indexes of the names that contain the query, in list order; null for an empty query (all rows). */
@@ -53,20 +78,8 @@ export interface FilterView {
   notFound: HTMLElement | null;
 }
 
-/** What the filter narrows: a virtual list, or the rows of a short plain one. */
+/** What the filter narrows: the rows of a virtual list. */
 export type FilteredRows = Pick<VirtualListHandle, 'showOnly'>;
-
-/** The rows of a plain list, each shown or hidden in place. */
-export function plainRows(rows: readonly HTMLElement[]): FilteredRows {
-  return {
-    showOnly(indexes) {
-      const shown = indexes === null ? null : new Set(indexes);
-      rows.forEach((row, i) => {
-        row.hidden = shown !== null && !shown.has(i);
-      });
-    },
-  };
-}
 
 /** Narrows the rows to the names that hold the query; with no match, the not-found text stands alone. */
 export function applyQuickFilter(view: FilterView, rows: FilteredRows, names: NameIndex, query: string): void {
@@ -83,31 +96,45 @@ export function applyQuickFilter(view: FilterView, rows: FilteredRows, names: Na
   show(view.notFound, !none);
 }
 
-/** Where a short plain list keeps its parts, by class name. */
-export interface PlainListParts {
-  row: string;
+/** Where a filtered list keeps its parts, by class name. */
+export interface FilteredListParts {
   heading: string;
   list: string;
   notFound: string;
 }
 
-/** The quick filter of a short list whose rows stay in the page and are hidden in place. */
-export function mountPlainFilter(
-  ui: { quickFilter(bar: HTMLElement, onQuery: (query: string) => void): unknown },
+/** How a list draws one row: its markup, its fixed height, and the update of a drawn row in place. */
+export interface RowDrawing<T> {
+  render: (item: T) => string;
+  height: number;
+  update?: (row: Element, item: T) => boolean;
+}
+
+/**
+ * Mounts a list screen's rows as a virtual list (only a screenful is ever drawn, however many
+ * there are) with its quick filter over the rows' names, which are folded while the screen is idle.
+ */
+export function mountFilteredList<T>(
+  ui: Pick<Ui<ScreenMap>, 'quickFilter' | 'virtualList'>,
   el: HTMLElement,
-  parts: PlainListParts,
+  parts: FilteredListParts,
+  items: readonly T[],
   names: readonly string[],
+  rows: RowDrawing<T>,
 ): void {
-  const bar = el.querySelector<HTMLElement>('.recipes-filter');
-  if (!bar) return;
-  const rows = plainRows([...el.querySelectorAll<HTMLElement>(`.${parts.row}`)]);
+  const container = el.querySelector<HTMLElement>(`.${parts.list}`);
+  if (!container) return;
+  const list = ui.virtualList(container, items, rows.render, rows.height, rows.update);
   const index = new NameIndex(names);
+  index.prepareWhenIdle();
   const view: FilterView = {
     heading: el.querySelector(`.${parts.heading}`),
-    list: el.querySelector(`.${parts.list}`),
+    list: container,
     notFound: el.querySelector(`.${parts.notFound}`),
   };
+  const bar = el.querySelector<HTMLElement>('.recipes-filter');
+  if (!bar) return;
   ui.quickFilter(bar, (query) => {
-    applyQuickFilter(view, rows, index, query);
+    applyQuickFilter(view, list, index, query);
   });
 }

@@ -15,7 +15,7 @@ export { categoryButton, TopTopics, TopTopicsWeekly, visitorsInterests } from '.
 export { openRecipe, shareRecipe } from './recipe';
 export { handleSearch } from './search';
 export { removeRecipeFromFav, updateFavScreen } from './favourites';
-export { filterBarHtml, mountPlainFilter } from './filter';
+export { filterBarHtml, mountFilteredList } from './filter';
 export { noItems, noItemsTitle, recipeCountText, searchIcon } from './common';
 
 // The recipe screen's parts that come with favourites and comments.

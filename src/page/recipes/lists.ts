@@ -16,7 +16,7 @@ import { applyQuickFilter, filterBarHtml, NameIndex, type FilteredRows, type Fil
 /** Every row has this height, so that the virtual list can place rows without measuring. */
 export const ROW_HEIGHT = 52;
 
-const notFoundText = 'لا توجد وصفات بهذا الأسم';
+const notFoundText = 'لا توجد وصفات بهذا الاسم';
 export const filterPlaceholder = 'اكتب اسم الوصفة للبحث السريع ؟';
 
 // Kept to three elements (icon and chevron are drawn by CSS): thousands of rows pass

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The pure rules of recipe browsing: headings, pictures, the share text, the filter's folding.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NameIndex } from './filter';
 import { recipeImg, strongTitles } from '../../ui/rich-text';
 import { shareMessage } from './recipe';
@@ -71,5 +71,30 @@ describe('the quick filter', () => {
   });
   it.each(['', '   '])('an empty query (%j) shows every row', (query) => {
     expect(names.matching(query)).toBeNull();
+  });
+});
+
+describe('the quick filter over a long list, its names folded ahead in slices', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  // Long enough for several slices; the first and the last names are where a slice goes wrong.
+  const names = Array.from({ length: 2500 }, (_, i) => (i === 0 ? 'مَقْلُوبَة أولى' : i === 2499 ? 'مقلوبه أخيرة' : `شوربة رقم ${i}`));
+
+  it.each([
+    ['before any slice', 0],
+    ['between two slices', 1],
+    ['once all are folded', 10],
+  ])('a keystroke %s finds what folding them all at once finds', (_case, slices) => {
+    vi.useFakeTimers();
+    const ahead = new NameIndex(names);
+    ahead.prepareWhenIdle();
+    for (let i = 0; i < slices; i++) vi.advanceTimersToNextTimer();
+    const whole = new NameIndex(names);
+    for (const query of ['مقلوبة', 'رقم 1', 'رقم 2498', 'أخيره']) expect(ahead.matching(query)).toEqual(whole.matching(query));
+    expect(ahead.matching('مقلوبة')).toEqual([0, 2499]);
+    // Further slices, still waiting, change nothing.
+    vi.runAllTimers();
+    expect(ahead.matching('رقم 1')).toEqual(whole.matching('رقم 1'));
   });
 });
