@@ -4,6 +4,7 @@ import type { PackagedDiet } from '../common/packaged';
 import type { Devices, SqlDatabase } from '../platform/contracts';
 import type { Actions } from './actions';
 import type { DeviceKind } from './device-kind';
+import type { PlaceKinds } from './places';
 import type { AppUi } from './screens';
 import type { BuildSettings } from './settings';
 import type { Units } from './units';
@@ -20,6 +21,8 @@ export interface ShellState {
   exitQuestionOpen: boolean;
   /** Work that waits for the local database to open (a notification tapped during an offline start). */
   dbWaiting: (() => void)[];
+  /** How each screen is brought back to the user, as its unit has told. */
+  places: PlaceKinds;
 }
 
 export interface Shell extends Devices {
@@ -32,7 +35,7 @@ export interface Shell extends Devices {
 }
 
 export function initialState(deviceType: DeviceKind): ShellState {
-  return { db: null, diteData: [], deviceType, reloadPending: false, exitQuestionOpen: false, dbWaiting: [] };
+  return { db: null, diteData: [], deviceType, reloadPending: false, exitQuestionOpen: false, dbWaiting: [], places: {} };
 }
 
 /** The data mode: compared with "true" at the moment an operation runs. */

@@ -26,7 +26,10 @@ export function registerAccounts(shell: Shell): void {
   actions.register('guestDisplay', () => logout(shell));
   actions.register('handleLogin', () => handleLogin(shell));
   actions.register('openRegister', () => {
-    shell.ui.open('register', {});
+    // The registration keeps the return of the login screen it is opened from.
+    const login = shell.ui.active();
+    const back = login?.name === 'login' ? login.context.returnTo : undefined;
+    shell.ui.open('register', back ? { returnTo: back } : {});
   });
   actions.register('handleRegister', () => handleRegister(shell));
   actions.register('fbLongin', () => fbLongin(shell));
@@ -34,3 +37,4 @@ export function registerAccounts(shell: Shell): void {
   actions.register('handleProfileUp', () => handleProfileUp(shell));
   registerPages(shell);
 }
+

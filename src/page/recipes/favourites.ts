@@ -3,8 +3,9 @@
 import './favourites.css';
 import { act } from '../../app/actions';
 import { __ } from '../../app/messages';
-import { loadNext } from '../../app/navigation';
-import type { Definitions, Screens, ScreenOf } from '../../app/screens';
+import { openLogin } from '../../app/navigation';
+import { returnTo } from '../../app/places';
+import type { Definitions, Screens, ScreenOf, SignInReturn } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { errorText } from '../../common/errors';
 import { fetchReply, type ApiResponse } from '../../content/api';
@@ -40,11 +41,20 @@ function signedInUser(shell: Shell): string {
   return shell.kv.get('userid') ?? '';
 }
 
-/** The sign-in question; confirming opens the login screen. */
-function askToSignIn(shell: Shell): void {
+/** The sign-in question; confirming opens the login screen, whose sign-in goes on to `back`. */
+function askToSignIn(shell: Shell, back: SignInReturn): void {
   shell.ui.confirm(signInFirst, undefined, () => {
-    loadNext(shell, true, 'login');
+    openLogin(shell, back);
   });
+}
+
+/** After a sign-in asked for by the favourites entry: the favourites screen, loaded for the user. */
+function favouritesReturn(shell: Shell): SignInReturn {
+  return {
+    land: () => {
+      void updateFavScreen(shell);
+    },
+  };
 }
 
 /**
@@ -77,16 +87,23 @@ export async function removeRecipeFromFav(shell: Shell, recipeId: RecipeId, Noti
  * the reply, so that it always ends showing what was stored.
  */
 class FavouriteSwitch {
+  private readonly recipeId: RecipeId;
   /** What the server or the database holds, as far as this screen knows. */
   private stored: boolean;
   private handle: ToggleHandle | null = null;
 
   constructor(
     private readonly shell: Shell,
-    private readonly recipeId: RecipeId,
-    initial: boolean,
+    private readonly screen: ScreenOf<'food'>,
   ) {
-    this.stored = initial;
+    this.recipeId = screen.context.recipe.id;
+    this.stored = screen.context.recipe.isFav;
+  }
+
+  /** What the server holds for the user who has just signed in. */
+  refresh(on: boolean): void {
+    this.stored = on;
+    this.show(on);
   }
 
   mount(element: HTMLElement): void {
@@ -107,7 +124,7 @@ class FavouriteSwitch {
         // Turning it off while signed out (a screen kept from before a logout) does nothing.
         if (on) {
           this.show(false);
-          askToSignIn(shell);
+          askToSignIn(shell, returnTo(shell, this.screen));
         }
         return;
       }
@@ -140,7 +157,7 @@ class FavouriteSwitch {
     blur(shell);
     if (isRefusal(reply)) {
       this.show(this.stored);
-      if (!endedSession(shell, reply)) shell.ui.alert(reply.msg, __('Error'));
+      if (!endedSession(shell, reply, returnTo(shell, this.screen))) shell.ui.alert(reply.msg, __('Error'));
       return;
     }
     this.stored = isCode(reply.code, 1);
@@ -157,11 +174,31 @@ export function favouriteSwitchHtml(context: FoodContext): RawHtml {
 </li></ul></div>`;
 }
 
+/** The switch drawn last for each recipe screen's context (a page built afresh draws a new one). */
+const switches = new WeakMap<FoodContext, FavouriteSwitch>();
+
 /** Sets the switch from the record and follows the user's changes. */
 export function setUpFavouriteSwitch(shell: Shell, screen: ScreenOf<'food'>): void {
   const element = screen.element.querySelector<HTMLElement>('.favourite-toggle');
   if (!element) return;
-  new FavouriteSwitch(shell, screen.context.recipe.id, screen.context.recipe.isFav).mount(element);
+  const toggle = new FavouriteSwitch(shell, screen);
+  toggle.mount(element);
+  switches.set(screen.context, toggle);
+}
+
+/**
+ * The recipe screen of a guest is the signed-in user's now: its switch shows whether the
+ * recipe is among the user's favourites on the server (the screen's record was the guest's).
+ */
+export async function favouriteSignedIn(shell: Shell, screen: ScreenOf<'food'>): Promise<void> {
+  const user = signedInUser(shell);
+  if (!isOnline(shell) || user === '') return;
+  const reply = await fetchReply(shell, 'favourites', { user_id: user });
+  if (!reply || isRefusal(reply)) return;
+  const { recipe } = screen.context;
+  const isFav = isCode(reply.code, 1) && listOf(reply.data, parseFavourite).some((f) => f.id === recipe.id);
+  screen.context.recipe = { ...recipe, isFav };
+  switches.get(screen.context)?.refresh(isFav);
 }
 
 // ---- the favourites screen
@@ -275,7 +312,7 @@ export async function updateFavScreen(shell: Shell): Promise<void> {
   if (isOnline(shell)) {
     const user = signedInUser(shell);
     if (user === '') {
-      askToSignIn(shell);
+      askToSignIn(shell, favouritesReturn(shell));
       return;
     }
     const reply = await fetchReply(shell, 'favourites', { user_id: user });
@@ -286,7 +323,7 @@ export async function updateFavScreen(shell: Shell): Promise<void> {
       return;
     }
     // A session the server no longer accepts is said so, not shown as an empty list.
-    if (endedSession(shell, reply)) return;
+    if (endedSession(shell, reply, favouritesReturn(shell))) return;
     openFavourites(shell, [], since);
     return;
   }

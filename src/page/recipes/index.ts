@@ -3,11 +3,12 @@ import './recipes.css';
 import type { BuiltScreen, Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import { loadNext } from '../../app/navigation';
+import { registerPlaces } from '../../app/places';
 import { categoriesList, categoriesScreens, readCategoryArg } from './categories';
-import { handleComment, ratingStars, recipeComments } from './comments';
+import { commentFormSignedIn, handleComment, ratingStars, recipeComments } from './comments';
 import { categoryButton, listScreens, TopTopics, TopTopicsWeekly, visitorsInterests } from './lists';
-import { favouriteScreens, favouriteSwitchHtml, setUpFavouriteSwitch, updateFavScreen } from './favourites';
-import { foodScreens, openRecipe, shareRecipe, type FoodParts } from './recipe';
+import { favouriteScreens, favouriteSignedIn, favouriteSwitchHtml, setUpFavouriteSwitch, updateFavScreen } from './favourites';
+import { foodScreens, openRecipe, recipeSignedIn, shareRecipe, type FoodParts } from './recipe';
 import { handleSearch, searchScreens } from './search';
 
 export { catcount, categoriesList } from './categories';
@@ -41,7 +42,21 @@ export function recipeScreens(shell: Shell): Definitions<RecipeScreen> {
   return { ...categoriesScreens(shell), ...listScreens(shell), ...searchScreens(shell), ...foodScreens(shell, foodParts(shell)), ...favouriteScreens(shell) };
 }
 
+/** The recipe screen comes back up to date after a sign-in it asked for. */
+function registerRecipePlaces(shell: Shell): void {
+  registerPlaces(shell, {
+    food: {
+      signedIn: (screen) => {
+        recipeSignedIn(shell, screen);
+        commentFormSignedIn(screen);
+        void favouriteSignedIn(shell, screen);
+      },
+    },
+  });
+}
+
 export function registerRecipeBrowsing(shell: Shell): void {
+  registerRecipePlaces(shell);
   const { actions } = shell;
   actions.register('categoriesList', () => categoriesList(shell));
   actions.register('categoryButton', (arg) => {

@@ -106,6 +106,12 @@ function openFood(shell: Shell, recipe: Recipe, since: NavigationMark): void {
   shell.ui.open('food', { recipe, loggedIn: shell.kv.has('email') }, { since });
 }
 
+/** The signed-in user has come back to the recipe screen that asked them to sign in. */
+export function recipeSignedIn(shell: Shell, screen: ScreenOf<'food'>): void {
+  // Read again by the screen's parts, and by its page if the framework builds it afresh.
+  screen.context.loggedIn = shell.kv.has('email');
+}
+
 export async function openRecipe(shell: Shell, RecipeID: RecipeId): Promise<void> {
   const since = shell.ui.here();
   if (isOnline(shell)) {
