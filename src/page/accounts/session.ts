@@ -153,9 +153,9 @@ export async function logout(shell: Shell): Promise<void> {
   await post(shell, urlOf(shell, 'logout'), await buildFields(shell, 'logout', { token }));
 }
 
-/** Runs once per start, before the device is ready. */
-export function startRoute(shell: Shell): void {
-  if (isSignedIn(shell)) userDisplay(shell);
+/** Runs once per start, before the device is ready; a start that opens the reload's screen opens no other. */
+export function startRoute(shell: Shell, resuming = false): void {
+  if (isSignedIn(shell)) userDisplay(shell, resuming ? stayHere : undefined);
   else guestDisplay(shell, true);
 }
 

@@ -20,7 +20,7 @@ const fillAllText = 'برجاء تعبئة كافة البيانات';
 const noRatingText = 'فضلا أضف تقيم';
 const sendingText = 'جارى الإتصال';
 const notStoredText = 'تعذر إضافة تعليقك، حاول مرة أخرى';
-const offlineText = 'التعليقات متاحة عند الاتصال بالإنترنت';
+export const commentsOfflineText = 'التعليقات متاحة عند الاتصال بالإنترنت';
 const emptyText = 'لا توجد تعليقات بعد';
 const avatarPath = 'images/avatar.png';
 
@@ -42,7 +42,7 @@ function commentFormHtml(context: FoodContext): RawHtml {
 function commentsHtml(shell: Shell, context: FoodContext): RawHtml {
   const waiting = isOnline(shell)
     ? html`<div class="comments-spinner"><span class="preloader" role="status" aria-label="جارى تحميل التعليقات"></span></div>`
-    : html`<p class="comments-offline">${offlineText}</p>`;
+    : html`<p class="comments-offline">${commentsOfflineText}</p>`;
   const form = context.loggedIn
     ? commentFormHtml(context)
     : html`<a href="#" class="button button-fill button-round sign-in-button"${act('loadNext', 'login')}>سجل دخول لإضافة تعليق</a>`;
