@@ -569,6 +569,17 @@ describe('where a sign-in lands', () => {
     panel: () => {
       click('#loginLnk .panel-entry', document);
     },
+    // A session the server no longer accepts, found by the switch: said so, then the login.
+    ended: async () => {
+      t.kv.set('email', 'old@example.com');
+      t.kv.set('userid', '1');
+      await t.credentials.set('token', 'no-longer-accepted');
+      click('.favourite-toggle input');
+      await vi.waitFor(() => {
+        expect(openAlerts()).toEqual([{ text: expect.any(String) as string, title: ERROR }]);
+      });
+      closeAlert();
+    },
   };
 
   /** How the user then signs in; resolves with whether 104 is among the user's favourites. */
@@ -601,6 +612,7 @@ describe('where a sign-in lands', () => {
     ['the favourite switch, then a registration (two sign-in screens): back on the recipe', 'favourite', 'registration', 'food'],
     ["the comment form's button, then Facebook: back on the recipe", 'comment', 'facebook', 'food'],
     ["the panel's login entry, though on a recipe: the categories", 'panel', 'password', 'lists'],
+    ['the favourite switch finding the session ended, then a password login: back on the recipe', 'ended', 'password', 'food'],
   ])('%s', async (_name, ask, signIn, lands) => {
     const facebook = signIn === 'facebook';
     app(facebook ? { origin: fakeOrigin } : {});
@@ -613,7 +625,7 @@ describe('where a sign-in lands', () => {
     }
     await onRecipe();
     const food = activeEl();
-    asks[ask]();
+    await asks[ask]();
     expect(t.ui.active()?.name).toBe('login');
     const isFav = await signIns[signIn]();
     await vi.waitFor(() => {
