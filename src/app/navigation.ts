@@ -2,7 +2,8 @@
 import { fieldsOf } from '../common/data';
 import type { SocialLoginSettings } from '../content/records';
 import type { NavigationMark, OpenOptions } from '../platform/contracts';
-import type { LoadNextData, LoadNextEmpty } from './screens';
+import { returnTo } from './places';
+import type { LoadNextData, LoadNextEmpty, SignInReturn } from './screens';
 import type { Shell } from './shell';
 
 /** The `m_scocial_login` record of the stored remote settings, or an empty record. */
@@ -39,8 +40,7 @@ export function loadNext(shell: Shell, isAnimated: boolean, ...args: LoadNextArg
   try {
     switch (args[0]) {
       case 'login':
-        // The social buttons follow the settings stored when the screen opens.
-        shell.ui.open('login', { isNoSwipeBack: args[1] ?? false, data: {}, m_scocial_login: socialLoginSettings(shell.kv.get('setting')) }, { animate: isAnimated });
+        openLoginScreen(shell, isAnimated, args[1] ?? false, undefined);
         break;
       case 'search':
         shell.ui.open('search', { isNoSwipeBack: args[1] ?? false, data: {} }, { animate: isAnimated });
@@ -52,6 +52,25 @@ export function loadNext(shell: Shell, isAnimated: boolean, ...args: LoadNextArg
         shell.ui.open('diet_details', { isNoSwipeBack: args[1], data: args[2] }, openOptions(isAnimated, args[3]));
         break;
     }
+  } finally {
+    shell.ui.hideIndicator();
+  }
+}
+
+function openLoginScreen(shell: Shell, animate: boolean, withOutBack: boolean, back: SignInReturn | undefined): void {
+  // The social buttons follow the settings stored when the screen opens.
+  const context = { isNoSwipeBack: withOutBack, data: {}, m_scocial_login: socialLoginSettings(shell.kv.get('setting')) };
+  shell.ui.open('login', back ? { ...context, returnTo: back } : context, { animate });
+}
+
+/**
+ * Opens the login screen as `loadNext(true, 'login')` does; a sign-in made there goes to
+ * `back` (the screen that asked for it) instead of the categories.
+ */
+export function openLogin(shell: Shell, back?: SignInReturn): void {
+  shell.ui.showIndicator();
+  try {
+    openLoginScreen(shell, true, false, back);
   } finally {
     shell.ui.hideIndicator();
   }
@@ -82,16 +101,20 @@ export function registerNavigationActions(shell: Shell): void {
   });
   shell.actions.register(
     'loadNext',
-    (arg) => {
+    (arg, element) => {
       if (!isLoadNextScreen(shell, arg)) return undefined;
+      const open = () => {
+        // A login asked for by a control of the screen on display (not the panel's) comes back to it.
+        const screen = shell.ui.active();
+        if (arg === 'login' && screen && element && screen.element.contains(element)) openLogin(shell, returnTo(shell, screen));
+        else loadNext(shell, true, arg);
+      };
       const loading = shell.units?.ensureScreen(arg);
       if (!loading) {
-        loadNext(shell, true, arg);
+        open();
         return undefined;
       }
-      return loading.then(() => {
-        loadNext(shell, true, arg);
-      });
+      return loading.then(open);
     },
     (arg) => isLoadNextScreen(shell, arg),
   );

@@ -20,6 +20,12 @@ export interface RecipeListContext {
   data: RecipeSummary[];
 }
 
+/** Where a sign-in that a screen asked for takes the user, instead of the categories. */
+export interface SignInReturn {
+  /** Runs once the session is written and the sign-in screens have gone. */
+  land(): void;
+}
+
 export interface Screens {
   index: EmptyRecord;
   lists: { count: number; data: Category[]; isNoSwipeBack?: boolean };
@@ -35,8 +41,9 @@ export interface Screens {
   diet_details: LoadedContext<DietDetails>;
   advices: { Title: string; count: number; data: AdviceSummary[] };
   SingleAdvice: { advice: Advice };
-  login: LoadedContext<EmptyRecord> & { m_scocial_login: SocialLoginSettings };
-  register: EmptyRecord;
+  login: LoadedContext<EmptyRecord> & { m_scocial_login: SocialLoginSettings; returnTo?: SignInReturn };
+  /** Opened from the login screen, whose return it keeps. */
+  register: { returnTo?: SignInReturn };
   profile: LoadedContext<User>;
   /** `data`: the page's text, rich text. */
   contactInfo: LoadedContext<string>;

@@ -4,6 +4,7 @@ import type { PackagedDiet } from '../common/packaged';
 import type { Devices, SqlDatabase } from '../platform/contracts';
 import type { Actions } from './actions';
 import type { DeviceKind } from './device-kind';
+import type { KeptPlace, PlaceKinds } from './places';
 import type { AppUi } from './screens';
 import type { BuildSettings } from './settings';
 import type { Units } from './units';
@@ -20,6 +21,10 @@ export interface ShellState {
   exitQuestionOpen: boolean;
   /** Work that waits for the local database to open (a notification tapped during an offline start). */
   dbWaiting: (() => void)[];
+  /** How each screen is kept across a reload and brought back, as its unit has told. */
+  places: PlaceKinds;
+  /** The screen the reload that started this run left, until it is opened again. */
+  place: KeptPlace | null;
 }
 
 export interface Shell extends Devices {
@@ -32,7 +37,7 @@ export interface Shell extends Devices {
 }
 
 export function initialState(deviceType: DeviceKind): ShellState {
-  return { db: null, diteData: [], deviceType, reloadPending: false, exitQuestionOpen: false, dbWaiting: [] };
+  return { db: null, diteData: [], deviceType, reloadPending: false, exitQuestionOpen: false, dbWaiting: [], places: {}, place: null };
 }
 
 /** The data mode: compared with "true" at the moment an operation runs. */

@@ -3,6 +3,7 @@ import { errorText } from '../common/errors';
 import { dbErrorTitle } from '../content/database';
 import type { BackButtonEvent, CopyErrorRecord } from '../platform/contracts';
 import { setNetworkEntries } from './home';
+import { keepPlace, reopenPlace, takePlace } from './places';
 import { dbname, waitingText } from './settings';
 import { isDesktop, isOnline, type Shell } from './shell';
 
@@ -11,8 +12,11 @@ import { isDesktop, isOnline, type Shell } from './shell';
  * whose feature has not landed is absent and does nothing.
  */
 export interface StartSteps {
-  /** Settles the side panel for a signed-in user or a guest. */
-  startRoute?: () => void;
+  /**
+   * Settles the side panel for a signed-in user or a guest. `resuming`: the run opens the
+   * screen the reload left, so the start opens no screen of its own.
+   */
+  startRoute?: (resuming: boolean) => void;
   /** Fetches the remote settings when the previous run ended online. */
   getSettings?: () => unknown;
   /** Starts the banner ad. */
@@ -24,10 +28,10 @@ export interface StartSteps {
 const RELOAD_DELAY = 500;
 
 /** Runs a step; a failing one (a device without the push service, say) is logged and start-up goes on. */
-function runStep(shell: Shell, name: string, step: (() => unknown) | undefined): void {
+function runStep<A extends unknown[]>(shell: Shell, name: string, step: ((...args: A) => unknown) | undefined, ...args: A): void {
   if (!step) return;
   try {
-    const result = step();
+    const result = step(...args);
     if (result instanceof Promise) {
       result.catch((e: unknown) => {
         shell.log.log(`${name} failed`, errorText(e));
@@ -45,7 +49,8 @@ export function initialiseUi(shell: Shell, steps: StartSteps): void {
   shell.device.onReady(() => {
     onDeviceReady(shell, steps);
   });
-  runStep(shell, 'start route', steps.startRoute);
+  shell.state.place = takePlace(shell);
+  runStep(shell, 'start route', steps.startRoute, shell.state.place !== null);
   shell.state.diteData = [];
 }
 
@@ -68,6 +73,7 @@ export function onDeviceReady(shell: Shell, steps: StartSteps): void {
   if (isOnline(shell)) {
     shell.ui.hidePreloader();
     shell.device.onBackButton(onBack);
+    resume(shell);
     return;
   }
   if (isDesktop(shell)) {
@@ -85,6 +91,17 @@ export function onDeviceReady(shell: Shell, steps: StartSteps): void {
     );
   }
   shell.device.onBackButton(onBack);
+  resume(shell);
+}
+
+/** Opens the screen the reload left, once this run can show it (offline, once the database is open). */
+function resume(shell: Shell): void {
+  const place = shell.state.place;
+  if (!place) return;
+  whenDatabaseOpen(shell, () => {
+    shell.state.place = null;
+    void reopenPlace(shell, place);
+  });
 }
 
 export function appReturnedFromBackground(shell: Shell): void {
@@ -134,8 +151,11 @@ function scheduleReload(shell: Shell): void {
   // A second event within the delay would only repeat the same restart.
   if (shell.state.reloadPending) return;
   shell.state.reloadPending = true;
+  // Kept at once, as the mode is, and again as the reload starts, with what was typed meanwhile.
+  keepPlace(shell);
   shell.ui.showIndicator();
   shell.clock.setTimeout(() => {
+    keepPlace(shell);
     shell.device.reload();
   }, RELOAD_DELAY);
 }

@@ -90,6 +90,15 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await onScreen(page, 'lists');
 }
 
+/** Dismisses the profile's confirmation: the sign-in that follows keeps the user on the profile. */
+async function signedInAgain(page: Page, dismiss: () => Promise<void>): Promise<void> {
+  const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login');
+  await dismiss();
+  await login;
+  await expect(page.locator('.preloader-modal, .dialog-preloader')).toHaveCount(0);
+  await onScreen(page, 'profile');
+}
+
 /** Registers on the server directly: for the tests whose subject is not the registration. */
 async function account(page: Page, password = 'secret1'): Promise<{ username: string; password: string }> {
   const username = newName();
@@ -196,8 +205,7 @@ test.describe('accounts', () => {
     await fill(page, { first_name: 'ليلى', last_name: 'حسن', phone: '0555 123' });
     await tapButton(page, 'تعديل حساب');
     await expect(dialog(page).locator('.dialog-title')).toHaveText('تسجيل');
-    await dialog(page).getByText('موافق', { exact: true }).click();
-    await onScreen(page, 'lists');
+    await signedInAgain(page, () => dialog(page).getByText('موافق', { exact: true }).click());
     expect((await panelState(page)).name).toBe('ليلى حسن');
 
     await panelEntry(page, 'بياناتي');
@@ -205,8 +213,7 @@ test.describe('accounts', () => {
     await expect(current(page).locator('input[name="phone"]')).toHaveValue('0555 123');
     await fill(page, { password: 'n3w-secret', password_confirmation: 'n3w-secret' });
     await tapButton(page, 'تعديل حساب');
-    await dialog(page).getByText('موافق', { exact: true }).click();
-    await onScreen(page, 'lists');
+    await signedInAgain(page, () => dialog(page).getByText('موافق', { exact: true }).click());
 
     await panelEntry(page, 'تسجيل الخروج');
     await onScreen(page, 'lists');
@@ -307,6 +314,41 @@ test.describe('the forms', () => {
   });
 });
 
+test.describe('where a sign-in lands', () => {
+  test("the recipe's comment button: back on the recipe, with the form; the favourites entry: the user's favourites", async ({ page }) => {
+    const { username, password } = await account(page);
+    await openHome(page);
+    await runAction(page, 'openRecipe', '104');
+    await onScreen(page, 'food');
+    await current(page).locator('.sign-in-button').click();
+    await onScreen(page, 'login');
+    await fill(page, { username, password });
+    await tapButton(page, 'دخول');
+    await onScreen(page, 'food');
+    await expect(current(page).locator('.sign-in-button')).toHaveCount(0);
+    await expect(current(page).locator('.comment-form textarea[name="message_content"]')).toBeVisible();
+    await current(page).locator('.rate-event .star-button[data-star="4"]').click();
+    await expect(current(page).locator('input[name="starValue"]')).toHaveValue('4');
+    // The sign-in screen is gone: Back goes to where the recipe was opened from.
+    await page.keyboard.press('Escape');
+    await onScreen(page, 'index');
+
+    await panelEntry(page, 'تسجيل الخروج');
+    await onScreen(page, 'lists');
+    await page.locator('.view-main .page-current .navbar [data-action="home"]').click();
+    await onScreen(page, 'index');
+    await page.locator('.home-toolbar [data-action="updateFavScreen"]').click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('يجب تسجيل الدخول اولا');
+    await dialog(page).getByText('موافق', { exact: true }).click();
+    await onScreen(page, 'login');
+    await fill(page, { username, password });
+    await tapButton(page, 'دخول');
+    await onScreen(page, 'favorite');
+    await page.keyboard.press('Escape');
+    await onScreen(page, 'index');
+  });
+});
+
 test.describe('social sign-in', () => {
   /** Two starts online: the second fetches the remote settings that show the social buttons. */
   async function withSettings(page: Page): Promise<void> {
@@ -389,8 +431,7 @@ test('no password or token in clear in localStorage, IndexedDB, the Cache Storag
   await onScreen(page, 'profile');
   await fill(page, { first_name: 'سارة', last_name: 'علي', phone: '0555', password: passwords[1] ?? '', password_confirmation: passwords[1] ?? '' });
   await tapButton(page, 'تعديل حساب');
-  await dialog(page).getByText('موافق', { exact: true }).click();
-  await onScreen(page, 'lists');
+  await signedInAgain(page, () => dialog(page).getByText('موافق', { exact: true }).click());
   await expect.poll(() => tokens.length).toBeGreaterThanOrEqual(2);
 
   const stored = await storedTexts(page);

@@ -3,7 +3,7 @@
 // network's, nothing may wait on screen forever, and no favourite may be lost: the offline
 // ones stay in the device's database, the online ones on the server.
 import { expect, test, type Page } from '@playwright/test';
-import { setNetwork } from './browser';
+import { pagesMoving, setNetwork } from './browser';
 import { onScreen, runAction, startOnline } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
@@ -61,16 +61,22 @@ const noteStartMode = () => {
   Object.assign(window, { e2eStartMode: localStorage.getItem('albazo:online') });
 };
 
-/** After a restart: the mode of the network, the start finished, nothing waiting on screen. */
-async function expectStarted(page: Page, online: boolean, where: string): Promise<void> {
+/**
+ * After a restart: the mode of the network, the start finished, nothing waiting on screen, and
+ * the user on `screen`, the one the restart left (opened again in the new mode).
+ */
+async function expectStarted(page: Page, online: boolean, where: string, screen: string): Promise<void> {
   // The start route reads the mode the last run stored, and now and then Chromium hands a
   // reloaded page the value from before that run's last write to localStorage. Such a start
   // follows the stale mode until device-ready stores the network's.
   const startMode = await page.evaluate(() => (window as { e2eStartMode?: string | null }).e2eStartMode);
   const stale = startMode !== String(online);
   if (stale) staleStarts += 1;
-  // A signed-in start opens the categories online and stays home offline.
-  await onScreen(page, online && !stale ? 'lists' : 'index');
+  // A stale start may have missed the screen kept with the mode: then it lands as a signed-in
+  // start does, on the categories online and at home offline.
+  const landings = stale ? [screen, online ? 'lists' : 'index', 'index'] : [screen];
+  await expect(page.locator(landings.map((n) => `.view-main .page-current[data-name="${n}"]`).join(', ')), `${where}: the screen`).toBeVisible();
+  await page.waitForFunction((moving) => !document.querySelector(moving), pagesMoving);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('albazo:online')), { message: `${where}: stored mode` }).toBe(String(online));
   if (online) await expect(page.locator('html[data-db]'), `${where}: no local database online`).toHaveCount(0);
   else await expect(page.locator('html[data-db="open"]'), `${where}: the local database open`).toBeAttached();
@@ -98,6 +104,8 @@ async function flip(page: Page, online: boolean): Promise<void> {
 
 async function makeFavourite(page: Page, id: string): Promise<void> {
   await runAction(page, 'openRecipe', id);
+  // The restart may have left another recipe's screen on display: this one's must come.
+  await expect(current(page).locator(`#favourite-label-${id}`)).toBeAttached();
   await onScreen(page, 'food');
   await expect(current(page).locator('.favourite-toggle input')).not.toBeChecked();
   await current(page).locator('.favourite-toggle').click();
@@ -110,6 +118,8 @@ test(`network flaps: ${switches} switches while browsing and keeping favourites;
   await startOnline(page);
   const user = await signIn(page);
   let online = true;
+  // The screen the user is on: each restart opens it again.
+  let screen = 'lists';
   const kept = { online: [] as string[], offline: [] as string[] };
   for (const [i, step] of steps.entries()) {
     const where = `switch ${i + 1}`;
@@ -119,23 +129,25 @@ test(`network flaps: ${switches} switches while browsing and keeping favourites;
       await page.waitForTimeout(100);
       await setNetwork(context, online);
       await restarted;
-      await expectStarted(page, online, `${where} (quick)`);
+      await expectStarted(page, online, `${where} (quick)`, screen);
       continue;
     }
     await makeFavourite(page, step.favourite);
+    screen = 'food';
     (online ? kept.online : kept.offline).push(step.favourite);
     if (step.when === 'browsing') {
       await runAction(page, 'categoriesList');
       await onScreen(page, 'lists');
+      screen = 'lists';
     }
     online = !online;
     await flip(page, online);
-    await expectStarted(page, online, where);
+    await expectStarted(page, online, where, screen);
   }
 
   // Every offline favourite is on the device, every online one on the server.
   if (online) await flip(page, false);
-  await expectStarted(page, false, 'the end, offline');
+  await expectStarted(page, false, 'the end, offline', screen);
   await runAction(page, 'updateFavScreen');
   await onScreen(page, 'favorite');
   await expect(current(page).locator('.list-heading')).toHaveText(`(${kept.offline.length}) وصفة`);

@@ -328,9 +328,13 @@ test.describe(`hostile texts written by users (${shortHostileTexts.length} paylo
     await watch.clean('profile phone refused', 'profile');
     await fill(page, 'phone', '0555');
     await current(page).locator('.account-actions').getByText('تعديل حساب', { exact: true }).click();
+    // Saved from the profile, the sign-in that follows keeps the user on it.
+    const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login');
     await dialog(page).getByText('موافق', { exact: true }).click();
-    await onScreen(page, 'lists');
-    await watch.clean('profile updated', 'lists');
+    await login;
+    await expect(page.locator('.preloader-modal, .dialog-preloader')).toHaveCount(0);
+    await onScreen(page, 'profile');
+    await watch.clean('profile updated', 'profile');
     expect(await page.locator('#user_name').evaluate((e) => e.textContent.trim())).toBe(`${first} ${last}`);
     await runAction(page, 'userProfile');
     await onScreen(page, 'profile');

@@ -85,7 +85,11 @@ test('no password or token in clear after register, login, profile update, Googl
         await onScreen(page, 'profile');
         await fill(page, { first_name: 'سارة', last_name: 'علي', phone: '0555', password: passwords[1] ?? '', password_confirmation: passwords[1] ?? '' });
         await tap(page, 'تعديل حساب');
-        await confirmSignedIn(page);
+        // Saved from the profile, the sign-in that follows keeps the user on it.
+        const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login');
+        await dialog(page).getByText('موافق', { exact: true }).click();
+        await login;
+        await onScreen(page, 'profile');
       },
     ],
     ['logout', logout],

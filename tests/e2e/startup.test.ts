@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialog, onScreen, openHome, openWithScriptHeld, runAction, shot, startOnline } from './helpers';
+import { dialog, onScreen, openHome, openWithScriptHeld, runAction, shot, startOnline, storedTexts } from './helpers';
 import { setNetwork } from './browser';
 
 const waiting = 'جاري معالجة قواعد البيانات ..';
@@ -167,5 +167,79 @@ test.describe('start-up and connectivity', () => {
     await shot(page, 'panel');
     await panel.getByText('الرئيسية', { exact: true }).click();
     await expect(panel).not.toHaveClass(/panel-in/);
+  });
+});
+
+test.describe('the reload into the other mode keeps where the user was', () => {
+  const current = (page: Page) => page.locator('.view-main .page-current');
+
+  /** Switches the network and waits for the restart it causes. */
+  async function flip(page: Page, online: boolean): Promise<void> {
+    const restarted = page.waitForEvent('load');
+    await setNetwork(page.context(), online);
+    await restarted;
+  }
+
+  async function signIn(page: Page): Promise<void> {
+    const username = `place_${Date.now().toString(36)}`;
+    await page.request.post('/api/register', { form: { paid: '1', username, email: `${username}@example.com`, password: 'secret1', password_confirmation: 'secret1' } });
+    await runAction(page, 'loadNext', 'login');
+    await onScreen(page, 'login');
+    await current(page).locator('input[name="username"]').fill(username);
+    await current(page).locator('input[name="password"]').fill('secret1');
+    await current(page).locator('[data-action="handleLogin"]').click();
+    await onScreen(page, 'lists');
+  }
+
+  test('a recipe with a comment typed: offline the packaged recipe with the comment and the line, back online the comment still there', async ({ page }) => {
+    await startOnline(page);
+    await signIn(page);
+    await runAction(page, 'openRecipe', '104');
+    await onScreen(page, 'food');
+    const name = await current(page).locator('.recipe-name').textContent();
+    await current(page).locator('textarea[name="message_content"]').fill('جربتها اليوم ونجحت');
+
+    await flip(page, false);
+    await onScreen(page, 'food');
+    await expect(page.locator('html[data-db="open"]')).toBeAttached();
+    await expect(current(page).locator('.recipe-name')).toHaveText(name ?? '');
+    await expect(current(page).locator('textarea[name="message_content"]')).toHaveValue('جربتها اليوم ونجحت');
+    await expect(current(page).locator('.place-note')).toHaveText('التعليقات متاحة عند الاتصال بالإنترنت');
+    await shot(page, 'place-recipe-offline');
+
+    await flip(page, true);
+    await onScreen(page, 'food');
+    await expect(current(page).locator('.recipe-name')).toHaveText(name ?? '');
+    await expect(current(page).locator('textarea[name="message_content"]')).toHaveValue('جربتها اليوم ونجحت');
+    await expect(current(page).locator('.place-note')).toHaveCount(0);
+    // Opened from the home screen: Back goes home, and an ordinary start stays there.
+    await page.keyboard.press('Escape');
+    await onScreen(page, 'index');
+    await page.reload();
+    await onScreen(page, 'lists');
+  });
+
+  test('the advice list: offline the home screen says why; the profile keeps the names typed, never the password', async ({ page }) => {
+    await startOnline(page);
+    await signIn(page);
+    await runAction(page, 'openAdvices');
+    await onScreen(page, 'advices');
+    await flip(page, false);
+    await onScreen(page, 'index');
+    await expect(current(page).locator('.place-note')).toHaveText('النصائح والمقالات متاحة عند الاتصال بالإنترنت');
+    await expect(current(page).locator('.place-note')).toBeInViewport();
+    await shot(page, 'place-home-note');
+
+    await runAction(page, 'userProfile');
+    await onScreen(page, 'profile');
+    const password = `Typed-${Date.now().toString(36)}`;
+    await current(page).locator('input[name="first_name"]').fill('سارة');
+    await current(page).locator('input[name="password"]').fill(password);
+    await current(page).locator('input[name="password_confirmation"]').fill(password);
+    await flip(page, true);
+    await onScreen(page, 'profile');
+    await expect(current(page).locator('input[name="first_name"]')).toHaveValue('سارة');
+    await expect(current(page).locator('input[name="password"]')).toHaveValue('');
+    expect((await storedTexts(page)).some((text) => text.includes(password))).toBe(false);
   });
 });

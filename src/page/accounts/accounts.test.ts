@@ -432,10 +432,12 @@ describe('profile update', () => {
     t.ui.opened.length = 0;
     closeAlert();
     await vi.waitFor(() => {
-      opened('lists');
+      expect(panel().name).toBe('ليلى حسن');
     });
+    // Saved from the profile, the user stays on it: no other screen opens.
+    expect(t.ui.opened).toEqual([]);
+    expect(t.ui.active()?.name).toBe('profile');
     expect(sentFields('login')).toMatchObject({ username, password });
-    expect(panel().name).toBe('ليلى حسن');
     expect(JSON.parse(t.kv.get('userData') ?? '')).toMatchObject({ first_name: 'ليلى', last_name: 'حسن', phone: '0555 123' });
   });
 
@@ -559,5 +561,129 @@ describe('social sign-in', () => {
     expect(openAlerts()).toEqual([]);
     expect(sentFields('login')).toMatchObject({ username: google.email, password: 'layla@example.com123456' });
     expect((await secrets()).userPass).toBe('layla@example.com123456');
+  });
+});
+
+describe('where a sign-in lands', () => {
+  const recipe = '{"id":104,"name":"كبسة","image":"","metaTags":"أطباق رئيسية","Details":"<p>x</p>","time":"30","subDescription":"","isFav":0,"favDate":"","catId":"1","rating":"0","views":"1","video":""}';
+  const fbUser = '{"id":9,"username":"fb_9","email":"h@x.io","first_name":"هدى","last_name":"سالم"}';
+
+  function click(selector: string, root: ParentNode = activeEl()): void {
+    const el = root.querySelector<HTMLElement>(selector);
+    if (!el) throw new Error(`nothing at ${selector}`);
+    el.click();
+  }
+
+  async function onRecipe(): Promise<void> {
+    await t.actions.invoke('openRecipe', '104');
+    await vi.waitFor(() => {
+      expect(t.ui.active()?.name).toBe('food');
+    });
+  }
+
+  /** How the login screen is asked for, from the recipe screen of a guest. */
+  const asks = {
+    comment: () => {
+      click('.sign-in-button');
+    },
+    favourite: () => {
+      click('.favourite-toggle input');
+      t.ui.confirms.at(-1)?.onOk();
+    },
+    panel: () => {
+      click('#loginLnk .panel-entry', document);
+    },
+    // A session the server no longer accepts, found by the switch: said so, then the login.
+    ended: async () => {
+      t.kv.set('email', 'old@example.com');
+      t.kv.set('userid', '1');
+      await t.credentials.set('token', 'no-longer-accepted');
+      click('.favourite-toggle input');
+      await vi.waitFor(() => {
+        expect(openAlerts()).toEqual([{ text: expect.any(String) as string, title: ERROR }]);
+      });
+      closeAlert();
+    },
+  };
+
+  /** How the user then signs in; resolves with whether 104 is among the user's favourites. */
+  const signIns = {
+    password: async () => {
+      const username = newName();
+      const { id, token } = await server.signUp(username);
+      await server.post('favourite', { recipe_id: '104', user_id: id, token });
+      fill({ username, password: 'secret1' });
+      await handleLogin(t);
+      return true;
+    },
+    registration: async () => {
+      click('.account-register');
+      const username = newName();
+      fill({ username, email: `${username}@example.com`, password: 'secret1', password_confirmation: 'secret1' });
+      await handleRegister(t);
+      closeAlert();
+      return false;
+    },
+    facebook: async () => {
+      t.facebook.answer = { accessToken: 'fb-access' };
+      await fbLongin(t);
+      return true;
+    },
+  };
+
+  it.each<[string, keyof typeof asks, keyof typeof signIns, 'food' | 'lists']>([
+    ["the comment form's button, then a password login: back on the recipe", 'comment', 'password', 'food'],
+    ['the favourite switch, then a registration (two sign-in screens): back on the recipe', 'favourite', 'registration', 'food'],
+    ["the comment form's button, then Facebook: back on the recipe", 'comment', 'facebook', 'food'],
+    ["the panel's login entry, though on a recipe: the categories", 'panel', 'password', 'lists'],
+    ['the favourite switch finding the session ended, then a password login: back on the recipe', 'ended', 'password', 'food'],
+  ])('%s', async (_name, ask, signIn, lands) => {
+    const facebook = signIn === 'facebook';
+    app(facebook ? { origin: fakeOrigin } : {});
+    if (facebook) {
+      fakeReplies.set('singleTopic', { body: `{"code":1,"data":${recipe}}` });
+      fakeReplies.set('getComment', { body: '{"code":"1","rating":0,"data":[]}' });
+      fakeReplies.set('login/social', { body: `{"code":"1","user":${fbUser},"token":"srv"}` });
+      fakeReplies.set('favourites', { body: '{"code":1,"data":[{"id":104,"name":"كبسة"}]}' });
+      fakeReplies.set('categories', { body: '{"code":1,"data":[]}' });
+    }
+    await onRecipe();
+    const food = activeEl();
+    await asks[ask]();
+    expect(t.ui.active()?.name).toBe('login');
+    const isFav = await signIns[signIn]();
+    await vi.waitFor(() => {
+      expect(t.ui.active()?.name).toBe(lands);
+    });
+    expect(t.kv.has('email')).toBe(true);
+    if (lands === 'lists') return;
+    // Back on the very recipe screen, the sign-in screens gone: Back from it goes home.
+    expect(t.ui.active()?.element).toBe(food);
+    expect(t.ui.depth()).toBe(2);
+    expect(t.ui.opened.map((o) => o.name)).not.toContain('lists');
+    // Now the signed-in user's screen: the form in place of the button, the switch as the server holds it.
+    expect(food.querySelector('.sign-in-button')).toBeNull();
+    expect(food.querySelectorAll('.comment-form textarea[name="message_content"], .comment-form .rate-event [data-star]').length).toBe(1 + 5);
+    await vi.waitFor(() => {
+      expect(food.querySelector<HTMLInputElement>('.favourite-toggle input')?.checked).toBe(isFav);
+    });
+  });
+
+  it('the favourites entry: the favourites screen of the user, loaded afresh, above where the user was', async () => {
+    app();
+    const username = newName();
+    const { id, token } = await server.signUp(username);
+    await server.post('favourite', { recipe_id: '105', user_id: id, token });
+    await t.actions.invoke('updateFavScreen');
+    expect(t.ui.confirms.map((c) => c.text)).toEqual(['يجب تسجيل الدخول اولا']);
+    t.ui.confirms[0]?.onOk();
+    fill({ username, password: 'secret1' });
+    await handleLogin(t);
+    await vi.waitFor(() => {
+      expect(t.ui.active()?.name).toBe('favorite');
+    });
+    expect(opened('favorite').data.map((f) => f.id)).toEqual(['105']);
+    expect(t.ui.depth()).toBe(2);
+    expect(t.ui.opened.map((o) => o.name)).toEqual(['index', 'login', 'favorite']);
   });
 });

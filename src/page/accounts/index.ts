@@ -1,11 +1,13 @@
 // Accounts: the session, password login, registration, social sign-in, the profile, and the
 // server's contact and about pages.
 import './accounts.css';
+import { loadNext } from '../../app/navigation';
+import { registerPlaces } from '../../app/places';
 import type { Definitions } from '../../app/screens';
-import type { Shell } from '../../app/shell';
+import { isOnline, type Shell } from '../../app/shell';
 import { handleLogin, loginScreens } from './login';
 import { profileScreens, handleProfileUp } from './profile';
-import { pageScreens, registerPages } from './pages';
+import { loadPage, pageScreens, registerPages, type PageName } from './pages';
 import { handleRegister, registerScreens } from './register';
 import { logout, userProfile } from './session';
 import { fbLongin, gplausLogin } from './social';
@@ -26,11 +28,60 @@ export function registerAccounts(shell: Shell): void {
   actions.register('guestDisplay', () => logout(shell));
   actions.register('handleLogin', () => handleLogin(shell));
   actions.register('openRegister', () => {
-    shell.ui.open('register', {});
+    // The registration keeps the return of the login screen it is opened from.
+    const login = shell.ui.active();
+    const back = login?.name === 'login' ? login.context.returnTo : undefined;
+    shell.ui.open('register', back ? { returnTo: back } : {});
   });
   actions.register('handleRegister', () => handleRegister(shell));
   actions.register('fbLongin', () => fbLongin(shell));
   actions.register('gplausLogin', () => gplausLogin(shell));
   actions.register('handleProfileUp', () => handleProfileUp(shell));
   registerPages(shell);
+  registerAccountPlaces(shell);
+}
+
+const offlinePageTexts: Readonly<Record<PageName, string>> = {
+  contactInfo: 'نموذج التواصل متاح عند الاتصال بالإنترنت',
+  AboutUs: 'صفحة عن التطبيق متاحة عند الاتصال بالإنترنت',
+};
+
+/** How the account screens and the server's pages are kept across the reload into the other mode. */
+function registerAccountPlaces(shell: Shell): void {
+  const page = (name: PageName) => ({
+    capture: () => [],
+    reopen: async (): Promise<string | null> => {
+      // The server's pages cannot be had offline.
+      if (!isOnline(shell)) return offlinePageTexts[name];
+      await loadPage(shell, true, name);
+      return null;
+    },
+  });
+  registerPlaces(shell, {
+    login: {
+      capture: () => [],
+      reopen: () => {
+        loadNext(shell, true, 'login');
+        return Promise.resolve(null);
+      },
+    },
+    register: {
+      capture: () => [],
+      reopen: () => {
+        // Under it, the login screen it is opened from; at once, so that the form is there to fill.
+        loadNext(shell, false, 'login');
+        shell.ui.open('register', {});
+        return Promise.resolve(null);
+      },
+    },
+    profile: {
+      capture: () => [],
+      reopen: () => {
+        userProfile(shell);
+        return Promise.resolve(null);
+      },
+    },
+    contactInfo: page('contactInfo'),
+    AboutUs: page('AboutUs'),
+  });
 }

@@ -9,7 +9,7 @@ import { isCode, type SocialLoginSettings } from '../../content/records';
 import { html, raw, toHtml } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { fieldHtml, fieldValue, refusal } from './form';
-import { acceptSignIn, loginGuard } from './session';
+import { acceptSignIn, landingOf, loginGuard, type Landing } from './session';
 
 /** A member counts as set when present and not false, 0, null or an empty text. */
 function isSet(value: unknown): boolean {
@@ -53,9 +53,10 @@ export function loginScreens(shell: Shell): Definitions<'login'> {
 
 /**
  * Signs in by password: with no user name given, the screen's fields are read. The password
- * is kept for the re-login of a profile update before anything is sent.
+ * is kept for the re-login of a profile update before anything is sent. `land`: where the
+ * sign-in goes; by default as the screen it is sent from says (see landingOf).
  */
-export async function handleLogin(shell: Shell, username = '', password = ''): Promise<void> {
+export async function handleLogin(shell: Shell, username = '', password = '', land: Landing = landingOf(shell)): Promise<void> {
   if (username === '') {
     username = fieldValue(shell, 'username');
     password = fieldValue(shell, 'password');
@@ -72,16 +73,16 @@ export async function handleLogin(shell: Shell, username = '', password = ''): P
   }
   shell.ui.blurActive();
   shell.ui.showPreloader(__('Connecting'));
-  await signedInBy(shell, await fetchReply(shell, 'login', { username, password }));
+  await signedInBy(shell, await fetchReply(shell, 'login', { username, password }), land);
 }
 
 /** The reply of a password or Facebook sign-in, sent under the preloader: "1" signs in, anything else is refused. */
-export async function signedInBy(shell: Shell, reply: ApiResponse | null): Promise<void> {
+export async function signedInBy(shell: Shell, reply: ApiResponse | null, land: Landing): Promise<void> {
   if (!reply) return;
   hideWaiting(shell);
   if (!isCode(reply.code, 1)) {
     refusal(shell, reply);
     return;
   }
-  await acceptSignIn(shell, reply, 'user');
+  await acceptSignIn(shell, reply, 'user', land);
 }

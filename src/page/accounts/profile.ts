@@ -10,7 +10,7 @@ import { isValidPhone } from '../../common/phone';
 import { html, toHtml } from '../../ui/html';
 import { fieldHtml, fieldValue, refusal } from './form';
 import { handleLogin } from './login';
-import { endedSession, storedUserFields, userDisplay } from './session';
+import { endedSession, stayHere, storedUserFields, userDisplay } from './session';
 
 function profileTemplate(user: User): string {
   return toHtml(html`<h2 class="block-title account-heading">تعديل الملف الشخصى</h2>
@@ -48,7 +48,7 @@ export function profileScreens(): Definitions<'profile'> {
 function keepAccepted(shell: Shell, values: { first_name: string; last_name: string; phone: string }): void {
   const record = storedUserFields(shell);
   if (record) shell.kv.set('userData', JSON.stringify({ ...record, ...values }));
-  userDisplay(shell);
+  userDisplay(shell, stayHere);
 }
 
 export async function handleProfileUp(shell: Shell): Promise<void> {
@@ -90,6 +90,7 @@ export async function handleProfileUp(shell: Shell): Promise<void> {
   const password = form.password !== '' ? form.password : await storedCredential(shell, 'userPass');
   shell.ui.alert(reply.msg, __('Register'), () => {
     if (password === '') keepAccepted(shell, { first_name: form.first_name, last_name: form.last_name, phone: form.phone });
-    else void handleLogin(shell, form.username, password);
+    // Saved from the profile screen, the user stays on it.
+    else void handleLogin(shell, form.username, password, stayHere);
   });
 }

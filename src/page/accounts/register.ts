@@ -9,7 +9,7 @@ import type { GoogleSignInResult } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
 import { fieldHtml, fieldValue, refusal, ValidateEmail } from './form';
 import { handleLogin } from './login';
-import { acceptSignIn } from './session';
+import { acceptSignIn, landingOf, type Landing } from './session';
 
 export function registerScreens(): Definitions<'register'> {
   return {
@@ -60,8 +60,11 @@ function checkedForm(shell: Shell): Registration | null {
   return form;
 }
 
-/** Registers by the screen's form, or, given a Google result, that Google user. */
-export async function handleRegister(shell: Shell, social: GoogleSignInResult | false = false): Promise<void> {
+/**
+ * Registers by the screen's form, or, given a Google result, that Google user. `land`: where
+ * the sign-in that follows goes; by default as the screen it starts on says.
+ */
+export async function handleRegister(shell: Shell, social: GoogleSignInResult | false = false, land: Landing = landingOf(shell)): Promise<void> {
   let reply: ApiResponse | null;
   let sent: { username: string; password: string };
   if (social === false) {
@@ -89,16 +92,16 @@ export async function handleRegister(shell: Shell, social: GoogleSignInResult | 
   if (isCode(reply.code, 1)) {
     if (social === false) {
       shell.ui.alert(reply.msg, __('Register'), () => {
-        void handleLogin(shell, sent.username, sent.password);
+        void handleLogin(shell, sent.username, sent.password, land);
       });
     } else {
-      await handleLogin(shell, sent.username, sent.password);
+      await handleLogin(shell, sent.username, sent.password, land);
     }
     return;
   }
   if (isCode(reply.code, 2)) {
     // Signed in by the reply itself; no password is kept, so a later profile update cannot sign in again by itself.
-    await acceptSignIn(shell, reply, 'data');
+    await acceptSignIn(shell, reply, 'data', land);
     return;
   }
   refusal(shell, reply);

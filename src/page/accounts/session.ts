@@ -6,8 +6,8 @@ import { fullName } from '../../common/names';
 import { refusalKinds } from '../../common/endpoints';
 import { showGuestPanel, showUserPanel } from '../../app/home';
 import { __ } from '../../app/messages';
-import { loadNext } from '../../app/navigation';
-import type { ScreenOf } from '../../app/screens';
+import { loadNext, openLogin } from '../../app/navigation';
+import type { ScreenOf, SignInReturn } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import { buildFields, post, storedCredential, urlOf, type ApiResponse } from '../../content/api';
 import { parseUser, type User } from '../../content/records';
@@ -38,12 +38,39 @@ export function displayName(shell: Shell, user: User): string {
   return fullName(user.first_name, user.last_name) || (shell.kv.get('username') ?? '');
 }
 
+/** What a sign-in does once its session is written: by default, the categories open. */
+export type Landing = () => void;
+
+/** The landing of a sign-in that opens no screen: the user stays where they are (the profile). */
+export const stayHere: Landing = () => undefined;
+
+/**
+ * The landing of a sign-in started on the screen on display, read as it starts. A login (or a
+ * registration opened from it) that a screen asked for goes back to that screen; any other
+ * lands on the categories.
+ */
+export function landingOf(shell: Shell): Landing {
+  const screen = shell.ui.active();
+  const back = screen?.name === 'login' || screen?.name === 'register' ? screen.context.returnTo : undefined;
+  if (!screen || !back) return () => {
+    openCategories(shell);
+  };
+  return () => {
+    // Still on the screen the sign-in was sent from: it goes, with the login under a registration.
+    if (shell.ui.active()?.element === screen.element) {
+      shell.ui.back();
+      if (screen.name === 'register') shell.ui.back();
+    }
+    back.land();
+  };
+}
+
 /**
  * Records a successful sign-in: the record, its id, name and address, then the token, in
- * this order; then the signed-in display. Where the token cannot be kept, the sign-in is
- * undone rather than left half written.
+ * this order; then the signed-in display and the landing. Where the token cannot be kept,
+ * the sign-in is undone rather than left half written.
  */
-export async function sessionWrite(shell: Shell, record: Fields, token: string): Promise<void> {
+export async function sessionWrite(shell: Shell, record: Fields, token: string, land: Landing): Promise<void> {
   const user = parseUser(record);
   shell.kv.set('userData', JSON.stringify(record));
   shell.kv.set('userid', user.id);
@@ -57,7 +84,7 @@ export async function sessionWrite(shell: Shell, record: Fields, token: string):
     shell.ui.alert('تعذر حفظ بيانات الدخول على هذا الجهاز، حاول مرة أخرى', __('Error'));
     return;
   }
-  userDisplay(shell);
+  userDisplay(shell, land);
 }
 
 /** The reply's user record and token, when a sign-in reply carries both. */
@@ -72,13 +99,13 @@ function signedInReply(reply: ApiResponse, recordMember: 'user' | 'data'): { rec
  * Records the sign-in that a successful reply carries. A success without a usable user or
  * token is a refusal: nothing is stored.
  */
-export async function acceptSignIn(shell: Shell, reply: ApiResponse, recordMember: 'user' | 'data'): Promise<void> {
+export async function acceptSignIn(shell: Shell, reply: ApiResponse, recordMember: 'user' | 'data', land: Landing): Promise<void> {
   const signedIn = signedInReply(reply, recordMember);
   if (!signedIn) {
     shell.ui.alert(reply.msg === '' ? 'تعذر تسجيل الدخول، حاول مرة أخرى' : reply.msg, __('Error'));
     return;
   }
-  await sessionWrite(shell, signedIn.record, signedIn.token);
+  await sessionWrite(shell, signedIn.record, signedIn.token, land);
 }
 
 /** The categories screen, through the action table: its unit may not be loaded yet. */
@@ -88,8 +115,10 @@ function openCategories(shell: Shell): void {
   });
 }
 
-/** Shows the signed-in user in the panel and opens the categories screen. */
-export function userDisplay(shell: Shell): void {
+/** Shows the signed-in user in the panel, then lands: the categories screen unless told otherwise. */
+export function userDisplay(shell: Shell, land: Landing = () => {
+  openCategories(shell);
+}): void {
   const user = storedUser(shell);
   if (!user) {
     // A damaged record cannot name anybody: start again as a guest.
@@ -97,7 +126,7 @@ export function userDisplay(shell: Shell): void {
     return;
   }
   showUserPanel(displayName(shell, user));
-  openCategories(shell);
+  land();
 }
 
 const sessionKeys = ['userData', 'username', 'email', 'userid'] as const;
@@ -124,9 +153,9 @@ export async function logout(shell: Shell): Promise<void> {
   await post(shell, urlOf(shell, 'logout'), await buildFields(shell, 'logout', { token }));
 }
 
-/** Runs once per start, before the device is ready. */
-export function startRoute(shell: Shell): void {
-  if (isSignedIn(shell)) userDisplay(shell);
+/** Runs once per start, before the device is ready; a start that opens the reload's screen opens no other. */
+export function startRoute(shell: Shell, resuming = false): void {
+  if (isSignedIn(shell)) userDisplay(shell, resuming ? stayHere : undefined);
   else guestDisplay(shell, true);
 }
 
@@ -161,13 +190,14 @@ export const sessionEndedText = 'انتهت جلستك، سجل دخولك من 
 
 /**
  * A user-scoped refusal because the server no longer accepts the session: the device ends
- * it too, says so, and offers the login screen. False for any other reply.
+ * it too, says so, and offers the login screen, whose sign-in goes to `returnTo` where the
+ * refused screen gives one. False for any other reply.
  */
-export function endedSession(shell: Shell, reply: ApiResponse): boolean {
+export function endedSession(shell: Shell, reply: ApiResponse, returnTo?: SignInReturn): boolean {
   if (reply.fields.error !== refusalKinds.sessionEnded) return false;
   guestDisplay(shell, true);
   shell.ui.alert(reply.msg === '' ? sessionEndedText : reply.msg, __('Error'), () => {
-    loadNext(shell, true, 'login');
+    openLogin(shell, returnTo);
   });
   return true;
 }

@@ -6,6 +6,7 @@ import { errorText } from '../../common/errors';
 import { fetchReply } from '../../content/api';
 import { handleRegister } from './register';
 import { signedInBy } from './login';
+import { landingOf } from './session';
 
 /** The service's own failure text under "خطأ !". */
 function serviceFailed(shell: Shell, error: unknown): void {
@@ -13,6 +14,8 @@ function serviceFailed(shell: Shell, error: unknown): void {
 }
 
 export async function fbLongin(shell: Shell): Promise<void> {
+  // Read as the sign-in starts: the service's dialog may take its time.
+  const land = landingOf(shell);
   let result: { accessToken: string } | null;
   try {
     result = await shell.facebook.login(['public_profile', 'email']);
@@ -23,10 +26,11 @@ export async function fbLongin(shell: Shell): Promise<void> {
   // The dialog was closed: nothing to say.
   if (result === null) return;
   shell.ui.showPreloader(__('Connecting'));
-  await signedInBy(shell, await fetchReply(shell, 'loginSocial', { social_token: result.accessToken }));
+  await signedInBy(shell, await fetchReply(shell, 'loginSocial', { social_token: result.accessToken }), land);
 }
 
 export async function gplausLogin(shell: Shell): Promise<void> {
+  const land = landingOf(shell);
   let result;
   try {
     result = await shell.google.login({ scopes: 'profile email', webClientId: shell.settings.googleWebClientId, offline: true });
@@ -35,5 +39,5 @@ export async function gplausLogin(shell: Shell): Promise<void> {
     return;
   }
   if (result === null) return;
-  await handleRegister(shell, result);
+  await handleRegister(shell, result, land);
 }

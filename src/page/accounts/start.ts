@@ -22,8 +22,8 @@ export async function get_settings(shell: Shell): Promise<void> {
 
 export function accountSteps(shell: Shell): Pick<StartSteps, 'startRoute' | 'getSettings'> {
   return {
-    startRoute: () => {
-      startRoute(shell);
+    startRoute: (resuming) => {
+      startRoute(shell, resuming);
     },
     getSettings: () => get_settings(shell),
   };

@@ -1,7 +1,8 @@
 // Advice articles: the list and one article, online only.
 import './advice.css';
+import { registerPlaces } from '../../app/places';
 import type { Definitions } from '../../app/screens';
-import type { Shell } from '../../app/shell';
+import { isOnline, type Shell } from '../../app/shell';
 import { advicesScreens, openAdvices } from './advices';
 import { articleScreens, openSingleAdvice, shareAdvice } from './article';
 
@@ -17,4 +18,13 @@ export function registerAdvice(shell: Shell): void {
   actions.register('openAdvices', () => openAdvices(shell));
   actions.register('openSingleAdvice', (arg) => (arg === undefined ? undefined : openSingleAdvice(shell, arg)));
   actions.register('shareAdvice', () => shareAdvice(shell));
+  // The articles come from the server only: after the reload into offline mode the user is told.
+  const reopen = async (): Promise<string | null> => {
+    if (!isOnline(shell)) return adviceOfflineText;
+    await openAdvices(shell);
+    return null;
+  };
+  registerPlaces(shell, { advices: { capture: () => [], reopen }, SingleAdvice: { capture: () => [], reopen } });
 }
+
+const adviceOfflineText = 'النصائح والمقالات متاحة عند الاتصال بالإنترنت';

@@ -5,10 +5,11 @@ import type { Definitions } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { fieldsOf } from '../../common/data';
 import { fetchReply } from '../../content/api';
-import { isCode, parseServerDiet, type DietDetails, type ServerDiet } from '../../content/records';
+import { isCode, listOf, parseServerDiet, parseServerDietSummary, type DietDetails, type ServerDiet } from '../../content/records';
 import { html, raw, toHtml } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { noItems, noItemsTitle } from '../recipes';
+import { dietFileErrorText, dietFileErrorTitle, packagedPrograms } from './diet-list';
 import { programView, type DayView, type ItemView } from './program';
 import { daysLabel, daysValue, dietPicture, introTitle, targetLabel } from './share';
 
@@ -109,4 +110,36 @@ export async function openDietRecipe(shell: Shell, index: string): Promise<void>
   }
   blur(shell);
   loadNext(shell, true, 'diet_details', false, { online: false, program }, since);
+}
+
+const missingProgramText = 'هذا البرنامج غير متوفر';
+
+/** The name a program is known by, in either mode. */
+export function programName(details: DietDetails): string {
+  return details.online ? details.program.name : details.program.s_name;
+}
+
+/**
+ * A program by its name: the server knows programs by id, the packaged file by position.
+ * Resolves with a line to show when neither has a program of that name.
+ */
+export async function openDietNamed(shell: Shell, name: string): Promise<string | null> {
+  if (isOnline(shell)) {
+    const reply = await fetchReply(shell, 'diet_recipes', {});
+    // A failed request has had its alert.
+    if (!reply) return null;
+    const found = isCode(reply.code, 1) ? listOf(reply.data, parseServerDietSummary).find((p) => p.name === name && p.id !== '') : undefined;
+    if (!found) return missingProgramText;
+    await openDietRecipe(shell, found.id);
+    return null;
+  }
+  const programs = await packagedPrograms(shell);
+  if (programs === null) {
+    shell.ui.alert(dietFileErrorText, dietFileErrorTitle);
+    return null;
+  }
+  const position = programs.findIndex((p) => p.s_name === name);
+  if (position < 0) return missingProgramText;
+  await openDietRecipe(shell, String(position));
+  return null;
 }

@@ -113,7 +113,7 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-async function packagedPrograms(shell: Shell): Promise<PackagedDiet[] | null> {
+export async function packagedPrograms(shell: Shell): Promise<PackagedDiet[] | null> {
   try {
     return await loadDietFile(shell);
   } catch (error) {

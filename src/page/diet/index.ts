@@ -1,8 +1,9 @@
 // Diet programs: the list, one program's details, and its sharing.
 import './diet.css';
+import { registerPlaces } from '../../app/places';
 import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
-import { dietDetailsScreens, openDietRecipe } from './diet-details';
+import { dietDetailsScreens, openDietNamed, openDietRecipe, programName } from './diet-details';
 import { dietListScreens, openDiet } from './diet-list';
 import { shareDietRecipe } from './share';
 
@@ -20,4 +21,15 @@ export function registerDiet(shell: Shell): void {
   // The argument is the server program's id, or the packaged program's position.
   actions.register('openDietRecipe', (arg) => (arg === undefined ? undefined : openDietRecipe(shell, arg)));
   actions.register('shareDietRecipe', () => shareDietRecipe(shell));
+  // Kept across the reload into the other mode: a program by its name, which both modes share.
+  registerPlaces(shell, {
+    diet_list: {
+      capture: () => [],
+      reopen: async () => {
+        await openDiet(shell);
+        return null;
+      },
+    },
+    diet_details: { capture: (screen) => [programName(screen.context.data)], reopen: ([name = '']) => openDietNamed(shell, name) },
+  });
 }

@@ -1,6 +1,7 @@
 // The recipe screen's comments: the star displays, the list with the mean rating, and the
 // comment form of a signed-in user. Comments exist on the server only.
 import { act } from '../../app/actions';
+import { returnTo } from '../../app/places';
 import { __ } from '../../app/messages';
 import type { Screens, ScreenOf } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
@@ -20,7 +21,7 @@ const fillAllText = 'برجاء تعبئة كافة البيانات';
 const noRatingText = 'فضلا أضف تقييم';
 const sendingText = 'جارى الإتصال';
 const notStoredText = 'تعذر إضافة تعليقك، حاول مرة أخرى';
-const offlineText = 'التعليقات متاحة عند الاتصال بالإنترنت';
+export const commentsOfflineText = 'التعليقات متاحة عند الاتصال بالإنترنت';
 const emptyText = 'لا توجد تعليقات بعد';
 const avatarPath = 'images/avatar.png';
 
@@ -28,20 +29,24 @@ type FoodContext = Screens['food'];
 
 // ---- markup
 
-/** The comments area: a spinner online (an offline line otherwise), the empty marker, the list. */
-function commentsHtml(shell: Shell, context: FoodContext): RawHtml {
-  const waiting = isOnline(shell)
-    ? html`<div class="comments-spinner"><span class="preloader" role="status" aria-label="جارى تحميل التعليقات"></span></div>`
-    : html`<p class="comments-offline">${offlineText}</p>`;
-  const form = context.loggedIn
-    ? html`<h3 class="recipe-section-title">تعليق و تقييم</h3>
+function commentFormHtml(context: FoodContext): RawHtml {
+  return html`<h3 class="recipe-section-title">تعليق و تقييم</h3>
 <div class="card comment-form-card"><div class="card-content card-content-padding comment-form">
   <textarea name="message_content" class="message-content resizable" placeholder="نص التعليق" aria-label="نص التعليق" maxlength="${COMMENT_MAX_LENGTH}" aria-describedby="comment-counter-${context.recipe.id}"></textarea>
   <p class="comment-counter" id="comment-counter-${context.recipe.id}" aria-live="polite"><span dir="ltr">${counterText(0)}</span></p>
   <input type="hidden" name="starValue" value="">
   <div class="rate-event rating-display">0/${STAR_COUNT}</div>
   <a href="#" class="button button-fill button-round comment-button"${act('handleComment', context.recipe.id)}>إضافة تعليق</a>
-</div></div>`
+</div></div>`;
+}
+
+/** The comments area: a spinner online (an offline line otherwise), the empty marker, the list. */
+function commentsHtml(shell: Shell, context: FoodContext): RawHtml {
+  const waiting = isOnline(shell)
+    ? html`<div class="comments-spinner"><span class="preloader" role="status" aria-label="جارى تحميل التعليقات"></span></div>`
+    : html`<p class="comments-offline">${commentsOfflineText}</p>`;
+  const form = context.loggedIn
+    ? commentFormHtml(context)
     : html`<a href="#" class="button button-fill button-round sign-in-button"${act('loadNext', 'login')}>سجل دخول لإضافة تعليق</a>`;
   return html`<div class="block recipe-comments">
   <h3 class="recipe-section-title">التعليقات</h3>
@@ -85,6 +90,10 @@ function authorName(comment: Comment): string {
 function setUpStars(screen: ScreenOf<'food'>): void {
   const total = screen.element.querySelector<HTMLElement>('.total-rating');
   if (total) drawStars(total);
+  setUpFormStars(screen);
+}
+
+function setUpFormStars(screen: ScreenOf<'food'>): void {
   const host = screen.element.querySelector<HTMLElement>('.rate-event');
   const value = screen.element.querySelector<HTMLInputElement>('[name="starValue"]');
   if (!host || !value) return;
@@ -186,6 +195,7 @@ async function drawBubbles(shell: Shell, list: HTMLElement, comments: Comment[])
 // ---- the form
 
 interface CommentForm {
+  screen: ScreenOf<'food'>;
   element: HTMLElement;
   field: HTMLTextAreaElement;
   rating: HTMLInputElement;
@@ -197,7 +207,7 @@ function commentForm(shell: Shell, topicId: string): CommentForm | null {
   if (screen?.name !== 'food' || screen.context.recipe.id !== topicId) return null;
   const field = screen.element.querySelector<HTMLTextAreaElement>('[name="message_content"]');
   const rating = screen.element.querySelector<HTMLInputElement>('[name="starValue"]');
-  return field && rating ? { element: screen.element, field, rating } : null;
+  return field && rating ? { screen, element: screen.element, field, rating } : null;
 }
 
 /** Sends the comment and rating of the form on display; the stored comment joins the list. */
@@ -248,7 +258,16 @@ export async function handleComment(shell: Shell, topicId: string): Promise<void
     form.field.dispatchEvent(new Event('input', { bubbles: true }));
     return;
   }
-  if (isCode(reply.code, 0) && !endedSession(shell, reply)) shell.ui.alert(reply.msg === '' ? notStoredText : reply.msg, __('Error'));
+  if (isCode(reply.code, 0) && !endedSession(shell, reply, returnTo(shell, form.screen))) shell.ui.alert(reply.msg === '' ? notStoredText : reply.msg, __('Error'));
+}
+
+/** The form takes the sign-in button's place once the user has signed in from this screen. */
+export function commentFormSignedIn(screen: ScreenOf<'food'>): void {
+  const button = screen.element.querySelector('.sign-in-button');
+  if (!button || !screen.context.loggedIn) return;
+  button.insertAdjacentHTML('afterend', toHtml(commentFormHtml(screen.context)));
+  button.remove();
+  setUpFormStars(screen);
 }
 
 // ---- the parts of the recipe screen

@@ -3,8 +3,9 @@
 import './favourites.css';
 import { act } from '../../app/actions';
 import { __ } from '../../app/messages';
-import { loadNext } from '../../app/navigation';
-import type { Definitions, Screens, ScreenOf } from '../../app/screens';
+import { openLogin } from '../../app/navigation';
+import { returnTo } from '../../app/places';
+import type { Definitions, Screens, ScreenOf, SignInReturn } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { errorText } from '../../common/errors';
 import { fetchReply, type ApiResponse } from '../../content/api';
@@ -40,11 +41,20 @@ function signedInUser(shell: Shell): string {
   return shell.kv.get('userid') ?? '';
 }
 
-/** The sign-in question; confirming opens the login screen. */
-function askToSignIn(shell: Shell): void {
+/** The sign-in question; confirming opens the login screen, whose sign-in goes on to `back`. */
+function askToSignIn(shell: Shell, back: SignInReturn): void {
   shell.ui.confirm(signInFirst, undefined, () => {
-    loadNext(shell, true, 'login');
+    openLogin(shell, back);
   });
+}
+
+/** After a sign-in asked for by the favourites entry: the favourites screen, loaded for the user. */
+function favouritesReturn(shell: Shell): SignInReturn {
+  return {
+    land: () => {
+      void updateFavScreen(shell);
+    },
+  };
 }
 
 /**
@@ -83,9 +93,20 @@ class FavouriteSwitch {
 
   constructor(
     private readonly shell: Shell,
-    private readonly recipe: Recipe,
+    private readonly screen: ScreenOf<'food'>,
   ) {
-    this.stored = recipe.isFav;
+    this.stored = screen.context.recipe.isFav;
+  }
+
+  /** What the server holds for the user who has just signed in. */
+  refresh(on: boolean): void {
+    this.stored = on;
+    this.show(on);
+  }
+
+  /** The screen's record: a sign-in on this screen puts the user's in its place. */
+  private get recipe(): Recipe {
+    return this.screen.context.recipe;
   }
 
   mount(element: HTMLElement): void {
@@ -112,7 +133,7 @@ class FavouriteSwitch {
         // Turning it off while signed out (a screen kept from before a logout) does nothing.
         if (on) {
           this.show(false);
-          askToSignIn(shell);
+          askToSignIn(shell, returnTo(shell, this.screen));
         }
         return;
       }
@@ -145,7 +166,7 @@ class FavouriteSwitch {
     blur(shell);
     if (isRefusal(reply)) {
       this.show(this.stored);
-      if (!endedSession(shell, reply)) shell.ui.alert(reply.msg, __('Error'));
+      if (!endedSession(shell, reply, returnTo(shell, this.screen))) shell.ui.alert(reply.msg, __('Error'));
       return;
     }
     this.settle(isCode(reply.code, 1));
@@ -163,11 +184,31 @@ export function favouriteSwitchHtml(context: FoodContext): RawHtml {
 </li></ul></div>`;
 }
 
+/** The switch drawn last for each recipe screen's context (a page built afresh draws a new one). */
+const switches = new WeakMap<FoodContext, FavouriteSwitch>();
+
 /** Sets the switch from the record and follows the user's changes. */
 export function setUpFavouriteSwitch(shell: Shell, screen: ScreenOf<'food'>): void {
   const element = screen.element.querySelector<HTMLElement>('.favourite-toggle');
   if (!element) return;
-  new FavouriteSwitch(shell, screen.context.recipe).mount(element);
+  const toggle = new FavouriteSwitch(shell, screen);
+  toggle.mount(element);
+  switches.set(screen.context, toggle);
+}
+
+/**
+ * The recipe screen of a guest is the signed-in user's now: its switch shows whether the
+ * recipe is among the user's favourites on the server (the screen's record was the guest's).
+ */
+export async function favouriteSignedIn(shell: Shell, screen: ScreenOf<'food'>): Promise<void> {
+  const user = signedInUser(shell);
+  if (!isOnline(shell) || user === '') return;
+  const reply = await fetchReply(shell, 'favourites', { user_id: user });
+  if (!reply || isRefusal(reply)) return;
+  const { recipe } = screen.context;
+  const isFav = isCode(reply.code, 1) && listOf(reply.data, parseFavourite).some((f) => f.id === recipe.id);
+  screen.context.recipe = { ...recipe, isFav };
+  switches.get(screen.context)?.refresh(isFav);
 }
 
 // ---- the favourites screen
@@ -354,7 +395,7 @@ export async function updateFavScreen(shell: Shell): Promise<void> {
   if (isOnline(shell)) {
     const user = signedInUser(shell);
     if (user === '') {
-      askToSignIn(shell);
+      askToSignIn(shell, favouritesReturn(shell));
       return;
     }
     const reply = await fetchReply(shell, 'favourites', { user_id: user });
@@ -365,7 +406,7 @@ export async function updateFavScreen(shell: Shell): Promise<void> {
       return;
     }
     // A session the server no longer accepts is said so, not shown as an empty list.
-    if (endedSession(shell, reply)) return;
+    if (endedSession(shell, reply, favouritesReturn(shell))) return;
     openFavourites(shell, [], since);
     return;
   }

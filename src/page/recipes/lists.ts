@@ -5,7 +5,7 @@ import type { Definitions, RecipeListContext } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { fetchReply, unusableReply, type ApiResponse } from '../../content/api';
 import { categoryRecipesQuery, firstRecipesQuery, runQuery, type NamedQuery } from '../../content/database';
-import { isCode, parseRecipeSummary, replyList, type RecipeSummary } from '../../content/records';
+import { isCode, listOf, parseCategory, parseRecipeSummary, replyList, type RecipeSummary } from '../../content/records';
 import { sampleRecipes } from '../../content/sample-data';
 import type { ActiveScreen, NavigationMark, ScreenDefinition } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
@@ -25,6 +25,32 @@ function recipeRowHtml(entry: RecipeSummary): string {
   return toHtml(
     html`<li class="recipe-row"><a href="#" class="recipe-link"${act('openRecipe', entry.id)}><span class="item-title">${entry.name}</span></a></li>`,
   );
+}
+
+/** What a recipe list shows, so that it can be asked for again (after the reload into the other mode). */
+export type ListSource =
+  | { list: 'category'; name: string }
+  | { list: 'search'; text: string }
+  | { list: 'top' }
+  | { list: 'weekly' };
+
+/** The source of each list screen's context, by the context it was opened with. */
+const sources = new WeakMap<object, ListSource>();
+
+/** Opens a list screen, noting what it shows. */
+export function openListScreen(
+  shell: Shell,
+  screen: ListScreenName,
+  context: RecipeListContext,
+  source: ListSource,
+  since: NavigationMark,
+): boolean {
+  sources.set(context, source);
+  return shell.ui.open(screen, context, { since });
+}
+
+export function listSourceOf(context: object): ListSource | undefined {
+  return sources.get(context);
 }
 
 /** The rows of offline lists that opened before their query ran. */
@@ -140,10 +166,11 @@ interface ListPaths {
   query(): NamedQuery<RecipeSummary>;
   /** Offline, and on a desktop browser's sample recipes alike. */
   offlineTitle: string;
+  source: ListSource;
 }
 
-function openList(shell: Shell, screen: ListScreenName, title: string, entries: RecipeSummary[], since: NavigationMark): void {
-  shell.ui.open(screen, { Title: title, count: entries.length, data: entries }, { since });
+function openList(shell: Shell, screen: ListScreenName, title: string, entries: RecipeSummary[], since: NavigationMark, source: ListSource): void {
+  openListScreen(shell, screen, { Title: title, count: entries.length, data: entries }, source, since);
 }
 
 /** Offline the list screen opens at once and its rows follow (see RowsToCome). */
@@ -155,7 +182,7 @@ async function runOfflineList(shell: Shell, paths: ListPaths, since: NavigationM
   await arriving.open(
     shell,
     context,
-    () => shell.ui.open('sub-list', context, { since }),
+    () => openListScreen(shell, 'sub-list', context, paths.source, since),
     () => runQuery(shell, paths.query(), sampleRecipes),
   );
 }
@@ -171,7 +198,7 @@ async function runList(shell: Shell, paths: ListPaths): Promise<void> {
     return;
   }
   const entries = replyList(reply.data, parseRecipeSummary);
-  if (entries) openList(shell, paths.onlineScreen, paths.onlineTitle, entries, since);
+  if (entries) openList(shell, paths.onlineScreen, paths.onlineTitle, entries, since, paths.source);
   else unusableReply(shell);
 }
 
@@ -182,7 +209,28 @@ export function categoryButton(shell: Shell, SelectedCategory: string, cat_id: s
     onlineTitle: SelectedCategory,
     query: () => categoryRecipesQuery(SelectedCategory),
     offlineTitle: SelectedCategory,
+    source: { list: 'category', name: SelectedCategory },
   });
+}
+
+const missingCategoryText = 'هذا التصنيف غير متوفر';
+
+/**
+ * A category's recipes by the category's name, as the packaged database knows it; online the
+ * server's id is looked up first. Resolves with a line to show when there is no such category.
+ */
+export async function openCategoryNamed(shell: Shell, name: string): Promise<string | null> {
+  if (!isOnline(shell)) {
+    await categoryButton(shell, name, '');
+    return null;
+  }
+  const reply = await fetchReply(shell, 'api_categories', {});
+  // A failed request has had its alert.
+  if (!reply) return null;
+  const category = isCode(reply.code, 1) ? listOf(reply.data, parseCategory).find((c) => c.metaTags === name && c.id !== '') : undefined;
+  if (!category) return missingCategoryText;
+  await categoryButton(shell, name, category.id);
+  return null;
 }
 
 const mostViewedTitle = 'الاكثر مشاهدة';
@@ -196,6 +244,7 @@ export function TopTopics(shell: Shell): Promise<void> {
     onlineTitle: mostViewedTitle,
     query: firstRecipesQuery,
     offlineTitle: mostViewedOfflineTitle,
+    source: { list: 'top' },
   });
 }
 
@@ -206,6 +255,7 @@ export function TopTopicsWeekly(shell: Shell): Promise<void> {
     onlineTitle: weeklyTitle,
     query: firstRecipesQuery,
     offlineTitle: weeklyTitle,
+    source: { list: 'weekly' },
   });
 }
 

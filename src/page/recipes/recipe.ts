@@ -107,28 +107,48 @@ function openFood(shell: Shell, recipe: Recipe, since: NavigationMark): void {
 }
 
 export async function openRecipe(shell: Shell, RecipeID: RecipeId): Promise<void> {
+  // An id the package lacks (e.g. a notification about a newer recipe) gets a clear message.
+  if (!(await openById(shell, RecipeID))) shell.ui.alert(missingRecipeText, noItemsTitle);
+}
+
+/**
+ * Opens a recipe again after the reload into the other mode, where it is known by the same id;
+ * resolves with the line to show when the packaged database lacks it.
+ */
+export async function reopenRecipe(shell: Shell, RecipeID: RecipeId): Promise<string | null> {
+  return (await openById(shell, RecipeID)) ? null : missingRecipeText;
+}
+
+/** The signed-in user has come back to the recipe screen that asked them to sign in. */
+export function recipeSignedIn(shell: Shell, screen: ScreenOf<'food'>): void {
+  // Read again by the screen's parts, and by its page if the framework builds it afresh.
+  screen.context.loggedIn = shell.kv.has('email');
+}
+
+/** False only when the packaged database has no recipe of that id; every other failure has had its alert. */
+async function openById(shell: Shell, RecipeID: RecipeId): Promise<boolean> {
   const since = shell.ui.here();
   if (isOnline(shell)) {
     const reply = await fetchReply(shell, 'singleTopic', { id: RecipeID, user_id: shell.kv.get('userid') ?? '' });
-    if (!reply) return;
+    if (!reply) return true;
     blur(shell);
     if (!isCode(reply.code, 1)) {
       noItems(shell, reply);
-      return;
+      return true;
     }
     // A success without a record to show gets a message instead of an empty screen.
     const recipe = usableRecipe(reply.data);
     if (recipe) openFood(shell, recipe, since);
     else shell.ui.alert(reply.msg || unusableRecipeText, noItemsTitle);
-    return;
+    return true;
   }
   const rows = await runQuery(shell, recipeQuery(RecipeID), () => [sampleRecipe()]);
-  if (!rows) return;
+  if (!rows) return true;
   blur(shell);
   const recipe = rows[0];
-  // An id the package lacks (e.g. a notification about a newer recipe) gets a clear message.
-  if (recipe === undefined) shell.ui.alert(missingRecipeText, noItemsTitle);
-  else openFood(shell, recipe, since);
+  if (recipe === undefined) return false;
+  openFood(shell, recipe, since);
+  return true;
 }
 
 /**

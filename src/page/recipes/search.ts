@@ -8,6 +8,7 @@ import { parseRecipeSummary, replyList, type RecipeSummary } from '../../content
 import { sampleRecipes } from '../../content/sample-data';
 import type { NavigationMark } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
+import { openListScreen } from './lists';
 
 const resultTitle = 'نتيجة البحث';
 
@@ -33,9 +34,9 @@ export function searchScreens(shell: Shell): Definitions<'search'> {
   };
 }
 
-function openResults(shell: Shell, entries: RecipeSummary[], since: NavigationMark): void {
+function openResults(shell: Shell, search: string, entries: RecipeSummary[], since: NavigationMark): void {
   blur(shell);
-  shell.ui.open('sub-list', { Title: resultTitle, count: entries.length, data: entries }, { since });
+  openListScreen(shell, 'sub-list', { Title: resultTitle, count: entries.length, data: entries }, { list: 'search', text: search }, since);
 }
 
 /** The text of the search field of the screen on display, exactly as typed. */
@@ -44,8 +45,8 @@ function searchText(shell: Shell): string {
   return field?.value ?? '';
 }
 
-export async function handleSearch(shell: Shell): Promise<void> {
-  const search = searchText(shell);
+/** Searches the text of the screen's field, or the text given (a search asked for again). */
+export async function handleSearch(shell: Shell, search = searchText(shell)): Promise<void> {
   const since = shell.ui.here();
   if (search === '') {
     shell.ui.alert('ادخل اسم الوصفة', 'البحث');
@@ -60,12 +61,12 @@ export async function handleSearch(shell: Shell): Promise<void> {
     if (!got) return;
     // Whatever the code says, the list in the reply is the result.
     const found = replyList(got.data, parseRecipeSummary);
-    if (found) openResults(shell, found, since);
+    if (found) openResults(shell, search, found, since);
     else unusableReply(shell);
     return;
   }
   const rows = runNameSearch(shell, search, sampleRecipes);
   blur(shell);
   const found = await rows;
-  if (found) openResults(shell, found, since);
+  if (found) openResults(shell, search, found, since);
 }
