@@ -203,6 +203,21 @@ describe('the reload into the other mode', () => {
     expect(third.ui.opened.map((o) => o.name)).toEqual(c.signedIn && !c.online ? ['index', 'lists'] : ['index']);
   });
 
+  it('a start in the mode the place was kept in (an event the network contradicted) is an ordinary one', async () => {
+    const first = await run(false, { online: 'false' }, net.server.origin, Date.UTC(2026, 0, 10, 9));
+    await first.actions.invoke('openRecipe', '104');
+    await vi.waitFor(() => {
+      expect(first.ui.active()?.name).toBe('food');
+    });
+    // Told it is online while the network is still down, as the page goes.
+    first.network.emit(true);
+    expect(first.kv.has('place')).toBe(true);
+    const again = await run(false, Object.fromEntries(first.kv.values), net.server.origin, first.clock.now() + 2000);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(again.ui.opened.map((o) => o.name)).toEqual(['index']);
+    expect(again.kv.has('place')).toBe(false);
+  });
+
   it('a start long after the switch (the reload never came) is an ordinary one', async () => {
     const first = await run(true, { online: 'true' }, net.server.origin, Date.UTC(2026, 0, 10, 9));
     await first.actions.invoke('openRecipe', '104');

@@ -29,6 +29,8 @@ export type PlaceKinds = { [N in BuiltScreen]?: PlaceKind<N> };
 export interface KeptPlace {
   /** When the reload was asked for: a start long after it is not that reload's. */
   at: number;
+  /** The mode the reload was asked for: a start in the mode the place was kept in is not that reload's. */
+  online: boolean;
   screen: string;
   args: string[];
   fields: Record<string, string>;
@@ -85,7 +87,7 @@ export function keepPlace(shell: Shell): void {
     shell.kv.remove(PLACE_KEY);
     return;
   }
-  const place: KeptPlace = { at: shell.clock.now(), screen: screen.name, args, fields: typedFields(screen.element) };
+  const place: KeptPlace = { at: shell.clock.now(), online: shell.kv.get('online') === 'true', screen: screen.name, args, fields: typedFields(screen.element) };
   shell.kv.set(PLACE_KEY, JSON.stringify(place));
 }
 
@@ -94,21 +96,27 @@ function readPlace(text: string | null): KeptPlace | null {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;
-    const { at, screen, args, fields } = value as Record<string, unknown>;
-    if (typeof at !== 'number' || typeof screen !== 'string' || !Array.isArray(args) || !args.every((a) => typeof a === 'string')) return null;
+    const { at, online, screen, args, fields } = value as Record<string, unknown>;
+    if (typeof at !== 'number' || typeof online !== 'boolean' || typeof screen !== 'string') return null;
+    if (!Array.isArray(args) || !args.every((a) => typeof a === 'string')) return null;
     if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return null;
     const kept = Object.entries(fields).filter((e): e is [string, string] => typeof e[1] === 'string' && !secretNames.has(e[0].toLowerCase()));
-    return { at, screen, args, fields: Object.fromEntries(kept) };
+    return { at, online, screen, args, fields: Object.fromEntries(kept) };
   } catch {
     return null;
   }
 }
 
-/** Takes the place kept by the reload that started this run: it is there for this start only. */
+/**
+ * Takes the place kept by the reload that started this run: it is there for this start only,
+ * and only when this run is in the mode that reload was for. A network event that the network
+ * contradicts (a browser tells an offline page it is online as the page unloads) leaves a place
+ * behind for a start in the same mode as before: that start is an ordinary one.
+ */
 export function takePlace(shell: Shell): KeptPlace | null {
   const place = readPlace(shell.kv.get(PLACE_KEY));
   shell.kv.remove(PLACE_KEY);
-  if (!place) return null;
+  if (!place || place.online !== shell.network.isUp()) return null;
   const age = shell.clock.now() - place.at;
   return age >= 0 && age <= PLACE_LIFETIME ? place : null;
 }
