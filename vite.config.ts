@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileUserVersion } from './catalog/content-version';
+import { buildSettingsCheck } from './tools/build-settings';
 import { firstFrame } from './tools/first-frame';
 import { framework7Trim } from './tools/framework7-trim';
 import { defaultMediaHosts, defaultVideoHosts, hostList, policyDirectives, policyText } from './src/common/csp';
@@ -47,6 +48,7 @@ export default defineConfig(({ mode }) => ({
     proxy: { '/api': 'http://127.0.0.1:8080' },
   },
   plugins: [
+    buildSettingsCheck(),
     framework7Trim(),
     firstFrame(mode),
     pagePolicy(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),

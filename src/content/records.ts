@@ -207,6 +207,15 @@ export function parseUser(f: Fields): User {
   };
 }
 
+/**
+ * The session token of a sign-in reply, kept as text: a non-empty text, or a number (a server
+ * may send either) written out; null for anything else.
+ */
+export function sessionToken(value: unknown): string | null {
+  const token = text(value);
+  return token === '' ? null : token;
+}
+
 export interface Page {
   /** The page body, rich text. */
   content: string;

@@ -177,6 +177,30 @@ describe('the content pages', () => {
     expect(t.ui.indicator).toBe(false);
   });
 
+  it.each<[string, 'contactInfo' | 'AboutUs', string]>([
+    ['the contact page with an empty text', 'contactInfo', '""'],
+    ['the contact page with a text of blanks', 'contactInfo', '" \\n "'],
+    ['the contact page whose text is null', 'contactInfo', 'null'],
+    ['the about page with an empty text', 'AboutUs', '""'],
+  ])('%s opens all the same, with no alert', async (_name, pageName, content) => {
+    app({ origin: net.fake.origin });
+    net.fake.replies.set('page', { body: `{"code":1,"msg":"","data":{"content":${content}}}` });
+    tapPanel(pageName);
+    await vi.waitFor(() => {
+      expect(screens()).toEqual(['index', pageName]);
+    });
+    expect(openAlerts()).toEqual([]);
+    expect(activeEl().querySelector('.page-text')?.textContent.trim()).toBe('');
+    expect(t.ui.indicator).toBe(false);
+    if (pageName !== 'contactInfo') return;
+    // The form below the text works as on any contact page.
+    net.fake.replies.set('message', { body: '{"code":1,"msg":""}' });
+    fill(typed);
+    await handleContactUs(t);
+    expect(sent('message')).toEqual([{ paid: '1', ...typed }]);
+    expect(openAlerts()).toEqual([SENT]);
+  });
+
   it.each<[string, () => void]>([
     ['another screen opened', () => t.actions.run('loadNext', 'search', document.body)],
     ['back to the screen below', () => t.ui.back()],

@@ -59,6 +59,17 @@ export function pageScreens(_shell: Shell): Definitions<PageName> {
   };
 }
 
+/**
+ * The text of a page reply's record: an empty one for a page the server keeps without a text
+ * (null too, as an empty column comes out), which still opens, so that the contact form can be
+ * used; null when the reply carries no text (no record, no `content`, or another kind of value).
+ */
+function pageContent(data: unknown): string | null {
+  const content = fieldsOf(data)?.content;
+  if (content === null) return '';
+  return typeof content === 'string' || typeof content === 'number' ? parsePage({ content }).content : null;
+}
+
 /** Fetches a page's text and opens its screen, unless the user has moved on since the tap. */
 export async function loadPage(shell: Shell, isAnimated: boolean, pageName: PageName): Promise<void> {
   const since = shell.ui.here();
@@ -70,9 +81,9 @@ export async function loadPage(shell: Shell, isAnimated: boolean, pageName: Page
     refusal(shell, reply);
     return;
   }
-  const { content } = parsePage(fieldsOf(reply.data) ?? {});
-  // A page without a text to show gets a message instead of an empty screen.
-  if (content.trim() === '') {
+  const content = pageContent(reply.data);
+  // A reply that carries no page text at all gets a message instead of an empty screen.
+  if (content === null) {
     shell.ui.alert(reply.msg || unusablePageText, __('Error'));
     return;
   }

@@ -10,7 +10,7 @@ import { loadNext, openLogin } from '../../app/navigation';
 import type { ScreenOf, SignInReturn } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import { buildFields, post, storedCredential, urlOf, type ApiResponse } from '../../content/api';
-import { parseUser, type User } from '../../content/records';
+import { parseUser, sessionToken, type User } from '../../content/records';
 
 /** The signed-in test of the start route, the profile entry, the login guard and the recipe screen. */
 export function isSignedIn(shell: Shell): boolean {
@@ -90,8 +90,8 @@ export async function sessionWrite(shell: Shell, record: Fields, token: string, 
 /** The reply's user record and token, when a sign-in reply carries both. */
 function signedInReply(reply: ApiResponse, recordMember: 'user' | 'data'): { record: Fields; token: string } | null {
   const record = fieldsOf(reply.fields[recordMember]);
-  const token = reply.fields.token;
-  if (!record || typeof token !== 'string' || token === '') return null;
+  const token = sessionToken(reply.fields.token);
+  if (!record || token === null) return null;
   return { record, token };
 }
 

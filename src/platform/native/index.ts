@@ -1,12 +1,12 @@
 import type { Devices, ServiceSwitches, SocialIds } from '../contracts';
 import { createSystemClock } from '../shared/clock';
 import { createPackageFiles } from '../shared/files';
-import { createFetchHttp } from '../shared/http';
 import { createConsoleLog } from '../shared/log';
 import { createNativeAds } from './ads';
 import { createNativeCredentialStore } from './credentials';
 import { createNativeDatabaseFiles } from './databases';
 import { createNativeDevice } from './device';
+import { createNativeHttp } from './http';
 import { createNativeKeyValueStore } from './kv';
 import { createNativeNetwork } from './network';
 import { createNativePush } from './push';
@@ -24,10 +24,9 @@ export async function createNativeDevices(ids: SocialIds, services: ServiceSwitc
     databases: createNativeDatabaseFiles(),
     // Packaged files sit in the WebView's public folder, as on the web.
     files: createPackageFiles(),
-    // Plain fetch, not CapacitorHttp: one code path with the web build (which the browser
-    // tests exercise), AbortSignal for the request time-out, and the content server
-    // answers CORS for the WebView origins (https://localhost, capacitor://localhost).
-    http: createFetchHttp(),
+    // The phone's own HTTP, not the WebView's fetch: a content server need not answer CORS
+    // for the app's origins (https://localhost, capacitor://localhost).
+    http: createNativeHttp(),
     share: createNativeShare(),
     push: createNativePush(services.push),
     ads: createNativeAds(),
