@@ -98,7 +98,8 @@ export async function hashingFigure(id: number): Promise<Figure> {
         while (flooding()) {
           const res = await fetch(
             `${origin}api/profileUp`,
-            form({ username: 'flooder', first_name: 'ف', last_name: 'ل', phone: '1', password: 'secret2', password_confirmation: 'secret2', token }),
+            // The same password again: each change is checked and hashed, and the next one finds it unchanged.
+            form({ username: 'flooder', first_name: 'ف', last_name: 'ل', phone: '1', password: 'secret1', password_confirmation: 'secret1', token, current_password: 'secret1' }),
           );
           await res.arrayBuffer();
           replies.set(res.status, (replies.get(res.status) ?? 0) + 1);

@@ -18,6 +18,7 @@ import {
   portOf,
   startGoogleIssuer,
   startServer,
+  textAt,
   type Fields,
   type GoogleIssuer,
   type Reply,
@@ -363,6 +364,96 @@ describe('password sign-in of one account', () => {
   });
 });
 
+describe('a stolen session token', () => {
+  let st: TestServer;
+  let now = Date.UTC(2025, 7, 1, 9);
+  beforeAll(async () => {
+    st = await startServer({ rateLimit: { max: 10, windowMs: 60_000 }, trustProxy: true, now: () => now });
+  });
+  afterAll(() => st.close());
+  const via = (path: string, fields: Fields, address: string) => st.post(path, fields, { 'x-forwarded-for': address });
+  /** The owner, signed in on a phone of its own, and a session of it in the attacker's hands. */
+  async function victim(name: string) {
+    const home = fresh();
+    expect(at((await via('register', { username: name, email: `${name}@example.com`, password: 'secret1', password_confirmation: 'secret1' }, home)).body, 'code')).toBe('1');
+    const phone = textAt((await via('login', { username: name, password: 'secret1' }, home)).body, 'token');
+    const row = await st.app.repos.accounts.userByLogin(name);
+    if (!row) throw new Error('not registered');
+    return { home, id: String(row.id), phone, stolen: await st.app.repos.sessions.createSession(row.id) };
+  }
+  const change = (name: string, token: string, extra: Record<string, string> = {}) => ({
+    username: name, first_name: 'دخيل', last_name: 'دخيل', phone: '1', password: 'attacker1', password_confirmation: 'attacker1', token, ...extra,
+  });
+  const outcome = (r: Reply) => (r.status === 429 ? 'refused' : at(r.body, 'code') === '1' ? 'in' : 'wrong');
+
+  it('a stolen token alone cannot change the password: the owner keeps it, and its other sessions', async () => {
+    const v = await victim('stolen_owner');
+    const attempts: Record<string, string>[] = [{}, { current_password: '' }, { current_password: 'guess1' }, { current_password: 'SECRET1' }];
+    const replies: Reply[] = [];
+    for (const extra of attempts) replies.push(await via('profileUp', change('stolen_owner', v.stolen, extra), fresh()));
+    const through = replies.filter((r) => at(r.body, 'code') === '1').length;
+    const phone = at((await via('favourites', { user_id: v.id, token: v.phone }, v.home)).body, 'msg') === msg.noFavourites ? 'live' : 'ended';
+    const owner = outcome(await via('login', { username: 'stolen_owner', password: 'secret1' }, v.home));
+    const attacker = outcome(await via('login', { username: 'stolen_owner', password: 'attacker1' }, fresh()));
+    figures.push(
+      `stolen token: ${through} of ${attempts.length} password changes without the right current password went through; ` +
+        `afterwards the owner's phone session: ${phone}, the owner's password: ${owner}, the attacker's: ${attacker}`,
+    );
+    expect(replies.map((r) => [r.status, r.body])).toEqual([
+      [422, { current_password: [invalid.currentPasswordRequired] }],
+      [422, { current_password: [invalid.currentPasswordRequired] }],
+      [422, { current_password: [invalid.currentPasswordWrong] }],
+      [422, { current_password: [invalid.currentPasswordWrong] }],
+    ]);
+    expect([phone, owner, attacker]).toEqual(['live', 'in', 'wrong']);
+    // Nothing of the form was stored either.
+    expect((await st.app.repos.accounts.userByLogin('stolen_owner'))?.first_name).toBe('');
+  });
+
+  it("wrong current passwords spend the account's sign-in budgets, as wrong logins do", async () => {
+    const v = await victim('guessed_owner');
+    const attacker = fresh();
+    const guesses: string[] = [];
+    for (let i = 0; i < 10; i++) guesses.push(outcome(await via('profileUp', change('guessed_owner', v.stolen, { current_password: `wrong${i}` }), attacker)));
+    // Past the minute's budget of profile updates: what refuses now is the address's budget of guesses at the account.
+    now += 2 * 60_000;
+    const more = await via('profileUp', change('guessed_owner', v.stolen, { current_password: 'secret1' }), attacker);
+    const login = outcome(await via('login', { username: 'guessed_owner', password: 'secret1' }, attacker));
+    const owner = outcome(await via('login', { username: 'guessed_owner', password: 'secret1' }, v.home));
+    figures.push(
+      `stolen token: ${guesses.filter((g) => g === 'wrong').length} wrong current passwords from one address checked, then the right one from there: ${outcome(more)}, ` +
+        `a login from there: ${login}; the owner's own from home: ${owner}`,
+    );
+    expect(guesses).toEqual(Array(10).fill('wrong'));
+    refusedForMany(more, 'the eleventh guess from one address');
+    expect([login, owner]).toEqual(['refused', 'in']);
+    now += HOUR;
+  });
+
+  it('an attacker with a stolen token, rotating addresses, has the guesses at the password that a login has', async () => {
+    const v = await victim('rotated_owner');
+    // An hour after the owner signed in on the phone, which took one of the account's attempts.
+    now += HOUR;
+    let checked = 0;
+    let changed = 0;
+    let sent = 0;
+    // Ten guesses a minute (the profile's budget per user), each from an address of its own, for 50 minutes.
+    for (let minute = 0; minute < 50; minute++) {
+      for (let i = 0; i < 10; i++) {
+        const r = await via('profileUp', change('rotated_owner', v.stolen, { current_password: `guess${++sent}` }), fresh());
+        if (r.status === 422) checked++;
+        if (at(r.body, 'code') === '1') changed++;
+      }
+      now += 60_000;
+    }
+    const owner = outcome(await via('login', { username: 'rotated_owner', password: 'secret1' }, v.home));
+    figures.push(`stolen token: rotating addresses, ${checked} of ${sent} guesses at the current password checked in 50 min, ${changed} password changes through; the owner's password meanwhile: ${owner}`);
+    expect([checked, changed, owner]).toEqual([100, 0, 'refused']);
+    now += HOUR;
+    expect(outcome(await via('login', { username: 'rotated_owner', password: 'secret1' }, v.home))).toBe('in');
+  });
+});
+
 describe('comments per recipe and day', () => {
   let commented: TestServer;
   let now = Date.UTC(2025, 4, 1, 9);
@@ -589,7 +680,7 @@ describe('password hashing in turns', () => {
         ['login', { username: 'busy_user', password: 'secret1' }],
         // An unknown name is checked against a made-up hash: the same turn.
         ['login', { username: 'no_such_user', password: 'secret1' }],
-        ['profileUp', { username: 'busy_user', first_name: 'ا', last_name: 'ب', phone: '1', password: 'secret2', password_confirmation: 'secret2', token: u.token }],
+        ['profileUp', { username: 'busy_user', first_name: 'ا', last_name: 'ب', phone: '1', password: 'secret2', password_confirmation: 'secret2', token: u.token, current_password: 'secret1' }],
       ];
       const running = gate();
       const waiting = gate();

@@ -29,7 +29,7 @@ beforeAll(async () => {
   bad['ended by a password change elsewhere'] = await login();
   good = await login();
   const changed = await s.post('profileUp', {
-    username: 'huda_access', first_name: 'هدى', last_name: 'علي', phone: '1', password: 'secret2', password_confirmation: 'secret2', token: good,
+    username: 'huda_access', first_name: 'هدى', last_name: 'علي', phone: '1', password: 'secret2', password_confirmation: 'secret2', token: good, current_password: 'secret1',
   });
   expect(at(changed.body, 'code')).toBe('1');
   await s.post('favourite', { recipe_id: '103', user_id: huda.id, token: good });
@@ -56,7 +56,7 @@ const endpoints: [string, (token: string) => Promise<boolean>][] = [
   [
     'profileUp',
     async (token) =>
-      at((await s.post('profileUp', { username: 'huda_access', first_name: 'دخيل', last_name: 'دخيل', phone: '9', password: 'taken99', password_confirmation: 'taken99', token })).body, 'code') === '1',
+      at((await s.post('profileUp', { username: 'huda_access', first_name: 'دخيل', last_name: 'دخيل', phone: '9', password: 'taken99', password_confirmation: 'taken99', token, current_password: 'secret2' })).body, 'code') === '1',
   ],
   // A sign-out names no user: the token alone is the session (another user's token signs that user out, as it should).
   ['logout', async (token) => at((await s.post('logout', { token })).body, 'code') === '1'],

@@ -1,6 +1,6 @@
-import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, inject, it } from 'vitest';
 import { invalid, msg } from './messages';
-import { at, numberAt, startServer, textAt, type TestServer } from './testing';
+import { at, freshPostgres, numberAt, startServer, textAt, type TestServer } from './testing';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -125,6 +125,8 @@ describe('profileUp', () => {
       password: '',
       password_confirmation: '',
       token,
+      // Each cook signs up with it; only a change of password reads it.
+      current_password: 'secret1',
       ...change,
     });
 
@@ -196,5 +198,92 @@ describe('logout', () => {
     ['no token', ''],
   ])('answers "0" for %s', async (_label, token) => {
     expect((await s.post('logout', { paid: '1', token })).body).toEqual({ code: '0', msg: msg.signedOut });
+  });
+});
+
+describe.each([
+  { engine: 'SQLite', database: () => Promise.resolve({ databaseUrl: undefined, drop: () => Promise.resolve() }) },
+  {
+    engine: 'PostgreSQL',
+    database: async () => {
+      const db = await freshPostgres(inject('postgresUrl'));
+      return { databaseUrl: db.url, drop: db.drop };
+    },
+  },
+])('a change of password on $engine', ({ database }) => {
+  let p: TestServer;
+  let drop: () => Promise<void>;
+  let cooks = 0;
+  beforeAll(async () => {
+    const db = await database();
+    drop = db.drop;
+    p = await startServer({ databaseUrl: db.databaseUrl });
+  });
+  afterAll(async () => {
+    await p.close();
+    await drop();
+  });
+
+  const change = (username: string, token: string, fields: Record<string, string>) =>
+    p.post('profileUp', { paid: '1', username, first_name: 'هدى', last_name: 'سالم', phone: '1', email: '', password: 'newpass1', password_confirmation: 'newpass1', token, ...fields });
+  const signsIn = async (username: string, password: string) => at((await p.post('login', { username, password })).body, 'code') === '1';
+  const live = async (id: string, token: string) => at((await p.post('favourites', { user_id: id, token })).body, 'msg') === msg.noFavourites;
+  /** A cook signed in on two devices: the session used here and the one of another device. */
+  async function cook() {
+    const me = await p.signUp(`changer${++cooks}`);
+    const other = textAt((await p.post('login', { username: me.user.username, password: 'secret1' })).body, 'token');
+    return { ...me, other };
+  }
+
+  it.each([
+    ['no current password', {}, invalid.currentPasswordRequired],
+    ['an empty one', { current_password: '' }, invalid.currentPasswordRequired],
+    ['a wrong one', { current_password: 'secret2' }, invalid.currentPasswordWrong],
+    ['the right one in capitals', { current_password: 'SECRET1' }, invalid.currentPasswordWrong],
+    ['one too long to be checked', { current_password: 'x'.repeat(1025) }, invalid.currentPasswordWrong],
+  ])('%s: 422 under the current password, and nothing changes', async (_label, fields, message) => {
+    const me = await cook();
+    const r = await change(me.user.username, me.token, fields);
+    expect([r.status, r.body]).toEqual([422, { current_password: [message] }]);
+    expect(await signsIn(me.user.username, 'newpass1')).toBe(false);
+    expect(await signsIn(me.user.username, 'secret1')).toBe(true);
+    expect(await live(me.id, me.other)).toBe(true);
+    expect(at((await p.post('login', { username: me.user.username, password: 'secret1' })).body, 'user', 'first_name')).toBe('');
+  });
+
+  it('the right one: the new password, the other devices signed out; the next change needs the new one', async () => {
+    const me = await cook();
+    expect((await change(me.user.username, me.token, { current_password: 'secret1' })).body).toEqual({ code: '1', msg: msg.profileUpdated });
+    expect([await signsIn(me.user.username, 'secret1'), await signsIn(me.user.username, 'newpass1')]).toEqual([false, true]);
+    expect([await live(me.id, me.token), await live(me.id, me.other)]).toEqual([true, false]);
+    const again = { password: 'newpass2', password_confirmation: 'newpass2' };
+    expect((await change(me.user.username, me.token, { ...again, current_password: 'secret1' })).body).toEqual({ current_password: [invalid.currentPasswordWrong] });
+    expect(at((await change(me.user.username, me.token, { ...again, current_password: 'newpass1' })).body, 'code')).toBe('1');
+  });
+
+  it('names and phone alone need no current password', async () => {
+    const me = await cook();
+    expect((await change(me.user.username, me.token, { password: '', password_confirmation: '' })).body).toEqual({ code: '1', msg: msg.profileUpdated });
+    expect(await live(me.id, me.other)).toBe(true);
+  });
+
+  it('asks for it beside the form\'s other errors, in the form\'s order', async () => {
+    const me = await cook();
+    const r = await change(me.user.username, me.token, { password_confirmation: '', first_name: '' });
+    expect(r.body).toEqual({
+      current_password: [invalid.currentPasswordRequired],
+      password_confirmation: [invalid.confirmationRequired],
+      first_name: [invalid.firstNameRequired],
+    });
+  });
+
+  it('an account without a password (Google, Facebook) sets its first without one; from then on it is asked for', async () => {
+    const user = await p.app.repos.accounts.createUser({ username: `g_${String(++cooks)}`, email: '', password_hash: null, google_sub: `sub${String(cooks)}` });
+    const token = await p.app.repos.sessions.createSession(user.id);
+    expect(at((await change(user.username, token, {})).body, 'code')).toBe('1');
+    expect(await signsIn(user.username, 'newpass1')).toBe(true);
+    expect((await change(user.username, token, { password: 'newpass2', password_confirmation: 'newpass2' })).body).toEqual({
+      current_password: [invalid.currentPasswordRequired],
+    });
   });
 });

@@ -60,6 +60,8 @@ export const invalid = {
   passwordLong: 'كلمة المرور يجب ألا تزيد عن 128 حرف',
   passwordMismatch: 'كلمة المرور و تأكيد كلمة المرور غير متطابقة',
   confirmationRequired: 'تأكيد كلمة المرور مطلوب',
+  currentPasswordRequired: 'كلمة المرور الحالية مطلوبة لتغيير كلمة المرور',
+  currentPasswordWrong: 'كلمة المرور الحالية غير صحيحة',
   firstNameRequired: 'الاسم الأول مطلوب',
   lastNameRequired: 'الاسم الأخير مطلوب',
   nameLong: 'الاسم يجب ألا يزيد عن 50 حرف',

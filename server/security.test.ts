@@ -163,7 +163,7 @@ describe('logs', () => {
     const logged = await startServer({ logger: { stream } });
     const u = await logged.signUp('changer', 'old-pass-in-log');
     const fields = { paid: '1', username: 'changer', email: 'changer@example.com', first_name: 'سارة', last_name: 'علي', phone: '1' };
-    const updated = await logged.post('profileUp', { ...fields, password: 'new-pass-in-log', password_confirmation: 'new-pass-in-log', token: u.token });
+    const updated = await logged.post('profileUp', { ...fields, password: 'new-pass-in-log', password_confirmation: 'new-pass-in-log', token: u.token, current_password: 'old-pass-in-log' });
     const again = await logged.post('login', { paid: '1', username: 'changer', password: 'new-pass-in-log' });
     await logged.post('favourites', { paid: '1', user_id: u.id, token: String((again.body as { token?: unknown }).token) });
     await logged.close();

@@ -227,6 +227,18 @@ export function accountRoutes(ctx: ApiContext): void {
     { limit: 'own' },
   );
 
+  /**
+   * Whether the current password given on a password change is the account's. Each check
+   * spends the account's sign-in budgets as a login does, so that a stolen token is no way
+   * round them to guess the password.
+   */
+  const currentPasswordRight = async (current: string, userId: number, stored: string, reply: FastifyReply): Promise<boolean> => {
+    if (current.length > 1024) return false;
+    const account = `account ${String(userId)}`;
+    await ctx.passwordAttempt(account, reply.request);
+    return ctx.passwords.verify(current, stored, hashClient(reply, account));
+  };
+
   route(
     'profileUp',
     async (body, _base, reply, errors) => {
@@ -245,9 +257,18 @@ export function accountRoutes(ctx: ApiContext): void {
       const phone = field(body, 'phone')?.trim() ?? '';
       const password = field(body, 'password') ?? '';
       confirmationErrors(errors, password, field(body, 'password_confirmation') ?? '', false);
+      // A token alone must not change the password: whoever stole one would end the owner's
+      // sessions and keep the account. An account without a password (Google, Facebook) sets one.
+      const stored = password === '' ? null : user.password_hash;
+      const current = field(body, 'current_password') ?? '';
+      if (stored && current === '') addError(errors, 'current_password', invalid.currentPasswordRequired);
       if (Object.keys(errors).length > 0) {
         reply.code(422);
         return inFormOrder('profileUp', errors);
+      }
+      if (stored && !(await currentPasswordRight(current, user.id, stored, reply))) {
+        reply.code(422);
+        return inFormOrder('profileUp', { current_password: [invalid.currentPasswordWrong] });
       }
       const hash = password === '' ? undefined : await ctx.passwords.hash(password, hashClient(reply));
       await store.updateProfile(user.id, { first_name: first, last_name: last, phone });

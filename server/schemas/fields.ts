@@ -21,6 +21,9 @@ export const fieldDocs: Record<string, FieldDoc> = {
   username: { description: 'User name (3 to 100 characters), or for sign-in a user name or e-mail address.' },
   password: { description: 'Password, 6 to 128 characters.' },
   password_confirmation: { description: 'The password again.' },
+  current_password: {
+    description: 'The account\'s password as it stands: needed, and checked as a sign-in is, when `password` changes it; an account without one (Google, Facebook) sets its first without it.',
+  },
   email: { description: 'E-mail address.' },
   first_name: { description: 'First name, up to 50 characters.' },
   last_name: { description: 'Last name, up to 50 characters.' },

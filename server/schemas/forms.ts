@@ -42,6 +42,8 @@ export const formRules = {
       { schema: { maxLength: 128 }, message: invalid.passwordLong },
     ],
     password_confirmation: [],
+    // Asked for by the route, and only when the password changes.
+    current_password: [],
   },
 } satisfies Record<string, Record<string, Rule[]>>;
 
@@ -50,7 +52,7 @@ export type FormName = keyof typeof formRules;
 /** The app shows one alert per member, in member order: the form's fields top to bottom. */
 export const formOrder: Record<FormName, string[]> = {
   register: ['username', 'email', 'password', 'password_confirmation'],
-  profileUp: ['username', 'email', 'password', 'password_confirmation', 'first_name', 'last_name', 'phone'],
+  profileUp: ['username', 'email', 'current_password', 'password', 'password_confirmation', 'first_name', 'last_name', 'phone'],
 };
 
 /** The JSON Schema of one form field: its rules, each carrying its message for the formatter. */

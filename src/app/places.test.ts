@@ -149,8 +149,10 @@ const cases: [string, Case][] = [
     'the profile with new names and a new password typed, online → offline: the names back, never the password',
     {
       online: true, signedIn: true, go: ['userProfile'], at: 'profile',
-      type: { first_name: 'سارة', phone: '0777', password: PASSWORD, password_confirmation: PASSWORD },
-      lands: 'profile', fields: { first_name: 'سارة', last_name: 'علي', phone: '0777', password: '', password_confirmation: '' },
+      type: { first_name: 'سارة', phone: '0777', current_password: PASSWORD, password: PASSWORD, password_confirmation: PASSWORD },
+      lands: 'profile', fields: { first_name: 'سارة', last_name: 'علي', phone: '0777', current_password: '', password: '', password_confirmation: '' },
+      // No password is kept in these runs: the profile asks for the current one.
+      shows: (el) => el.querySelector('input[name="current_password"]') !== null, shown: true,
     },
   ],
   [
@@ -178,7 +180,9 @@ describe('the reload into the other mode', () => {
     await vi.waitFor(() => {
       expect(first.ui.active()?.name).toBe(c.at);
     });
-    if (c.type) type(first, c.type);
+    // A field the screen adds once it has looked in the credential store may come a moment later.
+    const typing = c.type;
+    if (typing) await vi.waitFor(() => { type(first, typing); });
     first.network.emit(!c.online);
     first.clock.advance(500);
     expect(first.device.reloads).toBe(1);

@@ -53,7 +53,7 @@ export const fieldOrder = {
   loginSocial: ['paid', 'network', 'social_token'],
   register: ['paid', 'username', 'email', 'password', 'password_confirmation'],
   registerGplus: ['paid', 'username', 'email', 'first_name', 'last_name', 'password', 'password_confirmation', 'social', 'id_token'],
-  profileUp: ['paid', 'username', 'first_name', 'last_name', 'phone', 'email', 'password', 'password_confirmation', 'token'],
+  profileUp: ['paid', 'username', 'first_name', 'last_name', 'phone', 'email', 'password', 'password_confirmation', 'token', 'current_password'],
   message: ['paid', 'name', 'phone', 'email', 'message_title', 'message_content'],
   page: ['paid', 'name'],
   get_settings: ['paid'],
@@ -61,6 +61,12 @@ export const fieldOrder = {
 } as const satisfies Record<string, readonly string[]>;
 
 export type RequestName = keyof typeof fieldOrder;
+
+/**
+ * Fields that go on the wire only with a value. The current password comes only with a change
+ * of password, so that every other profile update is sent as it always was.
+ */
+export const sentOnlyWithValue: ReadonlySet<string> = new Set(['current_password']);
 
 /** The longest comment `addComment` stores, in characters; the comment field stops there. */
 export const COMMENT_MAX_LENGTH = 2000;

@@ -220,11 +220,11 @@ describe('what goes on the wire', () => {
     routes.set('login', reply(200, '{"code":1,"user":{"id":7},"token":"reply-secret-token"}'));
     routes.set('profileUp', reply(200, '{"code":1,"msg":"تم"}'));
     await fetchReply(t, 'login', { username: 'sara', password: 'p4ss-secret' });
-    await fetchReply(t, 'profileUp', { username: 'sara', password: 'n3w-secret', password_confirmation: 'n3w-secret' });
+    await fetchReply(t, 'profileUp', { username: 'sara', password: 'n3w-secret', password_confirmation: 'n3w-secret', current_password: 'cur-secret' });
     expect(received[1]?.body).toContain('token=stored-secret-token');
     const logged = JSON.stringify(t.log.lines);
     expect(logged).toContain('sara');
-    for (const secret of ['p4ss-secret', 'n3w-secret', 'stored-secret-token', 'reply-secret-token']) expect(logged).not.toContain(secret);
+    for (const secret of ['p4ss-secret', 'n3w-secret', 'cur-secret', 'stored-secret-token', 'reply-secret-token']) expect(logged).not.toContain(secret);
   });
 
   it('a long reply cut short inside its token logs no part of it', async () => {

@@ -1,6 +1,6 @@
 // The content server client: endpoint addresses, the field order of every request,
 // sending with the time-out, and the failure handling shared by all requests.
-import { endpointPaths, fieldOrder, urlKeyOf, type FieldName, type RequestName, type UrlKey } from '../common/endpoints';
+import { endpointPaths, fieldOrder, sentOnlyWithValue, urlKeyOf, type FieldName, type RequestName, type UrlKey } from '../common/endpoints';
 import { __ } from '../app/messages';
 import { paid, ReqTimeout } from '../app/settings';
 import type { Shell } from '../app/shell';
@@ -157,6 +157,7 @@ export async function buildFields<R extends RequestName>(shell: Shell, name: R, 
       if (name === 'singleTopic' && !hasValue(given.user_id)) continue;
       value = await storedCredential(shell, 'token');
     }
+    if (sentOnlyWithValue.has(field) && !hasValue(value)) continue;
     fields.push([field, value]);
   }
   return fields;

@@ -211,6 +211,8 @@ test.describe('accounts', () => {
     await panelEntry(page, 'بياناتي');
     await onScreen(page, 'profile');
     await expect(current(page).locator('input[name="phone"]')).toHaveValue('0555 123');
+    // The kept password goes as the current one: the user is not asked for it.
+    await expect(current(page).locator('input[name="current_password"]')).toHaveCount(0);
     await fill(page, { password: 'n3w-secret', password_confirmation: 'n3w-secret' });
     await tapButton(page, 'تعديل حساب');
     await signedInAgain(page, () => dialog(page).getByText('موافق', { exact: true }).click());
@@ -250,6 +252,54 @@ async function placeholderSides(page: Page): Promise<Record<string, string>> {
 }
 
 const allRight = (names: string[]) => Object.fromEntries(names.map((n) => [n, 'right']));
+
+test('profile update with no password kept: the form asks for the current one, refuses a wrong one and takes the right one', async ({ page }) => {
+  const { username, password } = await account(page);
+  await openHome(page);
+  await signIn(page, username, password);
+  // The kept password gone, as from a store that lost it.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('albazo-credentials');
+        open.onerror = () => reject(new Error('no credential store'));
+        open.onsuccess = () => {
+          const tx = open.result.transaction('secrets', 'readwrite');
+          tx.objectStore('secrets').delete('userPass');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error('not removed'));
+        };
+      }),
+  );
+  await panelEntry(page, 'بياناتي');
+  await onScreen(page, 'profile');
+  const asked = current(page).locator('input[name="current_password"]');
+  await expect(asked).toBeVisible();
+  await expect(asked).toHaveAttribute('placeholder', 'كلمة المرور الحالية');
+  await expect(asked).toHaveAttribute('type', 'password');
+  // Above the new password.
+  expect(await current(page).locator('.account-form input').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).name))).toEqual([
+    'username', 'email', 'current_password', 'password', 'password_confirmation', 'first_name', 'last_name', 'phone',
+  ]);
+
+  await fill(page, { first_name: 'هدى', last_name: 'سالم', phone: '0555', current_password: 'not-it', password: 'n3w-secret', password_confirmation: 'n3w-secret' });
+  await tapButton(page, 'تعديل حساب');
+  await answer(page, 'كلمة المرور الحالية غير صحيحة', 'خطأ !');
+  await expect(asked).toHaveValue('not-it');
+  await fill(page, { current_password: password });
+  await tapButton(page, 'تعديل حساب');
+  await expect(dialog(page).locator('.dialog-title')).toHaveText('تسجيل');
+  await signedInAgain(page, () => dialog(page).getByText('موافق', { exact: true }).click());
+  // The re-login kept the new password: it is the current one from now on.
+  await expect(asked).toHaveCount(0);
+
+  await panelEntry(page, 'تسجيل الخروج');
+  await onScreen(page, 'lists');
+  await signIn(page, username, 'n3w-secret');
+});
 
 test.describe('the forms', () => {
   test('every placeholder reads from the right, in every form; a typed address or phone runs left to right', async ({ page }) => {

@@ -397,7 +397,11 @@ describe('profile update', () => {
   it('opens with the record; the phone without padding; a required field empty or a mismatch stops it', async () => {
     app({ origin: fakeOrigin, kv: { email: 'sara@example.store', username: 'sara', userData: JSON.stringify({ id: 1, username: 'sara', email: 'sara@example.store', first_name: 'سارة', last_name: '', phone: ' 0555 ' }) } });
     await openProfile();
-    expect(fieldValues()).toEqual({ username: 'sara', email: 'sara@example.store', password: '', password_confirmation: '', first_name: 'سارة', last_name: '', phone: '0555' });
+    // No password is kept here: the current one is asked for, above the new one.
+    await vi.waitFor(() => {
+      expect(Object.keys(fieldValues())).toContain('current_password');
+    });
+    expect(fieldValues()).toEqual({ username: 'sara', email: 'sara@example.store', current_password: '', password: '', password_confirmation: '', first_name: 'سارة', last_name: '', phone: '0555' });
     expect(activeEl().querySelector<HTMLInputElement>('input[name="email"]')?.readOnly).toBe(true);
     await handleProfileUp(t);
     expect(openAlerts()).toEqual([{ text: FILL_ALL, title: 'تسجيل' }]);
@@ -428,6 +432,8 @@ describe('profile update', () => {
     fill({ first_name: 'ليلى', last_name: 'حسن', phone: '  0555 123  ' });
     await handleProfileUp(t);
     expect(sentFields('profileUp')).toMatchObject({ username, phone: '0555 123', password: '', password_confirmation: '' });
+    // No new password: no current one goes out, and the update is sent as it always was.
+    expect(sentFields('profileUp')).not.toHaveProperty('current_password');
     expect(openAlerts()).toEqual([{ text: expect.any(String) as string, title: 'تسجيل' }]);
     t.ui.opened.length = 0;
     closeAlert();
@@ -450,6 +456,56 @@ describe('profile update', () => {
     await handleProfileUp(t);
     expect(sentFields('profileUp')).toMatchObject({ username, email, first_name: 'منى' });
     expect(openAlerts()).toEqual([{ text: expect.any(String) as string, title: 'تسجيل' }]);
+  });
+
+  /** The current-password field: there only when no password is kept. */
+  const currentShown = () => activeEl().querySelector('input[name="current_password"]') !== null;
+  const CURRENT_REQUIRED = 'كلمة المرور الحالية مطلوبة لتغيير كلمة المرور';
+  const CURRENT_WRONG = 'كلمة المرور الحالية غير صحيحة';
+
+  it('a new password goes with the kept one as the current password, and the user is not asked for it', async () => {
+    app();
+    const { username, password } = await signedInUser({ password: 'kept-secret' });
+    await openProfile();
+    fill({ first_name: 'a', last_name: 'b', phone: '1', password: 'n3w-secret', password_confirmation: 'n3w-secret' });
+    await handleProfileUp(t);
+    expect(currentShown()).toBe(false);
+    expect(sentFields('profileUp')).toMatchObject({ username, password: 'n3w-secret', current_password: password });
+    expect(openAlerts()).toEqual([{ text: 'تم تعديل بياناتك بنجاح', title: 'تسجيل' }]);
+  });
+
+  it('with no password kept, the form asks for the current one and sends what is typed', async () => {
+    app();
+    const { username } = await signedInUser({ password: 'old-secret' });
+    await t.credentials.remove('userPass');
+    await openProfile();
+    await vi.waitFor(() => {
+      expect(currentShown()).toBe(true);
+    });
+    const typed = { first_name: 'a', last_name: 'b', phone: '1', password: 'n3w-secret', password_confirmation: 'n3w-secret' };
+    // Left empty, then mistyped: the server's word under "خطأ !", and the typed values stay.
+    for (const [current, alert] of [['', CURRENT_REQUIRED], ['wrong-one', CURRENT_WRONG]] as const) {
+      fill({ ...typed, current_password: current });
+      await handleProfileUp(t);
+      expect(openAlerts()).toEqual([{ text: alert, title: ERROR }]);
+      closeAlert();
+      expect(fieldValues()).toMatchObject({ ...typed, current_password: current });
+    }
+    fill({ current_password: 'old-secret' });
+    await handleProfileUp(t);
+    expect(sentFields('profileUp')).toMatchObject({ username, password: 'n3w-secret', current_password: 'old-secret' });
+    expect(openAlerts()).toEqual([{ text: 'تم تعديل بياناتك بنجاح', title: 'تسجيل' }]);
+    closeAlert();
+    // The re-login keeps the new password: from then on it is the current one, and the field goes.
+    await vi.waitFor(async () => {
+      expect((await secrets()).userPass).toBe('n3w-secret');
+      expect(currentShown()).toBe(false);
+    });
+    expect(sentFields('login')).toMatchObject({ username, password: 'n3w-secret' });
+    fill({ password: 'n3w-secret-2', password_confirmation: 'n3w-secret-2' });
+    await handleProfileUp(t);
+    expect(sentFields('profileUp')).toMatchObject({ current_password: 'n3w-secret' });
+    expect(openAlerts()).toEqual([{ text: 'تم تعديل بياناتك بنجاح', title: 'تسجيل' }]);
   });
 
   it('a new password becomes the kept one through the sign-in', async () => {

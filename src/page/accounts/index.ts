@@ -17,7 +17,7 @@ export { handleLogin } from './login';
 export { accountSteps, get_settings } from './start';
 
 export function accountScreens(shell: Shell): Definitions<'login' | 'register' | 'profile' | 'contactInfo' | 'AboutUs'> {
-  return { ...loginScreens(shell), ...registerScreens(), ...profileScreens(), ...pageScreens(shell) };
+  return { ...loginScreens(shell), ...registerScreens(), ...profileScreens(shell), ...pageScreens(shell) };
 }
 
 export function registerAccounts(shell: Shell): void {

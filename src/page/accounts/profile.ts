@@ -31,14 +31,35 @@ function profileTemplate(user: User): string {
 </div>`);
 }
 
-export function profileScreens(): Definitions<'profile'> {
+export function profileScreens(shell: Shell): Definitions<'profile'> {
   return {
     profile: {
       title: 'بياناتي',
       honoursNoSwipeBack: true,
       template: (context) => profileTemplate(context.data),
+      init: (screen) => {
+        void keptPassword(shell, screen.element);
+      },
     },
   };
+}
+
+const currentPasswordField = () =>
+  toHtml(fieldHtml({ name: 'current_password', placeholder: 'كلمة المرور الحالية', icon: 'lock', type: 'password', autocomplete: 'current-password' }));
+
+/**
+ * The password kept for the re-login, which a password change sends as the current one. The
+ * user is asked for it only without one (a session begun by a Facebook sign-in or by a
+ * registration that signed in by itself, or a store that lost it): the field is there, above
+ * the new password, only then; once a password is kept (the re-login after a change keeps the
+ * new one), it goes with what was typed in it.
+ */
+async function keptPassword(shell: Shell, element: HTMLElement): Promise<string> {
+  const kept = await storedCredential(shell, 'userPass');
+  const row = element.querySelector('input[name="current_password"]')?.closest('li');
+  if (kept !== '') row?.remove();
+  else if (!row) element.querySelector('input[name="password"]')?.closest('li')?.insertAdjacentHTML('beforebegin', currentPasswordField());
+  return kept;
 }
 
 /**
@@ -65,6 +86,7 @@ export async function handleProfileUp(shell: Shell): Promise<void> {
     password: fieldValue(shell, 'password'),
     password_confirmation: fieldValue(shell, 'password_confirmation'),
   };
+  const typedCurrent = fieldValue(shell, 'current_password');
   if ([form.username, form.email, form.first_name, form.last_name, form.phone].some((v) => v === '')) {
     shell.ui.alert(__('PleaseFillAll'), __('Register'));
     return;
@@ -79,18 +101,22 @@ export async function handleProfileUp(shell: Shell): Promise<void> {
     shell.ui.alert(__('PasswordMismatch'), __('Error'));
     return;
   }
+  // Only a change of password carries the current one; an account without a password (Google,
+  // Facebook) leaves it empty, and the server decides.
+  const kept = screen ? await keptPassword(shell, screen.element) : await storedCredential(shell, 'userPass');
+  const current = form.password === '' ? '' : kept !== '' ? kept : typedCurrent;
   shell.ui.showIndicator();
-  const reply = await fetchReply(shell, 'profileUp', form);
+  const reply = await fetchReply(shell, 'profileUp', { ...form, ...(current === '' ? {} : { current_password: current }) });
   if (!reply) return;
   shell.ui.hideIndicator();
   if (!isCode(reply.code, 1)) {
     if (!endedSession(shell, reply)) refusal(shell, reply);
     return;
   }
-  const password = form.password !== '' ? form.password : await storedCredential(shell, 'userPass');
+  const password = form.password !== '' ? form.password : kept;
   shell.ui.alert(reply.msg, __('Register'), () => {
     if (password === '') keepAccepted(shell, { first_name: form.first_name, last_name: form.last_name, phone: form.phone });
     // Saved from the profile screen, the user stays on it.
-    else void handleLogin(shell, form.username, password, stayHere);
+    else void handleLogin(shell, form.username, password, stayHere).then(() => (screen ? keptPassword(shell, screen.element) : undefined));
   });
 }

@@ -5,6 +5,8 @@ describe('redact', () => {
   it.each<[string, unknown, unknown]>([
     ['form body', 'username=ali&password=s3cret&email=a%40b.c', 'username=ali&password=***&email=a%40b.c'],
     ['both password fields', 'password=a&password_confirmation=a', 'password=***&password_confirmation=***'],
+    ['the current password of a profile update', 'token=t&current_password=old%21', 'token=***&current_password=***'],
+    ['the current password as a field and in JSON', { current_password: 'old', body: '{"current_password":"old"}' }, { current_password: '***', body: '{"current_password":"***"}' }],
     ['social token last', 'email=x&social_token=abc.def', 'email=x&social_token=***'],
     ['encoded value', 'password=a%26b%3Dc&x=1', 'password=***&x=1'],
     ['query string of an address', 'https://api.example/send?token=abc&id=3', 'https://api.example/send?token=***&id=3'],

@@ -3,7 +3,7 @@
 // fields of a URL-encoded form or query string or `key=value` in free text (error
 // messages), and as members of JSON text (raw reply bodies).
 
-export const SECRET_KEYS: readonly string[] = ['password', 'password_confirmation', 'token', 'social_token', 'id_token', 'userPass'];
+export const SECRET_KEYS: readonly string[] = ['password', 'password_confirmation', 'current_password', 'token', 'social_token', 'id_token', 'userPass'];
 
 export const MASK = '***';
 
