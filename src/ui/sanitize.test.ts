@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-// What rich text from outside keeps of its attributes. The tags the sanitiser drops are checked
-// in the browser (tests/e2e/hostile.test.ts): happy-dom's tree walk misses the children that
+// What rich text from outside keeps of its attributes. The elements the sanitiser drops are left
+// to the browser tests (tests/e2e/hostile.test.ts): happy-dom's tree walk misses the children that
 // dropping an element lifts into its place, so here only what a walk over every element shows.
 import { expect, it, vi } from 'vitest';
 import { toHtml } from './html';
