@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 const results = process.env.TEST_RESULTS_DIR;
 
@@ -7,6 +7,8 @@ export default defineConfig({
     reporters: results ? ['default', 'json'] : ['default'],
     outputFile: results ? { json: `${results}/vitest.json` } : undefined,
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'catalog/**/*.test.ts', 'tools/**/*.test.ts', 'tests/search/**/*.test.ts'],
+    // The fixtures fail on purpose (.ci/run checks that a failure fails the run).
+    exclude: [...configDefaults.exclude, 'tools/fixtures/**'],
     environment: 'node',
     // One PostgreSQL server for the whole run; the tests of both engines make their own databases on it.
     globalSetup: ['server/testing-postgres.ts'],

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { msg } from './messages';
-import { at, numberAt, startGoogleIssuer, startServer, textAt, type GoogleIssuer, type TestServer } from './testing';
+import { at, gplus, numberAt, startGoogleIssuer, startServer, textAt, type GoogleIssuer, type TestServer } from './testing';
 
 const clock = Date.UTC(2025, 4, 1, 8);
 let google: GoogleIssuer;
@@ -12,20 +12,6 @@ afterAll(() => google.close());
 
 const idToken = (claims: Record<string, unknown> = {}) => google.idToken(claims, clock);
 const seconds = (ms: number) => Math.floor(ms / 1000);
-
-/** What the app sends: the address, the password it derives from it, and the ID token. */
-const gplus = (s: TestServer, token: string, email = 'laila@gmail.com', password = `${email}123456`) =>
-  s.post('registerGplus', {
-    paid: '1',
-    username: email,
-    email,
-    first_name: 'من النموذج',
-    last_name: 'من النموذج',
-    password,
-    password_confirmation: password,
-    social: 'true',
-    id_token: token,
-  });
 
 const users = (s: TestServer) => numberAt(s.app.store.db.prepare('SELECT COUNT(*) AS n FROM users').get(), 'n');
 
@@ -94,21 +80,6 @@ describe('Google sign-in', () => {
     const wrong = await gplus(s, '', 'cook@example.com', 'secret2');
     expect(right.body).toEqual({ code: '0', msg: msg.googleUnverified });
     expect(wrong.body).toEqual(right.body);
-  });
-
-  it('makes its own account for an address that a password account registered first', async () => {
-    const owner = await s.signUp('huda');
-    await s.post('favourite', { recipe_id: '102', user_id: owner.id, token: owner.token });
-    const r = await gplus(s, await idToken({ sub: '110000000000000000003', email: 'huda@example.com' }));
-    expect(at(r.body, 'code')).toBe('2');
-    const id = numberAt(r.body, 'data', 'id');
-    expect(id).not.toBe(owner.user.id);
-    expect(at(r.body, 'data')).toMatchObject({ username: 'g_110000000000000000003', email: 'huda@example.com' });
-    const favourites = await s.post('favourites', { paid: '1', user_id: String(id), token: textAt(r.body, 'token') });
-    expect(favourites.body).toEqual({ code: 0, msg: msg.noFavourites, data: [] });
-    // The address still signs in to the account that registered it.
-    const login = await s.post('login', { paid: '1', username: 'huda@example.com', password: 'secret1' });
-    expect(at(login.body, 'user', 'id')).toBe(owner.user.id);
   });
 });
 

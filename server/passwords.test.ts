@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { hashPassword, needsRehash, OWASP_SCRYPT, verifyPassword } from './passwords';
+import { hashPassword, needsRehash, OWASP_SCRYPT, verifyPassword, type ScryptParams } from './passwords';
 import { at, CHEAP_SCRYPT, startServer, textAt, type TestServer } from './testing';
 
 describe('password hashes', () => {
@@ -20,10 +20,16 @@ describe('password hashes', () => {
     expect(await hashPassword('same', CHEAP_SCRYPT)).not.toBe(await hashPassword('same', CHEAP_SCRYPT));
   });
 
-  it('tells hashes made with other parameters', async () => {
+  // Any change of cost, in each of its three parameters, upgrades the hashes made before it.
+  it.each<{ against: string; params: ScryptParams; rehash: boolean }>([
+    { against: 'the same parameters', params: CHEAP_SCRYPT, rehash: false },
+    { against: "OWASP's", params: OWASP_SCRYPT, rehash: true },
+    { against: 'another N', params: { ...CHEAP_SCRYPT, N: CHEAP_SCRYPT.N * 2 }, rehash: true },
+    { against: 'another r', params: { ...CHEAP_SCRYPT, r: CHEAP_SCRYPT.r * 2 }, rehash: true },
+    { against: 'another p', params: { ...CHEAP_SCRYPT, p: CHEAP_SCRYPT.p + 1 }, rehash: true },
+  ])('tells hashes made with other parameters: against $against, rehash $rehash', async ({ params, rehash }) => {
     const cheap = await hashPassword('x', CHEAP_SCRYPT);
-    expect(needsRehash(cheap, CHEAP_SCRYPT)).toBe(false);
-    expect(needsRehash(cheap, OWASP_SCRYPT)).toBe(true);
+    expect(needsRehash(cheap, params)).toBe(rehash);
   });
 });
 

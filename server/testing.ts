@@ -157,6 +157,56 @@ export async function startGoogleIssuer(clientId = 'albazo-test.apps.googleuserc
 
 export type GoogleIssuer = Awaited<ReturnType<typeof startGoogleIssuer>>;
 
+/** What the app sends to sign in with Google: the address, the password it derives from it, and the ID token. */
+export const gplus = (s: TestServer, token: string, email = 'laila@gmail.com', password = `${email}123456`) =>
+  s.post('registerGplus', {
+    paid: '1',
+    username: email,
+    email,
+    first_name: 'من النموذج',
+    last_name: 'من النموذج',
+    password,
+    password_confirmation: password,
+    social: 'true',
+    id_token: token,
+  });
+
+/** What the app sends to sign in with Facebook, or with another network. */
+export const social = (s: TestServer, token: string, network = 'facebook') => s.post('login/social', { paid: '1', network, social_token: token });
+
+/** A Graph API token: the app it was issued for and the user it stands for. */
+export interface GraphToken {
+  app: string;
+  me: Record<string, string>;
+}
+
+/**
+ * A stand-in for Facebook's Graph API on a loopback port: `tokens` give the user (/me) and the
+ * app they were issued for (/debug_token, asked with the app token "our-app|app-secret"). Give
+ * the server `facebook: { graphBase: base, appId: 'our-app', appSecret: 'app-secret' }`.
+ */
+export async function startGraphApi(tokens: Record<string, GraphToken>) {
+  /** Every request, in order. */
+  const seen: URL[] = [];
+  const graph = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://graph');
+    seen.push(url);
+    const send = (status: number, body: unknown) => res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+    if (url.pathname === '/me') {
+      const t = tokens[url.searchParams.get('access_token') ?? ''];
+      return t ? send(200, t.me) : send(400, { error: { message: 'Invalid OAuth access token.' } });
+    }
+    if (url.pathname === '/debug_token') {
+      if (url.searchParams.get('access_token') !== 'our-app|app-secret') return send(400, { error: { message: 'bad app' } });
+      const t = tokens[url.searchParams.get('input_token') ?? ''];
+      return send(200, { data: t ? { app_id: t.app, is_valid: true, user_id: t.me.id } : { is_valid: false } });
+    }
+    send(404, {});
+  });
+  await new Promise<void>((resolve) => graph.listen(0, '127.0.0.1', resolve));
+  return { base: `http://127.0.0.1:${portOf(graph)}/`, seen, close: () => new Promise<void>((resolve) => graph.close(() => resolve())) };
+}
+
 /** A new, empty PostgreSQL database on the tests' server; drop it with the returned function. */
 export async function freshPostgres(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const { default: pg } = await import('pg');

@@ -148,6 +148,9 @@ describe.each(engines)('$name repositories', (engine) => {
     clock += TTL - 1000;
     // Used just in time: it lives on.
     expect((await repos.sessions.sessionUser(a))?.id).toBe(user.id);
+    // Past a TTL from its creation, it lives only if that use renewed it.
+    clock += 2000;
+    expect((await repos.sessions.sessionUser(a))?.id).toBe(user.id);
     clock += TTL;
     expect(await repos.sessions.sessionUser(a)).toBeUndefined();
     const c = await repos.sessions.createSession(user.id);

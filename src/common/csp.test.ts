@@ -22,6 +22,9 @@ describe('the page policy', () => {
     const d = policyDirectives({ pictures: [], videos: [], ...hosts });
     expect([d['img-src'], d['connect-src'], d['frame-src']]).toEqual([img, connect, frame]);
     expect([d['frame-ancestors'], d['base-uri'], d['form-action'], d['object-src']]).toEqual([["'none'"], ["'self'"], ["'self'"], ["'none'"]]);
+    // Scripts from the page's origin only, whatever hosts it reaches; the one allowance is for sql.js's wasm.
+    expect(policyText(d).split('; ')).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policyText(d, true).split('; ')).toContain("script-src 'self' 'wasm-unsafe-eval'");
   });
 
   it('leaves out of the meta tag what only a header may say', () => {

@@ -45,4 +45,11 @@ describe('the e-mail address rule', () => {
   ])('%j → %s', (address, ok) => {
     expect(isValidEmail(address)).toBe(ok);
   });
+
+  it('takes at most 254 characters, the longest address mail can carry', () => {
+    const ofLength = (length: number) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
+    expect(ofLength(254)).toHaveLength(254);
+    expect(isValidEmail(ofLength(254))).toBe(true);
+    expect(isValidEmail(ofLength(255))).toBe(false);
+  });
 });

@@ -28,6 +28,14 @@ describe('name folding', () => {
     expect(normaliseName(input)).toBe(expected);
   });
 
+  // Tabs, line breaks, no-break and wide spaces too: a pasted name finds what a typed one does.
+  it.each(['شوربة\tالعدس', 'شوربة\r\nالعدس', 'شوربة\u00A0العدس', '\tشوربة \t\u2003 العدس\n'])(
+    'white space of any kind in %j folds to one space',
+    (input) => {
+      expect(normaliseName(input)).toBe('شوربه العدس');
+    },
+  );
+
   it.each([
     [undefined, ''],
     [null, ''],

@@ -76,11 +76,14 @@ describe('the packaged diet file', () => {
     expect(t.files.reads).toEqual(['rejeem.json', 'rejeem.json']);
   });
 
-  // Raw control characters of every kind, and a text whose last character is an escaped
-  // backslash (its closing quote must still end the text) before a raw line break.
+  // Raw control characters of every kind, a text whose last character is an escaped
+  // backslash (its closing quote must still end the text) before a raw line break, and
+  // escaped quotes, which do not end their text, before one.
   it.each<[string, string, string]>([
     ['a raw tab and a raw control character', '[{"s_name": "أ\tب\u0001ج"}]', 'أ\tب\u0001ج'],
     ['a raw line break after an escaped backslash', '[{"s_target": "ب\\\\", "s_name": "ج\r\nد"}]', 'ج\r\nد'],
+    ['a raw line break after an escaped quote', '[{"s_name": "صينية 9\\" مدهونة\nبالزبدة"}]', 'صينية 9" مدهونة\nبالزبدة'],
+    ['a raw line break in the text after one that is an escaped quote', '[{"s_target": "\\"", "s_name": "سطر\nوسطر"}]', 'سطر\nوسطر'],
   ])('the tolerant pass reads %s', (_name, text, name) => {
     expect(() => JSON.parse(text) as unknown).toThrow();
     expect(parseDietFile(text)?.[0]?.s_name).toBe(name);

@@ -11,12 +11,12 @@ export interface Servers {
 
 /**
  * Both servers for the tests of one file: started once, and the fake's replies forgotten before
- * each test. The fields are set when the file's tests start.
+ * each test. The fields are set when the file's tests start; `options` go to the real server.
  */
-export function useServers(): Servers {
+export function useServers(options: Parameters<typeof startServer>[0] = {}): Servers {
   const servers = {} as Servers;
   beforeAll(async () => {
-    servers.server = await startServer({ corsOrigins: [location.origin] });
+    servers.server = await startServer({ corsOrigins: [location.origin], ...options });
     servers.fake = await startFakeApi();
   });
   afterAll(async () => {

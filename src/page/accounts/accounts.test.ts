@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // Accounts on fakes of the UI and the device, with the real content server on loopback and a
 // small fake server for replies it never sends.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type TestServer } from '../../../server/testing';
-import { startFakeApi, type FakeApi } from '../../content/testing/fake-api';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeApi } from '../../content/testing/fake-api';
+import { useServers } from '../../content/testing/servers';
 import { installActionListener } from '../../app/actions';
 import { panelHtml } from '../../app/home';
 import type { BuiltScreen, Screens } from '../../app/screens';
@@ -19,22 +19,14 @@ const FILL_ALL = 'برجاء تعبئة كافة البيانات';
 const ERROR = 'خطأ !';
 const ENDED = 'انتهت جلستك، سجل دخولك من جديد';
 
-let server: TestServer;
-let fake: FakeApi;
+const net = useServers();
 let fakeOrigin: string;
 /** What the fake server answers next, by endpoint path. */
 let fakeReplies: FakeApi['replies'];
 
-beforeAll(async () => {
-  server = await startServer({ corsOrigins: [location.origin] });
-  fake = await startFakeApi();
-  fakeOrigin = fake.origin;
-  fakeReplies = fake.replies;
-});
-
-afterAll(async () => {
-  await server.close();
-  await fake.close();
+beforeAll(() => {
+  fakeOrigin = net.fake.origin;
+  fakeReplies = net.fake.replies;
 });
 
 let t: TestShell;
@@ -43,7 +35,6 @@ let names = 0;
 
 beforeEach(() => {
   document.body.replaceChildren();
-  fakeReplies.clear();
 });
 
 afterEach(() => {
@@ -61,7 +52,7 @@ function app(options: TestShellOptions & { origin?: string } = {}): TestShell {
   t = createTestShell({
     ...options,
     kv: { online: 'true', ...options.kv },
-    settings: { domain: `${options.origin ?? server.origin}/api/`, ...options.settings },
+    settings: { domain: `${options.origin ?? net.server.origin}/api/`, ...options.settings },
   });
   document.body.insertAdjacentHTML('afterbegin', panelHtml(t));
   stopListening = installActionListener(document, t.actions, () => undefined);
@@ -149,7 +140,7 @@ async function signedInUser(options: { password?: string } = {}) {
   const username = newName();
   const password = options.password ?? 'secret1';
   const email = `${username}@example.com`;
-  await server.post('register', { paid: '1', username, email, password, password_confirmation: password });
+  await net.server.post('register', { paid: '1', username, email, password, password_confirmation: password });
   await handleLogin(t, username, password);
   await vi.waitFor(() => {
     opened('lists');
@@ -363,7 +354,7 @@ describe('logout and signing in again', () => {
     await vi.waitFor(() => {
       opened('lists');
     });
-    const after = await server.post('profileUp', { paid: '1', username, first_name: 'a', last_name: 'b', phone: '1', token: token ?? '' });
+    const after = await net.server.post('profileUp', { paid: '1', username, first_name: 'a', last_name: 'b', phone: '1', token: token ?? '' });
     expect(after.body).toMatchObject({ code: '0', error: 'session_ended' });
 
     await handleLogin(t, username, password);
@@ -542,7 +533,7 @@ describe('profile update', () => {
     app();
     await signedInUser();
     const { token } = await secrets();
-    await server.post('logout', { paid: '1', token: token ?? '' });
+    await net.server.post('logout', { paid: '1', token: token ?? '' });
     await openProfile();
     fill({ first_name: 'a', last_name: 'b', phone: '1' });
     await handleProfileUp(t);
@@ -666,8 +657,8 @@ describe('where a sign-in lands', () => {
   const signIns = {
     password: async () => {
       const username = newName();
-      const { id, token } = await server.signUp(username);
-      await server.post('favourite', { recipe_id: '104', user_id: id, token });
+      const { id, token } = await net.server.signUp(username);
+      await net.server.post('favourite', { recipe_id: '104', user_id: id, token });
       fill({ username, password: 'secret1' });
       await handleLogin(t);
       return true;
@@ -728,8 +719,8 @@ describe('where a sign-in lands', () => {
   it('the favourites entry: the favourites screen of the user, loaded afresh, above where the user was', async () => {
     app();
     const username = newName();
-    const { id, token } = await server.signUp(username);
-    await server.post('favourite', { recipe_id: '105', user_id: id, token });
+    const { id, token } = await net.server.signUp(username);
+    await net.server.post('favourite', { recipe_id: '105', user_id: id, token });
     await t.actions.invoke('updateFavScreen');
     expect(t.ui.confirms.map((c) => c.text)).toEqual(['يجب تسجيل الدخول اولا']);
     t.ui.confirms[0]?.onOk();

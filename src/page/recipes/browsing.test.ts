@@ -3,14 +3,14 @@
 // on loopback, a small fake server for replies it never sends, and the real packaged database.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type TestServer } from '../../../server/testing';
-import { startFakeApi, type FakeApi } from '../../content/testing/fake-api';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeApi } from '../../content/testing/fake-api';
 import { installActionListener } from '../../app/actions';
 import type { BuiltScreen, Screens } from '../../app/screens';
 import { createTestShell, type TestShell, type TestShellOptions } from '../../app/testing';
 import { parseRecipe, type Recipe } from '../../content/records';
 import { sampleCategories, sampleRecipe, sampleRecipes } from '../../content/sample-data';
+import { useServers } from '../../content/testing/servers';
 import { openSqlJs, openSqlJsFile } from '../../content/testing/sqljs-node';
 import type { SqlDatabase, VirtualListHandle } from '../../platform/contracts';
 import { applyQuickFilter, NameIndex, type FilterView } from './filter';
@@ -32,8 +32,7 @@ const DB_ERROR = 'خطأ في قاعدة البيانات';
 /** Figures of the packaged database, so that the cases follow the catalogue as it grows. */
 const inPackage = { categories: 0, recipes: 0, soups: 0 };
 
-let server: TestServer;
-let fake: FakeApi;
+const net = useServers();
 let fakeOrigin: string;
 /** What the fake server answers next, by endpoint path. */
 let fakeReplies: FakeApi['replies'];
@@ -45,15 +44,8 @@ beforeAll(async () => {
   inPackage.recipes = one('SELECT COUNT(*) FROM topics');
   inPackage.soups = one("SELECT COUNT(*) FROM topics WHERE metaTags = 'شوربات'");
   db.raw.close();
-  server = await startServer({ corsOrigins: [location.origin] });
-  fake = await startFakeApi();
-  fakeOrigin = fake.origin;
-  fakeReplies = fake.replies;
-});
-
-afterAll(async () => {
-  await server.close();
-  await fake.close();
+  fakeOrigin = net.fake.origin;
+  fakeReplies = net.fake.replies;
 });
 
 let t: TestShell;
@@ -61,7 +53,6 @@ let stopListening: () => void = () => undefined;
 
 beforeEach(() => {
   document.body.replaceChildren();
-  fakeReplies.clear();
 });
 
 afterEach(() => {
@@ -77,7 +68,7 @@ function shell(options: TestShellOptions): TestShell {
 }
 
 function onlineApp(options: { kv?: Record<string, string>; origin?: string; os?: string } = {}): TestShell {
-  return shell({ kv: { online: 'true', ...options.kv }, os: options.os, settings: { domain: `${options.origin ?? server.origin}/api/` } });
+  return shell({ kv: { online: 'true', ...options.kv }, os: options.os, settings: { domain: `${options.origin ?? net.server.origin}/api/` } });
 }
 
 async function offlineApp(options: { db?: SqlDatabase | null; ua?: string; kv?: Record<string, string> } = {}): Promise<TestShell> {
@@ -350,7 +341,7 @@ describe('recipe lists', () => {
 
   it("online, this week's: top-weekly-list under its title", async () => {
     onlineApp();
-    await server.post('singleTopic', { paid: '1', id: '102' });
+    await net.server.post('singleTopic', { paid: '1', id: '102' });
     await TopTopicsWeekly(t);
     expect(lastPath()).toBe('/api/top_topics_this_week');
     expect(opened('top-weekly-list')).toMatchObject({ Title: 'الاكثر شيوعا هذا الاسبوع', data: [{ id: '102' }] });
@@ -769,7 +760,7 @@ describe('recipe screen', () => {
   });
 
   it('online, signed in: the user id and the session token are sent', async () => {
-    const session = await server.signUp(`cook_${Date.now()}`);
+    const session = await net.server.signUp(`cook_${Date.now()}`);
     onlineApp({ kv: { email: 'cook@example.com', userid: session.id } });
     await t.credentials.set('token', session.token);
     await openRecipe(t, '102');

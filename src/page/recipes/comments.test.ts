@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 // The recipe screen's stars, comments and comment form on fakes of the UI and the device, with
 // the real content server on loopback and a small fake server for replies it never sends.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { at, startServer, type TestServer } from '../../../server/testing';
-import { startFakeApi, type FakeApi } from '../../content/testing/fake-api';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { at } from '../../../server/testing';
 import { installActionListener } from '../../app/actions';
 import { panelHtml } from '../../app/home';
 import { createTestShell, type TestShell } from '../../app/testing';
 import { parseRecipe } from '../../content/records';
+import { useServers } from '../../content/testing/servers';
 import { openRecipe } from '.';
 import { handleComment } from './comments';
 
@@ -21,21 +21,14 @@ const SERVER_ERROR = ['الخادم لا يستجيب الآن، حاول مرة
 const HOUR = 3_600_000;
 const hoursAgo = (n: number) => new Intl.RelativeTimeFormat('ar', { numeric: 'auto' }).format(-n, 'hour');
 
-let server: TestServer;
-let fake: FakeApi;
 /** The server's clock: three hours before the app's, so that comments read "three hours ago". */
 let serverNow: number;
 
-beforeAll(async () => {
+// Set before the servers start (hooks run in the order they are made).
+beforeAll(() => {
   serverNow = createTestShell().clock.now() - 3 * HOUR;
-  server = await startServer({ corsOrigins: [location.origin], now: () => serverNow });
-  fake = await startFakeApi();
 });
-
-afterAll(async () => {
-  await server.close();
-  await fake.close();
-});
+const net = useServers({ now: () => serverNow });
 
 let t: TestShell;
 let stopListening: () => void = () => undefined;
@@ -43,7 +36,6 @@ let names = 0;
 
 beforeEach(() => {
   document.body.replaceChildren();
-  fake.replies.clear();
 });
 
 afterEach(() => {
@@ -54,7 +46,7 @@ function app(options: { online?: boolean; fake?: boolean; kv?: Record<string, st
   stopListening();
   t = createTestShell({
     kv: { online: String(options.online ?? true), ...options.kv },
-    settings: { domain: `${options.fake ? fake.origin : server.origin}/api/` },
+    settings: { domain: `${options.fake ? net.fake.origin : net.server.origin}/api/` },
   });
   document.body.insertAdjacentHTML('afterbegin', panelHtml(t));
   stopListening = installActionListener(document, t.actions, () => undefined);
@@ -71,13 +63,13 @@ async function signedInApp(user: { id: string; token: string }, options: { fake?
 /** A new user on the real server, with these names. */
 async function author(first = '', last = '') {
   names += 1;
-  const u = await server.signUp(`cook_${names}_${Date.now().toString(36)}`);
-  server.app.store.db.prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?').run(first, last, u.user.id);
+  const u = await net.server.signUp(`cook_${names}_${Date.now().toString(36)}`);
+  net.server.app.store.db.prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?').run(first, last, u.user.id);
   return u;
 }
 
 async function addComment(u: Awaited<ReturnType<typeof author>>, topic: string, rating: number, content: string): Promise<void> {
-  const r = await server.post('addComment', { topic_id: topic, user_id: u.id, content, rating: String(rating), token: u.token });
+  const r = await net.server.post('addComment', { topic_id: topic, user_id: u.id, content, rating: String(rating), token: u.token });
   expect(at(r.body, 'code')).toBe('1');
 }
 
@@ -194,7 +186,7 @@ describe('the comments of a recipe', () => {
     for (const rating of [5, 4, 2]) {
       const u = await author();
       // A month old: a new account's stars do not move a recipe's rating.
-      server.app.store.db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(new Date(serverNow - 30 * 24 * HOUR).toISOString(), u.user.id);
+      net.server.app.store.db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(new Date(serverNow - 30 * 24 * HOUR).toISOString(), u.user.id);
       await addComment(u, '103', rating, 'نعم');
     }
     app();
@@ -223,7 +215,7 @@ describe('the comments of a recipe', () => {
     const hold = new Promise<void>((done) => {
       release = done;
     });
-    fake.replies.set('getComment', { body: '{"code":"1","rating":2,"data":[]}', hold });
+    net.fake.replies.set('getComment', { body: '{"code":"1","rating":2,"data":[]}', hold });
     app({ fake: true });
     const el = showRecipe({ id: 5, catId: 1, rating: '4' }, false);
     await vi.waitFor(() => expect(t.ui.working).toBe(1));
@@ -249,7 +241,7 @@ describe('the comments of a recipe', () => {
   });
 
   it('a failed request: the server alert, and the spinner stops', async () => {
-    fake.replies.set('getComment', { status: 500, body: 'oops' });
+    net.fake.replies.set('getComment', { status: 500, body: 'oops' });
     app({ fake: true });
     const el = showRecipe({ id: 5, catId: 1, rating: '4' }, false);
     await commentsLoaded(el);
@@ -276,7 +268,7 @@ describe('the comments of a recipe', () => {
     ['a list that is not one', '{"code":1,"rating":4.5,"data":{"content":"x"}}', '4.5 of 5', true, 0],
     ['entries that are not records, and fields of the wrong type', '{"code":1,"data":[null,7,{"user":"x","rating":{},"content":["y"]}]}', '4 of 5', false, 1],
   ])('a reply with %s', async (_name, body, rating, marker, count) => {
-    fake.replies.set('getComment', { body });
+    net.fake.replies.set('getComment', { body });
     app({ fake: true });
     const el = showRecipe({ id: 5, catId: 1, rating: '4' }, false);
     await commentsLoaded(el);
@@ -379,8 +371,8 @@ describe('the comment form', () => {
     const many = Array.from({ length: 120 }, (_, i) => ({
       user: { username: `u${i}`, first_name: '', last_name: '' }, rating: 1 + (i % 5), content: `تعليق ${i}`, created_at: '2026-12-23T09:00:00Z',
     }));
-    fake.replies.set('getComment', { body: JSON.stringify({ code: '1', rating: 3, data: many }) });
-    fake.replies.set('addComment', { body: JSON.stringify({ code: '1', data: { user: 'أنا', content: 'الأخير', created_at: 'الآن' } }) });
+    net.fake.replies.set('getComment', { body: JSON.stringify({ code: '1', rating: 3, data: many }) });
+    net.fake.replies.set('addComment', { body: JSON.stringify({ code: '1', data: { user: 'أنا', content: 'الأخير', created_at: 'الآن' } }) });
     const el = showRecipe({ id: 108, catId: 1 }, true);
     await vi.waitFor(() => expect(bubbles(el).length).toBeGreaterThan(0));
     expect(bubbles(el).length).toBeLessThan(120);
@@ -399,8 +391,8 @@ describe('the comment form', () => {
     ['no record', '{"code":"1"}'],
     ['fields of the wrong type', '{"code":"1","data":{"user":{"toString":1},"content":["x"],"created_at":"الآن"}}'],
   ])('stored, with %s in the reply: the bubble shows what was sent and who sent it', async (_name, body) => {
-    fake.replies.set('getComment', { body: '{"code":"1","data":[]}' });
-    fake.replies.set('addComment', { body });
+    net.fake.replies.set('getComment', { body: '{"code":"1","data":[]}' });
+    net.fake.replies.set('addComment', { body });
     app({ fake: true, kv: { email: 'x@example.com', userid: '7', username: 'sara' } });
     showRecipe({ id: 5, catId: 1 }, true);
     fillForm('جميلة', 2);
@@ -423,7 +415,7 @@ describe('the comment form', () => {
     const limit = field.maxLength;
     expect(limit).toBe(2000);
     for (const [length, code] of [[limit + 1, '0'], [limit, '1']] as const) {
-      const r = await server.post('addComment', { topic_id: '107', user_id: u.id, content: 'ب'.repeat(length), rating: '3', token: u.token });
+      const r = await net.server.post('addComment', { topic_id: '107', user_id: u.id, content: 'ب'.repeat(length), rating: '3', token: u.token });
       expect([length, at(r.body, 'code')]).toEqual([length, code]);
     }
 
@@ -453,7 +445,7 @@ describe('the comment form', () => {
 
   it('a session the server no longer accepts: the guest display, said so, then the login screen', async () => {
     const u = await author();
-    await server.post('logout', { token: u.token });
+    await net.server.post('logout', { token: u.token });
     await signedInApp(u);
     showRecipe({ id: 106, catId: 1 }, true);
     fillForm('جميلة', 3);
@@ -472,8 +464,8 @@ describe('the comment form', () => {
     ['no code at all: the connection alert', '{"data":{"content":"x"}}', [NO_CONNECTION]],
     ['a code that is a list: the same', '{"code":["1"]}', [NO_CONNECTION]],
   ])('a reply with %s', async (_name, body, shown) => {
-    fake.replies.set('getComment', { body: '{"code":"1","data":[]}' });
-    fake.replies.set('addComment', { body });
+    net.fake.replies.set('getComment', { body: '{"code":"1","data":[]}' });
+    net.fake.replies.set('addComment', { body });
     app({ fake: true, kv: { email: 'x@example.com', userid: '7' } });
     showRecipe({ id: 5, catId: 1 }, true);
     fillForm('جميلة', 2);

@@ -1,8 +1,7 @@
 import { createRequire } from 'node:module';
-import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { CARRIED, FIRST, MARKS, release, SECOND } from '../../content/testing/releases';
 import type { CopyErrorRecord, DatabaseFiles } from '../contracts';
 import { ALREADY_THERE, createWebDatabaseFiles } from './databases';
 
@@ -128,120 +127,5 @@ describe('web DatabaseFiles', () => {
     const files = createWebDatabaseFiles({ locateWasm, indexedDB: new IDBFactory() });
     const db = await files.openScratch('mydb', '1.0', 'my first database', 2 * 1024 * 1024);
     await expect(db.execute('SELECT metaTags, image FROM topics GROUP BY metaTags LIMIT 3000')).rejects.toThrow('no such table: topics');
-  });
-});
-
-
-describe('web DatabaseFiles with a newer package', () => {
-  let first: Uint8Array;
-  let second: Uint8Array;
-  beforeAll(async () => {
-    first = await release(1, FIRST);
-    second = await release(2, SECOND);
-  });
-
-  /** A device that installed the first release and marked its favourites through the app. */
-  async function device(installed = first) {
-    const indexedDB = new IDBFactory();
-    const files = createWebDatabaseFiles({ locateWasm, indexedDB, fetch: serving(installed).fetch, packagedVersion: 1 });
-    expect(await copy(files)).toBeNull();
-    const db = await files.open('zunkdata.db', 'default');
-    for (const [id, isFav, favDate] of MARKS) await db.execute('UPDATE topics SET isFav = ?, favDate = ? WHERE id = ?', [isFav, favDate, id]);
-    return indexedDB;
-  }
-
-  /** A later start of the app with this package. */
-  function start(indexedDB: IDBFactory, packagedVersion: number, fetch = serving(second).fetch) {
-    const logged: string[] = [];
-    const files = createWebDatabaseFiles({ locateWasm, indexedDB, fetch, packagedVersion, log: { log: (...args) => logged.push(args.join(' ')) } });
-    return { files, logged };
-  }
-
-  async function stored(indexedDB: IDBFactory) {
-    const db = await createWebDatabaseFiles({ locateWasm, indexedDB }).open('zunkdata.db', 'default');
-    const version = (await db.execute('PRAGMA user_version')).rows[0]?.user_version;
-    const { rows } = await db.execute('SELECT id, name, isFav, favDate FROM topics ORDER BY id');
-    return { version, rows };
-  }
-
-  it('writes the upgraded file to disk before the start goes on', async () => {
-    const indexedDB = await device();
-    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
-    try {
-      expect(await copy(start(indexedDB, 2, serving(second).fetch).files)).toMatchObject({ code: ALREADY_THERE });
-      expect(writesOf(transactions.mock.calls)).toEqual([{ durability: 'strict' }]);
-    } finally {
-      transactions.mockRestore();
-    }
-  });
-
-  it('installs it with the favourites carried by recipe id, then leaves it alone', async () => {
-    const indexedDB = await device();
-    const server = serving(second);
-    expect(await copy(start(indexedDB, 2, server.fetch).files)).toMatchObject({ code: ALREADY_THERE });
-    expect(await stored(indexedDB)).toEqual({ version: 2, rows: CARRIED });
-
-    // The next start with the same package neither fetches it nor changes the copy.
-    const again = start(indexedDB, 2, server.fetch);
-    expect(await copy(again.files)).toMatchObject({ code: ALREADY_THERE });
-    expect(server.requested).toEqual(['zunkdata.db']);
-    expect(await stored(indexedDB)).toEqual({ version: 2, rows: CARRIED });
-  });
-
-  it.each([
-    ['an equal version', 1, 1, 0],
-    ['an older version', 2, 1, 0],
-    ['no version from the build', 1, 0, 0],
-    ['a newer version announced but an old file served (a stale cache)', 1, 3, 1],
-  ])('keeps the copy for %s', async (_case, installedVersion, packagedVersion, fetches) => {
-    const installed = installedVersion === 1 ? first : second;
-    const indexedDB = await device(installed);
-    const before = await stored(indexedDB);
-    const server = serving(installed);
-    expect(await copy(start(indexedDB, packagedVersion, server.fetch).files)).toMatchObject({ code: ALREADY_THERE });
-    expect(server.requested).toHaveLength(fetches);
-    expect(await stored(indexedDB)).toEqual(before);
-  });
-
-  it.each<[string, () => Promise<Response>, () => void]>([
-    ['the packaged file cannot be fetched', () => Promise.reject(new TypeError('Failed to fetch')), () => undefined],
-    ['the server answers 404', () => Promise.resolve(new Response('not found', { status: 404 })), () => undefined],
-    ['a page comes instead of the database', () => Promise.resolve(new Response('<!doctype html><title>app</title>')), () => undefined],
-    ['the packaged file has no recipes table', async () => new Response(new Blob([(await release(2, SECOND, 'recipes')) as Uint8Array<ArrayBuffer>])), () => undefined],
-    [
-      'the storage is full',
-      () => Promise.resolve(new Response(new Blob([second as Uint8Array<ArrayBuffer>]))),
-      () =>
-        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }),
-    ],
-    [
-      'the tab closes before the write commits',
-      () => Promise.resolve(new Response(new Blob([second as Uint8Array<ArrayBuffer>]))),
-      () =>
-        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(function (this: IDBObjectStore, ...args) {
-          // This once is used up: the call below is the store's own.
-          const request = this.put(...args);
-          this.transaction.abort();
-          return request;
-        }),
-    ],
-  ])('keeps the copy and its favourites when %s, and upgrades at a later start', async (_case, fetch, breakWrites) => {
-    const indexedDB = await device();
-    const before = await stored(indexedDB);
-    breakWrites();
-    try {
-      const failed = start(indexedDB, 2, fetch);
-      // The app opens the copy it has.
-      expect(await copy(failed.files)).toMatchObject({ code: ALREADY_THERE });
-      expect(failed.logged).toEqual([expect.stringContaining('zunkdata.db: kept content 1')]);
-    } finally {
-      vi.restoreAllMocks();
-    }
-    expect(await stored(indexedDB)).toEqual(before);
-
-    expect(await copy(start(indexedDB, 2).files)).toMatchObject({ code: ALREADY_THERE });
-    expect(await stored(indexedDB)).toEqual({ version: 2, rows: CARRIED });
   });
 });
