@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceKind } from './device-kind';
-import { __ } from './messages';
+import { __ } from '../common/messages';
 import { socialLoginSettings } from './navigation';
 
 describe('device kind', () => {

@@ -1,7 +1,7 @@
 // The server's content pages (contact, about) and the contact form.
 import './pages.css';
 import { act, submitAct } from '../../app/actions';
-import { __ } from '../../app/messages';
+import { __ } from '../../common/messages';
 import type { Definitions } from '../../app/screens';
 import { blur, type Shell } from '../../app/shell';
 import { fieldsOf } from '../../common/data';
