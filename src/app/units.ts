@@ -1,54 +1,82 @@
 // The app's units that load when first needed, so that the first screen downloads only the
 // shell: each unit's actions stand in the action table from the start and load the unit when
-// first run; its screens are known by name, and registered as it loads. Once the first screen
+// first run; its screens are known by name, and registered as it loads. The names come from
+// each unit's declaration, which the start loads ahead of the unit. Once the first screen
 // is up, the browser is idle and the units are fetched ahead of the first tap.
-import type { ActionName } from './actions';
-import type { BuiltScreen, Definitions } from './screens';
+import type { ActionHandlers, ActionName } from './actions';
+import { shellDeclaration, type ShellDeclaration } from './declaration';
+import type { ActionReaders, Declaration } from './features';
+import type { Definitions, ScreenName } from './screens';
+import { homeActions, homeScreens } from './home';
+import { navigationActions } from './navigation';
 import type { Shell } from './shell';
+import { accountDeclaration } from '../page/accounts/declaration';
+import { adviceDeclaration } from '../page/advice/declaration';
+import { dietDeclaration } from '../page/diet/declaration';
+import { recipeDeclaration } from '../page/recipes/declaration';
 
-export interface UnitParts {
-  register(shell: Shell): void;
-  screens(shell: Shell): Partial<Definitions<BuiltScreen>>;
+type ScreensOf<D extends Declaration> = keyof D['screens'] & ScreenName;
+type ActionsOf<D extends Declaration> = keyof D['actions'] & ActionName;
+
+/** A unit's parts: exactly the screens and actions its declaration names. */
+export interface UnitParts<D extends Declaration> {
+  screens(shell: Shell): Definitions<ScreensOf<D>>;
+  actions(shell: Shell): ActionHandlers<ActionsOf<D>>;
+  /** The rest of its set-up as it arrives (how its screens are kept across a reload). */
+  setUp?(shell: Shell): void;
+}
+
+/** Any unit's parts. */
+export interface SomeUnitParts {
+  screens(shell: Shell): Partial<Definitions<ScreenName>>;
+  actions(shell: Shell): Partial<ActionHandlers<ActionName>>;
+  setUp?(shell: Shell): void;
+}
+
+/** Registers a unit's screens and actions on the shell, and sets it up. */
+export function registerUnit(shell: Shell, parts: SomeUnitParts): void {
+  shell.ui.register(parts.screens(shell));
+  shell.actions.registerAll(parts.actions(shell));
+  parts.setUp?.(shell);
 }
 
 export interface LazyUnit {
   name: string;
   actions: readonly ActionName[];
-  screens: readonly BuiltScreen[];
-  load(): Promise<UnitParts>;
+  screens: readonly ScreenName[];
+  load(): Promise<SomeUnitParts>;
 }
 
+/** A unit that loads when first needed, known until then by its declaration's names. */
+export function lazyUnit<D extends Declaration>(name: string, declaration: D, load: () => Promise<UnitParts<D>>): LazyUnit {
+  return {
+    name,
+    actions: Object.keys(declaration.actions) as ActionsOf<D>[],
+    screens: Object.keys(declaration.screens) as ScreensOf<D>[],
+    load,
+  };
+}
+
+/** The shell's own screen and actions, there from the start. */
+export const shellUnit: UnitParts<ShellDeclaration> = {
+  screens: homeScreens,
+  actions: (shell) => ({ ...navigationActions(shell), ...homeActions(shell) }),
+};
+
+/** How every action reads its argument: the shell's and the units' declarations together. */
+export const actionReaders: ActionReaders = {
+  ...shellDeclaration.actions,
+  ...recipeDeclaration.actions,
+  ...accountDeclaration.actions,
+  ...dietDeclaration.actions,
+  ...adviceDeclaration.actions,
+};
+
 export const lazyUnits: readonly LazyUnit[] = [
-  {
-    name: 'recipes',
-    actions: [
-      'categoriesList', 'categoryButton', 'TopTopics', 'TopTopicsWeekly', 'visitorsInterests', 'openRecipe', 'shareRecipe',
-      'handleSearch', 'handleComment', 'updateFavScreen', 'openSearch',
-    ],
-    screens: ['lists', 'sub-list', 'top-list', 'top-weekly-list', 'visitors_interests', 'search', 'food', 'favorite'],
-    load: () => import('../page/recipes').then((m) => ({ register: m.registerRecipeBrowsing, screens: m.recipeScreens })),
-  },
-  {
-    name: 'accounts',
-    actions: [
-      'userProfile', 'guestDisplay', 'handleLogin', 'openRegister', 'handleRegister', 'fbLongin', 'gplausLogin', 'handleProfileUp',
-      'loadPage', 'handleContactUs',
-    ],
-    screens: ['login', 'register', 'profile', 'contactInfo', 'AboutUs'],
-    load: () => import('../page/accounts').then((m) => ({ register: m.registerAccounts, screens: m.accountScreens })),
-  },
-  {
-    name: 'diet',
-    actions: ['openDiet', 'openDietRecipe', 'shareDietRecipe'],
-    screens: ['diet_list', 'diet_details'],
-    load: () => import('../page/diet').then((m) => ({ register: m.registerDiet, screens: m.dietScreens })),
-  },
-  {
-    name: 'advice',
-    actions: ['openAdvices', 'openSingleAdvice', 'shareAdvice'],
-    screens: ['advices', 'SingleAdvice'],
-    load: () => import('../page/advice').then((m) => ({ register: m.registerAdvice, screens: m.adviceScreens })),
-  },
+  lazyUnit('recipes', recipeDeclaration, () => import('../page/recipes').then((m) => m.recipeUnit)),
+  lazyUnit('accounts', accountDeclaration, () => import('../page/accounts').then((m) => m.accountUnit)),
+  lazyUnit('diet', dietDeclaration, () => import('../page/diet').then((m) => m.dietUnit)),
+  lazyUnit('advice', adviceDeclaration, () => import('../page/advice').then((m) => m.adviceUnit)),
 ];
 
 /** Loads units once each, registering their actions and screens on the shell as they arrive. */
@@ -87,8 +115,7 @@ export class Units {
       // The widgets are asked for first, so that their styles come before the unit's, which adjust them.
       const widgets = this.shell.ui.loadWidgets();
       loading = Promise.all([unit.load(), widgets]).then(([parts]) => {
-        this.shell.ui.register(parts.screens(this.shell));
-        parts.register(this.shell);
+        registerUnit(this.shell, parts);
       });
       // A failed fetch (offline before the service worker had it) is tried again next time.
       loading.catch(() => this.loading.delete(unit));

@@ -6,7 +6,7 @@ import { startServer, type TestServer } from '../../../server/testing';
 import { startFakeApi, type FakeApi } from '../../content/testing/fake-api';
 import { installActionListener } from '../../app/actions';
 import { panelHtml } from '../../app/home';
-import type { BuiltScreen, Screens } from '../../app/screens';
+import type { ScreenName, Screens } from '../../app/screens';
 import { onDeviceReady } from '../../app/startup';
 import { createTestShell, type TestShell, type TestShellOptions } from '../../app/testing';
 import { handleLogin } from './login';
@@ -69,7 +69,7 @@ function app(options: TestShellOptions & { origin?: string } = {}): TestShell {
   return t;
 }
 
-function opened<N extends BuiltScreen>(name: N): Screens[N] {
+function opened<N extends ScreenName>(name: N): Screens[N] {
   const entry = t.ui.opened.at(-1);
   expect(entry?.name).toBe(name);
   return entry?.context as Screens[N];
