@@ -3,9 +3,8 @@ import { Framework7Ui } from './platform/framework7/ui';
 import { errorText } from './common/errors';
 import { Actions, installActionListener } from './app/actions';
 import { panelHtml } from './app/home';
-import { actionReaders, registerUnit, shellUnit, Units } from './app/units';
-import { accountSteps } from './page/accounts/start';
-import { serviceSteps } from './services';
+import { registerUnit, Units } from './app/units';
+import { actionReaders, lazyUnits, shellUnit, startSteps } from './compose';
 import { deviceKind } from './app/device-kind';
 import type { Screens } from './app/screens';
 import { readBuildSettings, appTitle } from './app/settings';
@@ -90,9 +89,9 @@ async function main(): Promise<void> {
   // The shell and the home screen now; every other unit when first needed (assemble.ts puts
   // them all together at once for the tests).
   registerUnit(shell, shellUnit);
-  const units = new Units(shell);
+  const units = new Units(shell, lazyUnits);
   shell.units = units;
-  const steps = { ...accountSteps(shell), ...serviceSteps(shell) };
+  const steps = startSteps(shell);
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
   // The panel shows only the entries whose features and screens are there, so it is drawn now.

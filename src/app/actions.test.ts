@@ -5,7 +5,7 @@ import { Actions, installActionListener, type ActionName } from './actions';
 import { panelHtml, showUserPanel } from './home';
 import type { ScreenName, Screens } from './screens';
 import { createTestShell } from './testing';
-import { actionReaders } from './units';
+import { actionReaders } from '../compose';
 
 describe('the action table', () => {
   function actions(dev: boolean) {

@@ -2,12 +2,12 @@
 import type { SqlDatabase } from '../platform/contracts';
 import { fakeDevices, FakeUi, type FakeDevices } from '../platform/fakes';
 import { Actions } from './actions';
-import { assemble, type Assembled } from './assemble';
+import { assemble, type Assembled } from '../assemble';
+import { actionReaders } from '../compose';
 import { deviceKind } from './device-kind';
 import type { Screens } from './screens';
 import { readBuildSettings, type BuildSettings } from './settings';
 import { initialState, type Shell } from './shell';
-import { actionReaders } from './units';
 
 export type { Shell };
 

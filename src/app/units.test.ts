@@ -13,7 +13,8 @@ import { recipeDeclaration } from '../page/recipes/declaration';
 import { shellDeclaration } from './declaration';
 import { initialState, type Shell } from './shell';
 import { createTestShell } from './testing';
-import { actionReaders, lazyUnits, registerUnit, shellUnit, Units, type LazyUnit } from './units';
+import { actionReaders, lazyUnits, shellUnit } from '../compose';
+import { registerUnit, Units, type LazyUnit } from './units';
 
 /** A shell put together as main does: the shell and the home screen now, the rest on demand. */
 function lazyShell(units: readonly LazyUnit[] = lazyUnits) {

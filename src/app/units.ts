@@ -1,19 +1,13 @@
 // The app's units that load when first needed, so that the first screen downloads only the
 // shell: each unit's actions stand in the action table from the start and load the unit when
 // first run; its screens are known by name, and registered as it loads. The names come from
-// each unit's declaration, which the start loads ahead of the unit. Once the first screen
-// is up, the browser is idle and the units are fetched ahead of the first tap.
+// each unit's declaration, which the start loads ahead of the unit; which units there are is
+// src/compose.ts's. Once the first screen is up, the browser is idle and the units are fetched
+// ahead of the first tap.
 import type { ActionHandlers, ActionName } from './actions';
-import { shellDeclaration, type ShellDeclaration } from './declaration';
-import type { ActionReaders, Declaration } from './features';
+import type { Declaration } from './features';
 import type { Definitions, ScreenName } from './screens';
-import { homeActions, homeScreens } from './home';
-import { navigationActions } from './navigation';
 import type { Shell } from './shell';
-import { accountDeclaration } from '../page/accounts/declaration';
-import { adviceDeclaration } from '../page/advice/declaration';
-import { dietDeclaration } from '../page/diet/declaration';
-import { recipeDeclaration } from '../page/recipes/declaration';
 
 type ScreensOf<D extends Declaration> = keyof D['screens'] & ScreenName;
 type ActionsOf<D extends Declaration> = keyof D['actions'] & ActionName;
@@ -57,35 +51,13 @@ export function lazyUnit<D extends Declaration>(name: string, declaration: D, lo
   };
 }
 
-/** The shell's own screen and actions, there from the start. */
-export const shellUnit: UnitParts<ShellDeclaration> = {
-  screens: homeScreens,
-  actions: (shell) => ({ ...navigationActions(shell), ...homeActions(shell) }),
-};
-
-/** How every action reads its argument: the shell's and the units' declarations together. */
-export const actionReaders: ActionReaders = {
-  ...shellDeclaration.actions,
-  ...recipeDeclaration.actions,
-  ...accountDeclaration.actions,
-  ...dietDeclaration.actions,
-  ...adviceDeclaration.actions,
-};
-
-export const lazyUnits: readonly LazyUnit[] = [
-  lazyUnit('recipes', recipeDeclaration, () => import('../page/recipes').then((m) => m.recipeUnit)),
-  lazyUnit('accounts', accountDeclaration, () => import('../page/accounts').then((m) => m.accountUnit)),
-  lazyUnit('diet', dietDeclaration, () => import('../page/diet').then((m) => m.dietUnit)),
-  lazyUnit('advice', adviceDeclaration, () => import('../page/advice').then((m) => m.adviceUnit)),
-];
-
 /** Loads units once each, registering their actions and screens on the shell as they arrive. */
 export class Units {
   private readonly loading = new Map<LazyUnit, Promise<void>>();
 
   constructor(
     private readonly shell: Shell,
-    private readonly units: readonly LazyUnit[] = lazyUnits,
+    private readonly units: readonly LazyUnit[],
   ) {
     for (const unit of units) {
       shell.actions.registerLater(unit.actions, () => this.load(unit));

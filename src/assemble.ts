@@ -1,14 +1,13 @@
-// Which units make up the app: their actions, their screens and their start-up steps.
-// main.ts and the tests assemble the app the same way.
-import { accountSteps, accountUnit } from '../page/accounts';
-import { adviceUnit } from '../page/advice';
-import { dietUnit } from '../page/diet';
-import { recipeUnit } from '../page/recipes';
-import { serviceSteps } from '../services';
-import type { Definitions, ScreenName } from './screens';
-import type { Shell } from './shell';
-import type { StartSteps } from './startup';
-import { shellUnit } from './units';
+// Every unit of the app put together at once, as the tests use it: the same units, screens,
+// actions and start-up steps as the start (compose.ts), without the loading on demand.
+import type { Definitions, ScreenName } from './app/screens';
+import type { Shell } from './app/shell';
+import type { StartSteps } from './app/startup';
+import { shellUnit, startSteps } from './compose';
+import { accountUnit } from './page/accounts';
+import { adviceUnit } from './page/advice';
+import { dietUnit } from './page/diet';
+import { recipeUnit } from './page/recipes';
 
 export interface Assembled {
   /** A definition for every screen that can be opened. */
@@ -30,5 +29,5 @@ export function assemble(shell: Shell): Assembled {
     shell.actions.registerAll(unit.actions(shell));
     unit.setUp?.(shell);
   }
-  return { screens, steps: { ...accountSteps(shell), ...serviceSteps(shell) } };
+  return { screens, steps: startSteps(shell) };
 }
