@@ -28,7 +28,7 @@ import { lighthouseFigures, lighthouseSummary } from './lighthouse';
 import { categoryRecipesQuery } from '../src/content/database';
 import { ROW_HEIGHT } from '../src/page/recipes/lists';
 import { normaliseName } from '../src/common/fold';
-import { QueryLimit } from '../src/app/settings';
+import { QueryLimit } from '../src/content/database';
 import { openSqlJs } from '../src/content/testing/sqljs-node';
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -2,13 +2,11 @@
 import { Framework7Ui } from './platform/framework7/ui';
 import { errorText } from './common/errors';
 import { Actions, installActionListener } from './app/actions';
-import { homeScreens, panelHtml, registerHome } from './app/home';
-import { registerNavigationActions } from './app/navigation';
-import { Units } from './app/units';
-import { accountSteps } from './page/accounts/start';
-import { serviceSteps } from './services';
+import { panelHtml } from './app/home';
+import { registerUnit, Units } from './app/units';
+import { actionReaders, lazyUnits, shellUnit, startSteps } from './compose';
 import { deviceKind } from './app/device-kind';
-import type { OpenScreens } from './app/screens';
+import type { Screens } from './app/screens';
 import { readBuildSettings, appTitle } from './app/settings';
 import { initialState, type Shell } from './app/shell';
 import { initialiseUi } from './app/startup';
@@ -77,7 +75,7 @@ async function main(): Promise<void> {
     facebookClientToken: settings.facebookClientToken,
   }, { push: settings.pushProject !== '' });
   await styled;
-  const ui = new Framework7Ui<OpenScreens>();
+  const ui = new Framework7Ui<Screens>();
   const report = (message: string, name: string) => {
     devices.log.log(message, name);
   };
@@ -85,17 +83,15 @@ async function main(): Promise<void> {
     ...devices,
     ui,
     settings,
-    actions: new Actions(import.meta.env.DEV, report),
+    actions: new Actions(import.meta.env.DEV, report, actionReaders),
     state: initialState(deviceKind(devices.device.userAgent())),
   };
   // The shell and the home screen now; every other unit when first needed (assemble.ts puts
   // them all together at once for the tests).
-  registerNavigationActions(shell);
-  registerHome(shell);
-  const units = new Units(shell);
+  registerUnit(shell, shellUnit);
+  const units = new Units(shell, lazyUnits);
   shell.units = units;
-  ui.register(homeScreens(shell));
-  const steps = { ...accountSteps(shell), ...serviceSteps(shell) };
+  const steps = startSteps(shell);
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
   // The panel shows only the entries whose features and screens are there, so it is drawn now.

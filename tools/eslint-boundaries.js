@@ -1,6 +1,7 @@
 // Where each part of the tree may import from. The platform folders are the only door to
 // the device plugins and the UI framework; the server and the catalog share only src/common
-// with the app; feature folders reach each other through their index only.
+// with the app; the folders of src/ stand in layers, each importing only from those below it;
+// feature folders reach each other through their index only.
 import { builtinModules } from 'node:module';
 import { dirname, relative, resolve, sep } from 'node:path';
 
@@ -17,6 +18,24 @@ function feature(path) {
   if (page) return `src/page/${page[1]}`;
   return under(path, 'src/services') ? 'src/services' : null;
 }
+
+/**
+ * The folders of src/ from the bottom up; a folder imports only from the layers below its own
+ * (type-only imports too), never from one beside it. The entry is src/'s own files (start.ts,
+ * compose.ts), which put the app together.
+ */
+const layers = [['common'], ['platform'], ['content', 'ui'], ['app'], ['page', 'services'], ['the entry']];
+const layerFolders = new Set(layers.flat());
+
+/** The layer folder of a path under src/ (`the entry` for src/'s own files), or null outside src/. */
+function layerFolder(path) {
+  const inside = /^src\/([^/]+)/.exec(path);
+  if (!inside) return null;
+  return layerFolders.has(inside[1]) ? inside[1] : 'the entry';
+}
+
+const layerOf = (folder) => layers.findIndex((layer) => layer.includes(folder));
+const layerText = layers.map((layer) => layer.join(', ')).join(' → ');
 
 const isTestFile = (path) => /\.test\.ts$/.test(path) || under(path, 'src/content/testing') || path === 'src/platform/fakes.ts' || path === 'src/app/testing.ts';
 
@@ -40,6 +59,12 @@ export function importProblem(from, specifier, cwd = process.cwd()) {
     return 'The server and the catalog share only src/common with the app.';
   }
   if (under(from, 'src/common') && !under(target, 'src/common')) return 'src/common depends on nothing of the app.';
+  const ownLayer = layerFolder(from);
+  const theirLayer = layerFolder(target);
+  // Tests and their helpers put the whole app together, whatever folder they sit in.
+  if (ownLayer && theirLayer && ownLayer !== theirLayer && !isTestFile(from) && layerOf(theirLayer) >= layerOf(ownLayer)) {
+    return `${ownLayer} does not import ${theirLayer}: a folder imports only from the layers below it (${layerText}).`;
+  }
   const own = feature(from);
   const theirs = feature(target);
   if (own && theirs && own !== theirs && target !== theirs && target !== `${theirs}/index`) {
@@ -75,6 +100,9 @@ const rule = {
       ExportNamedDeclaration: (node) => node.source && check(node, node.source),
       ExportAllDeclaration: (node) => check(node, node.source),
       ImportExpression: (node) => check(node, node.source),
+      // `typeof import('…')` in a type, and the module that a declaration adds to.
+      TSImportType: (node) => check(node, node.source ?? node.argument?.literal),
+      TSModuleDeclaration: (node) => node.id.type === 'Literal' && check(node, node.id),
       CallExpression(node) {
         const callee = node.callee;
         const isRequire = callee.type === 'Identifier' && callee.name === 'require';

@@ -42,7 +42,7 @@ const bench: QueryBench = {
     const db = await files.open(name, 'default');
     // Only what runQuery reads: the open database, the device kind and the log.
     shell = {
-      state: { db, diteData: [], deviceType: 'Android', reloadPending: false, exitQuestionOpen: false, dbWaiting: [], places: {}, place: null },
+      state: { db, diteData: [], deviceType: 'Android' },
       log: { log: () => undefined },
       ui: { alert: () => undefined },
     };

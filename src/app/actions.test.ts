@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { parseCategory, parseFavourite, parsePackagedDiet, parseRecipe, parseServerDiet, parseServerDietSummary } from '../content/records';
 import { Actions, installActionListener, type ActionName } from './actions';
 import { panelHtml, showUserPanel } from './home';
-import type { BuiltScreen, Screens } from './screens';
+import type { ScreenName, Screens } from './screens';
 import { createTestShell } from './testing';
+import { actionReaders } from '../compose';
 
 describe('the action table', () => {
   function actions(dev: boolean) {
     const reports: string[] = [];
-    return { table: new Actions(dev, (message, name) => void reports.push(`${message}: ${name}`)), reports };
+    return { table: new Actions(dev, (message, name) => void reports.push(`${message}: ${name}`), actionReaders), reports };
   }
   const control = () => document.createElement('a');
 
@@ -28,8 +29,8 @@ describe('the action table', () => {
     const runs: string[] = [];
     const finish = new Map<string, () => void>();
     table.register('openRecipe', (arg) => {
-      runs.push(arg ?? '');
-      return new Promise<void>((resolve) => finish.set(arg ?? '', resolve));
+      runs.push(arg);
+      return new Promise<void>((resolve) => finish.set(arg, resolve));
     });
     const a = control();
     table.run('openRecipe', '1', a);
@@ -52,6 +53,40 @@ describe('the action table', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(reports).toEqual(['action failed: Error: no share sheet: shareRecipe']);
     expect(a.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('reads the tapped control\'s argument into the type its action declares; an argument it does not take runs nothing', () => {
+    const { table } = actions(true);
+    const got: unknown[] = [];
+    for (const name of ['categoryButton', 'openSocial', 'openRecipe', 'handleComment', 'openDiet', 'loadPage'] as const) {
+      table.register(name, (arg) => void got.push(arg));
+    }
+    const nothing = Symbol('runs nothing');
+    const taps: [name: ActionName, arg: string | undefined, runsWith: unknown][] = [
+      ['categoryButton', JSON.stringify(['شوربات', '4']), ['شوربات', '4']],
+      ['categoryButton', JSON.stringify(['شوربات']), ['شوربات', '']],
+      ['categoryButton', JSON.stringify(['', '4']), nothing],
+      ['categoryButton', 'شوربات', nothing],
+      ['categoryButton', undefined, nothing],
+      ['openSocial', 'twitter', 'twitter'],
+      ['openSocial', 'myspace', nothing],
+      ['openSocial', 'constructor', nothing],
+      ['loadPage', 'AboutUs', 'AboutUs'],
+      ['loadPage', 'toString', nothing],
+      ['openRecipe', '12', '12'],
+      ['openRecipe', '', ''],
+      ['openRecipe', undefined, nothing],
+      // The comment form without its recipe still runs, and says what is missing.
+      ['handleComment', undefined, ''],
+      ['openDiet', 'ignored', undefined],
+    ];
+    for (const [name, arg, runsWith] of taps) {
+      got.length = 0;
+      // A tap, then the same from code (a notification).
+      table.run(name, arg, control());
+      table.invoke(name, arg);
+      expect([name, arg, got, table.wired(name, arg)]).toEqual([name, arg, runsWith === nothing ? [] : [runsWith, runsWith], runsWith !== nothing]);
+    }
   });
 
   it('is wired only when registered, and ready for its argument', () => {
@@ -107,7 +142,7 @@ describe('the action table', () => {
 });
 
 /** Contexts that reach every control of each screen that can be opened. */
-const contexts: { [N in BuiltScreen]: Screens[N][] } = {
+const contexts: { [N in ScreenName]: Screens[N][] } = {
   index: [{}],
   lists: [
     {
@@ -162,7 +197,7 @@ describe('every control of every screen', () => {
     document.body.innerHTML = panelHtml(t);
     // The name in the heading line becomes a control once somebody is signed in.
     showUserPanel('سارة');
-    for (const name of Object.keys(contexts) as BuiltScreen[]) {
+    for (const name of Object.keys(contexts) as ScreenName[]) {
       for (const context of contexts[name]) t.ui.open(name, context as never);
     }
     expect(new Set(t.ui.opened.map((o) => o.name))).toEqual(new Set(Object.keys(contexts)));

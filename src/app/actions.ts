@@ -1,77 +1,73 @@
 // Controls name their action in data-action (and an argument in data-arg); one delegated
 // listener dispatches it, so templates carry no inline script. Templates write the attributes
-// through `act`, which takes only names of this table.
+// through `act`, which takes only declared names (features.ts); the tap's argument is read once
+// here, by the reader its action declares.
 import { html, type RawHtml } from '../ui/html';
+import type { ActionArg, ActionName, ActionReaders, ArgReader } from './features';
 
-export type ActionName =
-  // navigation and the frame
-  | 'home'
-  | 'openPanel'
-  | 'loadNext'
-  | 'loadPage'
-  | 'openSocial'
-  // recipe browsing
-  | 'categoriesList'
-  | 'categoryButton'
-  | 'TopTopics'
-  | 'TopTopicsWeekly'
-  | 'visitorsInterests'
-  | 'openSearch'
-  | 'handleSearch'
-  | 'openRecipe'
-  | 'shareRecipe'
-  | 'updateFavScreen'
-  | 'handleComment'
-  // diet programs and advice
-  | 'openDiet'
-  | 'openDietRecipe'
-  | 'shareDietRecipe'
-  | 'openAdvices'
-  | 'openSingleAdvice'
-  | 'shareAdvice'
-  // accounts and pages
-  | 'userProfile'
-  | 'guestDisplay'
-  | 'handleLogin'
-  | 'openRegister'
-  | 'handleRegister'
-  | 'fbLongin'
-  | 'gplausLogin'
-  | 'handleProfileUp'
-  | 'handleContactUs';
+export type { ActionName };
 
 /** An action's work; a promise keeps a second tap on the same control from starting it again. */
-export type ActionHandler = (arg: string | undefined, element: HTMLElement | null) => unknown;
+export type ActionHandler<N extends ActionName> = (arg: ActionArg<N>, element: HTMLElement | null) => unknown;
+
+/** An action's work, and whether it can do something with an argument (e.g. its screen exists). */
+export type ActionEntry<N extends ActionName> = ActionHandler<N> | { run: ActionHandler<N>; ready: (arg: ActionArg<N>) => boolean };
+
+/** A unit's actions, by name, with their work. */
+export type ActionHandlers<N extends ActionName> = { [K in N]: ActionEntry<K> };
 
 interface Entry {
-  run: ActionHandler;
-  /** Whether the action can do something with this argument (e.g. its screen exists). */
-  ready?: (arg: string | undefined) => boolean;
+  run(arg: unknown, element: HTMLElement | null): unknown;
+  ready?(arg: unknown): boolean;
 }
 
 export class Actions {
   private readonly entries = new Map<string, Entry>();
   private readonly running = new Set<string>();
 
-  /** `dev`: an unknown action is a programming error and throws; in a build it is logged. */
+  /**
+   * `dev`: an unknown action is a programming error and throws; in a build it is logged.
+   * `readers`: how each action reads the argument of the control tapped.
+   */
   constructor(
     private readonly dev: boolean,
     private readonly report: (message: string, name: string) => void,
+    private readonly readers: ActionReaders,
   ) {}
 
-  register(name: ActionName, run: ActionHandler, ready?: (arg: string | undefined) => boolean): void {
-    this.entries.set(name, ready ? { run, ready } : { run });
+  register<N extends ActionName>(name: N, run: ActionHandler<N>, ready?: (arg: ActionArg<N>) => boolean): void {
+    const entry: Entry = { run };
+    if (ready) entry.ready = ready;
+    this.entries.set(name, entry);
+  }
+
+  /** Registers a unit's actions. */
+  registerAll<N extends ActionName>(handlers: Partial<ActionHandlers<N>>): void {
+    for (const name of Object.keys(handlers) as N[]) {
+      const entry: ActionEntry<N> | undefined = handlers[name];
+      if (typeof entry === 'function') this.register(name, entry);
+      else if (entry) this.register(name, entry.run, entry.ready);
+    }
+  }
+
+  /** The action's argument from a control's text; null when it is not one the action takes. */
+  private read(name: string, arg: string | undefined): { arg: unknown } | null {
+    const reader: ArgReader<unknown> | undefined = Object.hasOwn(this.readers, name) ? (this.readers as Record<string, ArgReader<unknown>>)[name] : undefined;
+    const value = reader ? reader(arg) : null;
+    return value === null ? null : { arg: value };
   }
 
   /** True when a control with this action and argument does something. */
   wired(name: ActionName, arg?: string): boolean {
     const entry = this.entries.get(name);
-    return entry !== undefined && (entry.ready?.(arg) ?? true);
+    const read = entry ? this.read(name, arg) : null;
+    return entry !== undefined && read !== null && (entry.ready?.(read.arg) ?? true);
   }
 
   /**
    * Runs an action's work from code rather than a control (a notification, the screen after a
-   * sign-in), so that a unit reaches another one's operations without loading it first.
+   * sign-in), as a control with this argument would, so that a unit reaches another one's
+   * operations without loading it first.
    */
   invoke(name: ActionName, arg?: string): unknown {
     const entry = this.entries.get(name);
@@ -80,7 +76,8 @@ export class Actions {
       if (this.dev) throw new Error(`unknown action: ${name}`);
       return undefined;
     }
-    return entry.run(arg, null);
+    const read = this.read(name, arg);
+    return read === null ? undefined : entry.run(read.arg, null);
   }
 
   /**
@@ -101,7 +98,11 @@ export class Actions {
     }
   }
 
-  /** Runs a named action, unless the same action with the same argument is still running. */
+  /**
+   * Runs a named action with the argument its control wrote, read once here into the type the
+   * action takes; an argument it does not take runs nothing. Nothing runs either while the same
+   * action with the same argument is still running.
+   */
   run(name: string, arg: string | undefined, element: HTMLElement): void {
     const entry = this.entries.get(name);
     if (!entry) {
@@ -109,9 +110,11 @@ export class Actions {
       if (this.dev) throw new Error(`unknown action: ${name}`);
       return;
     }
+    const read = this.read(name, arg);
+    if (read === null) return;
     const key = `${name}\u0000${arg ?? ''}`;
     if (this.running.has(key)) return;
-    const result = entry.run(arg, element);
+    const result = entry.run(read.arg, element);
     if (result instanceof Promise) {
       this.running.add(key);
       element.setAttribute('aria-busy', 'true');

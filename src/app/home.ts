@@ -2,7 +2,7 @@
 // not wired yet (its feature has not landed) is left out rather than shown doing nothing.
 import { html, raw, toHtml, type RawHtml } from '../ui/html';
 import { icon, type IconName } from '../ui/icons';
-import { act, type ActionName } from './actions';
+import { act, type ActionHandlers, type ActionName } from './actions';
 import { homeSlidesHtml, homeToolbarHtml, type HomeParts } from './home-frame';
 import type { Definitions } from './screens';
 import { versionLabel } from './settings';
@@ -76,15 +76,17 @@ export function homeScreens(shell: Shell): Definitions<'index'> {
   };
 }
 
-export function registerHome(shell: Shell): void {
-  shell.actions.register('openSocial', (arg) => {
-    const url = arg === 'facebook' ? shell.settings.facebookPage : arg === 'twitter' ? shell.settings.twitterPage : '';
-    if (url) {
-      shell.device.openExternal(url).catch((e: unknown) => {
-        shell.log.log('openExternal failed', e);
-      });
-    }
-  });
+export function homeActions(shell: Shell): ActionHandlers<'openSocial'> {
+  return {
+    openSocial: (network) => {
+      const url = network === 'facebook' ? shell.settings.facebookPage : shell.settings.twitterPage;
+      if (url) {
+        shell.device.openExternal(url).catch((e: unknown) => {
+          shell.log.log('openExternal failed', e);
+        });
+      }
+    },
+  };
 }
 
 /** Shows or hides the panel entries that need the network. */

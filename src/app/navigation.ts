@@ -2,6 +2,7 @@
 import { fieldsOf } from '../common/data';
 import type { SocialLoginSettings } from '../content/records';
 import type { NavigationMark, OpenOptions } from '../platform/contracts';
+import type { ActionHandlers } from './actions';
 import { returnTo } from './places';
 import type { LoadNextData, LoadNextEmpty, SignInReturn } from './screens';
 import type { Shell } from './shell';
@@ -80,11 +81,9 @@ function openOptions(animate: boolean, since: NavigationMark | undefined): OpenO
   return since === undefined ? { animate } : { animate, since };
 }
 
-/** Every screen a `loadNext` control opens; the type keeps it in step with LoadNextEmpty. */
-const loadNextScreens: Readonly<Record<EmptyLoadNextScreen, true>> = { search: true, login: true };
-
-function isLoadNextScreen(shell: Shell, name: string | undefined): name is EmptyLoadNextScreen {
-  return name !== undefined && Object.hasOwn(loadNextScreens, name) && (shell.ui.has(name) || shell.units?.provides(name) === true);
+/** Whether the screen a `loadNext` control names is there, or its unit is. */
+function canLoadNext(shell: Shell, name: EmptyLoadNextScreen): boolean {
+  return shell.ui.has(name) || shell.units?.provides(name) === true;
 }
 
 /** Opens the home screen as a new screen (the arrow of the categories and diet lists). */
@@ -92,30 +91,32 @@ export function openHome(shell: Shell): void {
   shell.ui.open('index', {});
 }
 
-export function registerNavigationActions(shell: Shell): void {
-  shell.actions.register('home', () => {
-    openHome(shell);
-  });
-  shell.actions.register('openPanel', () => {
-    shell.ui.openPanel();
-  });
-  shell.actions.register(
-    'loadNext',
-    (arg, element) => {
-      if (!isLoadNextScreen(shell, arg)) return undefined;
-      const open = () => {
-        // A login asked for by a control of the screen on display (not the panel's) comes back to it.
-        const screen = shell.ui.active();
-        if (arg === 'login' && screen && element && screen.element.contains(element)) openLogin(shell, returnTo(shell, screen));
-        else loadNext(shell, true, arg);
-      };
-      const loading = shell.units?.ensureScreen(arg);
-      if (!loading) {
-        open();
-        return undefined;
-      }
-      return loading.then(open);
+/** The frame's actions: the home screen, the side panel, and the screens opened with nothing in particular. */
+export function navigationActions(shell: Shell): ActionHandlers<'home' | 'openPanel' | 'loadNext'> {
+  return {
+    home: () => {
+      openHome(shell);
     },
-    (arg) => isLoadNextScreen(shell, arg),
-  );
+    openPanel: () => {
+      shell.ui.openPanel();
+    },
+    loadNext: {
+      run: (arg, element) => {
+        if (!canLoadNext(shell, arg)) return undefined;
+        const open = () => {
+          // A login asked for by a control of the screen on display (not the panel's) comes back to it.
+          const screen = shell.ui.active();
+          if (arg === 'login' && screen && element && screen.element.contains(element)) openLogin(shell, returnTo(shell, screen));
+          else loadNext(shell, true, arg);
+        };
+        const loading = shell.units?.ensureScreen(arg);
+        if (!loading) {
+          open();
+          return undefined;
+        }
+        return loading.then(open);
+      },
+      ready: (arg) => canLoadNext(shell, arg),
+    },
+  };
 }

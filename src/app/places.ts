@@ -5,13 +5,13 @@
 // date, as it registers.
 import { SECRET_KEYS } from '../platform/shared/redact';
 import type { ActiveScreenOf } from '../platform/contracts';
-import type { BuiltScreen, OpenScreens, ScreenOf, SignInReturn } from './screens';
+import type { ScreenName, ScreenOf, Screens, SignInReturn } from './screens';
 import type { Shell } from './shell';
 
 /** Typed text by field name: never a password. */
 export type TypedFields = Readonly<Record<string, string>>;
 
-export interface PlaceKind<N extends BuiltScreen> {
+export interface PlaceKind<N extends ScreenName> {
   /** What opens the screen on display again (an id, a name, a search text), or null when it cannot be. */
   capture?(screen: ScreenOf<N>): string[] | null;
   /**
@@ -23,7 +23,7 @@ export interface PlaceKind<N extends BuiltScreen> {
   signedIn?(screen: ScreenOf<N>): void;
 }
 
-export type PlaceKinds = { [N in BuiltScreen]?: PlaceKind<N> };
+export type PlaceKinds = { [N in ScreenName]?: PlaceKind<N> };
 
 /** A place as kept across the reload. */
 export interface KeptPlace {
@@ -46,9 +46,9 @@ export function registerPlaces(shell: Shell, kinds: PlaceKinds): void {
   Object.assign(shell.state.places, kinds);
 }
 
-function kindOf(shell: Shell, name: string): PlaceKind<BuiltScreen> | undefined {
+function kindOf(shell: Shell, name: string): PlaceKind<ScreenName> | undefined {
   // Each kind is stored under its own screen's name, so the screen it is handed is of its kind.
-  return (shell.state.places as Record<string, PlaceKind<BuiltScreen> | undefined>)[name];
+  return (shell.state.places as Record<string, PlaceKind<ScreenName> | undefined>)[name];
 }
 
 const secretNames = new Set(SECRET_KEYS.map((k) => k.toLowerCase()));
@@ -154,7 +154,7 @@ export async function reopenPlace(shell: Shell, place: KeptPlace): Promise<void>
 }
 
 /** The return to a screen that asked for a sign-in: it is brought up to date for the user. */
-export function returnTo(shell: Shell, screen: ActiveScreenOf<OpenScreens>): SignInReturn {
+export function returnTo(shell: Shell, screen: ActiveScreenOf<Screens>): SignInReturn {
   return {
     land: () => {
       kindOf(shell, screen.name)?.signedIn?.(screen);

@@ -1,9 +1,10 @@
-// Every screen of the app with the context it is opened with. A screen can be opened only
-// once it is built: `BuiltScreen` names those, and the screen table must define each one.
-import type {
-  Advice, AdviceSummary, Category, DietDetails, DietList, Favourite, Recipe, RecipeSummary, SocialLoginSettings, User,
-} from '../content/records';
+// The screen table's types. Every screen, with the context it is opened with, is declared by its
+// feature (features.ts gathers them); here are the shapes that several features' contexts share.
+import type { DietDetails, DietList } from '../content/records';
 import type { ActiveScreen, ScreenDefinition, Ui } from '../platform/contracts';
+import type { ScreenName, Screens } from './features';
+
+export type { ScreenName, Screens };
 
 /** The payload of a screen opened with nothing in particular. */
 export type EmptyRecord = Record<string, never>;
@@ -14,57 +15,20 @@ export interface LoadedContext<D> {
   data: D;
 }
 
-export interface RecipeListContext {
-  Title: string;
-  count: number;
-  data: RecipeSummary[];
-}
-
 /** Where a sign-in that a screen asked for takes the user, instead of the categories. */
 export interface SignInReturn {
   /** Runs once the session is written and the sign-in screens have gone. */
   land(): void;
 }
 
-export interface Screens {
-  index: EmptyRecord;
-  lists: { count: number; data: Category[]; isNoSwipeBack?: boolean };
-  'sub-list': RecipeListContext;
-  /** Also opened after the contact form, without a title or a count. */
-  'top-list': Partial<RecipeListContext> & { isNoSwipeBack?: boolean };
-  'top-weekly-list': RecipeListContext;
-  visitors_interests: { Title: string };
-  search: LoadedContext<EmptyRecord>;
-  food: { recipe: Recipe; loggedIn: boolean };
-  favorite: { count: number; data: Favourite[] };
-  diet_list: LoadedContext<DietList>;
-  diet_details: LoadedContext<DietDetails>;
-  advices: { Title: string; count: number; data: AdviceSummary[] };
-  SingleAdvice: { advice: Advice };
-  login: LoadedContext<EmptyRecord> & { m_scocial_login: SocialLoginSettings; returnTo?: SignInReturn };
-  /** Opened from the login screen, whose return it keeps. */
-  register: { returnTo?: SignInReturn };
-  profile: LoadedContext<User>;
-  /** `data`: the page's text, rich text. */
-  contactInfo: LoadedContext<string>;
-  AboutUs: LoadedContext<string>;
-}
+export type AppUi = Ui<Screens>;
 
-/** The screens built so far. */
-export type BuiltScreen =
-  | 'index' | 'lists' | 'sub-list' | 'top-list' | 'top-weekly-list' | 'visitors_interests' | 'search' | 'food' | 'favorite'
-  | 'login' | 'register' | 'profile' | 'diet_list' | 'diet_details' | 'advices' | 'SingleAdvice' | 'contactInfo' | 'AboutUs';
+export type Definition<N extends ScreenName> = ScreenDefinition<N, Screens[N]>;
 
-export type OpenScreens = Pick<Screens, BuiltScreen>;
-
-export type AppUi = Ui<OpenScreens>;
-
-export type Definition<N extends BuiltScreen> = ScreenDefinition<N, Screens[N]>;
-
-export type ScreenOf<N extends BuiltScreen> = ActiveScreen<N, Screens[N]>;
+export type ScreenOf<N extends ScreenName> = ActiveScreen<N, Screens[N]>;
 
 /** Each unit's screens, by name. */
-export type Definitions<N extends BuiltScreen> = { [K in N]: Definition<K> };
+export type Definitions<N extends ScreenName> = { [K in N]: Definition<K> };
 
 /** The screens that `loadNext` opens with nothing in particular: a control may name them. */
 export interface LoadNextEmpty {

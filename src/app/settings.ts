@@ -62,10 +62,9 @@ export function readBuildSettings(): BuildSettings {
   };
 }
 
-export const paid = '1';
-export const ReqTimeout = 15000;
+// The settings of requests (paid, ReqTimeout) are the content client's, in content/api.ts, and
+// the row limit of the list queries (QueryLimit) is content/database.ts's.
 export const dbname = 'zunkdata.db';
-export const QueryLimit = 3000;
 export const waitingText = 'جاري معالجة قواعد البيانات ..';
 export const appTitle = 'البازو';
 export const versionLabel = 'البازو الاصدار 2.00';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceKind } from './device-kind';
-import { __, langText } from './messages';
+import { __, langText } from '../common/messages';
 import { socialLoginSettings } from './navigation';
 
 describe('device kind', () => {

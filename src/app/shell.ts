@@ -1,7 +1,6 @@
 // The shell: built once in main (tests build one on fakes) and handed to every unit. It holds
 // the device contracts, the UI, the settings, the actions and the little state the units share.
-import type { PackagedDiet } from '../common/packaged';
-import type { Devices, SqlDatabase } from '../platform/contracts';
+import type { ContentShell, ContentState } from '../content/shell';
 import type { Actions } from './actions';
 import type { DeviceKind } from './device-kind';
 import type { KeptPlace, PlaceKinds } from './places';
@@ -9,11 +8,7 @@ import type { AppUi } from './screens';
 import type { BuildSettings } from './settings';
 import type { Units } from './units';
 
-export interface ShellState {
-  /** The open local database; null until start-up opens it (never in online mode). */
-  db: SqlDatabase | null;
-  /** Parsed packaged diet programs; empty until first read. */
-  diteData: PackagedDiet[];
+export interface ShellState extends ContentState {
   deviceType: DeviceKind;
   /** A reload after a change of connectivity is on its way. */
   reloadPending: boolean;
@@ -27,7 +22,7 @@ export interface ShellState {
   place: KeptPlace | null;
 }
 
-export interface Shell extends Devices {
+export interface Shell extends ContentShell {
   ui: AppUi;
   settings: BuildSettings;
   actions: Actions;
@@ -43,11 +38,6 @@ export function initialState(deviceType: DeviceKind): ShellState {
 /** The data mode: compared with "true" at the moment an operation runs. */
 export function isOnline(shell: Shell): boolean {
   return shell.kv.get('online') === 'true';
-}
-
-/** A desktop browser: the scratch database and the sample data stand in for the package. */
-export function isDesktop(shell: Pick<Shell, 'state'>): boolean {
-  return shell.state.deviceType === 'null';
 }
 
 /** The focus leaves the field, so that the keyboard closes as a screen opens. */

@@ -1,11 +1,12 @@
 // From launch to a usable app, and in step with the network afterwards.
 import { errorText } from '../common/errors';
 import { dbErrorTitle } from '../content/database';
+import { isDesktop } from '../content/shell';
 import type { BackButtonEvent, CopyErrorRecord } from '../platform/contracts';
 import { setNetworkEntries } from './home';
 import { keepPlace, reopenPlace, takePlace } from './places';
 import { dbname, waitingText } from './settings';
-import { isDesktop, isOnline, type Shell } from './shell';
+import { isOnline, type Shell } from './shell';
 
 /**
  * Start-up steps that other features provide, in their places of the sequence. A step

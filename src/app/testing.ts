@@ -2,15 +2,16 @@
 import type { SqlDatabase } from '../platform/contracts';
 import { fakeDevices, FakeUi, type FakeDevices } from '../platform/fakes';
 import { Actions } from './actions';
-import { assemble, type Assembled } from './assemble';
+import { assemble, type Assembled } from '../assemble';
+import { actionReaders } from '../compose';
 import { deviceKind } from './device-kind';
-import type { OpenScreens } from './screens';
+import type { Screens } from './screens';
 import { readBuildSettings, type BuildSettings } from './settings';
 import { initialState, type Shell } from './shell';
 
 export type { Shell };
 
-export type TestShell = Shell & FakeDevices & { ui: FakeUi<OpenScreens>; assembled: Assembled };
+export type TestShell = Shell & FakeDevices & { ui: FakeUi<Screens>; assembled: Assembled };
 
 export interface TestShellOptions {
   kv?: Record<string, string>;
@@ -25,18 +26,21 @@ export interface TestShellOptions {
 
 export function createTestShell(options: TestShellOptions = {}): TestShell {
   const devices = fakeDevices(options);
-  const ui = new FakeUi<OpenScreens>();
+  const ui = new FakeUi<Screens>();
   const shell = {
     ...devices,
     ui,
     settings: { ...readBuildSettings(), ...options.settings },
-    actions: new Actions(true, (message, name) => {
-      devices.log.log(message, name);
-    }),
+    actions: new Actions(
+      true,
+      (message, name) => {
+        devices.log.log(message, name);
+      },
+      actionReaders,
+    ),
     state: { ...initialState(deviceKind(devices.device.userAgent())), db: options.db ?? null },
   };
   // The units keep this very object: the test reads and changes what they see.
   const assembled = assemble(shell);
-  ui.register(assembled.screens);
   return Object.assign(shell, { assembled });
 }

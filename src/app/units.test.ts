@@ -4,28 +4,30 @@ import { describe, expect, it } from 'vitest';
 import { fakeDevices, FakeUi } from '../platform/fakes';
 import { Actions, type ActionName } from './actions';
 import { deviceKind } from './device-kind';
-import { homeScreens, registerHome } from './home';
-import { registerNavigationActions } from './navigation';
-import type { OpenScreens } from './screens';
+import type { Screens } from './screens';
 import { readBuildSettings } from './settings';
+import { accountDeclaration } from '../page/accounts/declaration';
+import { adviceDeclaration } from '../page/advice/declaration';
+import { dietDeclaration } from '../page/diet/declaration';
+import { recipeDeclaration } from '../page/recipes/declaration';
+import { shellDeclaration } from './declaration';
 import { initialState, type Shell } from './shell';
 import { createTestShell } from './testing';
-import { lazyUnits, Units, type LazyUnit } from './units';
+import { actionReaders, lazyUnits, shellUnit } from '../compose';
+import { registerUnit, Units, type LazyUnit } from './units';
 
 /** A shell put together as main does: the shell and the home screen now, the rest on demand. */
 function lazyShell(units: readonly LazyUnit[] = lazyUnits) {
   const devices = fakeDevices({ kv: { online: 'true' } });
-  const ui = new FakeUi<OpenScreens>();
+  const ui = new FakeUi<Screens>();
   const shell: Shell = {
     ...devices,
     ui,
     settings: readBuildSettings(),
-    actions: new Actions(true, () => undefined),
+    actions: new Actions(true, () => undefined, actionReaders),
     state: initialState(deviceKind(devices.device.userAgent())),
   };
-  registerNavigationActions(shell);
-  registerHome(shell);
-  ui.register(homeScreens(shell));
+  registerUnit(shell, shellUnit);
   shell.units = new Units(shell, units);
   return { shell, ui, units: shell.units };
 }
@@ -46,14 +48,25 @@ describe('lazy units', () => {
       expect(unit.screens.filter((s) => ui.has(s)), `${unit.name} before loading`).toEqual([]);
       const parts = await unit.load();
       const screens = Object.keys(parts.screens(shell));
-      parts.register(shell);
+      registerUnit(shell, parts);
       expect([...registered].sort(), `${unit.name}'s actions`).toEqual([...unit.actions].sort());
       expect(screens.sort(), `${unit.name}'s screens`).toEqual([...unit.screens].sort());
     }
     shell.actions.register = register;
     const allScreens = Object.keys(whole.assembled.screens);
-    const known = new Set([...Object.keys(homeScreens(shell)), ...lazyUnits.flatMap((u) => u.screens)]);
+    const known = new Set([...Object.keys(shellUnit.screens(shell)), ...lazyUnits.flatMap((u) => u.screens)]);
     expect(allScreens.filter((s) => !known.has(s))).toEqual([]);
+  });
+
+  it('every action and every screen is declared by one feature only, and every action read as declared', () => {
+    const declarations = [shellDeclaration, recipeDeclaration, accountDeclaration, dietDeclaration, adviceDeclaration];
+    const actions = declarations.flatMap((d) => Object.keys(d.actions));
+    const screens = declarations.flatMap((d) => Object.keys(d.screens));
+    expect(actions.filter((name, i) => actions.indexOf(name) !== i)).toEqual([]);
+    expect(screens.filter((name, i) => screens.indexOf(name) !== i)).toEqual([]);
+    expect(Object.keys(actionReaders).sort()).toEqual([...actions].sort());
+    const { shell } = lazyShell();
+    expect(Object.keys(shellUnit.screens(shell)).concat(lazyUnits.flatMap((u) => u.screens)).sort()).toEqual([...screens].sort());
   });
 
   it('a first tap loads the unit and runs its real action; loadNext loads the screen it names', async () => {
@@ -78,12 +91,12 @@ describe('lazy units', () => {
         attempts += 1;
         if (attempts === 1) throw new Error('network down');
         const m = await import('../page/diet');
-        return { register: m.registerDiet, screens: m.dietScreens };
+        return m.dietUnit;
       },
     };
     const reports: string[] = [];
     const { shell } = lazyShell([flaky]);
-    const actions = new Actions(false, (message) => void reports.push(message));
+    const actions = new Actions(false, (message) => void reports.push(message), actionReaders);
     shell.actions = actions;
     shell.units = new Units(shell, [flaky]);
     actions.run('openDiet', undefined, element());

@@ -1,11 +1,10 @@
 // The content server client: endpoint addresses, the field order of every request,
 // sending with the time-out, and the failure handling shared by all requests.
 import { endpointPaths, fieldOrder, sentOnlyWithValue, urlKeyOf, type FieldName, type RequestName, type UrlKey } from '../common/endpoints';
-import { __ } from '../app/messages';
-import { paid, ReqTimeout } from '../app/settings';
-import type { Shell } from '../app/shell';
+import { __ } from '../common/messages';
 import type { HttpReply } from '../platform/contracts';
 import { fieldsOf, text, type Fields } from '../common/data';
+import type { ContentShell as Shell } from './shell';
 
 export type { RequestName };
 
@@ -22,6 +21,12 @@ export function urls(shell: Shell): Urls {
   for (const key of Object.keys(endpointPaths) as UrlKey[]) table[key] = urlOf(shell, key);
   return table as Urls;
 }
+
+/** Sent as the request field `paid` with the requests that carry it. */
+export const paid = '1';
+
+/** Time-out of every content-server request, in milliseconds. */
+export const ReqTimeout = 15000;
 
 /** Values that never vary; they are filled in when the caller leaves them out. */
 const fixedValues: Readonly<Record<string, string>> = { paid, network: 'facebook', social: 'true' };

@@ -3,12 +3,14 @@
 import { normaliseName } from '../common/fold';
 import { planSearch, SEARCH_LIMIT, searchStatement, Synonyms } from '../common/search';
 import { errorText } from '../common/errors';
-import { QueryLimit } from '../app/settings';
-import { isDesktop, type Shell } from '../app/shell';
 import type { Row, SqlDatabase } from '../platform/contracts';
+import { isDesktop, type ContentShell } from './shell';
 import { count, parseCategory, parseFavourite, parseRecipe, parseRecipeSummary, type Category, type Favourite, type Recipe, type RecipeSummary } from './records';
 
 export const dbErrorTitle = 'خطأ في قاعدة البيانات';
+
+/** The row limit that ends the list queries. */
+export const QueryLimit = 3000;
 
 export type QueryName =
   | 'categories'
@@ -124,7 +126,7 @@ export function categoryCountQuery(category: string): NamedQuery<number | null> 
 }
 
 /** What running a query needs of the shell. */
-export type QueryShell = Pick<Shell, 'state' | 'log'> & { ui: Pick<Shell['ui'], 'alert'> };
+export type QueryShell = Pick<ContentShell, 'state' | 'log'> & { ui: Pick<ContentShell['ui'], 'alert'> };
 
 const foldedColumn = new WeakMap<SqlDatabase, Promise<boolean>>();
 

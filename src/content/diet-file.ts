@@ -1,8 +1,8 @@
 // The packaged diet programs file, read once per run into the shell's diteData. The parse
 // runs in a worker where there is one, so that a large file does not hold the screen still.
-import type { Shell } from '../app/shell';
 import type { PackagedDiet } from '../common/packaged';
 import { parseDietFile } from './diet-parse';
+import type { ContentShell } from './shell';
 
 export { escapeRawControls, parseDietFile } from './diet-parse';
 
@@ -54,7 +54,7 @@ function inWorker(request: DietParseRequest): Promise<PackagedDiet[] | null> {
 }
 
 /** What the reading needs of the shell: its package files, its log and the cache. */
-export type DietShell = Pick<Shell, 'files' | 'log'> & { state: Pick<Shell['state'], 'diteData'> };
+export type DietShell = Pick<ContentShell, 'files' | 'log'> & { state: Pick<ContentShell['state'], 'diteData'> };
 
 async function parse(shell: DietShell): Promise<PackagedDiet[] | null> {
   const onMainThread = async () => parseDietFile(await shell.files.readText(dietFileName));

@@ -6,7 +6,7 @@ import type { FakeApi } from '../../content/testing/fake-api';
 import { useServers } from '../../content/testing/servers';
 import { installActionListener } from '../../app/actions';
 import { panelHtml } from '../../app/home';
-import type { BuiltScreen, Screens } from '../../app/screens';
+import type { ScreenName, Screens } from '../../app/screens';
 import { onDeviceReady } from '../../app/startup';
 import { createTestShell, type TestShell, type TestShellOptions } from '../../app/testing';
 import { handleLogin } from './login';
@@ -60,7 +60,7 @@ function app(options: TestShellOptions & { origin?: string } = {}): TestShell {
   return t;
 }
 
-function opened<N extends BuiltScreen>(name: N): Screens[N] {
+function opened<N extends ScreenName>(name: N): Screens[N] {
   const entry = t.ui.opened.at(-1);
   expect(entry?.name).toBe(name);
   return entry?.context as Screens[N];

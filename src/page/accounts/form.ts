@@ -1,7 +1,7 @@
 // The account screens' form parts: fields with an icon, reading a field of the screen on
 // display, the e-mail test, and the alert of a refusal.
 import { isValidEmail } from '../../common/email';
-import { __ } from '../../app/messages';
+import { __ } from '../../common/messages';
 import type { Shell } from '../../app/shell';
 import type { ApiResponse } from '../../content/api';
 import { html, raw, type RawHtml } from '../../ui/html';

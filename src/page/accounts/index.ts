@@ -3,11 +3,14 @@
 import './accounts.css';
 import { loadNext } from '../../app/navigation';
 import { registerPlaces } from '../../app/places';
+import type { ActionHandlers } from '../../app/actions';
 import type { Definitions } from '../../app/screens';
 import { isOnline, type Shell } from '../../app/shell';
+import type { UnitParts } from '../../app/units';
+import type { accountDeclaration } from './declaration';
 import { handleLogin, loginScreens } from './login';
 import { profileScreens, handleProfileUp } from './profile';
-import { loadPage, pageScreens, registerPages, type PageName } from './pages';
+import { loadPage, pageActions, pageScreens, type PageName } from './pages';
 import { handleRegister, registerScreens } from './register';
 import { logout, userProfile } from './session';
 import { fbLongin, gplausLogin } from './social';
@@ -16,29 +19,31 @@ export { endedSession, guestDisplay, isSignedIn, sessionWrite, userDisplay } fro
 export { handleLogin } from './login';
 export { accountSteps, get_settings } from './start';
 
-export function accountScreens(shell: Shell): Definitions<'login' | 'register' | 'profile' | 'contactInfo' | 'AboutUs'> {
+type AccountDeclaration = typeof accountDeclaration;
+
+export function accountScreens(shell: Shell): Definitions<keyof AccountDeclaration['screens']> {
   return { ...loginScreens(shell), ...registerScreens(), ...profileScreens(shell), ...pageScreens(shell) };
 }
 
-export function registerAccounts(shell: Shell): void {
-  const { actions } = shell;
-  actions.register('userProfile', () => {
-    userProfile(shell);
-  });
-  actions.register('guestDisplay', () => logout(shell));
-  actions.register('handleLogin', () => handleLogin(shell));
-  actions.register('openRegister', () => {
-    // The registration keeps the return of the login screen it is opened from.
-    const login = shell.ui.active();
-    const back = login?.name === 'login' ? login.context.returnTo : undefined;
-    shell.ui.open('register', back ? { returnTo: back } : {});
-  });
-  actions.register('handleRegister', () => handleRegister(shell));
-  actions.register('fbLongin', () => fbLongin(shell));
-  actions.register('gplausLogin', () => gplausLogin(shell));
-  actions.register('handleProfileUp', () => handleProfileUp(shell));
-  registerPages(shell);
-  registerAccountPlaces(shell);
+export function accountActions(shell: Shell): ActionHandlers<keyof AccountDeclaration['actions']> {
+  return {
+    userProfile: () => {
+      userProfile(shell);
+    },
+    guestDisplay: () => logout(shell),
+    handleLogin: () => handleLogin(shell),
+    openRegister: () => {
+      // The registration keeps the return of the login screen it is opened from.
+      const login = shell.ui.active();
+      const back = login?.name === 'login' ? login.context.returnTo : undefined;
+      shell.ui.open('register', back ? { returnTo: back } : {});
+    },
+    handleRegister: () => handleRegister(shell),
+    fbLongin: () => fbLongin(shell),
+    gplausLogin: () => gplausLogin(shell),
+    handleProfileUp: () => handleProfileUp(shell),
+    ...pageActions(shell),
+  };
 }
 
 const offlinePageTexts: Readonly<Record<PageName, string>> = {
@@ -85,3 +90,5 @@ function registerAccountPlaces(shell: Shell): void {
     AboutUs: page('AboutUs'),
   });
 }
+
+export const accountUnit: UnitParts<AccountDeclaration> = { screens: accountScreens, actions: accountActions, setUp: registerAccountPlaces };

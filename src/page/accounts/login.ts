@@ -1,6 +1,6 @@
 // The login screen, password login and the remote settings that decide its social buttons.
 import { act, submitAct } from '../../app/actions';
-import { __ } from '../../app/messages';
+import { __ } from '../../common/messages';
 import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import { errorText } from '../../common/errors';

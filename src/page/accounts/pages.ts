@@ -1,7 +1,7 @@
 // The server's content pages (contact, about) and the contact form.
 import './pages.css';
-import { act, submitAct } from '../../app/actions';
-import { __ } from '../../app/messages';
+import { act, submitAct, type ActionHandlers } from '../../app/actions';
+import { __ } from '../../common/messages';
 import type { Definitions } from '../../app/screens';
 import { blur, type Shell } from '../../app/shell';
 import { fieldsOf } from '../../common/data';
@@ -10,16 +10,11 @@ import { hasCode, isCode, parsePage } from '../../content/records';
 import { html, raw, toHtml } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { sanitize } from '../../ui/sanitize';
+import type { PageName } from './declaration';
 import { fieldHtml, fieldValue, refusal, ValidateEmail } from './form';
 
-/** The screens whose text the server keeps, by the page name it knows them by. */
-export type PageName = 'contactInfo' | 'AboutUs';
+export type { PageName };
 
-const pageNames: Readonly<Record<PageName, true>> = { contactInfo: true, AboutUs: true };
-
-function isPageName(shell: Shell, name: string | undefined): name is PageName {
-  return name !== undefined && Object.hasOwn(pageNames, name) && shell.ui.has(name);
-}
 
 const messageLabel = 'نص الرسالة';
 const unusablePageText = 'تعذر عرض هذه الصفحة';
@@ -135,11 +130,10 @@ export async function handleContactUs(shell: Shell): Promise<void> {
   }
 }
 
-export function registerPages(shell: Shell): void {
-  shell.actions.register(
-    'loadPage',
-    (arg) => (isPageName(shell, arg) ? loadPage(shell, true, arg) : undefined),
-    (arg) => isPageName(shell, arg),
-  );
-  shell.actions.register('handleContactUs', () => handleContactUs(shell));
+export function pageActions(shell: Shell): ActionHandlers<'loadPage' | 'handleContactUs'> {
+  return {
+    // A page opens only once its screen is there.
+    loadPage: { run: (name) => (shell.ui.has(name) ? loadPage(shell, true, name) : undefined), ready: (name) => shell.ui.has(name) },
+    handleContactUs: () => handleContactUs(shell),
+  };
 }

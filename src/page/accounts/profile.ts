@@ -1,7 +1,7 @@
 // The profile screen: names, phone and an optional new password, sent with the session token;
 // then the user is signed in again so that the stored record carries the new values.
 import { act, submitAct } from '../../app/actions';
-import { __ } from '../../app/messages';
+import { __ } from '../../common/messages';
 import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import { fetchReply, storedCredential } from '../../content/api';

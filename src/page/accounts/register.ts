@@ -1,6 +1,6 @@
 // Registration: by the form, or for a Google user handed over by the Google sign-in.
 import { act, submitAct } from '../../app/actions';
-import { __ } from '../../app/messages';
+import { __ } from '../../common/messages';
 import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import { fetchReply, type ApiResponse } from '../../content/api';

@@ -5,7 +5,7 @@ import { fieldsOf, type Fields } from '../../common/data';
 import { fullName } from '../../common/names';
 import { refusalKinds } from '../../common/endpoints';
 import { showGuestPanel, showUserPanel } from '../../app/home';
-import { __ } from '../../app/messages';
+import { __ } from '../../common/messages';
 import { loadNext, openLogin } from '../../app/navigation';
 import type { ScreenOf, SignInReturn } from '../../app/screens';
 import type { Shell } from '../../app/shell';

@@ -1,6 +1,6 @@
 // Sign-in through Facebook (the server checks the access token) and Google (registered with
 // the server through the Google path of the registration).
-import { __ } from '../../app/messages';
+import { __ } from '../../common/messages';
 import type { Shell } from '../../app/shell';
 import { errorText } from '../../common/errors';
 import { fetchReply } from '../../content/api';

@@ -1,23 +1,32 @@
 // Advice articles: the list and one article, online only.
 import './advice.css';
 import { registerPlaces } from '../../app/places';
+import type { ActionHandlers } from '../../app/actions';
 import type { Definitions } from '../../app/screens';
 import { isOnline, type Shell } from '../../app/shell';
+import type { UnitParts } from '../../app/units';
+import type { adviceDeclaration } from './declaration';
 import { advicesScreens, openAdvices } from './advices';
 import { articleScreens, openSingleAdvice, shareAdvice } from './article';
 
 export { openAdvices } from './advices';
 export { adviceShareMessage, openSingleAdvice, shareAdvice } from './article';
 
-export function adviceScreens(shell: Shell): Definitions<'advices' | 'SingleAdvice'> {
+type AdviceDeclaration = typeof adviceDeclaration;
+
+export function adviceScreens(shell: Shell): Definitions<keyof AdviceDeclaration['screens']> {
   return { ...advicesScreens(shell), ...articleScreens() };
 }
 
-export function registerAdvice(shell: Shell): void {
-  const { actions } = shell;
-  actions.register('openAdvices', () => openAdvices(shell));
-  actions.register('openSingleAdvice', (arg) => (arg === undefined ? undefined : openSingleAdvice(shell, arg)));
-  actions.register('shareAdvice', () => shareAdvice(shell));
+export function adviceActions(shell: Shell): ActionHandlers<keyof AdviceDeclaration['actions']> {
+  return {
+    openAdvices: () => openAdvices(shell),
+    openSingleAdvice: (id) => openSingleAdvice(shell, id),
+    shareAdvice: () => shareAdvice(shell),
+  };
+}
+
+function registerAdvicePlaces(shell: Shell): void {
   // The articles come from the server only: after the reload into offline mode the user is told.
   const reopen = async (): Promise<string | null> => {
     if (!isOnline(shell)) return adviceOfflineText;
@@ -28,3 +37,5 @@ export function registerAdvice(shell: Shell): void {
 }
 
 const adviceOfflineText = 'النصائح والمقالات متاحة عند الاتصال بالإنترنت';
+
+export const adviceUnit: UnitParts<AdviceDeclaration> = { screens: adviceScreens, actions: adviceActions, setUp: registerAdvicePlaces };

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installActionListener } from '../../app/actions';
 import { loadNext } from '../../app/navigation';
-import type { AppUi, BuiltScreen, Screens } from '../../app/screens';
+import type { AppUi, ScreenName, Screens } from '../../app/screens';
 import { createTestShell, type TestShell, type TestShellOptions } from '../../app/testing';
 import type { PackagedDiet } from '../../common/packaged';
 import { parsePackagedDiet, parseServerDiet, type DietDetails } from '../../content/records';
@@ -54,7 +54,7 @@ function offlineApp(file: string | Error = dietFile, os?: string): TestShell {
   return shell({ kv: { online: 'false' }, files: { 'rejeem.json': file }, os });
 }
 
-function opened<N extends BuiltScreen>(name: N, index = -1): Screens[N] {
+function opened<N extends ScreenName>(name: N, index = -1): Screens[N] {
   const entry = t.ui.opened.at(index);
   expect(entry?.name).toBe(name);
   return entry?.context as Screens[N];

@@ -1,8 +1,11 @@
 // Diet programs: the list, one program's details, and its sharing.
 import './diet.css';
 import { registerPlaces } from '../../app/places';
+import type { ActionHandlers } from '../../app/actions';
 import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
+import type { UnitParts } from '../../app/units';
+import type { dietDeclaration } from './declaration';
 import { dietDetailsScreens, openDietNamed, openDietRecipe, programName } from './diet-details';
 import { dietListScreens, openDiet } from './diet-list';
 import { shareDietRecipe } from './share';
@@ -11,16 +14,21 @@ export { openDiet } from './diet-list';
 export { openDietRecipe } from './diet-details';
 export { shareDietRecipe } from './share';
 
-export function dietScreens(shell: Shell): Definitions<'diet_list' | 'diet_details'> {
+type DietDeclaration = typeof dietDeclaration;
+
+export function dietScreens(shell: Shell): Definitions<keyof DietDeclaration['screens']> {
   return { ...dietListScreens(shell), ...dietDetailsScreens(shell) };
 }
 
-export function registerDiet(shell: Shell): void {
-  const { actions } = shell;
-  actions.register('openDiet', () => openDiet(shell));
-  // The argument is the server program's id, or the packaged program's position.
-  actions.register('openDietRecipe', (arg) => (arg === undefined ? undefined : openDietRecipe(shell, arg)));
-  actions.register('shareDietRecipe', () => shareDietRecipe(shell));
+export function dietActions(shell: Shell): ActionHandlers<keyof DietDeclaration['actions']> {
+  return {
+    openDiet: () => openDiet(shell),
+    openDietRecipe: (program) => openDietRecipe(shell, program),
+    shareDietRecipe: () => shareDietRecipe(shell),
+  };
+}
+
+function registerDietPlaces(shell: Shell): void {
   // Kept across the reload into the other mode: a program by its name, which both modes share.
   registerPlaces(shell, {
     diet_list: {
@@ -33,3 +41,5 @@ export function registerDiet(shell: Shell): void {
     diet_details: { capture: (screen) => [programName(screen.context.data)], reopen: ([name = '']) => openDietNamed(shell, name) },
   });
 }
+
+export const dietUnit: UnitParts<DietDeclaration> = { screens: dietScreens, actions: dietActions, setUp: registerDietPlaces };

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeApi } from '../../content/testing/fake-api';
 import { installActionListener } from '../../app/actions';
-import type { BuiltScreen, Screens } from '../../app/screens';
+import type { ScreenName, Screens } from '../../app/screens';
 import { createTestShell, type TestShell, type TestShellOptions } from '../../app/testing';
 import { parseRecipe, type Recipe } from '../../content/records';
 import { sampleCategories, sampleRecipe, sampleRecipes } from '../../content/sample-data';
@@ -82,7 +82,7 @@ function scratch(): Promise<SqlDatabase> {
 }
 
 /** The context of an opened screen, checked to be of that screen. */
-function opened<N extends BuiltScreen>(name: N, index = -1): Screens[N] {
+function opened<N extends ScreenName>(name: N, index = -1): Screens[N] {
   const entry = t.ui.opened.at(index);
   expect(entry?.name).toBe(name);
   return entry?.context as Screens[N];

@@ -10,29 +10,12 @@ import type { NavigationMark } from '../../platform/contracts';
 import { html, toHtml } from '../../ui/html';
 import { recipeImg } from '../../ui/rich-text';
 import { noItems, searchIcon } from './common';
+import { categoryArg } from './declaration';
 
 function categoryPicture(shell: Shell, entry: Category): string {
   // A server category without a count still has a picture address, not a packaged name.
   if (entry.topicsCount !== null || entry.id !== '') return entry.image;
   return shell.files.url(recipeImg(entry.image));
-}
-
-/** What a row's tap hands to `categoryButton`: the name and the id (empty for a packaged one). */
-function categoryArg(entry: Category): string {
-  return JSON.stringify([entry.metaTags, entry.id]);
-}
-
-/** The name and id back from a row's argument; null for anything `categoryArg` did not write. */
-export function readCategoryArg(arg: string | undefined): [string, string] | null {
-  try {
-    const parsed: unknown = JSON.parse(arg ?? '');
-    if (Array.isArray(parsed) && typeof parsed[0] === 'string' && parsed[0] !== '') {
-      return [parsed[0], typeof parsed[1] === 'string' ? parsed[1] : ''];
-    }
-  } catch {
-    // not ours
-  }
-  return null;
 }
 
 /** Every row has this height, so that the virtual list can place rows without measuring. */

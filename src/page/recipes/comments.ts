@@ -2,7 +2,7 @@
 // comment form of a signed-in user. Comments exist on the server only.
 import { act } from '../../app/actions';
 import { returnTo } from '../../app/places';
-import { __ } from '../../app/messages';
+import { __ } from '../../common/messages';
 import type { Screens, ScreenOf } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { connectionAlert, fetchReply, hideWaiting } from '../../content/api';

@@ -2,7 +2,7 @@
 // are the signed-in user's on the server; offline they live in the packaged database.
 import './favourites.css';
 import { act } from '../../app/actions';
-import { __ } from '../../app/messages';
+import { __ } from '../../common/messages';
 import { openLogin } from '../../app/navigation';
 import { returnTo } from '../../app/places';
 import type { Definitions, Screens, ScreenOf, SignInReturn } from '../../app/screens';

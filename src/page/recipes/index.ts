@@ -1,11 +1,14 @@
 // Recipe browsing: categories, recipe lists, search and the recipe screen.
 import './recipes.css';
-import type { BuiltScreen, Definitions } from '../../app/screens';
+import type { ActionHandlers } from '../../app/actions';
+import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
+import type { UnitParts } from '../../app/units';
 import { loadNext } from '../../app/navigation';
 import { registerPlaces } from '../../app/places';
 import { isOnline } from '../../app/shell';
-import { categoriesList, categoriesScreens, readCategoryArg } from './categories';
+import { categoriesList, categoriesScreens } from './categories';
+import type { recipeDeclaration } from './declaration';
 import { commentFormSignedIn, commentsOfflineText, handleComment, ratingStars, recipeComments } from './comments';
 import { categoryButton, listScreens, listSourceOf, openCategoryNamed, TopTopics, TopTopicsWeekly, visitorsInterests, type ListSource } from './lists';
 import { favouriteScreens, favouriteSignedIn, favouriteSwitchHtml, setUpFavouriteSwitch, updateFavScreen } from './favourites';
@@ -34,12 +37,9 @@ function foodParts(shell: Shell): FoodParts {
   };
 }
 
-type RecipeScreen = Exclude<
-  BuiltScreen,
-  'index' | 'login' | 'register' | 'profile' | 'diet_list' | 'diet_details' | 'advices' | 'SingleAdvice' | 'contactInfo' | 'AboutUs'
->;
+type RecipeDeclaration = typeof recipeDeclaration;
 
-export function recipeScreens(shell: Shell): Definitions<RecipeScreen> {
+export function recipeScreens(shell: Shell): Definitions<keyof RecipeDeclaration['screens']> {
   return { ...categoriesScreens(shell), ...listScreens(shell), ...searchScreens(shell), ...foodScreens(shell, foodParts(shell)), ...favouriteScreens(shell) };
 }
 
@@ -105,26 +105,24 @@ function registerRecipePlaces(shell: Shell): void {
   });
 }
 
-export function registerRecipeBrowsing(shell: Shell): void {
-  registerRecipePlaces(shell);
-  const { actions } = shell;
-  actions.register('categoriesList', () => categoriesList(shell));
-  actions.register('categoryButton', (arg) => {
-    const category = readCategoryArg(arg);
-    // An argument no row wrote opens nothing.
-    return category ? categoryButton(shell, ...category) : undefined;
-  });
-  actions.register('TopTopics', () => TopTopics(shell));
-  actions.register('TopTopicsWeekly', () => TopTopicsWeekly(shell));
-  actions.register('visitorsInterests', () => {
-    visitorsInterests(shell);
-  });
-  actions.register('openRecipe', (arg) => (arg === undefined ? undefined : openRecipe(shell, arg)));
-  actions.register('shareRecipe', () => shareRecipe(shell));
-  actions.register('handleSearch', () => handleSearch(shell));
-  actions.register('handleComment', (arg) => handleComment(shell, arg ?? ''));
-  actions.register('updateFavScreen', () => updateFavScreen(shell));
-  actions.register('openSearch', () => {
-    loadNext(shell, true, 'search');
-  });
+export function recipeActions(shell: Shell): ActionHandlers<keyof RecipeDeclaration['actions']> {
+  return {
+    categoriesList: () => categoriesList(shell),
+    categoryButton: (category) => categoryButton(shell, ...category),
+    TopTopics: () => TopTopics(shell),
+    TopTopicsWeekly: () => TopTopicsWeekly(shell),
+    visitorsInterests: () => {
+      visitorsInterests(shell);
+    },
+    openRecipe: (id) => openRecipe(shell, id),
+    shareRecipe: () => shareRecipe(shell),
+    handleSearch: () => handleSearch(shell),
+    handleComment: (id) => handleComment(shell, id),
+    updateFavScreen: () => updateFavScreen(shell),
+    openSearch: () => {
+      loadNext(shell, true, 'search');
+    },
+  };
 }
+
+export const recipeUnit: UnitParts<RecipeDeclaration> = { screens: recipeScreens, actions: recipeActions, setUp: registerRecipePlaces };

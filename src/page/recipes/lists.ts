@@ -1,7 +1,7 @@
 // The recipe list screens (a category, the most viewed, this week's, search results)
 // and the visitors' interests screen that leads to two of them.
 import { act } from '../../app/actions';
-import type { Definitions, RecipeListContext } from '../../app/screens';
+import type { Definitions } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { fetchReply, unusableReply, type ApiResponse } from '../../content/api';
 import { categoryRecipesQuery, firstRecipesQuery, runQuery, type NamedQuery } from '../../content/database';
@@ -12,6 +12,7 @@ import { html, toHtml } from '../../ui/html';
 import { whenIdle } from '../../ui/frames';
 import { noItems, recipeCountText, RowsToCome, searchIcon } from './common';
 import { applyQuickFilter, filterBarHtml, NameIndex, type FilteredRows, type FilterView } from './filter';
+import type { RecipeListContext } from './declaration';
 
 /** Every row has this height, so that the virtual list can place rows without measuring. */
 export const ROW_HEIGHT = 52;

@@ -1,3 +1,5 @@
+// The app's message catalogue `langText` and its lookup `__`: the content client's alerts and the
+// screens' texts both read it.
 export const langText: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   ar: {
     Connecting: 'جارى الإتصال',
