@@ -203,8 +203,13 @@ describe('the reload into the other mode', () => {
 
     // Used once: the next ordinary start stays on the home screen.
     const third = await run(!c.online, Object.fromEntries(second.kv.values), origin, second.clock.now() + 2000);
+    // A signed-in online start opens the categories once their reply has come.
+    const ordinary = c.signedIn && !c.online ? ['index', 'lists'] : ['index'];
+    await vi.waitFor(() => {
+      expect(third.ui.opened.map((o) => o.name)).toEqual(ordinary);
+    });
     await new Promise((r) => setTimeout(r, 20));
-    expect(third.ui.opened.map((o) => o.name)).toEqual(c.signedIn && !c.online ? ['index', 'lists'] : ['index']);
+    expect(third.ui.opened.map((o) => o.name)).toEqual(ordinary);
   });
 
   it('a start in the mode the place was kept in (an event the network contradicted) is an ordinary one', async () => {
