@@ -59,7 +59,10 @@ function commentsHtml(shell: Shell, context: FoodContext): RawHtml {
 </div>`;
 }
 
-/** How much of the comment's room is used: "1850 / 2000". */
+/**
+ * How much of the comment's room is used: "1850 / 2000". The form shows it left to right, as a
+ * count is read: "7 / 2000", not "2000 / 7".
+ */
 function counterText(length: number): string {
   return `${String(length)} / ${String(COMMENT_MAX_LENGTH)}`;
 }
@@ -72,7 +75,7 @@ interface Bubble {
   time: RawHtml | string;
 }
 
-// Kept to few elements: a recipe may have hundreds of comments, all drawn at once.
+// Kept to few elements: a recipe may have hundreds of comments, and every one stays in the list.
 function bubbleHtml(shell: Shell, bubble: Bubble): string {
   return toHtml(html`<article class="comment"><img class="comment-avatar" src="${shell.files.url(avatarPath)}" alt="" width="40" height="40"><div class="comment-bubble">
 <strong class="comment-author">${bubble.name}</strong> ${starsLineHtml(ratingOfText(bubble.rating), 'comment-rating', bubble.rating)}
@@ -106,7 +109,6 @@ function setUpFormStars(screen: ScreenOf<'food'>): void {
 /** The counter under the comment field follows what is written (and what is emptied after sending). */
 function followLength(screen: ScreenOf<'food'>): void {
   const field = screen.element.querySelector<HTMLTextAreaElement>('[name="message_content"]');
-  // Written left to right, as a count is read: "7 / 2000", not "2000 / 7".
   const counter = screen.element.querySelector<HTMLElement>('.comment-counter > span');
   if (!field || !counter) return;
   field.addEventListener('input', () => {

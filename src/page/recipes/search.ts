@@ -1,4 +1,5 @@
-// The search screen and its operation: server search online, recipe names offline.
+// The search screen and its operation: the server's search online, offline the packaged
+// database's word index over names and ingredients (its names alone where it has no index).
 import { act, submitAct } from '../../app/actions';
 import type { Definitions } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
