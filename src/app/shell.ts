@@ -32,7 +32,7 @@ export interface Shell extends ContentShell {
 }
 
 export function initialState(deviceType: DeviceKind): ShellState {
-  return { db: null, diteData: [], deviceType, reloadPending: false, exitQuestionOpen: false, dbWaiting: [], places: {}, place: null };
+  return { db: null, dietPrograms: [], deviceType, reloadPending: false, exitQuestionOpen: false, dbWaiting: [], places: {}, place: null };
 }
 
 /** The data mode: compared with "true" at the moment an operation runs. */

@@ -52,7 +52,7 @@ export function initialiseUi(shell: Shell, steps: StartSteps): void {
   });
   shell.state.place = takePlace(shell);
   runStep(shell, 'start route', steps.startRoute, shell.state.place !== null);
-  shell.state.diteData = [];
+  shell.state.dietPrograms = [];
 }
 
 export function onDeviceReady(shell: Shell, steps: StartSteps): void {

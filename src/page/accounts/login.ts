@@ -18,10 +18,10 @@ function isSet(value: unknown): boolean {
 
 function loginTemplate(social: SocialLoginSettings): string {
   const facebook = isSet(social.facebook)
-    ? html`<a href="#" class="button button-fill button-round button-large social-button facebook-button"${act('fbLongin')}>${raw(icon('facebook'))}<span>دخول باستخدام فيسبوك</span></a>`
+    ? html`<a href="#" class="button button-fill button-round button-large social-button facebook-button"${act('facebookLogin')}>${raw(icon('facebook'))}<span>دخول باستخدام فيسبوك</span></a>`
     : '';
   const google = isSet(social.google)
-    ? html`<a href="#" class="button button-fill button-round button-large social-button google-button"${act('gplausLogin')}>${raw(icon('google'))}<span>دخول باستخدام جوجل</span></a>`
+    ? html`<a href="#" class="button button-fill button-round button-large social-button google-button"${act('googleLogin')}>${raw(icon('google'))}<span>دخول باستخدام جوجل</span></a>`
     : '';
   return toHtml(html`<h2 class="block-title account-heading">تسجيل الدخول</h2>
 <form class="list list-strong list-outline inset account-form"${submitAct('handleLogin')} action="#" autocomplete="on">
