@@ -5,6 +5,7 @@ import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import { errorText } from '../../common/errors';
 import { fetchReply, hideWaiting, type ApiResponse } from '../../content/api';
+import { keepPassword } from '../../content/prefs';
 import { isCode, type SocialLoginSettings } from '../../content/records';
 import { html, raw, toHtml } from '../../ui/html';
 import { icon } from '../../ui/icons';
@@ -66,7 +67,7 @@ export async function handleLogin(shell: Shell, username = '', password = '', la
     return;
   }
   try {
-    await shell.credentials.set('userPass', password);
+    await keepPassword(shell, password);
   } catch (error) {
     // Only a later re-login needs it; signing in goes on.
     shell.log.log('password not kept', errorText(error));

@@ -6,6 +6,7 @@ import { __ } from '../../common/messages';
 import type { Screens, ScreenOf } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { connectionAlert, fetchReply, hideWaiting } from '../../content/api';
+import { currentUser } from '../../content/prefs';
 import { fieldsOf, text } from '../../common/data';
 import { COMMENT_MAX_LENGTH } from '../../common/endpoints';
 import { fullName } from '../../common/names';
@@ -218,7 +219,7 @@ export async function handleComment(shell: Shell, topicId: string): Promise<void
   const form = commentForm(shell, topicId);
   const content = form?.field.value ?? '';
   const rating = form?.rating.value ?? '';
-  const userId = shell.kv.get('userid') ?? '';
+  const userId = currentUser(shell)?.id ?? '';
   if (!form || content.trim() === '' || userId === '' || topicId === '' || topicId === '0') {
     shell.ui.alert(fillAllText, formTitle);
     return;
@@ -243,7 +244,7 @@ export async function handleComment(shell: Shell, topicId: string): Promise<void
     const list = area?.querySelector<HTMLElement>('.comments-list');
     if (list) await drawing.get(list);
     // The comment is stored; where the reply does not carry it back, the bubble shows what was sent.
-    const name = stored.user.trim() || (shell.kv.get('username') ?? '');
+    const name = stored.user.trim() || (currentUser(shell)?.username ?? '');
     const now = shell.clock.now();
     // A relative time as the other bubbles have; without a moment in the reply, it was stored just now.
     const time = timeHtml(stored.created_at, now, 'comment-time') || timeHtml(new Date(now).toISOString(), now, 'comment-time');

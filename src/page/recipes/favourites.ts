@@ -9,6 +9,7 @@ import type { Definitions, Screens, ScreenOf, SignInReturn } from '../../app/scr
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { errorText } from '../../common/errors';
 import { fetchReply, type ApiResponse } from '../../content/api';
+import { currentUser } from '../../content/prefs';
 import { dbErrorTitle, favouriteClearUpdate, favouriteSetUpdate, favouritesQuery, runQuery, type NamedQuery, type RecipeId } from '../../content/database';
 import { isCode, listOf, parseFavourite, type Favourite, type Recipe } from '../../content/records';
 import { sampleFavourites } from '../../content/sample-data';
@@ -37,8 +38,9 @@ function isRefusal(reply: ApiResponse): boolean {
   return typeof reply.fields.error === 'string' && reply.fields.error !== '';
 }
 
+/** The signed-in user's id; empty for a guest. */
 function signedInUser(shell: Shell): string {
-  return shell.kv.get('userid') ?? '';
+  return currentUser(shell)?.id ?? '';
 }
 
 /** The sign-in question; confirming opens the login screen, whose sign-in goes on to `back`. */
