@@ -3,6 +3,20 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import boundaries from './tools/eslint-boundaries.js';
 
+// Controls get their attributes from `act`, which takes only action names of its table.
+const actionAttributes = [
+  { selector: 'TemplateElement[value.raw=/data-(submit-)?action=/]', message: 'Write a control\'s action with act() or submitAct().' },
+  { selector: 'Literal[value=/data-(submit-)?action=/]', message: 'Write a control\'s action with act() or submitAct().' },
+];
+// The stored keys are named in src/content/prefs.ts only: installed apps hold their data under them.
+const storedKeys = [
+  {
+    selector:
+      'CallExpression[callee.property.name=/^(get|set|has|remove)$/]:matches([callee.object.property.name=/^(kv|credentials)$/], [callee.object.name=/^(kv|credentials)$/])',
+    message: 'Read and write the stored keys through src/content/prefs.ts.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -25,13 +39,13 @@ export default tseslint.config(
       // `() => void list.push(x)` and `(x) => handler(x)` say what they mean.
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true, ignoreVoidOperator: true }],
       'albazo/imports': 'error',
-      // Controls get their attributes from `act`, which takes only action names of its table.
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'TemplateElement[value.raw=/data-(submit-)?action=/]', message: 'Write a control\'s action with act() or submitAct().' },
-        { selector: 'Literal[value=/data-(submit-)?action=/]', message: 'Write a control\'s action with act() or submitAct().' },
-      ],
+      'no-restricted-syntax': ['error', ...actionAttributes, ...storedKeys],
     },
+  },
+  {
+    // The stored keys' own module, and the stores it is written over.
+    files: ['src/content/prefs.ts', 'src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', ...actionAttributes] },
   },
   {
     // The frame draws the bar's own controls from its definition; tests build controls by hand.

@@ -3,7 +3,7 @@
 import initSqlJs from 'sql.js';
 import type { Database, SqlValue } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { runNameSearch, searchIndexOf, searchQueryFor, type QueryShell } from '../../src/content/database';
+import { runSearch, searchIndexOf, searchQueryFor, type QueryShell } from '../../src/content/database';
 import type { SqlDatabase } from '../../src/platform/contracts';
 import { createWebDatabaseFiles } from '../../src/platform/web/databases';
 
@@ -42,7 +42,7 @@ const bench: QueryBench = {
     const db = await files.open(name, 'default');
     // Only what runQuery reads: the open database, the device kind and the log.
     shell = {
-      state: { db, diteData: [], deviceType: 'Android' },
+      state: { db, dietPrograms: [], deviceType: 'Android' },
       log: { log: () => undefined },
       ui: { alert: () => undefined },
     };
@@ -55,7 +55,7 @@ const bench: QueryBench = {
     return inTask(async () => {
       if (!shell) throw new Error('not prepared');
       const start = performance.now();
-      const found = await runNameSearch(shell, text);
+      const found = await runSearch(shell, text);
       if (found === null) throw new Error('database not open');
       return { ms: performance.now() - start, rows: found.length, start };
     });

@@ -1,5 +1,6 @@
 // Opening screens with data at hand, and the frame's own controls.
 import { fieldsOf } from '../common/data';
+import { remoteSettingsText } from '../content/prefs';
 import type { SocialLoginSettings } from '../content/records';
 import type { NavigationMark, OpenOptions } from '../platform/contracts';
 import type { ActionHandlers } from './actions';
@@ -60,7 +61,7 @@ export function loadNext(shell: Shell, isAnimated: boolean, ...args: LoadNextArg
 
 function openLoginScreen(shell: Shell, animate: boolean, withOutBack: boolean, back: SignInReturn | undefined): void {
   // The social buttons follow the settings stored when the screen opens.
-  const context = { isNoSwipeBack: withOutBack, data: {}, m_scocial_login: socialLoginSettings(shell.kv.get('setting')) };
+  const context = { isNoSwipeBack: withOutBack, data: {}, m_scocial_login: socialLoginSettings(remoteSettingsText(shell)) };
   shell.ui.open('login', back ? { ...context, returnTo: back } : context, { animate });
 }
 

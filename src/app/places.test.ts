@@ -133,7 +133,7 @@ const cases: [string, Case][] = [
   ],
   [
     'the most viewed, offline → online: its online screen',
-    { online: false, go: ['TopTopics'], at: 'sub-list', lands: 'top-list' },
+    { online: false, go: ['openMostViewed'], at: 'sub-list', lands: 'top-list' },
   ],
   [
     'a diet program, online → offline: the packaged program of the same name',

@@ -6,6 +6,7 @@
 import { SECRET_KEYS } from '../platform/shared/redact';
 import type { ActiveScreenOf } from '../platform/contracts';
 import type { ScreenName, ScreenOf, Screens, SignInReturn } from './screens';
+import { forgetPlace, isOnline, keepPlaceText, keptPlaceText } from '../content/prefs';
 import type { Shell } from './shell';
 
 /** Typed text by field name: never a password. */
@@ -35,8 +36,6 @@ export interface KeptPlace {
   args: string[];
   fields: Record<string, string>;
 }
-
-const PLACE_KEY = 'place';
 
 /** A start later than this after the switch is an ordinary one: the place is not opened. */
 const PLACE_LIFETIME = 60_000;
@@ -84,11 +83,11 @@ export function keepPlace(shell: Shell): void {
   const screen = shell.ui.active();
   const args = screen ? (kindOf(shell, screen.name)?.capture?.(screen) ?? null) : null;
   if (!screen || args === null) {
-    shell.kv.remove(PLACE_KEY);
+    forgetPlace(shell);
     return;
   }
-  const place: KeptPlace = { at: shell.clock.now(), online: shell.kv.get('online') === 'true', screen: screen.name, args, fields: typedFields(screen.element) };
-  shell.kv.set(PLACE_KEY, JSON.stringify(place));
+  const place: KeptPlace = { at: shell.clock.now(), online: isOnline(shell), screen: screen.name, args, fields: typedFields(screen.element) };
+  keepPlaceText(shell, JSON.stringify(place));
 }
 
 function readPlace(text: string | null): KeptPlace | null {
@@ -114,8 +113,8 @@ function readPlace(text: string | null): KeptPlace | null {
  * behind for a start in the same mode as before: that start is an ordinary one.
  */
 export function takePlace(shell: Shell): KeptPlace | null {
-  const place = readPlace(shell.kv.get(PLACE_KEY));
-  shell.kv.remove(PLACE_KEY);
+  const place = readPlace(keptPlaceText(shell));
+  forgetPlace(shell);
   if (!place || place.online !== shell.network.isUp()) return null;
   const age = shell.clock.now() - place.at;
   return age >= 0 && age <= PLACE_LIFETIME ? place : null;

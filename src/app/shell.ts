@@ -32,13 +32,10 @@ export interface Shell extends ContentShell {
 }
 
 export function initialState(deviceType: DeviceKind): ShellState {
-  return { db: null, diteData: [], deviceType, reloadPending: false, exitQuestionOpen: false, dbWaiting: [], places: {}, place: null };
+  return { db: null, dietPrograms: [], deviceType, reloadPending: false, exitQuestionOpen: false, dbWaiting: [], places: {}, place: null };
 }
 
-/** The data mode: compared with "true" at the moment an operation runs. */
-export function isOnline(shell: Shell): boolean {
-  return shell.kv.get('online') === 'true';
-}
+export { isOnline } from '../content/prefs';
 
 /** The focus leaves the field, so that the keyboard closes as a screen opens. */
 export function blur(shell: Shell): void {

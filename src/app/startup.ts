@@ -1,6 +1,7 @@
 // From launch to a usable app, and in step with the network afterwards.
 import { errorText } from '../common/errors';
 import { dbErrorTitle } from '../content/database';
+import { setMode, storedMode } from '../content/prefs';
 import { isDesktop } from '../content/shell';
 import type { BackButtonEvent, CopyErrorRecord } from '../platform/contracts';
 import { setNetworkEntries } from './home';
@@ -52,13 +53,13 @@ export function initialiseUi(shell: Shell, steps: StartSteps): void {
   });
   shell.state.place = takePlace(shell);
   runStep(shell, 'start route', steps.startRoute, shell.state.place !== null);
-  shell.state.diteData = [];
+  shell.state.dietPrograms = [];
 }
 
 export function onDeviceReady(shell: Shell, steps: StartSteps): void {
   runStep(shell, 'remote settings', steps.getSettings);
   appReturnedFromBackground(shell);
-  shell.kv.set('online', shell.network.isUp() ? 'true' : 'false');
+  setMode(shell, shell.network.isUp());
   shell.network.onOffline(() => {
     onOffline(shell);
   });
@@ -162,14 +163,14 @@ function scheduleReload(shell: Shell): void {
 }
 
 export function onOffline(shell: Shell): void {
-  const wasOnline = shell.kv.get('online') === 'true';
-  shell.kv.set('online', 'false');
+  const wasOnline = storedMode(shell) === true;
+  setMode(shell, false);
   if (wasOnline) scheduleReload(shell);
 }
 
 export function onOnline(shell: Shell): void {
-  const wasOffline = shell.kv.get('online') === 'false';
-  shell.kv.set('online', 'true');
+  const wasOffline = storedMode(shell) === false;
+  setMode(shell, true);
   if (wasOffline) scheduleReload(shell);
 }
 

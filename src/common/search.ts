@@ -24,7 +24,7 @@ import { normaliseName } from './fold';
 export const NAME_FIELD = 0;
 const MAX_LINE = 40;
 
-/** The folded articles, longest first, so that "بال" is taken before "ال" could be. */
+/** The folded articles; none begins another, so a word loses at most one, whatever the order. */
 const ARTICLES = ['وال', 'بال', 'فال', 'كال', 'لل', 'ال'];
 
 /** Words that join other words and find nothing on their own (not على: it is also a name, أم علي). */

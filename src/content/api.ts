@@ -4,6 +4,7 @@ import { endpointPaths, fieldOrder, sentOnlyWithValue, urlKeyOf, type FieldName,
 import { __ } from '../common/messages';
 import type { HttpReply } from '../platform/contracts';
 import { fieldsOf, text, type Fields } from '../common/data';
+import { storedToken } from './prefs';
 import type { ContentShell as Shell } from './shell';
 
 export type { RequestName };
@@ -132,15 +133,6 @@ export async function request(
   else onFailure(sent.failed);
 }
 
-/** A secret of the credential store (`token`, `userPass`); an empty text when there is none or the store fails. */
-export async function storedCredential(shell: Pick<Shell, 'credentials'>, key: 'token' | 'userPass'): Promise<string> {
-  try {
-    return (await shell.credentials.get(key)) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 function hasValue(value: FieldValue): boolean {
   return value !== null && value !== undefined && value !== '';
 }
@@ -160,7 +152,7 @@ export async function buildFields<R extends RequestName>(shell: Shell, name: R, 
     if (value === undefined && field in fixedValues) value = fixedValues[field];
     if (field === 'token' && value === undefined) {
       if (name === 'singleTopic' && !hasValue(given.user_id)) continue;
-      value = await storedCredential(shell, 'token');
+      value = await storedToken(shell);
     }
     if (sentOnlyWithValue.has(field) && !hasValue(value)) continue;
     fields.push([field, value]);

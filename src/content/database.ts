@@ -177,7 +177,7 @@ export async function searchQueryFor(db: SqlDatabase, text: string): Promise<Nam
 }
 
 /** The search on the open database. */
-export async function runNameSearch(shell: QueryShell, text: string, sample?: () => RecipeSummary[]): Promise<RecipeSummary[] | null> {
+export async function runSearch(shell: QueryShell, text: string, sample?: () => RecipeSummary[]): Promise<RecipeSummary[] | null> {
   const db = shell.state.db;
   if (db === null) return null;
   return runQuery(shell, await searchQueryFor(db, text), sample);

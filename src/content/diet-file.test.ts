@@ -35,7 +35,7 @@ describe('the packaged diet file', () => {
     expect(program?.s_description).toBe('السطر الأول\nالسطر الثاني\nالسطر الثالث "مقتبس"');
     expect(program?.days[0]).toMatchObject({ s_name: 'اليوم الأول ', i_order: 1 });
     expect(program?.days[0]?.meals[0]?.list[0]?.s_name).toBe('بيضة\r\nمسلوقة');
-    expect(t.state.diteData).toBe(programs);
+    expect(t.state.dietPrograms).toBe(programs);
   });
 
   it('is read once per run', async () => {
@@ -54,7 +54,7 @@ describe('the packaged diet file', () => {
   ])('a file that is %s gives nothing, shows nothing, and is tried again', async (_name, broken) => {
     const t = createTestShell({ files: { 'rejeem.json': broken } });
     expect(await loadDietFile(t)).toBeNull();
-    expect(t.state.diteData).toEqual([]);
+    expect(t.state.dietPrograms).toEqual([]);
     expect(t.ui.alerts).toEqual([]);
 
     t.files.texts['rejeem.json'] = tolerant;
@@ -72,7 +72,7 @@ describe('the packaged diet file', () => {
     const second = loadDietFile(t);
     expect(second).toBe(first);
     expect(await second).toHaveLength(1);
-    expect(await loadDietFile(t)).toBe(t.state.diteData);
+    expect(await loadDietFile(t)).toBe(t.state.dietPrograms);
     expect(t.files.reads).toEqual(['rejeem.json', 'rejeem.json']);
   });
 
@@ -151,7 +151,7 @@ describe('the packaged diet file, where there are workers', () => {
     const t = createTestShell({ files: { 'rejeem.json': tolerant } });
     const programs = await loadDietFile(t);
     expect(programs?.[0]?.s_description).toBe('السطر الأول\nالسطر الثاني\nالسطر الثالث "مقتبس"');
-    expect(t.state.diteData).toBe(programs);
+    expect(t.state.dietPrograms).toBe(programs);
     expect(t.files.reads).toHaveLength(pageReads);
     expect(FakeWorker.made.map((w) => w.requests)).toEqual(requests);
     expect(FakeWorker.made.every((w) => w.terminated)).toBe(true);
@@ -163,7 +163,7 @@ describe('the packaged diet file, where there are workers', () => {
     FakeWorker.answer = () => ({ programs: null, error: 'Unexpected end of JSON input' });
     const t = createTestShell({ files: { 'rejeem.json': `${BOM}[` } });
     expect(await loadDietFile(t)).toBeNull();
-    expect(t.state.diteData).toEqual([]);
+    expect(t.state.dietPrograms).toEqual([]);
     expect(t.ui.alerts).toEqual([]);
     expect(t.files.reads).toEqual([]);
 

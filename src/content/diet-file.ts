@@ -1,4 +1,4 @@
-// The packaged diet programs file, read once per run into the shell's diteData. The parse
+// The packaged diet programs file, read once per run into the shell's dietPrograms. The parse
 // runs in a worker where there is one, so that a large file does not hold the screen still.
 import type { PackagedDiet } from '../common/packaged';
 import { parseDietFile } from './diet-parse';
@@ -54,7 +54,7 @@ function inWorker(request: DietParseRequest): Promise<PackagedDiet[] | null> {
 }
 
 /** What the reading needs of the shell: its package files, its log and the cache. */
-export type DietShell = Pick<ContentShell, 'files' | 'log'> & { state: Pick<ContentShell['state'], 'diteData'> };
+export type DietShell = Pick<ContentShell, 'files' | 'log'> & { state: Pick<ContentShell['state'], 'dietPrograms'> };
 
 async function parse(shell: DietShell): Promise<PackagedDiet[] | null> {
   const onMainThread = async () => parseDietFile(await shell.files.readText(dietFileName));
@@ -84,7 +84,7 @@ async function read(shell: DietShell): Promise<PackagedDiet[] | null> {
   try {
     const programs = await parse(shell);
     if (programs === null) return null;
-    shell.state.diteData = programs;
+    shell.state.dietPrograms = programs;
     return programs;
   } catch (error) {
     shell.log.log('diet file unreadable', error);
@@ -103,7 +103,7 @@ const reading = new WeakMap<DietShell, Promise<PackagedDiet[] | null>>();
  * be read or parsed shows nothing and gives null; the next call tries again.
  */
 export function loadDietFile(shell: DietShell): Promise<PackagedDiet[] | null> {
-  if (shell.state.diteData.length > 0) return Promise.resolve(shell.state.diteData);
+  if (shell.state.dietPrograms.length > 0) return Promise.resolve(shell.state.dietPrograms);
   const running = reading.get(shell);
   if (running) return running;
   const pending = read(shell);

@@ -8,7 +8,7 @@ export interface ContentState {
   /** The open local database; null until start-up opens it (never in online mode). */
   db: SqlDatabase | null;
   /** Parsed packaged diet programs; empty until first read. */
-  diteData: PackagedDiet[];
+  dietPrograms: PackagedDiet[];
   /** The device kind; "null" marks a desktop. */
   deviceType: string;
 }

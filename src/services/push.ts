@@ -2,6 +2,7 @@
 // an article opens it when tapped in the tray, or shows a banner that opens it when it arrives
 // in the foreground; anything else is a banner that only closes.
 import type { Shell } from '../app/shell';
+import { notePushPermissionAsked, pushPermissionAsked } from '../content/prefs';
 import { appTitle } from '../app/settings';
 import { whenDatabaseOpen } from '../app/startup';
 import { text } from '../common/data';
@@ -11,7 +12,6 @@ import type { PushPayload } from '../platform/contracts';
 export const BANNER_MS = 5000;
 /** How long after start-up the notification permission is asked, once: the first screen is drawn and settled by then. */
 export const PERMISSION_DELAY_MS = 3000;
-const permissionAskedKey = 'pushPermissionAsked';
 
 /** The id of the announced item, or null when the payload names none usable. */
 function itemId(payload: PushPayload): string | null {
@@ -70,13 +70,13 @@ export function onNotification(shell: Shell, payload: PushPayload): void {
 
 /** Asks for the notification permission once per installation, after start-up, whatever the answer. */
 function askPermissionLater(shell: Shell): void {
-  if (shell.kv.get(permissionAskedKey) === 'true') return;
+  if (pushPermissionAsked(shell)) return;
   // Never over the start-up preloader: an offline start waits for its database first.
   whenDatabaseOpen(shell, () => {
     shell.clock.setTimeout(ask, PERMISSION_DELAY_MS);
   });
   function ask(): void {
-    shell.kv.set(permissionAskedKey, 'true');
+    notePushPermissionAsked(shell);
     shell.push.askPermission().then(
       (answer) => {
         shell.log.log('notification permission', answer);

@@ -266,7 +266,7 @@ test.describe('recipe browsing', () => {
     await page.locator('.home-toolbar [data-action="openPanel"]').click();
     await page.locator('#side-panel').getByText('تفضيلات الزوار', { exact: true }).click();
     await onScreen(page, 'visitors_interests');
-    const tile = current(page).locator('[data-action="TopTopics"]');
+    const tile = current(page).locator('[data-action="openMostViewed"]');
     await tile.click();
     await tile.click();
     await expect(current(page).locator('.navbar .work-indicator')).toBeVisible();

@@ -214,9 +214,9 @@ test.describe('every control does something', () => {
       await fromPanel(page, 'تفضيلات الزوار', 'visitors_interests');
     };
     await interests();
-    expect(await sweep(page, currentPage, interests)).toEqual(['back', 'openSearch', 'openPanel', 'TopTopics الأكثر مشاهدة', 'TopTopicsWeekly الأكثر هذا الاسبوع']);
+    expect(await sweep(page, currentPage, interests)).toEqual(['back', 'openSearch', 'openPanel', 'openMostViewed الأكثر مشاهدة', 'openWeeklyPopular الأكثر هذا الاسبوع']);
 
-    for (const [tile, screen] of [['TopTopics', 'top-list'], ['TopTopicsWeekly', 'top-weekly-list']] as const) {
+    for (const [tile, screen] of [['openMostViewed', 'top-list'], ['openWeeklyPopular', 'top-weekly-list']] as const) {
       const list = async () => {
         await interests();
         await tapInto(page, `[data-action="${tile}"]`, screen);
@@ -240,7 +240,7 @@ test.describe('every control does something', () => {
     // The empty form answers with its alert; the social buttons, with no sign-in service in a
     // plain browser, with theirs.
     expect(await sweep(page, currentPage, login)).toEqual([
-      'back', 'openPanel', 'handleLogin دخول', 'fbLongin دخول باستخدام فيسبوك', 'gplausLogin دخول باستخدام جوجل', 'openRegister تسجيل حساب جديد',
+      'back', 'openPanel', 'handleLogin دخول', 'facebookLogin دخول باستخدام فيسبوك', 'googleLogin دخول باستخدام جوجل', 'openRegister تسجيل حساب جديد',
     ]);
     const register = async () => {
       await login();

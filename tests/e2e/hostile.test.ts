@@ -184,7 +184,7 @@ test.describe(`hostile texts (${hostileTexts.length} payloads)`, () => {
     await tapEverything(page, '.comments-list');
     await watch.clean('comments, tapped', 'food');
 
-    await runAction(page, 'TopTopics');
+    await runAction(page, 'openMostViewed');
     await visit(page, watch, 'most viewed', 'top-list');
     await expectPlain(page, '.recipe-row .item-title', texts, 'most viewed');
 
@@ -418,7 +418,7 @@ test.describe(`hostile texts written by users (${shortHostileTexts.length} paylo
       await onScreen(page, 'search');
     }
 
-    for (const [action, screen, bar] of [['TopTopics', 'top-list', '.recipes-filter'], ['openAdvices', 'advices', '.searchbar'], ['openDiet', 'diet_list', '.searchbar']] as const) {
+    for (const [action, screen, bar] of [['openMostViewed', 'top-list', '.recipes-filter'], ['openAdvices', 'advices', '.searchbar'], ['openDiet', 'diet_list', '.searchbar']] as const) {
       await runAction(page, action);
       await onScreen(page, screen);
       const input = current(page).locator(`${bar} input`);

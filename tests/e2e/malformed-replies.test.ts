@@ -257,13 +257,13 @@ const flows: Flow[] = [
     send: (page) => runAction(page, 'categoryButton', JSON.stringify(['شوربات', '2'])),
     opens: ['sub-list'],
   },
-  { name: 'most viewed', endpoint: 'top_topics', cases: [...commonCases, ...summaryCases()], start: atHome, send: (page) => runAction(page, 'TopTopics'), opens: ['top-list'] },
+  { name: 'most viewed', endpoint: 'top_topics', cases: [...commonCases, ...summaryCases()], start: atHome, send: (page) => runAction(page, 'openMostViewed'), opens: ['top-list'] },
   {
     name: 'this week',
     endpoint: 'top_topics_this_week',
     cases: [...commonCases, ...summaryCases()],
     start: atHome,
-    send: (page) => runAction(page, 'TopTopicsWeekly'),
+    send: (page) => runAction(page, 'openWeeklyPopular'),
     opens: ['top-weekly-list'],
   },
   {

@@ -97,7 +97,7 @@ test.describe('memory', () => {
 
   test('a long list scrolled to its end and back holds the nodes of its opening', async ({ page }) => {
     // Offline, the most viewed are every packaged recipe: a list far longer than the screen.
-    await runAction(page, 'TopTopics');
+    await runAction(page, 'openMostViewed');
     await onScreen(page, 'sub-list');
     const opened = await counts(page);
     const steps = await current(page)

@@ -13,7 +13,7 @@ import { handleLogin } from './login';
 import { handleProfileUp } from './profile';
 import { handleRegister } from './register';
 import { guestDisplay, logout, startRoute, userProfile } from './session';
-import { fbLongin, gplausLogin } from './social';
+import { facebookLogin, googleLogin } from './social';
 
 const FILL_ALL = 'برجاء تعبئة كافة البيانات';
 const ERROR = 'خطأ !';
@@ -554,7 +554,7 @@ describe('social sign-in', () => {
   ])('Facebook, %s', async (_name, answer) => {
     app({ origin: fakeOrigin });
     t.facebook.answer = answer;
-    await fbLongin(t);
+    await facebookLogin(t);
     expect(t.facebook.asked).toEqual([['public_profile', 'email']]);
     expect(openAlerts()).toEqual(answer ? [{ text: 'Facebook is unreachable', title: ERROR }] : []);
     expect(t.http.sent).toEqual([]);
@@ -570,7 +570,7 @@ describe('social sign-in', () => {
     t.facebook.answer = { accessToken: 'fb-access' };
     fakeReplies.set('login/social', { body: `{"code":"1","user":${user},"token":"srv"}` });
     fakeReplies.set('categories', { body: '{"code":1,"data":[]}' });
-    const done = fbLongin(t);
+    const done = facebookLogin(t);
     await new Promise((r) => setTimeout(r, 10));
     expect(t.ui.preloaderShown).toEqual([]);
     release();
@@ -588,7 +588,7 @@ describe('social sign-in', () => {
     t.google.answer = google;
     fakeReplies.set('registerGplus', { body: `{"code":"2","msg":"","data":${user},"token":"srv"}` });
     fakeReplies.set('categories', { body: '{"code":1,"data":[]}' });
-    await gplausLogin(t);
+    await googleLogin(t);
     expect(t.google.asked).toEqual([{ scopes: 'profile email', webClientId: 'web-client', offline: true }]);
     expect(sentFields('registerGplus')).toEqual({
       paid: '1', username: google.email, email: google.email, first_name: 'ليلى', last_name: 'حسن',
@@ -604,7 +604,7 @@ describe('social sign-in', () => {
     fakeReplies.set('registerGplus', { body: '{"code":"1","msg":"تم"}' });
     fakeReplies.set('login', { body: `{"code":"1","user":${user},"token":"srv"}` });
     fakeReplies.set('categories', { body: '{"code":1,"data":[]}' });
-    await gplausLogin(t);
+    await googleLogin(t);
     expect(openAlerts()).toEqual([]);
     expect(sentFields('login')).toMatchObject({ username: google.email, password: 'layla@example.com123456' });
     expect((await secrets()).userPass).toBe('layla@example.com123456');
@@ -673,7 +673,7 @@ describe('where a sign-in lands', () => {
     },
     facebook: async () => {
       t.facebook.answer = { accessToken: 'fb-access' };
-      await fbLongin(t);
+      await facebookLogin(t);
       return true;
     },
   };

@@ -13,7 +13,7 @@ import { profileScreens, handleProfileUp } from './profile';
 import { loadPage, pageActions, pageScreens, type PageName } from './pages';
 import { handleRegister, registerScreens } from './register';
 import { logout, userProfile } from './session';
-import { fbLongin, gplausLogin } from './social';
+import { facebookLogin, googleLogin } from './social';
 
 export { endedSession, guestDisplay, isSignedIn, sessionWrite, userDisplay } from './session';
 export { handleLogin } from './login';
@@ -39,8 +39,8 @@ export function accountActions(shell: Shell): ActionHandlers<keyof AccountDeclar
       shell.ui.open('register', back ? { returnTo: back } : {});
     },
     handleRegister: () => handleRegister(shell),
-    fbLongin: () => fbLongin(shell),
-    gplausLogin: () => gplausLogin(shell),
+    facebookLogin: () => facebookLogin(shell),
+    googleLogin: () => googleLogin(shell),
     handleProfileUp: () => handleProfileUp(shell),
     ...pageActions(shell),
   };

@@ -5,6 +5,7 @@ import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
 import { errorText } from '../../common/errors';
 import { fetchReply, hideWaiting, type ApiResponse } from '../../content/api';
+import { keepPassword } from '../../content/prefs';
 import { isCode, type SocialLoginSettings } from '../../content/records';
 import { html, raw, toHtml } from '../../ui/html';
 import { icon } from '../../ui/icons';
@@ -18,10 +19,10 @@ function isSet(value: unknown): boolean {
 
 function loginTemplate(social: SocialLoginSettings): string {
   const facebook = isSet(social.facebook)
-    ? html`<a href="#" class="button button-fill button-round button-large social-button facebook-button"${act('fbLongin')}>${raw(icon('facebook'))}<span>دخول باستخدام فيسبوك</span></a>`
+    ? html`<a href="#" class="button button-fill button-round button-large social-button facebook-button"${act('facebookLogin')}>${raw(icon('facebook'))}<span>دخول باستخدام فيسبوك</span></a>`
     : '';
   const google = isSet(social.google)
-    ? html`<a href="#" class="button button-fill button-round button-large social-button google-button"${act('gplausLogin')}>${raw(icon('google'))}<span>دخول باستخدام جوجل</span></a>`
+    ? html`<a href="#" class="button button-fill button-round button-large social-button google-button"${act('googleLogin')}>${raw(icon('google'))}<span>دخول باستخدام جوجل</span></a>`
     : '';
   return toHtml(html`<h2 class="block-title account-heading">تسجيل الدخول</h2>
 <form class="list list-strong list-outline inset account-form"${submitAct('handleLogin')} action="#" autocomplete="on">
@@ -66,7 +67,7 @@ export async function handleLogin(shell: Shell, username = '', password = '', la
     return;
   }
   try {
-    await shell.credentials.set('userPass', password);
+    await keepPassword(shell, password);
   } catch (error) {
     // Only a later re-login needs it; signing in goes on.
     shell.log.log('password not kept', errorText(error));

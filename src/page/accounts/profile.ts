@@ -4,13 +4,14 @@ import { act, submitAct } from '../../app/actions';
 import { __ } from '../../common/messages';
 import type { Definitions } from '../../app/screens';
 import type { Shell } from '../../app/shell';
-import { fetchReply, storedCredential } from '../../content/api';
+import { fetchReply } from '../../content/api';
+import { amendStoredUser, storedPassword } from '../../content/prefs';
 import { isCode, type User } from '../../content/records';
 import { isValidPhone } from '../../common/phone';
 import { html, toHtml } from '../../ui/html';
 import { fieldHtml, fieldValue, refusal } from './form';
 import { handleLogin } from './login';
-import { endedSession, stayHere, storedUserFields, userDisplay } from './session';
+import { endedSession, stayHere, userDisplay } from './session';
 
 function profileTemplate(user: User): string {
   return toHtml(html`<h2 class="block-title account-heading">تعديل الملف الشخصى</h2>
@@ -55,7 +56,7 @@ const currentPasswordField = () =>
  * new one), it goes with what was typed in it.
  */
 async function keptPassword(shell: Shell, element: HTMLElement): Promise<string> {
-  const kept = await storedCredential(shell, 'userPass');
+  const kept = await storedPassword(shell);
   const row = element.querySelector('input[name="current_password"]')?.closest('li');
   if (kept !== '') row?.remove();
   else if (!row) element.querySelector('input[name="password"]')?.closest('li')?.insertAdjacentHTML('beforebegin', currentPasswordField());
@@ -67,8 +68,7 @@ async function keptPassword(shell: Shell, element: HTMLElement): Promise<string>
  * signed in by itself), the accepted values are kept on the device and shown.
  */
 function keepAccepted(shell: Shell, values: { first_name: string; last_name: string; phone: string }): void {
-  const record = storedUserFields(shell);
-  if (record) shell.kv.set('userData', JSON.stringify({ ...record, ...values }));
+  amendStoredUser(shell, values);
   userDisplay(shell, stayHere);
 }
 
@@ -103,7 +103,7 @@ export async function handleProfileUp(shell: Shell): Promise<void> {
   }
   // Only a change of password carries the current one; an account without a password (Google,
   // Facebook) leaves it empty, and the server decides.
-  const kept = screen ? await keptPassword(shell, screen.element) : await storedCredential(shell, 'userPass');
+  const kept = screen ? await keptPassword(shell, screen.element) : await storedPassword(shell);
   const current = form.password === '' ? '' : kept !== '' ? kept : typedCurrent;
   shell.ui.showIndicator();
   const reply = await fetchReply(shell, 'profileUp', { ...form, ...(current === '' ? {} : { current_password: current }) });

@@ -1,5 +1,6 @@
-// Who is signed in: the session keys, the one session write, the panel's signed-in and guest
-// displays (the guest display is also the logout), the profile entry and the login guard.
+// Who is signed in: the session write, the panel's signed-in and guest displays (the guest
+// display is also the logout), the profile entry and the login guard. The keys themselves are
+// content/prefs.ts's.
 import { errorText } from '../../common/errors';
 import { fieldsOf, type Fields } from '../../common/data';
 import { fullName } from '../../common/names';
@@ -9,33 +10,18 @@ import { __ } from '../../common/messages';
 import { loadNext, openLogin } from '../../app/navigation';
 import type { ScreenOf, SignInReturn } from '../../app/screens';
 import type { Shell } from '../../app/shell';
-import { buildFields, post, storedCredential, urlOf, type ApiResponse } from '../../content/api';
-import { parseUser, sessionToken, type User } from '../../content/records';
+import { buildFields, post, urlOf, type ApiResponse } from '../../content/api';
+import { currentUser, forgetSession, recordSession, storedToken, storedUser } from '../../content/prefs';
+import { sessionToken, type User } from '../../content/records';
 
-/** The signed-in test of the start route, the profile entry, the login guard and the recipe screen. */
+/** The signed-in test of the start route, the profile entry and the login guard. */
 export function isSignedIn(shell: Shell): boolean {
-  return shell.kv.has('email');
-}
-
-/** The stored user record as received; null when it is missing or not a JSON record. */
-export function storedUserFields(shell: Shell): Fields | null {
-  const stored = shell.kv.get('userData');
-  if (stored === null) return null;
-  try {
-    return fieldsOf(JSON.parse(stored));
-  } catch {
-    return null;
-  }
-}
-
-export function storedUser(shell: Shell): User | null {
-  const fields = storedUserFields(shell);
-  return fields ? parseUser(fields) : null;
+  return currentUser(shell) !== null;
 }
 
 /** The panel's name: first and last name when both are set, else the stored user name. */
 export function displayName(shell: Shell, user: User): string {
-  return fullName(user.first_name, user.last_name) || (shell.kv.get('username') ?? '');
+  return fullName(user.first_name, user.last_name) || (currentUser(shell)?.username ?? '');
 }
 
 /** What a sign-in does once its session is written: by default, the categories open. */
@@ -71,16 +57,10 @@ export function landingOf(shell: Shell): Landing {
  * the sign-in is undone rather than left half written.
  */
 export async function sessionWrite(shell: Shell, record: Fields, token: string, land: Landing): Promise<void> {
-  const user = parseUser(record);
-  shell.kv.set('userData', JSON.stringify(record));
-  shell.kv.set('userid', user.id);
-  shell.kv.set('username', user.username);
-  shell.kv.set('email', user.email);
   try {
-    await shell.credentials.set('token', token);
+    await recordSession(shell, record, token);
   } catch (error) {
     shell.log.log('token not stored', errorText(error));
-    for (const key of ['userData', 'userid', 'username', 'email']) shell.kv.remove(key);
     shell.ui.alert('تعذر حفظ بيانات الدخول على هذا الجهاز، حاول مرة أخرى', __('Error'));
     return;
   }
@@ -129,24 +109,16 @@ export function userDisplay(shell: Shell, land: Landing = () => {
   land();
 }
 
-const sessionKeys = ['userData', 'username', 'email', 'userid'] as const;
-const secretKeys = ['userPass', 'token'] as const;
-
 /** Shows the guest in the panel and ends the session on the device; opens the categories unless `start`. */
 export function guestDisplay(shell: Shell, start = false): void {
   showGuestPanel();
-  for (const key of sessionKeys) shell.kv.remove(key);
-  for (const key of secretKeys) {
-    shell.credentials.remove(key).catch((error: unknown) => {
-      shell.log.log(`${key} not removed`, errorText(error));
-    });
-  }
+  forgetSession(shell);
   if (!start) openCategories(shell);
 }
 
 /** The panel's logout: the device forgets the session, and the server is asked to end it too. */
 export async function logout(shell: Shell): Promise<void> {
-  const token = await storedCredential(shell, 'token');
+  const token = await storedToken(shell);
   guestDisplay(shell);
   if (token === '') return;
   // Best effort: whatever happens to it, the user sees nothing.

@@ -7,7 +7,7 @@ import { panelHtml } from '../../app/home';
 import { createTestShell, type TestShell } from '../../app/testing';
 import { handleLogin } from './login';
 import { handleRegister } from './register';
-import { fbLongin, gplausLogin } from './social';
+import { facebookLogin, googleLogin } from './social';
 
 const ERROR = 'خطأ !';
 const user = { id: 9, username: 'huda', email: 'huda@example.com', first_name: 'هدى', last_name: 'سالم' };
@@ -47,11 +47,11 @@ const paths: [string, string, 'user' | 'data', () => Promise<void>][] = [
   }],
   ['Google, registration answered "2"', 'registerGplus', 'data', () => {
     t.google.answer = { email: 'huda@example.com', givenName: 'هدى', familyName: 'سالم', idToken: 'id.tok.en' };
-    return gplausLogin(t);
+    return googleLogin(t);
   }],
   ['Facebook', 'login/social', 'user', () => {
     t.facebook.answer = { accessToken: 'fb-access' };
-    return fbLongin(t);
+    return facebookLogin(t);
   }],
 ];
 

@@ -13,7 +13,7 @@ function serviceFailed(shell: Shell, error: unknown): void {
   shell.ui.alert(errorText(error), __('Error'));
 }
 
-export async function fbLongin(shell: Shell): Promise<void> {
+export async function facebookLogin(shell: Shell): Promise<void> {
   // Read as the sign-in starts: the service's dialog may take its time.
   const land = landingOf(shell);
   let result: { accessToken: string } | null;
@@ -29,7 +29,7 @@ export async function fbLongin(shell: Shell): Promise<void> {
   await signedInBy(shell, await fetchReply(shell, 'loginSocial', { social_token: result.accessToken }), land);
 }
 
-export async function gplausLogin(shell: Shell): Promise<void> {
+export async function googleLogin(shell: Shell): Promise<void> {
   const land = landingOf(shell);
   let result;
   try {

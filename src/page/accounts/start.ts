@@ -4,6 +4,7 @@ import type { Shell } from '../../app/shell';
 import { isOnline } from '../../app/shell';
 import type { StartSteps } from '../../app/startup';
 import { request, urlOf, buildFields } from '../../content/api';
+import { keepRemoteSettings } from '../../content/prefs';
 import { startRoute } from './session';
 
 /** Fetches the remote settings when the previous run ended online; a failure changes nothing. */
@@ -14,7 +15,7 @@ export async function get_settings(shell: Shell): Promise<void> {
     urlOf(shell, 'get_settings'),
     await buildFields(shell, 'get_settings', {}),
     (body) => {
-      shell.kv.set('setting', body);
+      keepRemoteSettings(shell, body);
     },
     () => undefined,
   );

@@ -101,7 +101,7 @@ export async function openDietRecipe(shell: Shell, index: string): Promise<void>
     return;
   }
   // Offline the list's own programs are at hand: nothing is read or requested.
-  const programs = shell.state.diteData;
+  const programs = shell.state.dietPrograms;
   const position = packagedPosition(index, programs.length);
   const program = position === null ? undefined : programs[position];
   if (program === undefined) {

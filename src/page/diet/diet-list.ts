@@ -139,7 +139,7 @@ export async function openDiet(shell: Shell): Promise<void> {
     else unusableReply(shell);
     return;
   }
-  const inMemory = shell.state.diteData.length > 0;
+  const inMemory = shell.state.dietPrograms.length > 0;
   const programs = await packagedPrograms(shell);
   if (programs === null) {
     // Nothing is kept, so the next opening reads the file again.

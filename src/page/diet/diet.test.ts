@@ -337,7 +337,7 @@ describe('offline', () => {
     await openDiet(t);
     expect(t.ui.opened).toEqual([]);
     expect(t.ui.alerts.map((a) => [a.text, a.title])).toEqual([[dietFileErrorText, 'خطأ']]);
-    expect(t.state.diteData).toEqual([]);
+    expect(t.state.dietPrograms).toEqual([]);
     t.ui.alerts[0]?.close();
     t.files.texts['rejeem.json'] = dietFile;
     await openDiet(t);

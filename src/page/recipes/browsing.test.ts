@@ -17,7 +17,7 @@ import { applyQuickFilter, NameIndex, type FilterView } from './filter';
 import { CATEGORY_ROW_HEIGHT } from './categories';
 import { ROW_HEIGHT } from './lists';
 import {
-  categoriesList, categoryButton, handleSearch, openRecipe, shareRecipe, TopTopics, TopTopicsWeekly, visitorsInterests,
+  categoriesList, categoryButton, handleSearch, openMostViewed, openRecipe, openWeeklyPopular, shareRecipe, visitorsInterests,
 } from '.';
 
 // Paths from the file's own location: this environment rewrites relative URLs to a web origin.
@@ -322,7 +322,7 @@ function recordVirtualList(): Mounted[] {
 describe('recipe lists', () => {
   it.each<[string, () => Promise<void>, string, [string, string][], 'sub-list' | 'top-list', string]>([
     ['a category', () => categoryButton(t, 'أطباق رئيسية', '1'), '/api/topics', [['paid', '1'], ['cat_id', '1']], 'sub-list', 'أطباق رئيسية'],
-    ['the most viewed', () => TopTopics(t), '/api/top_topics', [['paid', '1']], 'top-list', 'الاكثر مشاهدة'],
+    ['the most viewed', () => openMostViewed(t), '/api/top_topics', [['paid', '1']], 'top-list', 'الاكثر مشاهدة'],
   ])('online, %s: one request, no indicator, its screen and title', async (_name, run, path, fields, screen, title) => {
     onlineApp();
     await run();
@@ -342,7 +342,7 @@ describe('recipe lists', () => {
   it("online, this week's: top-weekly-list under its title", async () => {
     onlineApp();
     await net.server.post('singleTopic', { paid: '1', id: '102' });
-    await TopTopicsWeekly(t);
+    await openWeeklyPopular(t);
     expect(lastPath()).toBe('/api/top_topics_this_week');
     expect(opened('top-weekly-list')).toMatchObject({ Title: 'الاكثر شيوعا هذا الاسبوع', data: [{ id: '102' }] });
   });
@@ -380,8 +380,8 @@ describe('recipe lists', () => {
 
   it.each<[string, () => Promise<void>, string, keyof typeof inPackage]>([
     ['a category', () => categoryButton(t, 'شوربات', ''), 'شوربات', 'soups'],
-    ['the most viewed', () => TopTopics(t), 'الأكثر مشاهدة', 'recipes'],
-    ["this week's", () => TopTopicsWeekly(t), 'الاكثر شيوعا هذا الاسبوع', 'recipes'],
+    ['the most viewed', () => openMostViewed(t), 'الأكثر مشاهدة', 'recipes'],
+    ["this week's", () => openWeeklyPopular(t), 'الاكثر شيوعا هذا الاسبوع', 'recipes'],
   ])('offline, %s: sub-list from the packaged database', async (_name, run, title, figure) => {
     await offlineApp();
     await run();
@@ -394,8 +394,8 @@ describe('recipe lists', () => {
 
   it.each<[string, () => Promise<void>, string]>([
     ['a category', () => categoryButton(t, 'شوربات', ''), 'شوربات'],
-    ['the most viewed', () => TopTopics(t), 'الأكثر مشاهدة'],
-    ["this week's", () => TopTopicsWeekly(t), 'الاكثر شيوعا هذا الاسبوع'],
+    ['the most viewed', () => openMostViewed(t), 'الأكثر مشاهدة'],
+    ["this week's", () => openWeeklyPopular(t), 'الاكثر شيوعا هذا الاسبوع'],
   ])('desktop, %s: the sample recipes under the fallback title', async (_name, run, title) => {
     await offlineApp({ ua: DESKTOP, db: null });
     t.state.db = await scratch();
@@ -698,8 +698,8 @@ describe('a list reply whose list is no list', () => {
   const flows: [string, string, () => Promise<void>, (() => void)?][] = [
     ['the categories', 'categories', () => categoriesList(t)],
     ["a category's recipes", 'topics', () => categoryButton(t, 'شوربات', '2')],
-    ['the most viewed', 'top_topics', () => TopTopics(t)],
-    ["this week's", 'top_topics_this_week', () => TopTopicsWeekly(t)],
+    ['the most viewed', 'top_topics', () => openMostViewed(t)],
+    ["this week's", 'top_topics_this_week', () => openWeeklyPopular(t)],
     ['the search (whatever its code)', 'topics', () => handleSearch(t), typed('كبسة')],
   ];
   const shapes: [string, string][] = [
@@ -933,7 +933,7 @@ describe('a reply that comes too late to be wanted', () => {
   it('every request is known to the UI while it runs, for its small indicator', async () => {
     onlineApp({ origin: fakeOrigin });
     const release = held('top_topics', list);
-    const opening = TopTopics(t);
+    const opening = openMostViewed(t);
     await vi.waitFor(() => expect(t.ui.working).toBe(1));
     release();
     await opening;

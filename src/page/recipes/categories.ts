@@ -70,7 +70,7 @@ function mountCategoryList(shell: Shell, screen: ScreenOf<'lists'>): void {
  * meanwhile; the result goes into the count place of the row at `targetSpanClass` on
  * `screen`, unless that screen has been removed by then.
  */
-export function catcount(shell: Shell, catName: string, targetSpanClass: number, screen: HTMLElement): number {
+export function categoryCount(shell: Shell, catName: string, targetSpanClass: number, screen: HTMLElement): number {
   void runQuery(shell, categoryCountQuery(catName)).then((rows) => {
     const count = rows?.[0];
     if (count === undefined || count === null || !screen.isConnected) return;
@@ -86,7 +86,7 @@ function fillCategoryCounts(shell: Shell, screen: ScreenOf<'lists'>): void {
   // Online the local database is not open: a server category without a count keeps its 0.
   if (isOnline(shell)) return;
   screen.context.data.forEach((entry, p) => {
-    if (entry.metaTags !== '' && entry.topicsCount === null) catcount(shell, entry.metaTags, p, screen.element);
+    if (entry.metaTags !== '' && entry.topicsCount === null) categoryCount(shell, entry.metaTags, p, screen.element);
   });
 }
 

@@ -6,6 +6,7 @@ import { __ } from '../../common/messages';
 import type { Screens, ScreenOf } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { connectionAlert, fetchReply, hideWaiting } from '../../content/api';
+import { currentUser } from '../../content/prefs';
 import { fieldsOf, text } from '../../common/data';
 import { COMMENT_MAX_LENGTH } from '../../common/endpoints';
 import { fullName } from '../../common/names';
@@ -59,7 +60,10 @@ function commentsHtml(shell: Shell, context: FoodContext): RawHtml {
 </div>`;
 }
 
-/** How much of the comment's room is used: "1850 / 2000". */
+/**
+ * How much of the comment's room is used: "1850 / 2000". The form shows it left to right, as a
+ * count is read: "7 / 2000", not "2000 / 7".
+ */
 function counterText(length: number): string {
   return `${String(length)} / ${String(COMMENT_MAX_LENGTH)}`;
 }
@@ -72,7 +76,7 @@ interface Bubble {
   time: RawHtml | string;
 }
 
-// Kept to few elements: a recipe may have hundreds of comments, all drawn at once.
+// Kept to few elements: a recipe may have hundreds of comments, and every one stays in the list.
 function bubbleHtml(shell: Shell, bubble: Bubble): string {
   return toHtml(html`<article class="comment"><img class="comment-avatar" src="${shell.files.url(avatarPath)}" alt="" width="40" height="40"><div class="comment-bubble">
 <strong class="comment-author">${bubble.name}</strong> ${starsLineHtml(ratingOfText(bubble.rating), 'comment-rating', bubble.rating)}
@@ -106,7 +110,6 @@ function setUpFormStars(screen: ScreenOf<'food'>): void {
 /** The counter under the comment field follows what is written (and what is emptied after sending). */
 function followLength(screen: ScreenOf<'food'>): void {
   const field = screen.element.querySelector<HTMLTextAreaElement>('[name="message_content"]');
-  // Written left to right, as a count is read: "7 / 2000", not "2000 / 7".
   const counter = screen.element.querySelector<HTMLElement>('.comment-counter > span');
   if (!field || !counter) return;
   field.addEventListener('input', () => {
@@ -216,7 +219,7 @@ export async function handleComment(shell: Shell, topicId: string): Promise<void
   const form = commentForm(shell, topicId);
   const content = form?.field.value ?? '';
   const rating = form?.rating.value ?? '';
-  const userId = shell.kv.get('userid') ?? '';
+  const userId = currentUser(shell)?.id ?? '';
   if (!form || content.trim() === '' || userId === '' || topicId === '' || topicId === '0') {
     shell.ui.alert(fillAllText, formTitle);
     return;
@@ -241,7 +244,7 @@ export async function handleComment(shell: Shell, topicId: string): Promise<void
     const list = area?.querySelector<HTMLElement>('.comments-list');
     if (list) await drawing.get(list);
     // The comment is stored; where the reply does not carry it back, the bubble shows what was sent.
-    const name = stored.user.trim() || (shell.kv.get('username') ?? '');
+    const name = stored.user.trim() || (currentUser(shell)?.username ?? '');
     const now = shell.clock.now();
     // A relative time as the other bubbles have; without a moment in the reply, it was stored just now.
     const time = timeHtml(stored.created_at, now, 'comment-time') || timeHtml(new Date(now).toISOString(), now, 'comment-time');

@@ -43,8 +43,8 @@ export const recipeDeclaration = declareFeature({
     categoriesList: noArg,
     /** An argument no row wrote opens nothing. */
     categoryButton: readCategoryArg,
-    TopTopics: noArg,
-    TopTopicsWeekly: noArg,
+    openMostViewed: noArg,
+    openWeeklyPopular: noArg,
     visitorsInterests: noArg,
     openSearch: noArg,
     handleSearch: noArg,

@@ -9,6 +9,7 @@ import type { Definitions, Screens, ScreenOf, SignInReturn } from '../../app/scr
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { errorText } from '../../common/errors';
 import { fetchReply, type ApiResponse } from '../../content/api';
+import { currentUser } from '../../content/prefs';
 import { dbErrorTitle, favouriteClearUpdate, favouriteSetUpdate, favouritesQuery, runQuery, type NamedQuery, type RecipeId } from '../../content/database';
 import { isCode, listOf, parseFavourite, type Favourite, type Recipe } from '../../content/records';
 import { sampleFavourites } from '../../content/sample-data';
@@ -37,8 +38,9 @@ function isRefusal(reply: ApiResponse): boolean {
   return typeof reply.fields.error === 'string' && reply.fields.error !== '';
 }
 
+/** The signed-in user's id; empty for a guest. */
 function signedInUser(shell: Shell): string {
-  return shell.kv.get('userid') ?? '';
+  return currentUser(shell)?.id ?? '';
 }
 
 /** The sign-in question; confirming opens the login screen, whose sign-in goes on to `back`. */
@@ -75,10 +77,10 @@ async function storeLocally(shell: Shell, query: NamedQuery<null>): Promise<bool
   }
 }
 
-/** Clears a favourite in the local database; true when it was stored. */
-export async function removeRecipeFromFav(shell: Shell, recipeId: RecipeId, Notification: boolean): Promise<boolean> {
+/** Clears a favourite in the local database; true when it was stored. `announce`: a toast says so. */
+export async function removeRecipeFromFav(shell: Shell, recipeId: RecipeId, announce: boolean): Promise<boolean> {
   const stored = await storeLocally(shell, favouriteClearUpdate(recipeId));
-  if (stored && Notification) shell.ui.toast(removedText);
+  if (stored && announce) shell.ui.toast(removedText);
   return stored;
 }
 
@@ -239,7 +241,7 @@ function emptyHtml(shell: Shell): RawHtml {
 </div>`;
 }
 
-function favoriteTemplate(shell: Shell, context: Screens['favorite']): string {
+function favouritesTemplate(shell: Shell, context: Screens['favorite']): string {
   // Until its favourites have come, the screen shows neither the empty picture nor a count:
   // an empty device goes straight to its picture, without a heading shown on the way.
   // Nothing stands between the two, so that the picture put in their place leaves the content
@@ -284,18 +286,18 @@ function fillFavourites(shell: Shell, el: HTMLElement, entries: Favourite[]): vo
 
 // ---- favourites screens in step with the switch
 
-type FavoriteContext = Screens['favorite'];
+type FavouritesContext = Screens['favorite'];
 
 /**
  * The favourites screens opened, held weakly: a screen left on the back stack while one of its
  * recipes is switched off (or on again) shows the change when the user comes back to it.
  */
-const followed = new Set<WeakRef<FavoriteContext>>();
-const followedContexts = new WeakSet<FavoriteContext>();
+const followed = new Set<WeakRef<FavouritesContext>>();
+const followedContexts = new WeakSet<FavouritesContext>();
 /** Where each screen's context is drawn now; the router may draw it again on a new element. */
-const drawnIn = new WeakMap<FavoriteContext, WeakRef<HTMLElement>>();
+const drawnIn = new WeakMap<FavouritesContext, WeakRef<HTMLElement>>();
 
-function follow(context: FavoriteContext, el: HTMLElement): void {
+function follow(context: FavouritesContext, el: HTMLElement): void {
   drawnIn.set(context, new WeakRef(el));
   if (followedContexts.has(context)) return;
   followedContexts.add(context);
@@ -342,12 +344,12 @@ function favouriteChanged(shell: Shell, recipe: Recipe, on: boolean): void {
   }
 }
 
-function redrawFavourites(shell: Shell, el: HTMLElement, context: FavoriteContext): void {
+function redrawFavourites(shell: Shell, el: HTMLElement, context: FavouritesContext): void {
   const content = el.querySelector<HTMLElement>('.page-content');
   if (!content) return;
   rowLists.get(el)?.destroy();
   rowLists.delete(el);
-  content.innerHTML = favoriteTemplate(shell, context);
+  content.innerHTML = favouritesTemplate(shell, context);
   if (context.count > 0) mountFavourites(shell, el, context.data);
 }
 
@@ -355,7 +357,7 @@ export function favouriteScreens(shell: Shell): Definitions<'favorite'> {
   return {
     favorite: {
       title: 'المفضلة',
-      template: (context) => favoriteTemplate(shell, context),
+      template: (context) => favouritesTemplate(shell, context),
       init: (screen) => {
         const el = screen.element;
         follow(screen.context, el);

@@ -10,13 +10,13 @@ import { isOnline } from '../../app/shell';
 import { categoriesList, categoriesScreens } from './categories';
 import type { recipeDeclaration } from './declaration';
 import { commentFormSignedIn, commentsOfflineText, handleComment, ratingStars, recipeComments } from './comments';
-import { categoryButton, listScreens, listSourceOf, openCategoryNamed, TopTopics, TopTopicsWeekly, visitorsInterests, type ListSource } from './lists';
+import { categoryButton, listScreens, listSourceOf, openCategoryNamed, openMostViewed, openWeeklyPopular, visitorsInterests, type ListSource } from './lists';
 import { favouriteScreens, favouriteSignedIn, favouriteSwitchHtml, setUpFavouriteSwitch, updateFavScreen } from './favourites';
 import { foodScreens, openRecipe, recipeSignedIn, reopenRecipe, shareRecipe, type FoodParts } from './recipe';
 import { handleSearch, searchScreens } from './search';
 
-export { catcount, categoriesList } from './categories';
-export { categoryButton, TopTopics, TopTopicsWeekly, visitorsInterests } from './lists';
+export { categoryCount, categoriesList } from './categories';
+export { categoryButton, openMostViewed, openWeeklyPopular, visitorsInterests } from './lists';
 export { openRecipe, shareRecipe } from './recipe';
 export { handleSearch } from './search';
 export { removeRecipeFromFav, updateFavScreen } from './favourites';
@@ -56,8 +56,8 @@ function sourceArgs(source: ListSource | undefined): string[] | null {
 async function reopenList(shell: Shell, [list, value = '']: readonly string[]): Promise<string | null> {
   if (list === 'category') return openCategoryNamed(shell, value);
   if (list === 'search') await handleSearch(shell, value);
-  else if (list === 'top') await TopTopics(shell);
-  else if (list === 'weekly') await TopTopicsWeekly(shell);
+  else if (list === 'top') await openMostViewed(shell);
+  else if (list === 'weekly') await openWeeklyPopular(shell);
   return null;
 }
 
@@ -109,8 +109,8 @@ export function recipeActions(shell: Shell): ActionHandlers<keyof RecipeDeclarat
   return {
     categoriesList: () => categoriesList(shell),
     categoryButton: (category) => categoryButton(shell, ...category),
-    TopTopics: () => TopTopics(shell),
-    TopTopicsWeekly: () => TopTopicsWeekly(shell),
+    openMostViewed: () => openMostViewed(shell),
+    openWeeklyPopular: () => openWeeklyPopular(shell),
     visitorsInterests: () => {
       visitorsInterests(shell);
     },

@@ -147,11 +147,11 @@ export function listScreens(shell: Shell): Definitions<ListScreenName | 'visitor
       icons: [searchIcon],
       template: () =>
         toHtml(html`<div class="interest-tiles">
-  <a href="#" class="interest-tile"${act('TopTopics')}>
+  <a href="#" class="interest-tile"${act('openMostViewed')}>
     <img src="${shell.files.url('images/eye.png')}" alt="" width="96" height="96">
     <strong>الأكثر مشاهدة</strong>
   </a>
-  <a href="#" class="interest-tile"${act('TopTopicsWeekly')}>
+  <a href="#" class="interest-tile"${act('openWeeklyPopular')}>
     <img src="${shell.files.url('images/calendar.png')}" alt="" width="96" height="96">
     <strong>الأكثر هذا الاسبوع</strong>
   </a>
@@ -238,7 +238,7 @@ const mostViewedTitle = 'الاكثر مشاهدة';
 const mostViewedOfflineTitle = 'الأكثر مشاهدة';
 const weeklyTitle = 'الاكثر شيوعا هذا الاسبوع';
 
-export function TopTopics(shell: Shell): Promise<void> {
+export function openMostViewed(shell: Shell): Promise<void> {
   return runList(shell, {
     fetch: () => fetchReply(shell, 'top_topics', {}),
     onlineScreen: 'top-list',
@@ -249,7 +249,7 @@ export function TopTopics(shell: Shell): Promise<void> {
   });
 }
 
-export function TopTopicsWeekly(shell: Shell): Promise<void> {
+export function openWeeklyPopular(shell: Shell): Promise<void> {
   return runList(shell, {
     fetch: () => fetchReply(shell, 'top_topics_this_week', {}),
     onlineScreen: 'top-weekly-list',

@@ -4,6 +4,7 @@ import { sharedText, shareOut, storeLink } from '../../app/share';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { ingredientsOpen } from '../../common/markers';
 import { fetchReply } from '../../content/api';
+import { currentUser } from '../../content/prefs';
 import { recipeQuery, runQuery, type RecipeId } from '../../content/database';
 import { isCode, isServerRecipe, usableRecipe, type Recipe } from '../../content/records';
 import { sampleRecipe } from '../../content/sample-data';
@@ -103,7 +104,7 @@ export function foodScreens(shell: Shell, parts: FoodParts): Definitions<'food'>
 
 function openFood(shell: Shell, recipe: Recipe, since: NavigationMark): void {
   // Whether someone is signed in is read now; signing in later leaves this screen as it is.
-  shell.ui.open('food', { recipe, loggedIn: shell.kv.has('email') }, { since });
+  shell.ui.open('food', { recipe, loggedIn: currentUser(shell) !== null }, { since });
 }
 
 export async function openRecipe(shell: Shell, RecipeID: RecipeId): Promise<void> {
@@ -122,14 +123,14 @@ export async function reopenRecipe(shell: Shell, RecipeID: RecipeId): Promise<st
 /** The signed-in user has come back to the recipe screen that asked them to sign in. */
 export function recipeSignedIn(shell: Shell, screen: ScreenOf<'food'>): void {
   // Read again by the screen's parts, and by its page if the framework builds it afresh.
-  screen.context.loggedIn = shell.kv.has('email');
+  screen.context.loggedIn = currentUser(shell) !== null;
 }
 
 /** False only when the packaged database has no recipe of that id; every other failure has had its alert. */
 async function openById(shell: Shell, RecipeID: RecipeId): Promise<boolean> {
   const since = shell.ui.here();
   if (isOnline(shell)) {
-    const reply = await fetchReply(shell, 'singleTopic', { id: RecipeID, user_id: shell.kv.get('userid') ?? '' });
+    const reply = await fetchReply(shell, 'singleTopic', { id: RecipeID, user_id: currentUser(shell)?.id ?? '' });
     if (!reply) return true;
     blur(shell);
     if (!isCode(reply.code, 1)) {

@@ -1,9 +1,10 @@
-// The search screen and its operation: server search online, recipe names offline.
+// The search screen and its operation: the server's search online, offline the packaged
+// database's word index over names and ingredients (its names alone where it has no index).
 import { act, submitAct } from '../../app/actions';
 import type { Definitions } from '../../app/screens';
 import { blur, isOnline, type Shell } from '../../app/shell';
 import { fetchReply, unusableReply } from '../../content/api';
-import { runNameSearch } from '../../content/database';
+import { runSearch } from '../../content/database';
 import { parseRecipeSummary, replyList, type RecipeSummary } from '../../content/records';
 import { sampleRecipes } from '../../content/sample-data';
 import type { NavigationMark } from '../../platform/contracts';
@@ -65,7 +66,7 @@ export async function handleSearch(shell: Shell, search = searchText(shell)): Pr
     else unusableReply(shell);
     return;
   }
-  const rows = runNameSearch(shell, search, sampleRecipes);
+  const rows = runSearch(shell, search, sampleRecipes);
   blur(shell);
   const found = await rows;
   if (found) openResults(shell, search, found, since);
