@@ -17,7 +17,8 @@ import { addError, inFormOrder, schemaFieldErrors, type FieldErrors } from './sc
 import { databasePlugin } from './plugins/database';
 import { uncleanFields } from './plugins/form-body';
 import { outsidePlugins } from './plugins/outside';
-import { BUDGET_WINDOW_MAX_MS, WEEK_VIEWS, type Repositories } from './repositories/types';
+import { BUDGET_WINDOWS, BUDGET_WINDOW_MAX_MS, SESSION_TTL_MS, WEEK_VIEWS } from './repositories/policy';
+import type { Repositories } from './repositories/types';
 import { accountRoutes } from './routes/accounts';
 import { contentRoutes } from './routes/content';
 import { dietAdviceRoutes } from './routes/diet-advice';
@@ -101,7 +102,7 @@ export const defaults = {
     jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
     issuers: ['https://accounts.google.com', 'accounts.google.com'],
   },
-  sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
+  sessionTtlMs: SESSION_TTL_MS,
   passwordHashing: { concurrency: 2, queue: 64, share: 1 },
 };
 
@@ -161,8 +162,6 @@ function requestBase(req: FastifyRequest): string {
 
 const tooMany = (retryAfter?: number) => Object.assign(new Error('rate limited'), { statusCode: 429, retryAfter });
 
-const HOUR_MS = 60 * 60 * 1000;
-const DAY_MS = 24 * HOUR_MS;
 /** An account's password attempts an hour, in the budgets of this many addresses. */
 const ACCOUNT_ADDRESSES = 10;
 
@@ -269,27 +268,27 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           if (count > limit.max) throw tooMany(Math.ceil(resetInMs / 1000));
         },
         async spendRegistration(req) {
-          const { count, resetInMs } = await api.repos.limits.take(`registrations by address ${normalizeIP(req.ip)}`, DAY_MS);
+          const { count, resetInMs } = await api.repos.limits.take(`registrations by address ${normalizeIP(req.ip)}`, BUDGET_WINDOWS.day);
           if (count > registrationsPerDay) throw tooMany(Math.ceil(resetInMs / 1000));
         },
         async passwordAttempt(account, req) {
           const from = `password of ${account} from ${normalizeIP(req.ip)}`;
           for (const [key, max] of [[from, limit.max], [`password of ${account}`, ACCOUNT_ADDRESSES * limit.max]] as const) {
-            const { count, resetInMs } = await api.repos.limits.take(key, HOUR_MS);
+            const { count, resetInMs } = await api.repos.limits.take(key, BUDGET_WINDOWS.hour);
             if (count > max) throw tooMany(Math.ceil(resetInMs / 1000));
           }
         },
         async viewCounts(topicId, userId, req) {
           const address = `address ${normalizeIP(req.ip)}`;
           const viewer = userId === undefined ? address : `user ${String(userId)}`;
-          if ((await api.repos.limits.take(`view of ${topicId} by ${viewer}`, HOUR_MS)).count > 1) return false;
+          if ((await api.repos.limits.take(`view of ${topicId} by ${viewer}`, BUDGET_WINDOWS.hour)).count > 1) return false;
           // A viewer walking through the recipes: past the budget, views are not counted (the recipe is still shown).
           if ((await take(`views by ${viewer}`)).count > limit.max) return false;
           return userId === undefined || (await take(`views by ${address}`)).count <= limit.max;
         },
         async weekBlock(topicId, req) {
           const block = addressBlock(req.ip);
-          if ((await api.repos.limits.take(`week view of ${topicId} by ${block}`, HOUR_MS)).count > 1) return null;
+          if ((await api.repos.limits.take(`week view of ${topicId} by ${block}`, BUDGET_WINDOWS.hour)).count > 1) return null;
           return (await api.repos.limits.take(`week views of ${topicId} by ${block}`, BUDGET_WINDOW_MAX_MS)).count <= WEEK_VIEWS.perBlockDay ? block : null;
         },
         passwords,

@@ -8,11 +8,10 @@ import { foldIngredients } from '../../src/common/fold';
 import { accountKey, nameFold, normaliseSearch } from '../text';
 import { ratingCutoffs, ratingOf, type RatingTally } from './rating';
 import { indexMarker, readSynonyms, synonymsOf, topicSearch, wordColumns } from './search-index';
+import { BUDGET_WINDOW_MAX_MS, PRUNE_EVERY, SESSION_TOUCH_INTERVAL_MS, SESSIONS_PER_USER, WEEK_MS, WEEK_VIEWS } from './policy';
 import {
-  BUDGET_WINDOW_MAX_MS,
   summaryColumns,
   TakenError,
-  WEEK_VIEWS,
   type TopicSummaryRow,
   type AdviceRow,
   type AdviceSummaryRow,
@@ -146,10 +145,6 @@ export const migrations: (string | ((client: pg.PoolClient) => Promise<void>))[]
   fillNameFolds,
 ];
 
-const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
-const SESSIONS_PER_USER = 20;
-// A session's last use is written at most this often, so that each request does not write.
-const TOUCH_INTERVAL_MS = 60_000;
 const UNIQUE_VIOLATION = '23505';
 
 export interface PostgresOptions {
@@ -302,7 +297,7 @@ export async function postgresRepositories(url: string, opts: PostgresOptions): 
           }
           return true;
         });
-        if (counted && ++viewsSincePrune >= 1000) {
+        if (counted && ++viewsSincePrune >= PRUNE_EVERY) {
           viewsSincePrune = 0;
           await pool.query('DELETE FROM topic_views WHERE viewed_at <= $1', [now() - WEEK_MS]);
           await pool.query('DELETE FROM view_blocks WHERE last_seen <= $1', [now() - WEEK_VIEWS.blockMemoryMs]);
@@ -432,7 +427,7 @@ export async function postgresRepositories(url: string, opts: PostgresOptions): 
           [hash, at - opts.sessionTtlMs],
         );
         if (!session) return undefined;
-        if (at - session.last_used_at >= TOUCH_INTERVAL_MS) await pool.query('UPDATE sessions SET last_used_at = $1 WHERE token_hash = $2', [at, hash]);
+        if (at - session.last_used_at >= SESSION_TOUCH_INTERVAL_MS) await pool.query('UPDATE sessions SET last_used_at = $1 WHERE token_hash = $2', [at, hash]);
         return userById(session.user_id);
       },
       endSession: async (token) => (await changes('DELETE FROM sessions WHERE token_hash = $1', [hashToken(token)])) > 0,
@@ -452,7 +447,7 @@ export async function postgresRepositories(url: string, opts: PostgresOptions): 
           [key, at, windowMs],
         );
         if (!row) throw new Error('no budget row');
-        if (++takesSincePrune >= 1000) {
+        if (++takesSincePrune >= PRUNE_EVERY) {
           takesSincePrune = 0;
           // Only windows older than the longest any budget uses count for nothing any more.
           await pool.query('DELETE FROM rate_limits WHERE window_start <= $1', [at - Math.max(windowMs, BUDGET_WINDOW_MAX_MS)]);

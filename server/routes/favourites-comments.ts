@@ -6,17 +6,15 @@ import { COMMENT_MAX_LENGTH } from '../../src/common/endpoints';
 import type { ApiContext } from '../app';
 import { msg, refused } from '../messages';
 import { codePoints, displayName, field, idField, publicName } from '../text';
-import { BUDGET_WINDOW_MAX_MS } from '../repositories/types';
+import { BUDGET_WINDOWS } from '../repositories/policy';
 import { list, summary } from './replies';
 
 const COMMENTS_LIMIT = 500;
 /** Comments one user may add within a minute. */
 const COMMENTS_PER_MINUTE = 5;
-const MINUTE_MS = 60_000;
 const tooManyComments = 'أضفت تعليقات كثيرة، حاول بعد قليل';
 /** Comments one user may add to one recipe within a day: one account cannot move a rating alone. */
 const COMMENTS_PER_RECIPE_DAY = 3;
-const DAY_MS = BUDGET_WINDOW_MAX_MS;
 const tooManyCommentsOnRecipe = `أضفت ${String(COMMENTS_PER_RECIPE_DAY)} تعليقات على هذه الوصفة اليوم، يمكنك التعليق عليها مجدداً غداً`;
 
 export function favouriteCommentRoutes(ctx: ApiContext): void {
@@ -74,10 +72,10 @@ export function favouriteCommentRoutes(ctx: ApiContext): void {
       if (!/^[1-5]$/.test(rating)) return { code: '0', ...refused.invalid(msg.ratingInvalid) };
       // Counted last, so that only comments that would be stored use the budget.
       // Per user, shared by every server process.
-      if ((await repos.limits.take(`comments ${String(user.id)}`, MINUTE_MS)).count > COMMENTS_PER_MINUTE) {
+      if ((await repos.limits.take(`comments ${String(user.id)}`, BUDGET_WINDOWS.minute)).count > COMMENTS_PER_MINUTE) {
         return { code: '0', ...refused.invalid(tooManyComments) };
       }
-      if ((await repos.limits.take(`comments ${String(user.id)} on ${String(id)}`, DAY_MS)).count > COMMENTS_PER_RECIPE_DAY) {
+      if ((await repos.limits.take(`comments ${String(user.id)} on ${String(id)}`, BUDGET_WINDOWS.day)).count > COMMENTS_PER_RECIPE_DAY) {
         return { code: '0', ...refused.invalid(tooManyCommentsOnRecipe) };
       }
       const createdAt = await repos.comments.addComment(id, user.id, Number(rating), content);
