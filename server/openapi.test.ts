@@ -81,3 +81,21 @@ describe('declared form validation', () => {
     expect([r.statusCode, r.json<Json>().code]).toEqual([200, '1']);
   });
 });
+
+describe('replies as the document says them', () => {
+  // A seed is the build's to get right: one whose diet items hold a member beyond the protocol's,
+  // and their members in another order, still answers the documented shape.
+  const seed = structuredClone(fixtureSeed);
+  const meal = seed.diets[0]?.days[0]?.meals[0];
+  if (!meal) throw new Error('the fixture needs a diet with a meal');
+  meal.items = meal.items.map(({ name, topic_id }) => Object.assign(topic_id === undefined ? {} : { topic_id }, { note: 'بلا ملح', name }));
+  const served = buildServer({ seed, testScrypt: CHEAP_SCRYPT });
+  afterAll(() => served.close());
+
+  it('sends only the members the reply schema names, in its order', async () => {
+    const r = await served.inject({ method: 'POST', url: '/api/single_diet_recipe', payload: 'paid=1&id=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toContain('"items":[{"name":"كوب شاي أخضر"},{"name":"شوربة العدس","topic_id":104}]');
+    expect(r.body).not.toContain('بلا ملح');
+  });
+});

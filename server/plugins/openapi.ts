@@ -1,8 +1,8 @@
-// The OpenAPI document of the whole protocol, generated from the route schemas and served at
-// /api/openapi.json.
+// The OpenAPI document of the whole protocol, generated from the route schemas (the forms the
+// routes take and the replies they send) and served at /api/openapi.json.
 import type { FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
-import { replyDocs, tagOf } from '../schemas/endpoints';
+import { tagOf } from '../schemas/endpoints';
 
 export function openApiPlugin(app: FastifyInstance, version: string): void {
   app.register(swagger, {
@@ -17,8 +17,7 @@ export function openApiPlugin(app: FastifyInstance, version: string): void {
     },
     transform: ({ schema, url }) => {
       const path = url.replace(/^\/api\//, '');
-      // The replies are documented here; the routes shape them themselves.
-      const documented = { ...(schema as Record<string, unknown>), tags: [tagOf(path)], consumes: ['application/x-www-form-urlencoded'], response: replyDocs(path) };
+      const documented = { ...(schema as Record<string, unknown>), tags: [tagOf(path)], consumes: ['application/x-www-form-urlencoded'] };
       return { schema: documented, url };
     },
   });

@@ -8,7 +8,8 @@ import { accountKey, codePoints, nameFold, normaliseSearch } from '../text';
 import { ratingCutoffs, ratingOf, type RatingTally } from './rating';
 import { indexMarker, readSynonyms, synonymsOf, topicSearch, wordColumns } from './search-index';
 import type { Synonyms } from '../../src/common/search';
-import { BUDGET_WINDOW_MAX_MS, summaryColumns, WEEK_VIEWS, type TopicSummaryRow } from './types';
+import { BUDGET_WINDOW_MAX_MS, PRUNE_EVERY, SESSION_TOUCH_INTERVAL_MS, SESSIONS_PER_USER, WEEK_MS, WEEK_VIEWS } from './policy';
+import { summaryColumns, type TopicSummaryRow } from './types';
 import type { AdviceRow, AdviceSummaryRow, CategoryRow, CommentRow, DietRow, DietSummaryRow, NewUser, TopicRow, UserRow } from './types';
 
 const schema = `
@@ -160,11 +161,6 @@ INSERT INTO topics_fts (topics_fts) VALUES ('rebuild');
 
 /** Search texts shorter than this (in code points, as the tokenizer counts) have no trigram: a scan matches them. */
 const TRIGRAM = 3;
-
-const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
-const SESSIONS_PER_USER = 20;
-// A session's last use is written at most this often, so that each request does not write.
-const TOUCH_INTERVAL_MS = 60_000;
 
 export interface StoreOptions {
   now: () => number;
@@ -397,7 +393,7 @@ export class Store {
       }
       return true;
     })();
-    if (counted && ++this.viewsSincePrune >= 1000) this.pruneViews();
+    if (counted && ++this.viewsSincePrune >= PRUNE_EVERY) this.pruneViews();
     return counted;
   }
 
@@ -564,7 +560,7 @@ export class Store {
           count = CASE WHEN window_start <= excluded.window_start - ? THEN 1 ELSE count + 1 END
         RETURNING window_start, count`)
       .get(key, now, windowMs, windowMs) as { window_start: number; count: number };
-    if (++this.takesSincePrune >= 1000) {
+    if (++this.takesSincePrune >= PRUNE_EVERY) {
       this.takesSincePrune = 0;
       // Only windows older than the longest any budget uses count for nothing any more.
       this.q('DELETE FROM rate_limits WHERE window_start <= ?').run(now - Math.max(windowMs, BUDGET_WINDOW_MAX_MS));
@@ -596,7 +592,7 @@ export class Store {
       | { user_id: number; last_used_at: number }
       | undefined;
     if (!session) return undefined;
-    if (now - session.last_used_at >= TOUCH_INTERVAL_MS) this.q('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+    if (now - session.last_used_at >= SESSION_TOUCH_INTERVAL_MS) this.q('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
     return this.userById(session.user_id);
   }
 

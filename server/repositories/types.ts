@@ -102,7 +102,7 @@ export interface ContentRepository {
    */
   searchTopics(text: string, limit: number): Promise<TopicSummaryRow[]>;
   topTopics(limit: number): Promise<TopicSummaryRow[]>;
-  /** By the week's views, which count the blocks first seen this week at most as WEEK_VIEWS says. */
+  /** By the week's views, which count the blocks first seen this week at most as WEEK_VIEWS (policy.ts) says. */
   topTopicsThisWeek(limit: number): Promise<(TopicSummaryRow & { week_views: number })[]>;
   topic(id: number): Promise<TopicRow | undefined>;
   topicExists(id: number): Promise<boolean>;
@@ -169,23 +169,11 @@ export interface SessionsRepository {
 }
 
 /**
- * This week's list. A recipe counts one view an hour and at most `perBlockDay` a day from one
- * address block (a /24, an IPv6 /48); the blocks first seen within the week add to it at most as
- * many views as the blocks seen before, or `freshFloor` when those have fewer. A burst from
- * addresses never seen before can so at most double a recipe's count, or lift it to `freshFloor`.
- * A block not seen for `blockMemoryMs` is forgotten, and is new again when it comes back.
- */
-export const WEEK_VIEWS = { perBlockDay: 3, freshFloor: 3, blockMemoryMs: 90 * 24 * 60 * 60 * 1000 };
-
-/** The longest budget window any caller uses (a day: comments per recipe); older counts are pruned. */
-export const BUDGET_WINDOW_MAX_MS = 24 * 60 * 60 * 1000;
-
-/**
  * Budgets of attempts per key over fixed windows, kept in the database so that every server
  * process counts the same attempts.
  */
 export interface LimitsRepository {
-  // Windows may be as long as BUDGET_WINDOW_MAX_MS: counts are kept that long after their window began.
+  // Windows may be as long as BUDGET_WINDOW_MAX_MS (policy.ts): counts are kept that long after their window began.
   /** Counts one attempt of the key: the attempts in its window so far, and the milliseconds until the window ends. */
   take(key: string, windowMs: number): Promise<{ count: number; resetInMs: number }>;
 }

@@ -1,5 +1,5 @@
 // Reply shapes and field readers that several domains share.
-import type { ApiContext } from '../app';
+import type { ApiContext } from './context';
 import type { TopicSummaryRow } from '../repositories/types';
 import { idField, type FormBody } from '../text';
 

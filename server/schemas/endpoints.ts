@@ -1,6 +1,8 @@
-// The schema of every endpoint: its form fields (validated, and the source of the OpenAPI
-// document) and its replies (for the document only: the routes shape their own replies).
-import { endpointPaths, fieldOrder, urlKeyOf, type RequestName } from '../../src/common/endpoints';
+// The schema of every endpoint, which its route declares: its form fields (validated) and its
+// replies by status (serialised by them: a member the schema does not name is not sent, and
+// members go out in the schema's order). The OpenAPI document is made from these, so that it
+// says what is sent.
+import { endpointPaths, fieldOrder, urlKeyOf, type RequestName, type UrlKey } from '../../src/common/endpoints';
 import { fieldDocs } from './fields';
 import { formFieldSchema, formRules, type FormName } from './forms';
 
@@ -26,6 +28,7 @@ const summary = obj({ id: int(), name: str(), image: str('Absolute picture addre
 const user = obj({ id: int(), username: str(), email: str(), first_name: str(), last_name: str(), phone: str() });
 const signedIn = (userMember: 'user' | 'data') => reply('text', { [userMember]: user, token: str('Session token for user-scoped requests.') });
 
+// Members in the order the routes write them: the serialiser writes them in this order.
 const replies: Record<string, Json> = {
   categories: reply('number', { data: arr(obj({ id: int(), metaTags: str('The category\'s name.'), image: str(), topics_count: int() })) }),
   topics: reply('number', { data: arr(summary) }),
@@ -79,7 +82,7 @@ function requestsOf(path: string): RequestName[] {
 export const forms: Partial<Record<string, FormName>> = { register: 'register', profileUp: 'profileUp' };
 
 /** The body schema of an endpoint: every field it is sent, as text. */
-export function bodySchema(path: string): Json {
+function bodySchema(path: string): Json {
   const names = [...new Set(requestsOf(path).flatMap((r) => fieldOrder[r] as readonly string[]))];
   const form = forms[path];
   const rules: Record<string, Parameters<typeof formFieldSchema>[0]> = form ? formRules[form] : {};
@@ -97,19 +100,29 @@ const hashing = new Set(['register', 'login', 'profileUp']);
 
 const uncleanText = 'A text field holding what no text may: bytes that are not UTF-8, control characters (line breaks only in the comment and the message), and in names direction controls or invisible characters.';
 
-/** What the OpenAPI document says an endpoint answers. */
-export function replyDocs(path: string): Json {
+/** The replies of an endpoint by status, as it sends them and as the OpenAPI document says. */
+function replySchemas(path: string): Json {
   const kind = codeKindOf(path);
+  const unclean = obj({ code: kind === 'number' ? { type: 'integer', enum: [0] } : { type: 'string', enum: ['0'] }, msg: str() });
   return {
     200: { description: 'The answer; `code` tells success from failure.', ...(replies[path] ?? {}) },
+    // A form answers a text that no text may hold on a field of its own as a field error, and on another field as the others do.
     422: forms[path]
-      ? { description: `Field errors: field → messages, in the order of the form's fields. Also for: ${uncleanText}`, ...fieldErrors }
-      : { description: uncleanText, ...obj({ code: kind === 'number' ? { type: 'integer', enum: [0] } : { type: 'string', enum: ['0'] }, msg: str() }) },
+      ? { description: `Field errors: field → messages, in the order of the form's fields. Also for: ${uncleanText}`, anyOf: [fieldErrors, unclean] }
+      : { description: uncleanText, ...unclean },
     400: { description: 'A malformed request (a field sent twice, say).', ...failure },
     429: { description: 'Too many requests from this client or this user; see Retry-After.', ...failure },
     ...(hashing.has(path) ? { 503: { description: 'Password hashing is busy: tried again after Retry-After.', ...failure } } : {}),
   };
 }
+
+/** An endpoint path of the protocol, as its route is registered under /api/. */
+export type EndpointPath = (typeof endpointPaths)[UrlKey];
+
+/** What each endpoint's route declares as its `schema`. */
+export const schemas = Object.fromEntries(
+  Object.values(endpointPaths).map((path) => [path, { body: bodySchema(path), response: replySchemas(path) }]),
+) as Record<EndpointPath, { body: Json; response: Json }>;
 
 /** Whether the endpoint answers `code` as a number or as text. */
 export function codeKindOf(path: string): 'number' | 'text' {
