@@ -133,15 +133,12 @@ CREATE UNIQUE INDEX IF NOT EXISTS users_username_fold ON users(username_fold);
 CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used_at);
 `;
 
-// Search: a trigram index over the folded name and ingredients, which finds any substring of
-// three characters or more. It reads its texts from topics (external content), and the triggers
-// keep it in step with every write of those columns. case_sensitive 1: the texts and the search
-// text are folded already, so the index compares exactly what instr would.
-//
-// PostgreSQL will do the same with pg_trgm: a GIN index (gin_trgm_ops) on each of the two folded
-// columns, in a database whose ctype is UTF-8 so that Arabic letters make trigrams; the search as
-// `LIKE '%' || text || '%'` with % _ and \ escaped (shorter texts too: the index then reads in
-// full), ranked by the same ORDER BY over strpos.
+// The search of a text without a word in it (digits, signs; see searchTopics): a trigram index
+// over the folded name and ingredients, which finds any substring of three characters or more.
+// It reads its texts from topics (external content), and the triggers keep it in step with every
+// write of those columns. case_sensitive 1: the texts and the search text are folded already, so
+// the index compares exactly what instr would. PostgreSQL does the same with pg_trgm
+// (postgres/migrations.ts).
 const searchIndex = `
 CREATE VIRTUAL TABLE topics_fts USING fts5(name_search, ingredients_search,
   content='topics', content_rowid='id', tokenize='trigram case_sensitive 1');
