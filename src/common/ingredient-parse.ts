@@ -371,7 +371,9 @@ export function parseLine(line: string): Parsed | null {
     }
     // Another amount joined by و, أو, مع, في.
     const joinedWord = t.key.length > 1 && t.key.startsWith('و') ? tokens.map((w, j) => (j === k ? { ...w, key: w.key.slice(1), raw: w.raw.slice(1), start: w.start + 1 } : w)) : null;
-    if (CONNECTORS.has(t.key) || joinedWord) {
+    // After a colon or a comma, or "من" before a number: "طبق صيادية: 150 غرامًا من السمك".
+    const opens = /[:،]$/.test(t.raw) || (t.key === 'من' && HAS_NUMBER.test(tokens[k + 1]?.raw ?? ''));
+    if (CONNECTORS.has(t.key) || joinedWord || opens) {
       const list = joinedWord ?? tokens;
       const at = joinedWord ? k : k + 1;
       const q = readQuantity(list, at, false);
