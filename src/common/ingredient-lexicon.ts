@@ -133,6 +133,9 @@ const entries: Entry[] = [
   { id: 'peach', kind: 'count', feminine: true, food: 'خوخ', spellings: [spelled('خوخة', 'خوخات')] },
   { id: 'chicken', kind: 'count', feminine: true, halves: true, food: 'دجاج', spellings: [spelled('دجاجة', 'دجاجات')] },
   { id: 'fish', kind: 'count', feminine: true, food: 'سمك', spellings: [spelled('سمكة', 'سمكات')] },
+  { id: 'pomegranate', kind: 'count', feminine: true, halves: true, food: 'رمان', spellings: [spelled('رمانة', 'رمانات')] },
+  { id: 'manoushe', kind: 'count', feminine: true, food: 'مناقيش', spellings: [spelled('منقوشة', 'مناقيش')] },
+  { id: 'square', kind: 'count', feminine: false, spellings: [spelled('مربع', 'مربعات')] },
   { id: 'pie', kind: 'count', feminine: true, food: 'فطائر', spellings: [spelled('فطيرة', 'فطائر')] },
 ];
 

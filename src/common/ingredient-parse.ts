@@ -98,6 +98,8 @@ export interface Quantity {
   one?: { from: number; to: number };
   /** The dual after a preposition or in construct: ملعقتين, عصير ليمونتين. */
   oblique: boolean;
+  /** A size follows the unit ("ليمونة كبيرة"): "ونصف" cannot come between. */
+  sized: boolean;
 }
 
 const PREPOSITIONS = new Set(['من', 'في', 'مع', 'ب', 'او', 'و']);
@@ -210,6 +212,7 @@ export function readQuantity(tokens: readonly Token[], i: number, bare = true): 
       unitTo: form ? trimEnd(unitLast) : last.end,
       next,
       oblique: form ? form.form === 'twoAcc' || form.form === 'twoOfAcc' : false,
+      sized: SIZES.has(keys[next] ?? ''),
     };
   }
   const form = unitAt(keys, i);
@@ -247,6 +250,7 @@ export function readQuantity(tokens: readonly Token[], i: number, bare = true): 
     next,
     one,
     oblique: form.form === 'twoAcc' || form.form === 'twoOfAcc',
+    sized: SIZES.has(keys[next] ?? ''),
   };
 }
 
@@ -261,6 +265,13 @@ export interface Extra {
 export interface Bracketed {
   quantity: Quantity;
   each: boolean;
+  /** Adjectives in the dual after it, inside the bracket ("(قرصان كبيران)"). */
+  duals: Span[];
+}
+
+export interface Span {
+  from: number;
+  to: number;
 }
 
 export interface Parsed {
@@ -276,7 +287,7 @@ export interface Parsed {
   extras: Extra[];
   brackets: Bracketed[];
   /** Spans of adjectives in the dual ("مبشورتان") that agree with a quantity of two. */
-  duals: { from: number; to: number }[];
+  duals: Span[];
 }
 
 const CONNECTORS = new Set(['و', 'او', 'مع', 'في', 'ومع', 'واو']);
@@ -285,7 +296,14 @@ const EACH = /^(?:لل|لكل)/;
 const NOTE_KEYS = NOTE_STARTS.map((n) => n.split(' ').map(lookupKey));
 const UNSCALED_KEYS = UNSCALED_NOTES.map((n) => n.split(' ').map(lookupKey).join(' '));
 const OPTIONAL = /^\(?اختياري\)?$/;
-const DUAL_ADJECTIVE = /^[^\s]{3,}(?:تان|تين)$/;
+// A participle in the feminine dual ("مبشورتان", "مقطعتين"), or a size in the dual ("كبيران").
+const DUAL_ADJECTIVE = /^(?:[^\s]{3,}(?:تان|تين)|(?:كبير|صغير|متوسط)(?:ان|ين))$/;
+
+/** The span of a word in the dual that agrees with a quantity of two. */
+function dualAt(t: Token): Span | null {
+  if (!DUAL_ADJECTIVE.test(t.key)) return null;
+  return { from: t.start, to: t.end - (/[)،,.:]+$/.exec(t.raw)?.[0].length ?? 0) };
+}
 
 /** After a number that says how long, how big or how rich ("30 دقيقة", "1 سم", "20٪"), the token after it; else `i`. */
 function fixedAt(tokens: readonly Token[], i: number): number {
@@ -353,12 +371,20 @@ export function parseLine(line: string): Parsed | null {
           previous = null;
           continue;
         }
-        // Only numbers in digits: a bracket in words ("(قرصان كبيران)") stays as written.
-        const q = HAS_NUMBER.test(w.raw) ? readQuantity(list, at, true) : null;
-        if (q && q.next <= close + 1) {
+        // A number in digits or in words ("(بيضتان)"); a unit alone ("(رأس كبير)") only describes.
+        const read = readQuantity(list, at, HAS_NUMBER.test(w.raw));
+        const q = read && (HAS_NUMBER.test(w.raw) || read.style.by === 'words' || read.amount.value === 2) && read.next <= close + 1 ? read : null;
+        if (q) {
           // A weight right after a count is each one's ("علبة 400 غ"); "للعلبة" says so too.
           const each = (previous !== null && previous.unit?.kind === 'count' && q.unit?.kind !== 'count') || tokens.slice(q.next, close + 1).some((x) => EACH.test(x.key));
-          brackets.push({ quantity: q, each });
+          const after: Span[] = [];
+          if (quantityClass(q.amount) === 'two') {
+            for (let j = q.next; j <= close; j += 1) {
+              const d = tokens[j] && dualAt(tokens[j] as Token);
+              if (d) after.push(d);
+            }
+          }
+          brackets.push({ quantity: q, each, duals: after });
           previous = q;
           at = q.next - 1;
           continue;
@@ -401,10 +427,8 @@ export function parseLine(line: string): Parsed | null {
       continue;
     }
     if (HAS_NUMBER.test(t.raw)) return null;
-    if (quantity && quantityClass(quantity.amount) === 'two' && DUAL_ADJECTIVE.test(t.key)) {
-      const end = t.end - (/[)،,.:]+$/.exec(t.raw)?.[0].length ?? 0);
-      duals.push({ from: t.start, to: end });
-    }
+    const dual = quantity && quantityClass(quantity.amount) === 'two' ? dualAt(t) : null;
+    if (dual) duals.push(dual);
   }
 
   const commaNote = noteToken < 0 ? tokens.findIndex((t, k) => k >= foodStart && k < tokens.length - 1 && /،$/.test(t.raw)) : -1;
