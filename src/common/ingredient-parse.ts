@@ -111,15 +111,22 @@ interface NumberRead {
   style: Style;
 }
 
+const SIGNED = new RegExp(`[${FRACTION_CLASS}/]`);
+
 function digitsStyle(texts: string[], range = ''): Style {
   const joined = texts.join('');
-  return {
-    by: 'digits',
-    eastern: EASTERN.test(joined),
-    decimal: joined.includes('٫') ? '٫' : '.',
-    signs: new RegExp(`[${FRACTION_CLASS}/]`).test(joined),
-    range,
-  };
+  return { by: 'digits', eastern: EASTERN.test(joined), decimal: joined.includes('٫') ? '٫' : '.', signs: SIGNED.test(joined), range };
+}
+
+// The lookup keys of a line's tokens, made once per line however often its words are read.
+const keysOf = new WeakMap<readonly Token[], string[]>();
+function tokenKeys(tokens: readonly Token[]): string[] {
+  let keys = keysOf.get(tokens);
+  if (!keys) {
+    keys = tokens.map((t) => t.key);
+    keysOf.set(tokens, keys);
+  }
+  return keys;
 }
 
 const WORDS_STYLE: Style = { by: 'words', eastern: false, decimal: '.', signs: true, range: '' };
@@ -186,7 +193,7 @@ const HALF_AFTER: ReadonlyMap<string, number> = new Map([['ونصف', 1 / 2], ['
 export function readQuantity(tokens: readonly Token[], i: number, bare = true): Quantity | null {
   const first = tokens[i];
   if (!first) return null;
-  const keys = tokens.map((t) => t.key);
+  const keys = tokenKeys(tokens);
   const n = readNumber(tokens, i);
   if (n) {
     const form = unitAt(keys, n.next) ?? null;
@@ -293,7 +300,13 @@ export interface Parsed {
 const CONNECTORS = new Set(['و', 'او', 'مع', 'في', 'ومع', 'واو']);
 const OBLIQUE_AFTER = new Set(['مع', 'في', 'ومع']);
 const EACH = /^(?:لل|لكل)/;
-const NOTE_KEYS = NOTE_STARTS.map((n) => n.split(' ').map(lookupKey));
+// The notes by their first word, so that a word is looked up once.
+const NOTE_KEYS = new Map<string, string[][]>();
+for (const n of NOTE_STARTS) {
+  const words = n.split(' ').map(lookupKey);
+  const first = words[0] ?? '';
+  NOTE_KEYS.set(first, [...(NOTE_KEYS.get(first) ?? []), words]);
+}
 const UNSCALED_KEYS = UNSCALED_NOTES.map((n) => n.split(' ').map(lookupKey).join(' '));
 const OPTIONAL = /^\(?اختياري\)?$/;
 // A participle in the feminine dual ("مبشورتان", "مقطعتين"), or a size in the dual ("كبيران").
@@ -316,14 +329,14 @@ function fixedAt(tokens: readonly Token[], i: number): number {
 }
 
 function noteAt(keys: readonly string[], i: number): boolean {
-  return NOTE_KEYS.some((words) => words.every((w, j) => keys[i + j] === w));
+  return NOTE_KEYS.get(keys[i] ?? '')?.some((words) => words.every((w, j) => keys[i + j] === w)) ?? false;
 }
 
 /** A line's parts, or null when a number in it is not where the module can place it. */
 export function parseLine(line: string): Parsed | null {
   const tokens = tokenize(line);
   if (tokens.length === 0) return null;
-  const keys = tokens.map((t) => t.key);
+  const keys = tokenKeys(tokens);
   // The quantity: at the start, or after a lead word ("عصير 2 ليمونة").
   let quantity: Quantity | null = null;
   if (LEADS.has(keys[0] ?? '') && tokens.length > 1) {
@@ -396,7 +409,10 @@ export function parseLine(line: string): Parsed | null {
       continue;
     }
     // Another amount joined by و, أو, مع, في.
-    const joinedWord = t.key.length > 1 && t.key.startsWith('و') ? tokens.map((w, j) => (j === k ? { ...w, key: w.key.slice(1), raw: w.raw.slice(1), start: w.start + 1 } : w)) : null;
+    const joinedWord =
+      t.key.length > 1 && t.key.startsWith('و') && unitAt([t.key.slice(1), keys[k + 1] ?? ''], 0)
+        ? tokens.map((w, j) => (j === k ? { ...w, key: w.key.slice(1), raw: w.raw.slice(1), start: w.start + 1 } : w))
+        : null;
     // After a colon or a comma, or "من" before a number: "طبق صيادية: 150 غرامًا من السمك".
     const opens = /[:،]$/.test(t.raw) || (t.key === 'من' && HAS_NUMBER.test(tokens[k + 1]?.raw ?? ''));
     if (CONNECTORS.has(t.key) || joinedWord || opens) {
