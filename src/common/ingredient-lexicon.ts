@@ -260,8 +260,8 @@ export const SIZES = new Set(['صغيره', 'كبيره', 'متوسطه', 'صغ�
 /** Words that begin what a line adds about the food (its note). */
 export const NOTE_STARTS = ['أو حسب الرغبة', 'أو حسب الذوق', 'أو حسب الحاجة', ...UNSCALED_NOTES, 'للتقديم', 'للدهن', 'للرش', 'للتغليف', 'للتتبيلة', 'للصلصة', 'للسلق', 'للعجين', 'للحشو', 'للتدخين', 'للصق', 'عند التقديم'];
 
-/** Words that read a line's amount after them: "عصير 2 ليمونة", "بشر 1 برتقالة". */
-export const LEADS = new Set(['عصير', 'بشر', 'قشر']);
+/** Words that read a line's amount after them: "عصير 2 ليمونة", "بشر 1 برتقالة", "من ثمانية إلى عشرة أكواب". */
+export const LEADS = new Set(['عصير', 'بشر', 'قشر', 'من']);
 
 /** Units of time and size: a number before them says how long or how big, never how much ("منقوع 30 دقيقة", "مكعبات 2 سم"). */
 export const MEASURES_OF_HOW = new Set(['دقيقه', 'دقائق', 'دقيقتين', 'دقيقتان', 'ساعه', 'ساعات', 'ساعتين', 'ساعتان', 'يوم', 'ايام', 'ليله', 'سم', 'ملم', 'مم', 'درجه']);

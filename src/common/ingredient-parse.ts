@@ -175,7 +175,10 @@ function readNumber(tokens: readonly Token[], i: number): NumberRead | null {
   const whole = NUMBER_WORDS.get(k);
   if (whole !== undefined) {
     // "ثلاثة أرباع"
-    if ((whole === 3) && tokens[i + 1]?.key === 'ارباع') return { value: 3 / 4, next: i + 2, style: WORDS_STYLE };
+    if (whole === 3 && tokens[i + 1]?.key === 'ارباع') return { value: 3 / 4, next: i + 2, style: WORDS_STYLE };
+    // "ثمانية إلى عشرة"
+    const top = tokens[i + 1]?.key === 'الي' ? NUMBER_WORDS.get(tokens[i + 2]?.key ?? '') : undefined;
+    if (top !== undefined && top > whole) return { value: whole, to: top, next: i + 3, style: { ...WORDS_STYLE, range: ' إلى ' } };
     return { value: whole, next: i + 1, style: WORDS_STYLE };
   }
   return null;

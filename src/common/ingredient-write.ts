@@ -215,7 +215,10 @@ export interface Written {
  */
 export function writeQuantity(q: Quantity, line: string, factor: number, oblique = q.oblique): Written {
   const scaled = scaleAmount(q.amount, q.unit, factor);
-  return { text: quantityText(q, line, scaled, oblique), scaled, cls: quantityClass(scaled.amount) };
+  // An amount that rounds back to itself keeps its own writing ("1 1/2 ملعقة" stays so).
+  const same = scaled.unit === q.unit && Math.abs(scaled.amount.value - q.amount.value) < EPS && (scaled.amount.to ?? -1) === (q.amount.to ?? -1);
+  const text = same ? line.slice(q.from, q.to) : quantityText(q, line, scaled, oblique);
+  return { text, scaled, cls: quantityClass(scaled.amount) };
 }
 
 export function quantityText(q: Quantity, line: string, scaled: Scaled, oblique = q.oblique): string {

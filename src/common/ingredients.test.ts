@@ -20,6 +20,7 @@ describe('reading an ingredient line', () => {
     ['١.٥ كغ لحم غنم', { value: 1.5 }, 'kg', 'لحم غنم', '', true],
     ['2-3 فصوص ثوم مهروسة', { value: 2, to: 3 }, 'clove', 'ثوم مهروسة', '', true],
     ['2 إلى 3 ملاعق كبيرة زيت', { value: 2, to: 3 }, 'tbsp', 'زيت', '', true],
+    ['من ثمانية إلى عشرة أكواب من الماء', { value: 8, to: 10 }, 'cup', 'الماء', '', true],
     ['3 م.ك زيت زيتون', { value: 3 }, 'tbsp', 'زيت زيتون', '', true],
     ['½ م.ص قرفة', { value: 0.5 }, 'tsp', 'قرفة', '', true],
     ['250 جرام جبنة بيضاء', { value: 250 }, 'g', 'جبنة بيضاء', '', true],
@@ -55,6 +56,30 @@ describe('reading an ingredient line', () => {
   it.each(lines)('reads "%s"', (line, amount, unit, food, note, scalable) => {
     const ingredient = read(line);
     expect(ingredient).toEqual({ line, amount, unit: unit === null ? null : expect.objectContaining({ id: unit }), food, note, scalable });
+  });
+
+  it.each([
+    ['كوبان من الماء', 2, 'cup'],
+    ['3 كاسات ماء', 3, 'cup'],
+    ['ملعقتين صغيرتين من العسل', 2, 'tsp'],
+    ['2 باقة نعناع', 2, 'bunch'],
+    ['حزمتا بقدونس', 2, 'bunch'],
+    ['علبتان من الحمص', 2, 'can'],
+    ['شريحتا خبز أسمر', 2, 'slice'],
+    ['4 قطع دجاج', 4, 'chunk'],
+    ['فصان ثوم', 2, 'clove'],
+    ['حفنة لوز', 1, 'handful'],
+    ['1 كيلوغرام طحين', 1, 'kg'],
+    ['200 ملليلتر حليب', 200, 'ml'],
+    ['1 لتر ماء', 1, 'l'],
+    ['3 لترات ماء', 3, 'l'],
+    ['3 جزرات مقطعة', 3, 'carrot'],
+    ['تمرتان', 2, 'date'],
+    ['2 رغيف خبز عربي', 2, 'loaf'],
+    ['3 أرغفة خبز', 3, 'loaf'],
+  ])('reads the unit of "%s"', (line, value, unit) => {
+    const ingredient = read(line);
+    expect([ingredient.amount?.value, ingredient.unit?.id]).toEqual([value, unit]);
   });
 
   it('gives each unit its kind', () => {
@@ -127,6 +152,7 @@ describe('scaling a line', () => {
     // ranges, each end, agreeing with the top
     ['2-3 فصوص ثوم', 2, '4-6 فصوص ثوم'],
     ['2 إلى 3 ملاعق كبيرة زيت', 2, '4 إلى 6 ملاعق كبيرة زيت'],
+    ['من ثمانية إلى عشرة أكواب من الماء', 0.5, 'من 4 إلى 5 أكواب من الماء'],
     ['2 إلى 3 ملاعق كبيرة زيت', 3, '⅓ إلى ½ كوب زيت'],
     // the line's own digits
     ['١ كوب أرز', 3, '٣ أكواب أرز'],
@@ -165,6 +191,10 @@ describe('scaling a line', () => {
   it.each(table)('"%s" × %f → "%s"', (line, factor, expected) => {
     expect(scaleIngredient(read(line), factor)).toBe(expected);
     expect(scaleLine(line, factor)).toBe(expected);
+  });
+
+  it.each(['1 بيضة', '1 1/2 ملعقة صغيرة ملح', '٢ كوب أرز'])('keeps "%s" as written where its amount rounds back to itself', (line) => {
+    expect(scaleLine(line, 1.05)).toBe(line);
   });
 
   it.each(['2 ملعقة كبيرة معجون طماطم', 'حبتا طماطم مبشورتان', '١ كوب أرز', 'عصير ليمونة كبيرة واحدة', '1 علبة تونة (160 غ) مصفاة', 'ملح حسب الرغبة'])(
