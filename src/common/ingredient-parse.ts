@@ -353,7 +353,8 @@ export function parseLine(line: string): Parsed | null {
   if (keys[0] === 'بضع' || keys[0] === 'قليل') quantity = null;
 
   let next = quantity ? quantity.next : 0;
-  if (quantity && SIZES.has(keys[next] ?? '') && keys[next + 1] === 'من' && !quantity.unit?.food) next += 1;
+  // A size of the measure ("حزمة صغيرة من الكزبرة", "حفنة كبيرة أوراق ريحان"), not of a count word's food.
+  if (quantity?.unit && !quantity.unit.food && SIZES.has(keys[next] ?? '') && (keys[next + 1] === 'من' || quantity.unit.kind === 'count')) next += 1;
   if (quantity && keys[next] === 'من') next += 1;
   const foodStart = next;
 
@@ -413,7 +414,7 @@ export function parseLine(line: string): Parsed | null {
     }
     // Another amount joined by و, أو, مع, في.
     const joinedWord =
-      t.key.length > 1 && t.key.startsWith('و') && unitAt([t.key.slice(1), keys[k + 1] ?? ''], 0)
+      t.key.length > 1 && t.key.startsWith('و') && (unitAt([t.key.slice(1), keys[k + 1] ?? ''], 0) || FRACTION_WORDS.has(t.key.slice(1)) || NUMBER_WORDS.has(t.key.slice(1)))
         ? tokens.map((w, j) => (j === k ? { ...w, key: w.key.slice(1), raw: w.raw.slice(1), start: w.start + 1 } : w))
         : null;
     // After a colon or a comma, or "من" before a number: "طبق صيادية: 150 غرامًا من السمك".

@@ -42,6 +42,7 @@ describe('reading an ingredient line', () => {
     ['عصير 2 ليمونة', { value: 2 }, 'lemon', 'ليمونة', '', true],
     ['عصير ليمونة واحدة', { value: 1 }, 'lemon', 'ليمونة', '', true],
     ['1 حزمة صغيرة من الكزبرة', { value: 1 }, 'bunch', 'الكزبرة', '', true],
+    ['حفنة كبيرة أوراق ريحان طازج', { value: 1 }, 'handful', 'أوراق ريحان طازج', '', true],
     ['1 دجاجة كاملة (1.2 كغ تقريبًا) مقطعة أرباعًا', { value: 1 }, 'chicken', 'دجاجة كاملة (1.2 كغ تقريبًا) مقطعة أرباعًا', '', true],
     ['½ ملعقة صغيرة شطة مطحونة (اختياري)', { value: 0.5 }, 'tsp', 'شطة مطحونة', '(اختياري)', true],
     ['1 ليمونة مقطعة شرائح للتقديم', { value: 1 }, 'lemon', 'ليمونة مقطعة شرائح', 'للتقديم', true],
@@ -172,6 +173,7 @@ describe('scaling a line', () => {
     // other amounts of the line scale with it; the alternative too
     ['1 ملعقة كبيرة شبت طازج مفروم أو ½ ملعقة صغيرة نعناع مجفف', 2, '2 ملعقتان كبيرتان شبت طازج مفروم أو 1 ملعقة صغيرة نعناع مجفف'],
     ['1 عود قرفة و5 حبات هيل', 3, '3 أعواد قرفة و15 حبة هيل'],
+    ['1 كوب سكر ونصف كوب ماء للقطر', 3, '3 أكواب سكر وكوب ونصف ماء للقطر'],
     ['3 لترات ماء مع 1 ملعقة كبيرة ملح للسلق', 0.5, '1.5 لتر ماء مع ½ ملعقة كبيرة ملح للسلق'],
     // a weight in brackets follows the count as rounded, unless it is each one's
     ['2 سمكة بوري منظفة (1 كغ تقريبًا)', 1.5, '3 سمكات بوري منظفة (1.5 كغ تقريبًا)'],
@@ -238,6 +240,8 @@ describe('adding up for the shopping list', () => {
     ['1 ملعقة صغيرة ملح و¼ ملعقة صغيرة فلفل أسود', 'ملح'],
     ['1 كوب فول مدمس بالطحينة', 'فول مدمس'],
     ['عصير 2 ليمونة', 'ليمون'],
+    ['1 كوب ماء دافئ تقريبًا', 'ماء'],
+    ['1 كوب سكر ونصف كوب ماء للقطر', 'سكر'],
     ['ملح حسب الرغبة', 'ملح'],
   ])('names "%s" "%s" on a shopping list', (line, name) => {
     expect(shoppingName(read(line))).toBe(name);
@@ -248,6 +252,8 @@ describe('adding up for the shopping list', () => {
     for (const same of ['بندورة', 'الطماطم', 'طماطم مبشورة', 'البندورة المقطعة', 'طماطة']) expect(foodKey(same)).toBe(key);
     expect(foodKey('بطاطا')).toBe(foodKey('بطاطس'));
     expect(foodKey('بيضة')).toBe(foodKey('بيض'));
+    expect(foodKey('خبز شراك')).toBe(foodKey('خبز صاج'));
+    expect(foodKey('بيكربونات صودا')).toBe(foodKey('بيكنج صودا'));
     expect(foodKey(shoppingName(read('2 حبة بصل')))).toBe(foodKey(shoppingName(read('1 بصلة مفرومة'))));
     // and different foods apart
     expect(foodKey('بطاطا حلوة')).not.toBe(foodKey('بطاطس'));
