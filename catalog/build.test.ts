@@ -13,6 +13,7 @@ import type { Seed } from '../src/common/seed';
 import { codePoints } from '../src/common/data';
 import { normaliseName } from '../src/common/fold';
 import { planSearch, rankInMemory, recipeWords, searchStatement, Synonyms } from '../src/common/search';
+import { readIngredient, scaleIngredient } from '../src/common/ingredients';
 import { readSeed } from '../server/seed-file';
 import type { DietItemSource, DietSource, RecipeSource } from './types';
 
@@ -383,5 +384,39 @@ describe('writing the outputs', () => {
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
+  });
+});
+
+describe('our ingredient lines at every number of people', () => {
+  // What a cook never reads on a scaled line: more than two decimals, a nothing, 8 tablespoons
+  // or more (half a cup), 3 teaspoons or more (a tablespoon), 1000 grams or more, part of an egg
+  // or a clove.
+  const faults: [string, RegExp][] = [
+    ['more than two decimals', /\d[.٫]\d{3}/],
+    ['an amount of nothing', /(?:^|\s)0(?:\s|$)/],
+    ['8 tablespoons or more', /(?:^|\s)(?:[89]|\d{2,})[¼½¾]? (?:ملاعق|ملعقة) كبيرة/],
+    ['3 teaspoons or more', /(?:^|\s)(?:[3-9]|\d{2,})[¼½¾]? (?:ملاعق|ملعقة) صغيرة/],
+    ['1000 grams or more', /(?:^|\s)\d{4,} (?:غ|غرام|جرام)(?:\s|$)/],
+    ['part of an egg or a clove', /[.¼½¾⅓⅔]\d* (?:بيضة|بيضات|فص|فصوص)/],
+  ];
+
+  it('reads every line and writes each sensibly for 1 to 24 people', async () => {
+    const { content } = await import('./index');
+    const found: string[] = [];
+    for (const r of content.recipes) {
+      for (const line of r.ingredients.map((t) => t.trim())) {
+        const ingredient = readIngredient(line);
+        if (!ingredient) {
+          found.push(`recipe ${r.id}: cannot read "${line}"`);
+          continue;
+        }
+        expect(scaleIngredient(ingredient, 1)).toBe(line);
+        for (let people = 1; people <= 24; people += 1) {
+          const scaled = scaleIngredient(ingredient, people / r.serves);
+          for (const [fault, pattern] of faults) if (pattern.test(scaled) && !pattern.test(line)) found.push(`recipe ${r.id}, ${people} people: ${fault} in "${scaled}" (from "${line}")`);
+        }
+      }
+    }
+    expect(found).toEqual([]);
   });
 });
