@@ -162,8 +162,11 @@ function show(state: ScreenServings, people: number): void {
   applyServings(state.lines, people);
   const count = String(people);
   if (state.count.data !== count) state.count.data = count;
-  state.fewer.disabled = people <= FEWEST_PEOPLE;
-  state.more.disabled = people >= MOST_PEOPLE;
+  // Set only when they change: setting the attribute again would restyle the buttons.
+  const atFewest = people <= FEWEST_PEOPLE;
+  const atMost = people >= MOST_PEOPLE;
+  if (state.fewer.disabled !== atFewest) state.fewer.disabled = atFewest;
+  if (state.more.disabled !== atMost) state.more.disabled = atMost;
 }
 
 /**
