@@ -142,7 +142,7 @@ test.describe('servings on the recipe screen', () => {
     await expectAt(page, PANCAKES, 8);
     await tapTimes(fewer(page), 6);
     await expectAt(page, PANCAKES, 2);
-    await expect(servingsText(page)).toHaveText('تكفي شخصين (6 قطعة)'.replace('6 قطعة', scaleLine('12 قطعة', 0.5)));
+    await expect(servingsText(page)).toHaveText(`تكفي شخصين (${scaleLine('12 قطعة', 0.5)})`);
 
     // And goes: offline again, at 2; back at its own 4, it is written as it is stored.
     await flip(page, false);
