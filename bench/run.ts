@@ -25,6 +25,7 @@ import { benchPagesOut } from './vite.config';
 import { absolute, aimText, formatTable, median, valueText, type Failure, type Figure } from './report';
 import { firstScreenBytes } from './first-screen';
 import { lighthouseFigures, lighthouseSummary } from './lighthouse';
+import { servingsTap, type ServingsBenchKit } from './servings';
 import { categoryRecipesQuery } from '../src/content/database';
 import { ROW_HEIGHT } from '../src/page/recipes/lists';
 import { normaliseName } from '../src/common/fold';
@@ -34,7 +35,7 @@ import { openSqlJs } from '../src/content/testing/sqljs-node';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12').split(',').map((s) => Number(s.trim())));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13').split(',').map((s) => Number(s.trim())));
 const PROFILE = new Set((process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean).map((s) => Number(s.trim())));
 const DIST = resolve(root, process.env.BENCH_DIST ?? 'dist');
 /** The CPU slowdowns every figure is measured at, each figure set in turn. */
@@ -171,9 +172,9 @@ async function profiled(page: Page, id: number, act: () => Promise<unknown>, lab
 }
 
 /** Runs baseline and subject in turn, alternating which goes first, after one unrecorded pair. */
-async function interleave(runs: number, baseline: () => Promise<Sample>, subject: () => Promise<Sample>) {
-  const base: Sample[] = [];
-  const subj: Sample[] = [];
+async function interleave<S extends Sample>(runs: number, baseline: () => Promise<S>, subject: () => Promise<S>) {
+  const base: S[] = [];
+  const subj: S[] = [];
   await baseline();
   await subject();
   for (let i = 0; i < runs; i++) {
@@ -900,6 +901,15 @@ async function main(): Promise<void> {
   const address = server.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
+  const servingsKit: ServingsBenchKit = {
+    newPhoneContext: (b) => newPhoneContext(b),
+    throttle,
+    until: (page, condition) => until(page, condition),
+    interleave,
+    figure,
+    profiled,
+    runs: RUNS,
+  };
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   const version = browser.version();
   const figures: Figure[] = [];
@@ -954,6 +964,7 @@ async function main(): Promise<void> {
     await attempt(cpu, ONLY.has(6) ? 6 : 7, () => openCommented(browser, base, cpu));
     await attempt(cpu, 8, () => dietList(browser, base, diet.programs, cpu));
     await attempt(cpu, 9, () => memoryAfterUse(browser, base, generated.firstCategory, lastListName, cpu));
+    await attempt(cpu, 13, () => servingsTap(browser, base, cpu, seed, servingsKit));
   };
   try {
     for (const cpu of CPU_RATES) {

@@ -17,6 +17,7 @@ import {
 } from '../src/common/packaged';
 import { readIngredient } from '../src/common/ingredients';
 import { indexRows, Synonyms } from '../src/common/search';
+import { servesLine } from '../src/common/servings';
 import type { Seed, SeedDietItem, SeedTopic } from '../src/common/seed';
 import { contentHash, nextVersion, readVersionRecord, VERSION_FILE, versionRecordJson, type ContentVersion } from './content-version';
 import type { Content } from './index';
@@ -29,12 +30,8 @@ const MIN_DAYS = 7;
 const MAX_DAYS = 30;
 const PAGE_NAMES = ['AboutUs', 'contactInfo'];
 
-/** "تكفي 4 أشخاص", with the count's agreement in Arabic, and what the recipe makes after it. */
-export function servesLine(serves: number, makes?: string): string {
-  const people =
-    serves === 1 ? 'شخصًا واحدًا' : serves === 2 ? 'شخصين' : serves <= 10 ? `${serves} أشخاص` : `${serves} شخصًا`;
-  return `تكفي ${people}${makes ? ` (${makes.trim()})` : ''}`;
-}
+// The recipe screen reads this line back and writes it again at the servings chosen there.
+export { servesLine };
 
 /** The recipe's rich text: who it serves and the ingredients as a list, then the numbered steps, each under its marker. */
 export function recipeDetails(recipe: RecipeSource): string {

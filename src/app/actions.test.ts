@@ -159,7 +159,12 @@ const contexts: { [N in ScreenName]: Screens[N][] } = {
   visitors_interests: [{ Title: 'تفضيلات الزوار' }],
   search: [{ isNoSwipeBack: false, data: {} }],
   food: [true, false].flatMap((loggedIn) =>
-    [{ catId: 1, video: 'https://x/e/1' }, { image: 'a1' }].map((fields) => ({ recipe: parseRecipe({ id: 1, name: 'كبسة', ...fields }), loggedIn })),
+    [
+      { catId: 1, video: 'https://x/e/1' },
+      { image: 'a1' },
+      // With servings to scale: the control under the ingredients heading.
+      { image: 'a1', Details: '<p>المقادير:</p><p>تكفي 4 أشخاص</p><ul><li>2 كوب أرز</li></ul><p>الطريقة:</p><ol><li>اطبخ.</li></ol>' },
+    ].map((fields) => ({ recipe: parseRecipe({ id: 1, name: 'كبسة', ...fields }), loggedIn })),
   ),
   login: [{ isNoSwipeBack: false, data: {}, m_scocial_login: { facebook: true, google: true } }],
   register: [{}],

@@ -3,6 +3,7 @@
 // they never change. Here, below the app, so that the content client can read the token too.
 import { fieldsOf, type Fields } from '../common/data';
 import { errorText } from '../common/errors';
+import { FEWEST_PEOPLE, MOST_PEOPLE } from '../common/servings';
 import type { CredentialStore, DebugLog, KeyValueStore } from '../platform/contracts';
 import { parseUser, type User } from './records';
 
@@ -20,7 +21,9 @@ export type PrefKey =
   /** The screen kept across the reload into the other mode (JSON text). */
   | 'place'
   /** "true" once the notification permission has been asked for. */
-  | 'pushPermissionAsked';
+  | 'pushPermissionAsked'
+  /** The people chosen on recipe screens: [recipe id, people] pairs as JSON, the latest last. */
+  | 'servings';
 
 /** Every key of the protected store: the session token and the password kept for the re-login. */
 export type SecretKey = 'token' | 'userPass';
@@ -84,6 +87,42 @@ export function pushPermissionAsked(shell: Kv): boolean {
 
 export function notePushPermissionAsked(shell: Kv): void {
   write(shell, 'pushPermissionAsked', 'true');
+}
+
+// ---- the servings chosen on recipe screens
+
+/** How many recipes keep their chosen servings: the ones chosen longest ago go first. */
+export const KEPT_SERVINGS = 300;
+
+type ChosenServings = [id: string, people: number][];
+
+const isPeople = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= FEWEST_PEOPLE && value <= MOST_PEOPLE;
+
+/** The stored pairs that make sense; anything else in the text counts for nothing. */
+function chosenServings(shell: Kv): ChosenServings {
+  const stored = read(shell, 'servings');
+  if (stored === null) return [];
+  try {
+    const value: unknown = JSON.parse(stored);
+    if (!Array.isArray(value)) return [];
+    return value.filter((pair): pair is [string, number] => Array.isArray(pair) && typeof pair[0] === 'string' && isPeople(pair[1]));
+  } catch {
+    return [];
+  }
+}
+
+/** The people last chosen for a recipe; null when none is kept (it shows the servings it is written for). */
+export function keptServings(shell: Kv, recipeId: string): number | null {
+  return chosenServings(shell).find(([id]) => id === recipeId)?.[1] ?? null;
+}
+
+/** Keeps the people chosen for a recipe, or forgets them (null: back to the servings it is written for). */
+export function keepServings(shell: Kv, recipeId: string, people: number | null): void {
+  const others = chosenServings(shell).filter(([id]) => id !== recipeId);
+  const pairs: ChosenServings = people !== null && isPeople(people) ? [...others, [recipeId, people]] : others;
+  if (pairs.length === 0) forget(shell, 'servings');
+  else write(shell, 'servings', JSON.stringify(pairs.slice(-KEPT_SERVINGS)));
 }
 
 // ---- the session

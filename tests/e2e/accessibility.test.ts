@@ -125,6 +125,7 @@ for (const viewport of [{ width: 360, height: 640 }, { width: 390, height: 844 }
       await onScreen(page, 'food');
       await expectNoAxeViolations(page);
       await expectTappable(navbarLinks(page), 'recipe bar icons');
+      await expectTappable(current(page).locator('.servings-button'), 'servings buttons');
       await shot(page, name('food'));
       // What lies below the first screenful is checked where it can be seen.
       await scrollToEnd(page);

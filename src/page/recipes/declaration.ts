@@ -1,5 +1,5 @@
 // Recipe browsing's screens and actions, which the shell knows before the unit loads.
-import { anyText, context, declareFeature, noArg } from '../../app/features';
+import { anyText, context, declareFeature, noArg, oneOf } from '../../app/features';
 import type { EmptyRecord, LoadedContext } from '../../app/screens';
 import type { Category, Favourite, Recipe, RecipeSummary } from '../../content/records';
 
@@ -51,6 +51,8 @@ export const recipeDeclaration = declareFeature({
     /** The recipe's id. */
     openRecipe: anyText,
     shareRecipe: noArg,
+    /** One person fewer or more on the recipe screen's servings. */
+    changeServings: oneOf({ fewer: true, more: true }),
     updateFavScreen: noArg,
     /** The recipe's id; without one the form asks for what is missing. */
     handleComment: (arg: string | undefined): string => arg ?? '',

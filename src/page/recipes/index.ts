@@ -14,6 +14,7 @@ import { categoryButton, listScreens, listSourceOf, openCategoryNamed, openMostV
 import { favouriteScreens, favouriteSignedIn, favouriteSwitchHtml, setUpFavouriteSwitch, updateFavScreen } from './favourites';
 import { foodScreens, openRecipe, recipeSignedIn, reopenRecipe, shareRecipe, type FoodParts } from './recipe';
 import { handleSearch, searchScreens } from './search';
+import { changeServings } from './servings';
 
 export { categoryCount, categoriesList } from './categories';
 export { categoryButton, openMostViewed, openWeeklyPopular, visitorsInterests } from './lists';
@@ -116,6 +117,9 @@ export function recipeActions(shell: Shell): ActionHandlers<keyof RecipeDeclarat
     },
     openRecipe: (id) => openRecipe(shell, id),
     shareRecipe: () => shareRecipe(shell),
+    changeServings: (which, element) => {
+      changeServings(shell, which, element);
+    },
     handleSearch: () => handleSearch(shell),
     handleComment: (id) => handleComment(shell, id),
     updateFavScreen: () => updateFavScreen(shell),

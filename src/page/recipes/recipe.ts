@@ -15,6 +15,7 @@ import { plainText } from '../../ui/plain-text';
 import { isPackagedPicture, recipeImg, strongTitles } from '../../ui/rich-text';
 import { sanitize } from '../../ui/sanitize';
 import { noItems, noItemsTitle } from './common';
+import { chosenServings, scaledDetailsText, setUpServings } from './servings';
 
 const videoParameters = '?rel=0&controls=0&showinfo=0';
 const missingRecipeText = 'هذه الوصفة غير متوفرة في قاعدة البيانات المحلية';
@@ -96,6 +97,7 @@ export function foodScreens(shell: Shell, parts: FoodParts): Definitions<'food'>
       icons: [{ icon: 'share', action: 'shareRecipe', label: 'مشاركة' }],
       template: (context) => foodTemplate(shell, parts, context),
       init: (screen) => {
+        setUpServings(shell, screen);
         setUpFood(parts, screen);
       },
     },
@@ -154,10 +156,13 @@ async function openById(shell: Shell, RecipeID: RecipeId): Promise<boolean> {
 
 /**
  * The shared text: the stored details (not the text with headings) without their markup, as
- * lines a messaging app shows as they are: a paragraph or list item a line of its own.
+ * lines a messaging app shows as they are: a paragraph or list item a line of its own. At
+ * servings other than those it is written for (`people`), its servings line, ingredients and
+ * method amounts are those the screen shows.
  */
-export function shareMessage(recipe: Pick<Recipe, 'name' | 'Details'>, link: string): string {
-  return sharedText(recipe.name, plainText(recipe.Details), link);
+export function shareMessage(recipe: Pick<Recipe, 'name' | 'Details'>, link: string, people: number | null = null): string {
+  const scaled = people === null ? null : scaledDetailsText(recipe.Details, people);
+  return sharedText(recipe.name, scaled ?? plainText(recipe.Details), link);
 }
 
 /** Hands the recipe on display to the share sheet, with its picture. */
@@ -165,7 +170,7 @@ export async function shareRecipe(shell: Shell): Promise<void> {
   const screen = shell.ui.active();
   if (screen?.name !== 'food') return;
   const { recipe } = screen.context;
-  await shareOut(shell, recipe.name, shareMessage(recipe, storeLink(shell)), () => {
+  await shareOut(shell, recipe.name, shareMessage(recipe, storeLink(shell), chosenServings(screen)), () => {
     if (!isServerRecipe(recipe)) return shell.share.packagedAttachment(recipeImg(recipe.image));
     return recipe.image === '' ? Promise.resolve(null) : shell.share.remoteAttachment(recipe.image);
   });
