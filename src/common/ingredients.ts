@@ -88,6 +88,26 @@ function singular(line: string, d: Span, cls: string) {
   return { from: d.from, to: d.to, text };
 }
 
+// A size right after the unit word ("أكواب كبيرة", "كوبان كبيران", "رغيف كبير").
+const SIZE_AFTER = /^\s+(كبير|صغير|متوسط)(?:ة|ان|ين|تان|تين)?(?=[\s،,.)]|$)/;
+
+/**
+ * The size after the unit word as it agrees with the unit's new number: a masculine unit takes
+ * "كبير" after one and after eleven or more, "كبيران" in the dual, and the feminine singular
+ * after a plural of 3 to 10 ("أكواب كبيرة"); a feminine one "كبيرة", and "كبيرتان" in the dual.
+ */
+function sizeAgreement(p: Parsed, q: LineQuantity, cls: ReturnType<typeof quantityClass>, oblique: boolean): { from: number; to: number; text: string } | null {
+  if (!q.unit || q.unitTo <= q.unitFrom) return null;
+  const m = SIZE_AFTER.exec(p.line.slice(q.unitTo));
+  if (!m) return null;
+  const stem = m[1] ?? '';
+  const from = q.unitTo + m[0].indexOf(stem);
+  const to = q.unitTo + m[0].length;
+  const dual = q.unit.feminine ? (oblique ? 'تين' : 'تان') : oblique ? 'ين' : 'ان';
+  const text = stem + (cls === 'two' ? dual : q.unit.feminine || cls === 'few' ? 'ة' : '');
+  return { from, to, text };
+}
+
 /** The size of an amount in its chain's smallest unit, or its count. */
 const sizeOf = (amount: Amount, u: UnitDef | null): number => (amount.to ?? amount.value) * (u?.size ?? 1);
 
@@ -111,7 +131,12 @@ function scaleParsed(p: Parsed, factor: number): string {
     edits.push({ from: b.quantity.from, to: b.quantity.to, text: written.text });
     if (written.cls !== 'two') for (const d of b.duals) edits.push(singular(p.line, d, written.cls));
   }
-  if (quantityClass(q.amount) === 'two' && main.cls !== 'two') for (const d of p.duals) edits.push(singular(p.line, d, main.cls));
+  // Where the unit stays and its number class changes, a size after it agrees anew.
+  const size = main.scaled.unit === q.unit && main.cls !== quantityClass(q.amount) ? sizeAgreement(p, q, main.cls, q.oblique) : null;
+  if (size) edits.push(size);
+  if (quantityClass(q.amount) === 'two' && main.cls !== 'two') {
+    for (const d of p.duals) if (!size || d.to <= size.from || d.from >= size.to) edits.push(singular(p.line, d, main.cls));
+  }
   return apply(p.line, edits);
 }
 
