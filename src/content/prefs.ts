@@ -20,7 +20,9 @@ export type PrefKey =
   /** The screen kept across the reload into the other mode (JSON text). */
   | 'place'
   /** "true" once the notification permission has been asked for. */
-  | 'pushPermissionAsked';
+  | 'pushPermissionAsked'
+  /** The cooking timers: each by its end time, or its time left while paused (JSON text). */
+  | 'timers';
 
 /** Every key of the protected store: the session token and the password kept for the re-login. */
 export type SecretKey = 'token' | 'userPass';
@@ -84,6 +86,19 @@ export function pushPermissionAsked(shell: Kv): boolean {
 
 export function notePushPermissionAsked(shell: Kv): void {
   write(shell, 'pushPermissionAsked', 'true');
+}
+
+// ---- the cooking timers
+
+/** The timers as stored; null when none are. */
+export function keptTimersText(shell: Kv): string | null {
+  return read(shell, 'timers');
+}
+
+/** Keeps the timers; an empty text forgets them. */
+export function keepTimersText(shell: Kv, text: string): void {
+  if (text === '') forget(shell, 'timers');
+  else write(shell, 'timers', text);
 }
 
 // ---- the session
