@@ -6,7 +6,7 @@
 import './timers.css';
 import { durationsIn } from '../common/durations';
 import { errorText } from '../common/errors';
-import { keepTimersText, keptTimersText, notePushPermissionAsked, pushPermissionAsked } from '../content/prefs';
+import { keepTimersText, keptTimersText, noteTimerPermissionAsked, timerPermissionAsked } from '../content/prefs';
 import { html, toHtml, type RawHtml } from '../ui/html';
 import { act } from './actions';
 import type { Shell } from './shell';
@@ -160,9 +160,10 @@ class Board {
     const timer: Timer = { id: this.newId(), name: start.name, recipeId: start.recipeId, recipeName: start.recipeName, seconds, endsAt: now + seconds * 1000, left: null, ended: null };
     this.timers.push(timer);
     this.changed();
-    // The permission is asked once, at the first timer: never at start-up.
-    if (!pushPermissionAsked(this.shell)) {
-      notePushPermissionAsked(this.shell);
+    // The permission is asked once, at the first timer: never at start-up. Where push has asked
+    // it already, the system answers without a question.
+    if (!timerPermissionAsked(this.shell)) {
+      noteTimerPermissionAsked(this.shell);
       void this.alarm(() => this.shell.alarms.askPermission(), 'permission');
     }
     return this.scheduleAlarm(timer);

@@ -22,7 +22,9 @@ export type PrefKey =
   /** "true" once the notification permission has been asked for. */
   | 'pushPermissionAsked'
   /** The cooking timers: each by its end time, or its time left while paused (JSON text). */
-  | 'timers';
+  | 'timers'
+  /** "true" once the first timer has asked for the permission to notify at its end. */
+  | 'timerPermissionAsked';
 
 /** Every key of the protected store: the session token and the password kept for the re-login. */
 export type SecretKey = 'token' | 'userPass';
@@ -93,6 +95,15 @@ export function notePushPermissionAsked(shell: Kv): void {
 /** The timers as stored; null when none are. */
 export function keptTimersText(shell: Kv): string | null {
   return read(shell, 'timers');
+}
+
+/** Whether a timer has asked for the notification permission: the first one does, once. */
+export function timerPermissionAsked(shell: Kv): boolean {
+  return read(shell, 'timerPermissionAsked') === 'true';
+}
+
+export function noteTimerPermissionAsked(shell: Kv): void {
+  write(shell, 'timerPermissionAsked', 'true');
 }
 
 /** Keeps the timers; an empty text forgets them. */

@@ -76,8 +76,6 @@ function askPermissionLater(shell: Shell): void {
     shell.clock.setTimeout(ask, PERMISSION_DELAY_MS);
   });
   function ask(): void {
-    // A timer started meanwhile may have asked already.
-    if (pushPermissionAsked(shell)) return;
     notePushPermissionAsked(shell);
     shell.push.askPermission().then(
       (answer) => {
