@@ -152,7 +152,7 @@ describe('a timer and its notification', () => {
     t.actions = new Actions(true, () => undefined, readers);
     t.actions.register('openRecipe', (id) => void opened.push(`recipe ${id}`));
     t.alarms.tapOn('42');
-    t.actions.register('openCook' as ActionName, (id) => void opened.push(`cook ${String(id)}`));
+    t.actions.register('openCook' as ActionName, (id: unknown) => void opened.push(`cook ${typeof id === 'string' ? id : ''}`));
     t.alarms.tapOn('42');
     expect(opened).toEqual(['recipe 42', 'cook 42']);
   });
