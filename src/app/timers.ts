@@ -28,6 +28,12 @@ export interface Timer {
   ended: number | null;
 }
 
+/**
+ * Ends fall on whole seconds of the clock: every timer's time then changes at the same moment,
+ * and the bar changes its texts once a second, however many run.
+ */
+const onWholeSecond = (ms: number): number => Math.floor(ms / 1000) * 1000;
+
 /** A timer whose end the app saw later than this (closed, asleep) has rung in the tray, not in the app. */
 const LATE_MS = 5000;
 /** The height of a row of the bar, as timers.css draws it. */
@@ -157,7 +163,7 @@ class Board {
   start(start: TimerStart): Promise<void> {
     const now = this.shell.clock.now();
     const seconds = Math.min(LONGEST_TIMER, start.seconds);
-    const timer: Timer = { id: this.newId(), name: start.name, recipeId: start.recipeId, recipeName: start.recipeName, seconds, endsAt: now + seconds * 1000, left: null, ended: null };
+    const timer: Timer = { id: this.newId(), name: start.name, recipeId: start.recipeId, recipeName: start.recipeName, seconds, endsAt: onWholeSecond(now + seconds * 1000), left: null, ended: null };
     this.timers.push(timer);
     this.changed();
     // The permission is asked once, at the first timer: never at start-up. Where push has asked
@@ -181,7 +187,7 @@ class Board {
   resume(id: number): Promise<void> {
     const timer = this.find(id);
     if (timer?.left == null) return this.alarms;
-    timer.endsAt = this.shell.clock.now() + timer.left;
+    timer.endsAt = onWholeSecond(this.shell.clock.now() + timer.left);
     timer.left = null;
     this.changed();
     return this.scheduleAlarm(timer);
