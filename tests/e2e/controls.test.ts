@@ -18,6 +18,8 @@ interface Seen {
   panel: boolean;
   shared: number;
   opened: number;
+  /** The screen's text: a control may change the screen in place (the servings rewrite its lines). */
+  text: string;
 }
 
 /** Records what goes to the share sheet and to the system browser. */
@@ -49,12 +51,13 @@ function seen(page: Page): Promise<Seen> {
       panel: !!document.querySelector('.panel-main.panel-in'),
       shared,
       opened,
+      text: document.querySelector('.view-main .page-current .page-content')?.textContent ?? '',
     };
   });
 }
 
 function differs(a: Seen, b: Seen): boolean {
-  return a.key !== b.key || a.dialogs !== b.dialogs || a.toasts !== b.toasts || a.panel !== b.panel || a.shared !== b.shared || a.opened !== b.opened;
+  return a.key !== b.key || a.dialogs !== b.dialogs || a.toasts !== b.toasts || a.panel !== b.panel || a.shared !== b.shared || a.opened !== b.opened || a.text !== b.text;
 }
 
 async function settled(page: Page): Promise<void> {
