@@ -12,6 +12,8 @@ import { createNativeNetwork } from './network';
 import { createNativePush } from './push';
 import { createNativeShare } from './share';
 import { createNativeSocial } from './social';
+import { createNativeKeepAwake } from './keep-awake';
+import { createNativeSpeech } from './speech';
 
 export async function createNativeDevices(ids: SocialIds, services: ServiceSwitches): Promise<Devices> {
   const log = createConsoleLog();
@@ -33,5 +35,7 @@ export async function createNativeDevices(ids: SocialIds, services: ServiceSwitc
     ...createNativeSocial(ids),
     clock: createSystemClock(),
     log,
+    keepAwake: createNativeKeepAwake(),
+    speech: createNativeSpeech(),
   };
 }

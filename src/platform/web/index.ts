@@ -12,6 +12,8 @@ import { createWebNetwork } from './network';
 import { createWebShare } from './share';
 import { createWebAds, createWebPush } from './services';
 import { createWebSocial } from './social';
+import { createWebKeepAwake } from './keep-awake';
+import { createWebSpeech } from './speech';
 
 export function createWebDevices(): Promise<Devices> {
   const log = createConsoleLog();
@@ -31,5 +33,7 @@ export function createWebDevices(): Promise<Devices> {
     google: social.google,
     clock: createSystemClock(),
     log,
+    keepAwake: createWebKeepAwake(window),
+    speech: createWebSpeech(window),
   });
 }
