@@ -12,6 +12,7 @@ import { html, toHtml, type RawHtml } from '../../ui/html';
 import { openRecipeUnder } from '../recipes';
 import type { CookContext } from './declaration';
 import { readCookText, servingsFactor, stepAt } from './steps';
+import { stepTextHtml } from './step-text';
 
 const nextText = 'التالي';
 const previousText = 'السابق';
@@ -25,14 +26,6 @@ const noStepsText = 'لا توجد خطوات في طريقة هذه الوصف�
 /** "الخطوة 3 من 8" for the third step (index 2) of eight. */
 export function stepCountText(at: number, total: number): string {
   return `الخطوة ${at + 1} من ${total}`;
-}
-
-/**
- * A step's text as drawn. Escaped text for now; the one place to draw it otherwise (a
- * duration's timer chip) for every step.
- */
-function stepTextHtml(_shell: Shell, text: string, _step: { recipeId: string; recipeName: string; index: number }): RawHtml {
-  return html`${text}`;
 }
 
 /** A step and the ingredients it names, at the screen's servings. */
