@@ -13,6 +13,9 @@ const config: CapacitorConfig = {
     CapacitorSQLite: { iosIsEncryption: false, androidIsEncryption: false },
     // In the foreground the app shows its own banner: the system shows none of its own.
     FirebaseMessaging: { presentationOptions: [] },
+    // The timers' notifications: the stopwatch in Android's status bar, in the app's colour; in the
+    // foreground the app rings itself and takes the notification back, so iOS shows none.
+    LocalNotifications: { smallIcon: 'ic_stat_timer', iconColor: '#2E8B57', presentationOptions: [] },
   },
   // The messaging package shares its name with Firebase's own Swift package.
   experimental: { ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } } },

@@ -1,4 +1,4 @@
-// 14. Opening cook mode for our longest recipe from its recipe screen (online), against opening
+// 15. Opening cook mode for our longest recipe from its recipe screen (online), against opening
 // that recipe screen from the home screen: a tap until the screen has slid in and settled.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Seed } from '../src/common/seed';
@@ -86,8 +86,8 @@ export async function cookOpening(browser: Browser, base: string, cpu: number, s
       return sample;
     };
     const { base: b, subj: s } = await kit.interleave(kit.runs, baseline, subject);
-    await kit.profiled(page, 14, subject);
-    return kit.figure(14, 'open cook mode for the longest recipe (online)', COOK_OPENING_AIM, b, s, {
+    await kit.profiled(page, 15, subject);
+    return kit.figure(15, 'open cook mode for the longest recipe (online)', COOK_OPENING_AIM, b, s, {
       baseline: `a tap that opens the recipe screen of "${recipe.name}" from the home screen (request, reply, its text, servings and comments' request), until it has slid in with its text laid out`,
       subject: `a tap on "ابدأ الطهي" on that screen until cook mode (its ${recipe.steps} steps read from the text, the first with its ingredients) has slid in with its step laid out`,
     });

@@ -36,7 +36,7 @@ import { openSqlJs } from '../src/content/testing/sqljs-node';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13,14').split(',').map((s) => Number(s.trim())));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15').split(',').map((s) => Number(s.trim())));
 const PROFILE = new Set((process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean).map((s) => Number(s.trim())));
 const DIST = resolve(root, process.env.BENCH_DIST ?? 'dist');
 /** The CPU slowdowns every figure is measured at, each figure set in turn. */
@@ -484,6 +484,92 @@ async function dietList(browser: Browser, base: string, programs: number, cpu: n
   const { context, page } = await offlineHome(browser, base);
   try {
     return await openDietList(context, page, programs, cpu);
+  } finally {
+    await context.close();
+  }
+}
+
+// 14. The timer bar running: two timers on the recipe screen for a while, against the same
+// screen without timers over the same while. Its aims: no long task, and no layout a second
+// beyond the one of its own texts.
+const TIMER_WINDOW_MS = 10_000;
+const TIMER_RUNS = 3;
+/** The most layouts a second the running bar may add to the screen's own. */
+const TIMER_LAYOUTS_AIM = 1;
+
+interface LayoutEvent {
+  name: string;
+  ph: string;
+  args?: { beginData?: { dirtyObjects?: number; totalObjects?: number } };
+}
+
+async function timerBar(browser: Browser, base: string, cpu: number): Promise<Figure[]> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(base);
+    await until(page, ['appHome']);
+    const tap = (action: string, arg: string) =>
+      page.evaluate(
+        ([name, value]) => {
+          const control = document.createElement('a');
+          control.href = '#';
+          control.dataset.action = name;
+          control.dataset.arg = value;
+          document.body.append(control);
+          control.click();
+          control.remove();
+        },
+        [action, arg] as const,
+      );
+    await tap('openRecipe', String(WITHOUT_COMMENTS));
+    await until(page, ['screen', 'food']);
+    await throttle(context, page, cpu);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const layouts = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'LayoutCount')?.value ?? 0;
+    };
+    /** Layouts a second over the window, the longest task in it, and the objects each layout laid out. */
+    const watch = async (): Promise<Sample> => {
+      const start = await page.evaluate(() => performance.now());
+      const before = await layouts();
+      await browser.startTracing(page, { categories: ['devtools.timeline'] });
+      await page.waitForTimeout(TIMER_WINDOW_MS);
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: LayoutEvent[] };
+      const count = (await layouts()) - before;
+      const dirty = trace.traceEvents.filter((e) => e.name === 'Layout' && e.args?.beginData).map((e) => e.args?.beginData?.dirtyObjects ?? 0);
+      const longestTaskMs = await page.evaluate((t) => __bench.longestSince(t), start);
+      return { ms: count / (TIMER_WINDOW_MS / 1000), longestTaskMs, mostDirty: Math.max(0, ...dirty) };
+    };
+    const baseline = () => watch();
+    const subject = async (): Promise<Sample> => {
+      await tap('startTimer', JSON.stringify([String(WITHOUT_COMMENTS), 'وصفة', 'الخطوة 1: اسلقي البيض', 600]));
+      await tap('startTimer', JSON.stringify([String(WITHOUT_COMMENTS), 'وصفة', 'الخطوة 2: حمري البصل', 300]));
+      await page.waitForFunction(() => document.querySelectorAll('.timer-bar .timer-row').length === 2);
+      await page.waitForTimeout(1500);
+      const sample = await watch();
+      const rows = await page.evaluate(() => document.querySelectorAll('.timer-bar .timer-row').length);
+      for (const id of await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.timer-bar .timer-row')].map((r) => r.dataset.timer ?? ''))) {
+        await tap('cancelTimer', id);
+      }
+      await page.waitForFunction(() => document.querySelectorAll('.timer-bar .timer-row').length === 0);
+      return { ...sample, rows };
+    };
+    const { base: b, subj: s } = await interleave(TIMER_RUNS, baseline, subject);
+    if (s.some((x) => x.rows !== 2)) throw new Error('the bar did not show two timers');
+    const extra = s.map((x, i) => ({ ...x, ms: x.ms - (b[i]?.ms ?? 0) }));
+    const layoutRow = figure(14, 'timer bar, two timers running: layouts a second beyond the screen without timers', Infinity, b.map((x) => ({ ...x, ms: 0 })), extra, {
+      baseline: `the recipe screen without timers, ${String(TIMER_WINDOW_MS / 1000)} s: ${b.map((x) => x.ms.toFixed(1)).join(', ')} layouts a second`,
+      subject: `the same screen with two timers running, ${String(TIMER_WINDOW_MS / 1000)} s: ${s.map((x) => x.ms.toFixed(1)).join(', ')} layouts a second`,
+      mostDirtyObjects: `objects laid out by the largest layout: without timers ${b.map((x) => String(x.mostDirty)).join(', ')}; with ${s.map((x) => String(x.mostDirty)).join(', ')}`,
+    });
+    const longest = longestTaskFigure(14, 'timer bar, two timers running: longest main-thread task', b, s, {
+      baseline: 'the longest task (over 50 ms, else 0) of the window without timers',
+      subject: 'the longest task of the window with two timers running',
+    });
+    return [{ ...layoutRow, aimMs: TIMER_LAYOUTS_AIM, unit: 'layouts/s', ok: layoutRow.subjectMs <= TIMER_LAYOUTS_AIM }, longest];
   } finally {
     await context.close();
   }
@@ -967,7 +1053,8 @@ async function main(): Promise<void> {
     await attempt(cpu, 8, () => dietList(browser, base, diet.programs, cpu));
     await attempt(cpu, 9, () => memoryAfterUse(browser, base, generated.firstCategory, lastListName, cpu));
     await attempt(cpu, 13, () => servingsTap(browser, base, cpu, seed, servingsKit));
-    await attempt(cpu, 14, () => cookOpening(browser, base, cpu, seed, cookKit));
+    await attempt(cpu, 14, () => timerBar(browser, base, cpu));
+    await attempt(cpu, 15, () => cookOpening(browser, base, cpu, seed, cookKit));
   };
   try {
     for (const cpu of CPU_RATES) {

@@ -8,6 +8,7 @@ import { homeActions, homeScreens } from './app/home';
 import { navigationActions } from './app/navigation';
 import type { Shell } from './app/shell';
 import type { StartSteps } from './app/startup';
+import { startTimers, timerActions } from './app/timer-start';
 import { lazyUnit, type LazyUnit, type UnitParts } from './app/units';
 import { accountDeclaration } from './page/accounts/declaration';
 import { accountSteps } from './page/accounts/start';
@@ -20,7 +21,7 @@ import { serviceSteps } from './services';
 /** The shell's own screen and actions, there from the start. */
 export const shellUnit: UnitParts<ShellDeclaration> = {
   screens: homeScreens,
-  actions: (shell) => ({ ...navigationActions(shell), ...homeActions(shell) }),
+  actions: (shell) => ({ ...navigationActions(shell), ...homeActions(shell), ...timerActions(shell) }),
 };
 
 /** How every action reads its argument: the shell's and the units' declarations together. */
@@ -44,5 +45,5 @@ export const lazyUnits: readonly LazyUnit[] = [
 
 /** The steps of other units that the start-up sequence runs (app/startup.ts). */
 export function startSteps(shell: Shell): StartSteps {
-  return { ...accountSteps(shell), ...serviceSteps(shell) };
+  return { ...accountSteps(shell), ...serviceSteps(shell), timers: () => startTimers(shell) };
 }

@@ -67,6 +67,15 @@ describe('the native projects', () => {
     expect(/buildPhases = \(([^)]*)\)/.exec(pbxproj)?.[1]).toContain(phase);
   });
 
+  it('timers: exact alarms on Android, the notification icon there, no system banner in the foreground', () => {
+    // A timer's notification must ring at its end, with the screen locked (Doze) too.
+    expect(manifest).toContain('<uses-permission android:name="android.permission.USE_EXACT_ALARM" />');
+    expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.SCHEDULE_EXACT_ALARM" android:maxSdkVersion="32" \/>/);
+    expect(config.plugins?.LocalNotifications).toEqual({ smallIcon: 'ic_stat_timer', iconColor: '#2E8B57', presentationOptions: [] });
+    // The icon the configuration names is a drawable of the app (else the system's info icon shows).
+    expect(read('android/app/src/main/res/drawable/ic_stat_timer.xml')).toContain('<vector');
+  });
+
   it('sign-in: the ids and URL schemes come from the build settings', () => {
     expect(metaData('com.facebook.sdk.ApplicationId')).toBe('@string/facebook_app_id');
     expect(metaData('com.facebook.sdk.ClientToken')).toBe('@string/facebook_client_token');

@@ -25,6 +25,8 @@ export interface StartSteps {
   banner?: () => unknown;
   /** Registers the push-notification handler. */
   registerPush?: () => unknown;
+  /** Hears taps on the timers' notifications and shows the kept timers again. */
+  timers?: () => unknown;
 }
 
 const RELOAD_DELAY = 500;
@@ -69,6 +71,7 @@ export function onDeviceReady(shell: Shell, steps: StartSteps): void {
   if (shell.settings.showAds) runStep(shell, 'banner ad', steps.banner);
   // A device without the push service starts all the same.
   runStep(shell, 'push registration', steps.registerPush);
+  runStep(shell, 'timers', steps.timers);
   const onBack = (event: BackButtonEvent) => {
     onBackKeyDown(shell, event);
   };

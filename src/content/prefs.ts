@@ -24,6 +24,10 @@ export type PrefKey =
   | 'pushPermissionAsked'
   /** The people chosen on recipe screens: [recipe id, people] pairs as JSON, the latest last. */
   | 'servings'
+  /** The cooking timers: each by its end time, or its time left while paused (JSON text). */
+  | 'timers'
+  /** "true" once the first timer has asked for the permission to notify at its end. */
+  | 'timerPermissionAsked'
   /** The step cook mode was left at: [recipe id, step index from 0] pairs as JSON, the latest last. */
   | 'cookStep';
 
@@ -125,6 +129,28 @@ export function keepServings(shell: Kv, recipeId: string, people: number | null)
   const pairs: ChosenServings = people !== null && isPeople(people) ? [...others, [recipeId, people]] : others;
   if (pairs.length === 0) forget(shell, 'servings');
   else write(shell, 'servings', JSON.stringify(pairs.slice(-KEPT_SERVINGS)));
+}
+
+// ---- the cooking timers
+
+/** The timers as stored; null when none are. */
+export function keptTimersText(shell: Kv): string | null {
+  return read(shell, 'timers');
+}
+
+/** Whether a timer has asked for the notification permission: the first one does, once. */
+export function timerPermissionAsked(shell: Kv): boolean {
+  return read(shell, 'timerPermissionAsked') === 'true';
+}
+
+export function noteTimerPermissionAsked(shell: Kv): void {
+  write(shell, 'timerPermissionAsked', 'true');
+}
+
+/** Keeps the timers; an empty text forgets them. */
+export function keepTimersText(shell: Kv, text: string): void {
+  if (text === '') forget(shell, 'timers');
+  else write(shell, 'timers', text);
 }
 
 // ---- the step cook mode was left at

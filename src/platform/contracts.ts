@@ -356,8 +356,46 @@ export interface Devices {
   google: GoogleSignIn;
   clock: Clock;
   log: DebugLog;
+  alarms: Alarms;
+  buzzer: Buzzer;
+  chime: Chime;
   keepAwake: KeepAwake;
   speech: Speech;
+}
+
+/** A timer's notification, shown by the system at its end while the app is away. */
+export interface Alarm {
+  /** A 32-bit whole number: the system knows the notification by it. */
+  id: number;
+  /** When it shows, in milliseconds since the epoch. */
+  at: number;
+  title: string;
+  body: string;
+  /** The recipe a tap on it opens. */
+  recipeId: string;
+}
+
+export interface Alarms {
+  /** As Push.askPermission: the system's question where it has not been answered yet. */
+  askPermission(): Promise<'granted' | 'denied'>;
+  /** Schedules the notification, in place of one of the same id; where notifications are not allowed, nothing. */
+  schedule(alarm: Alarm): Promise<void>;
+  /** Removes it, whether still to come or already in the tray. */
+  cancel(id: number): Promise<void>;
+  /** Hears each tap on a timer's notification, with the recipe it names. */
+  onTap(handler: (recipeId: string) => void): void;
+}
+
+/** The vibration at a timer's end. */
+export interface Buzzer {
+  buzz(): Promise<void>;
+}
+
+/** The sound at a timer's end. */
+export interface Chime {
+  /** Lets sound play later: called in a tap, since a page may play none before one. */
+  unlock(): void;
+  ring(): void;
 }
 
 /** Keeps the screen from sleeping while a screen that needs it is open. */

@@ -5,6 +5,7 @@ import type {
   OpenOptions, PackageFiles, Push, PushPayload, QuickFilterHandle, ScreenMap, ScreenName, ScreenTable, Share, ShareRequest, SqlDatabase,
   ToggleHandle, Ui, VirtualListHandle,
 } from './contracts';
+import type { Alarm, Alarms, Buzzer, Chime } from './contracts';
 import type { KeepAwake, Speech } from './contracts';
 import { pageHtml, type FrameOptions } from './framework7/frame';
 import { checkboxSwitch } from './shared/checkbox-switch';
@@ -518,6 +519,60 @@ export class FakeAds implements Ads {
   }
 }
 
+/** The system's scheduled notifications: what is to come, by id, and what the app asked. */
+export class FakeAlarms implements Alarms {
+  readonly pending = new Map<number, Alarm>();
+  permissionAsks = 0;
+  permission: 'granted' | 'denied' = 'granted';
+  events: string[] = [];
+  private tap: ((recipeId: string) => void) | null = null;
+  askPermission(): Promise<'granted' | 'denied'> {
+    this.permissionAsks++;
+    this.events.push('ask');
+    return Promise.resolve(this.permission);
+  }
+  schedule(alarm: Alarm): Promise<void> {
+    this.events.push(`schedule:${String(alarm.id)}`);
+    if (this.permission === 'granted') this.pending.set(alarm.id, alarm);
+    return Promise.resolve();
+  }
+  cancel(id: number): Promise<void> {
+    this.events.push(`cancel:${String(id)}`);
+    this.pending.delete(id);
+    return Promise.resolve();
+  }
+  onTap(handler: (recipeId: string) => void): void {
+    this.tap = handler;
+  }
+  /** The person taps the notification of this recipe in the tray. */
+  tapOn(recipeId: string): void {
+    if (!this.tap) throw new Error('no tap handler');
+    this.tap(recipeId);
+  }
+  listening(): boolean {
+    return this.tap !== null;
+  }
+}
+
+export class FakeBuzzer implements Buzzer {
+  buzzes = 0;
+  buzz(): Promise<void> {
+    this.buzzes++;
+    return Promise.resolve();
+  }
+}
+
+export class FakeChime implements Chime {
+  unlocked = 0;
+  rings = 0;
+  unlock(): void {
+    this.unlocked++;
+  }
+  ring(): void {
+    this.rings++;
+  }
+}
+
 export interface FakeDevices extends Devices {
   kv: FakeKv;
   credentials: FakeCredentials;
@@ -533,6 +588,9 @@ export interface FakeDevices extends Devices {
   google: FakeGoogle;
   clock: FakeClock;
   log: FakeLog;
+  alarms: FakeAlarms;
+  buzzer: FakeBuzzer;
+  chime: FakeChime;
   keepAwake: FakeKeepAwake;
   speech: FakeSpeech;
 }
@@ -560,6 +618,9 @@ export function fakeDevices(options: {
     google: new FakeGoogle(),
     clock: new FakeClock(),
     log: new FakeLog(),
+    alarms: new FakeAlarms(),
+    buzzer: new FakeBuzzer(),
+    chime: new FakeChime(),
     keepAwake: new FakeKeepAwake(),
     speech: new FakeSpeech(),
   };

@@ -12,6 +12,9 @@ import { createNativeNetwork } from './network';
 import { createNativePush } from './push';
 import { createNativeShare } from './share';
 import { createNativeSocial } from './social';
+import { createWebAudioChime } from '../shared/chime';
+import { createNativeBuzzer } from './haptics';
+import { createNativeAlarms } from './notifications';
 import { createNativeKeepAwake } from './keep-awake';
 import { createNativeSpeech } from './speech';
 
@@ -35,6 +38,9 @@ export async function createNativeDevices(ids: SocialIds, services: ServiceSwitc
     ...createNativeSocial(ids),
     clock: createSystemClock(),
     log,
+    alarms: createNativeAlarms(),
+    buzzer: createNativeBuzzer(),
+    chime: createWebAudioChime(window),
     keepAwake: createNativeKeepAwake(),
     speech: createNativeSpeech(),
   };

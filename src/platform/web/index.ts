@@ -12,6 +12,9 @@ import { createWebNetwork } from './network';
 import { createWebShare } from './share';
 import { createWebAds, createWebPush } from './services';
 import { createWebSocial } from './social';
+import { createWebAudioChime } from '../shared/chime';
+import { createWebBuzzer } from './haptics';
+import { createWebAlarms } from './notifications';
 import { createWebKeepAwake } from './keep-awake';
 import { createWebSpeech } from './speech';
 
@@ -33,6 +36,9 @@ export function createWebDevices(): Promise<Devices> {
     google: social.google,
     clock: createSystemClock(),
     log,
+    alarms: createWebAlarms(window),
+    buzzer: createWebBuzzer(navigator),
+    chime: createWebAudioChime(window),
     keepAwake: createWebKeepAwake(window),
     speech: createWebSpeech(window),
   });
