@@ -4,6 +4,7 @@
 // each step at the servings chosen, the screen kept awake, and the steps read aloud.
 import { expect, test, type Page } from '@playwright/test';
 import { content } from '../../catalog/index';
+import { durationsIn } from '../../src/common/durations';
 import { readIngredient, scaleIngredient, scaleMethod } from '../../src/common/ingredients';
 import { setNetwork } from './browser';
 import { devTools, onScreen, openHome, runAction, shot, startOffline } from './helpers';
@@ -37,6 +38,17 @@ async function startCooking(page: Page): Promise<void> {
   await onScreen(page, 'cook');
 }
 
+/** A step's text as drawn: each duration it names is a timer chip, "⏱ 10 دقائق". */
+function withChips(step: string): string {
+  let out = '';
+  let at = 0;
+  for (const d of durationsIn(step)) {
+    out += `${step.slice(at, d.start)}⏱ ${d.text}`;
+    at = d.end;
+  }
+  return out + step.slice(at);
+}
+
 /** Cook mode shows step `at` (from 0) of `steps`. */
 async function atStep(page: Page, at: number, steps: readonly string[]): Promise<void> {
   const label = `الخطوة ${at + 1} من ${steps.length}`;
@@ -44,7 +56,7 @@ async function atStep(page: Page, at: number, steps: readonly string[]): Promise
   await expect(bar(page)).toHaveAttribute('aria-valuenow', String(at + 1));
   await expect(bar(page)).toHaveAttribute('aria-valuemax', String(steps.length));
   await expect(bar(page)).toHaveAttribute('aria-valuetext', label);
-  await expect(stepText(page)).toHaveText(steps[at] ?? '');
+  await expect(stepText(page)).toHaveText(withChips(steps[at] ?? ''));
 }
 
 /** A finger drawn across the step: `right` or `left` is where it goes. */
@@ -331,6 +343,25 @@ test.describe('cook mode', () => {
       }
       await onScreen(page, 'food');
     }
+  });
+
+  test("a step's duration is a chip that starts a timer named after the step; its bar leaves the step's buttons in view", async ({ page }) => {
+    await openHome(page);
+    await openRecipe(page, COCKTAIL.id);
+    await startCooking(page);
+    await button(page, 'التالي').tap();
+    await button(page, 'التالي').tap();
+    await atStep(page, 2, COCKTAIL.method);
+    await button(page, '⏱ 10 دقائق').tap();
+    const timerBar = page.getByRole('region', { name: 'المؤقتات' });
+    await expect(timerBar.locator('.timer-row', { hasText: 'الخطوة 3' })).toBeVisible();
+    await current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const [nav, top] = await Promise.all([
+      current(page).locator('.cook-nav').evaluate((el) => el.getBoundingClientRect().bottom),
+      timerBar.evaluate((el) => el.getBoundingClientRect().top),
+    ]);
+    expect(nav).toBeLessThanOrEqual(top);
+    await shot(page, 'cook-with-timer');
   });
 
   test('the screen is kept awake while cook mode is on display: taken again as the page comes back, released by every way out', async ({ page }) => {

@@ -12,7 +12,7 @@ import { html, toHtml, type RawHtml } from '../../ui/html';
 import { openRecipeUnder } from '../recipes';
 import type { CookContext } from './declaration';
 import { readCookText, servingsFactor, stepAt } from './steps';
-import { stepTextHtml } from './step-text';
+import { stepTextHtml } from '../../app/timers';
 
 const nextText = 'التالي';
 const previousText = 'السابق';
