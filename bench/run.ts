@@ -26,6 +26,7 @@ import { absolute, aimText, formatTable, median, valueText, type Failure, type F
 import { firstScreenBytes } from './first-screen';
 import { lighthouseFigures, lighthouseSummary } from './lighthouse';
 import { servingsTap, type ServingsBenchKit } from './servings';
+import { cookOpening, type CookBenchKit } from './cook';
 import { categoryRecipesQuery } from '../src/content/database';
 import { ROW_HEIGHT } from '../src/page/recipes/lists';
 import { normaliseName } from '../src/common/fold';
@@ -35,7 +36,7 @@ import { openSqlJs } from '../src/content/testing/sqljs-node';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13,14').split(',').map((s) => Number(s.trim())));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15').split(',').map((s) => Number(s.trim())));
 const PROFILE = new Set((process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean).map((s) => Number(s.trim())));
 const DIST = resolve(root, process.env.BENCH_DIST ?? 'dist');
 /** The CPU slowdowns every figure is measured at, each figure set in turn. */
@@ -996,6 +997,7 @@ async function main(): Promise<void> {
     profiled,
     runs: RUNS,
   };
+  const cookKit: CookBenchKit = { ...servingsKit, measure: (page, eventType, condition, act) => measure(page, eventType, condition, act) };
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   const version = browser.version();
   const figures: Figure[] = [];
@@ -1052,6 +1054,7 @@ async function main(): Promise<void> {
     await attempt(cpu, 9, () => memoryAfterUse(browser, base, generated.firstCategory, lastListName, cpu));
     await attempt(cpu, 13, () => servingsTap(browser, base, cpu, seed, servingsKit));
     await attempt(cpu, 14, () => timerBar(browser, base, cpu));
+    await attempt(cpu, 15, () => cookOpening(browser, base, cpu, seed, cookKit));
   };
   try {
     for (const cpu of CPU_RATES) {

@@ -6,6 +6,7 @@ import type { StartSteps } from './app/startup';
 import { shellUnit, startSteps } from './compose';
 import { accountUnit } from './page/accounts';
 import { adviceUnit } from './page/advice';
+import { cookUnit } from './page/cook';
 import { dietUnit } from './page/diet';
 import { recipeUnit } from './page/recipes';
 
@@ -23,9 +24,10 @@ export function assemble(shell: Shell): Assembled {
     ...accountUnit.screens(shell),
     ...dietUnit.screens(shell),
     ...adviceUnit.screens(shell),
+    ...cookUnit.screens(shell),
   };
   shell.ui.register(screens);
-  for (const unit of [shellUnit, recipeUnit, accountUnit, dietUnit, adviceUnit]) {
+  for (const unit of [shellUnit, recipeUnit, accountUnit, dietUnit, adviceUnit, cookUnit]) {
     shell.actions.registerAll(unit.actions(shell));
     unit.setUp?.(shell);
   }

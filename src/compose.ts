@@ -13,6 +13,7 @@ import { lazyUnit, type LazyUnit, type UnitParts } from './app/units';
 import { accountDeclaration } from './page/accounts/declaration';
 import { accountSteps } from './page/accounts/start';
 import { adviceDeclaration } from './page/advice/declaration';
+import { cookDeclaration } from './page/cook/declaration';
 import { dietDeclaration } from './page/diet/declaration';
 import { recipeDeclaration } from './page/recipes/declaration';
 import { serviceSteps } from './services';
@@ -30,6 +31,7 @@ export const actionReaders: ActionReaders = {
   ...accountDeclaration.actions,
   ...dietDeclaration.actions,
   ...adviceDeclaration.actions,
+  ...cookDeclaration.actions,
 };
 
 /** The units that load when first needed, each with the declaration it is known by until then. */
@@ -38,6 +40,7 @@ export const lazyUnits: readonly LazyUnit[] = [
   lazyUnit('accounts', accountDeclaration, () => import('./page/accounts').then((m) => m.accountUnit)),
   lazyUnit('diet', dietDeclaration, () => import('./page/diet').then((m) => m.dietUnit)),
   lazyUnit('advice', adviceDeclaration, () => import('./page/advice').then((m) => m.adviceUnit)),
+  lazyUnit('cook', cookDeclaration, () => import('./page/cook').then((m) => m.cookUnit)),
 ];
 
 /** The steps of other units that the start-up sequence runs (app/startup.ts). */

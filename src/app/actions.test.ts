@@ -6,6 +6,7 @@ import { panelHtml, showUserPanel } from './home';
 import type { ScreenName, Screens } from './screens';
 import { createTestShell } from './testing';
 import { actionReaders } from '../compose';
+import { readCookText } from '../page/cook/steps';
 
 describe('the action table', () => {
   function actions(dev: boolean) {
@@ -194,6 +195,11 @@ const contexts: { [N in ScreenName]: Screens[N][] } = {
   SingleAdvice: [{ advice: { title: 'حفظ الخضار', image: 'https://x/a.jpg', body: '<p>نص <a href="https://example.org/">رابط</a></p>' } }, { advice: { title: 'ح', image: '', body: '' } }],
   contactInfo: [{ isNoSwipeBack: false, data: '<p>راسلنا</p>' }],
   AboutUs: [{ isNoSwipeBack: false, data: '<p>عن التطبيق</p>' }],
+  // The first step and the last one, with its way back to the recipe.
+  cook: [0, 1].map((at) => {
+    const recipe = parseRecipe({ id: 1, name: 'كبسة', Details: '<p>المقادير:</p><ul><li>2 كوب أرز</li></ul><p>الطريقة:</p><ol><li>اغسل الأرز.</li><li>اطبخ.</li></ol>' });
+    return { recipe, text: readCookText(recipe.Details), people: null, at };
+  }),
 };
 
 describe('every control of every screen', () => {

@@ -3,9 +3,8 @@
 // at its start, taken back on pause and cancel, its tap opening the recipe's cook mode), the
 // permission is asked once at the first timer, and the timers outlive a restart.
 import { afterEach, describe, expect, it } from 'vitest';
-import { Actions, installActionListener, type ActionName } from './actions';
+import { Actions, installActionListener } from './actions';
 import { actionReaders, startSteps } from '../compose';
-import type { ActionReaders } from './features';
 import { panelHtml } from './home';
 import { initialiseUi } from './startup';
 import { createTestShell, type TestShell } from './testing';
@@ -148,11 +147,11 @@ describe('a timer and its notification', () => {
   it("a tap on the notification opens that recipe's cook mode, else its recipe screen", async () => {
     const t = await run();
     const opened: string[] = [];
-    const readers = { ...actionReaders, openCook: (arg: string | undefined) => arg ?? null } as ActionReaders;
+    const readers = { ...actionReaders, openCook: (arg: string | undefined) => arg ?? null };
     t.actions = new Actions(true, () => undefined, readers);
     t.actions.register('openRecipe', (id) => void opened.push(`recipe ${id}`));
     t.alarms.tapOn('42');
-    t.actions.register('openCook' as ActionName, (id: unknown) => void opened.push(`cook ${typeof id === 'string' ? id : ''}`));
+    t.actions.register('openCook', (id: unknown) => void opened.push(`cook ${typeof id === 'string' ? id : ''}`));
     t.alarms.tapOn('42');
     expect(opened).toEqual(['recipe 42', 'cook 42']);
   });

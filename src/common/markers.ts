@@ -26,3 +26,8 @@ export function ingredientsPart(text: string): string {
   const end = methodAt.exec(rest);
   return end === null ? rest : rest.slice(0, end.index);
 }
+
+/** Whether a recipe text has a method marker: a method to follow step by step. */
+export function hasMethod(text: string): boolean {
+  return methodAt.test(text);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeKv } from '../platform/fakes';
-import { KEPT_SERVINGS, keepServings, keptServings } from './prefs';
+import { KEPT_SERVINGS, KEPT_STEPS, keepServings, keepStep, keptServings, keptStep } from './prefs';
 
 describe('the servings kept per recipe', () => {
   it('keeps one number per recipe, forgets it on a return to the written servings, and the key with the last one', () => {
@@ -36,5 +36,29 @@ describe('the servings kept per recipe', () => {
     keepServings(shell, '101', 25);
     keepServings(shell, '102', 0);
     expect(shell.kv.has('servings')).toBe(false);
+  });
+});
+
+describe('the step cook mode was left at, per recipe', () => {
+  it(`one step per recipe, forgotten on request, for the latest ${KEPT_STEPS} recipes; a stored text it did not write counts for nothing`, () => {
+    const shell = { kv: new FakeKv() };
+    keepStep(shell, '101', 3);
+    keepStep(shell, '102', 0);
+    keepStep(shell, '101', 4);
+    expect([keptStep(shell, '101'), keptStep(shell, '102'), keptStep(shell, '103')]).toEqual([4, 0, null]);
+    keepStep(shell, '101', null);
+    keepStep(shell, '102', null);
+    expect(shell.kv.has('cookStep')).toBe(false);
+
+    for (let id = 1; id <= KEPT_STEPS; id++) keepStep(shell, String(id), id);
+    keepStep(shell, '1', 7);
+    keepStep(shell, 'new', 2);
+    expect([keptStep(shell, '1'), keptStep(shell, '2'), keptStep(shell, '3'), keptStep(shell, 'new')]).toEqual([7, null, 3, 2]);
+    expect(JSON.parse(shell.kv.get('cookStep') ?? '[]')).toHaveLength(KEPT_STEPS);
+
+    for (const stored of ['not json', '{"101":2}', '[["101",-1],["102",1.5],[103,2],["104","2"]]']) {
+      const odd = { kv: new FakeKv({ cookStep: stored }) };
+      expect(['101', '102', '103', '104'].map((id) => keptStep(odd, id)), stored).toEqual([null, null, null, null]);
+    }
   });
 });

@@ -27,7 +27,9 @@ export type PrefKey =
   /** The cooking timers: each by its end time, or its time left while paused (JSON text). */
   | 'timers'
   /** "true" once the first timer has asked for the permission to notify at its end. */
-  | 'timerPermissionAsked';
+  | 'timerPermissionAsked'
+  /** The step cook mode was left at: [recipe id, step index from 0] pairs as JSON, the latest last. */
+  | 'cookStep';
 
 /** Every key of the protected store: the session token and the password kept for the re-login. */
 export type SecretKey = 'token' | 'userPass';
@@ -149,6 +151,40 @@ export function noteTimerPermissionAsked(shell: Kv): void {
 export function keepTimersText(shell: Kv, text: string): void {
   if (text === '') forget(shell, 'timers');
   else write(shell, 'timers', text);
+}
+
+// ---- the step cook mode was left at
+
+/** How many recipes keep the step cook mode was left at: the ones cooked longest ago go first. */
+export const KEPT_STEPS = 100;
+
+type LeftSteps = [id: string, step: number][];
+
+function leftSteps(shell: Kv): LeftSteps {
+  const stored = read(shell, 'cookStep');
+  if (stored === null) return [];
+  try {
+    const value: unknown = JSON.parse(stored);
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (pair): pair is [string, number] => Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'number' && Number.isInteger(pair[1]) && pair[1] >= 0,
+    );
+  } catch {
+    return [];
+  }
+}
+
+/** The step (from 0) cook mode was left at for a recipe; null when none is kept. */
+export function keptStep(shell: Kv, recipeId: string): number | null {
+  return leftSteps(shell).find(([id]) => id === recipeId)?.[1] ?? null;
+}
+
+/** Keeps the step cook mode is at for a recipe, or forgets it (null: it opens at the first step). */
+export function keepStep(shell: Kv, recipeId: string, step: number | null): void {
+  const others = leftSteps(shell).filter(([id]) => id !== recipeId);
+  const pairs: LeftSteps = step !== null && Number.isInteger(step) && step >= 0 ? [...others, [recipeId, step]] : others;
+  if (pairs.length === 0) forget(shell, 'cookStep');
+  else write(shell, 'cookStep', JSON.stringify(pairs.slice(-KEPT_STEPS)));
 }
 
 // ---- the session

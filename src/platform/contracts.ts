@@ -227,6 +227,10 @@ export interface ScreenDefinition<N extends string, C> extends ScreenFrame<C> {
   toolbarHtml?(context: C): string;
   /** The screen's own set-up, each time it has been rendered and placed. */
   init?(screen: ActiveScreen<N, C>): void;
+  /** The screen has come on display: opened, or uncovered by going back to it. */
+  shown?(screen: ActiveScreen<N, C>): void;
+  /** The screen is leaving the display: going back from it, or another screen opening over it. */
+  hidden?(screen: ActiveScreen<N, C>): void;
 }
 
 /** The screens that can be opened: a definition for each. */
@@ -355,6 +359,8 @@ export interface Devices {
   alarms: Alarms;
   buzzer: Buzzer;
   chime: Chime;
+  keepAwake: KeepAwake;
+  speech: Speech;
 }
 
 /** A timer's notification, shown by the system at its end while the app is away. */
@@ -390,6 +396,25 @@ export interface Chime {
   /** Lets sound play later: called in a tap, since a page may play none before one. */
   unlock(): void;
   ring(): void;
+}
+
+/** Keeps the screen from sleeping while a screen that needs it is open. */
+export interface KeepAwake {
+  /** Keeps the screen on until `release` (again as the app comes back into view); rejects where it cannot. */
+  keep(): Promise<void>;
+  release(): Promise<void>;
+}
+
+/** Reading a text aloud in Arabic. */
+export interface Speech {
+  /** Whether an Arabic voice is there to read with now. */
+  hasArabic(): Promise<boolean>;
+  /** Hears when the voices change (a browser lists them late); returns what stops listening. */
+  onVoicesChanged(handler: () => void): () => void;
+  /** Reads the text in an Arabic voice, in place of what it was reading; rejects without one. */
+  speak(text: string): Promise<void>;
+  /** Stops reading. */
+  stop(): Promise<void>;
 }
 
 export class NotAvailableError extends Error {

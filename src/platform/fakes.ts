@@ -6,6 +6,7 @@ import type {
   ToggleHandle, Ui, VirtualListHandle,
 } from './contracts';
 import type { Alarm, Alarms, Buzzer, Chime } from './contracts';
+import type { KeepAwake, Speech } from './contracts';
 import { pageHtml, type FrameOptions } from './framework7/frame';
 import { checkboxSwitch } from './shared/checkbox-switch';
 import { Navigator } from './shared/navigator';
@@ -276,8 +277,10 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
         },
         back: () => {
           const key = this.keys.pop();
+          this.visibility(key, 'hidden');
           if (key !== undefined) this.elements.get(key)?.remove();
           this.navigator.settled();
+          this.visibility(this.keys[this.keys.length - 1], 'shown');
         },
         stack: () => this.keys,
         moving: () => false,
@@ -311,12 +314,21 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
       element = holder.firstElementChild as HTMLElement;
       document.body.append(element);
     }
+    this.visibility(this.keys[this.keys.length - 1], 'hidden');
     this.keys.push(key);
     this.elements.set(key, element);
     this.opened.push({ name: page.name, context: page.context, animate });
     this.events.push(`open:${page.name}`);
     this.navigator.settled();
     page.definition.init?.({ name: page.name, context: page.context, element });
+    this.visibility(key, 'shown');
+  }
+
+  /** Runs a page's `shown` or `hidden`, as the framework does when it comes on or leaves the display. */
+  private visibility(key: string | undefined, which: 'shown' | 'hidden'): void {
+    const page = key === undefined ? undefined : this.navigator.page(key);
+    const element = key === undefined ? undefined : this.elements.get(key);
+    if (page && element) page.definition[which]?.({ name: page.name, context: page.context, element });
   }
 
   open<N extends ScreenName<S>>(name: N, context: S[N], options: OpenOptions = {}): boolean {
@@ -579,6 +591,8 @@ export interface FakeDevices extends Devices {
   alarms: FakeAlarms;
   buzzer: FakeBuzzer;
   chime: FakeChime;
+  keepAwake: FakeKeepAwake;
+  speech: FakeSpeech;
 }
 
 export function fakeDevices(options: {
@@ -607,5 +621,55 @@ export function fakeDevices(options: {
     alarms: new FakeAlarms(),
     buzzer: new FakeBuzzer(),
     chime: new FakeChime(),
+    keepAwake: new FakeKeepAwake(),
+    speech: new FakeSpeech(),
   };
+}
+
+/** A screen kept on or not; `calls` in order. */
+export class FakeKeepAwake implements KeepAwake {
+  kept = false;
+  calls: ('keep' | 'release')[] = [];
+  keep(): Promise<void> {
+    this.calls.push('keep');
+    this.kept = true;
+    return Promise.resolve();
+  }
+  release(): Promise<void> {
+    this.calls.push('release');
+    this.kept = false;
+    return Promise.resolve();
+  }
+}
+
+/** Speech with or without an Arabic voice (the test may bring one later); records what was read. */
+export class FakeSpeech implements Speech {
+  arabic = false;
+  spoken: string[] = [];
+  stops = 0;
+  private readonly handlers = new Set<() => void>();
+  hasArabic(): Promise<boolean> {
+    return Promise.resolve(this.arabic);
+  }
+  onVoicesChanged(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  /** The voices change, as a browser's arrive. */
+  voicesArrive(arabic: boolean): void {
+    this.arabic = arabic;
+    for (const h of [...this.handlers]) h();
+  }
+  listeners(): number {
+    return this.handlers.size;
+  }
+  speak(text: string): Promise<void> {
+    if (!this.arabic) return Promise.reject(new Error('no Arabic voice'));
+    this.spoken.push(text);
+    return Promise.resolve();
+  }
+  stop(): Promise<void> {
+    this.stops += 1;
+    return Promise.resolve();
+  }
 }

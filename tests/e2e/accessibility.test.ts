@@ -127,6 +127,14 @@ for (const viewport of [{ width: 360, height: 640 }, { width: 390, height: 844 }
       await expectTappable(navbarLinks(page), 'recipe bar icons');
       await expectTappable(current(page).locator('.servings-button'), 'servings buttons');
       await shot(page, name('food'));
+      await expectTappable(current(page).locator('.cook-start-button'), 'the way into cook mode');
+      await current(page).locator('.cook-start-button').click();
+      await onScreen(page, 'cook');
+      await expectNoAxeViolations(page);
+      await expectTappable(current(page).locator('.cook-controls .button:visible'), 'cook mode buttons');
+      await shot(page, name('cook'));
+      await current(page).locator('.navbar .left .link').click();
+      await onScreen(page, 'food');
       // What lies below the first screenful is checked where it can be seen.
       await scrollToEnd(page);
       await expectNoAxeViolations(page);

@@ -18,7 +18,7 @@ import { changeServings } from './servings';
 
 export { categoryCount, categoriesList } from './categories';
 export { categoryButton, openMostViewed, openWeeklyPopular, visitorsInterests } from './lists';
-export { openRecipe, shareRecipe } from './recipe';
+export { openRecipe, openRecipeUnder, shareRecipe } from './recipe';
 export { handleSearch } from './search';
 export { removeRecipeFromFav, updateFavScreen } from './favourites';
 export { filterBarHtml, mountFilteredList } from './filter';

@@ -2,7 +2,8 @@
 import type { Definitions, Screens, ScreenOf } from '../../app/screens';
 import { sharedText, shareOut, storeLink } from '../../app/share';
 import { blur, isOnline, type Shell } from '../../app/shell';
-import { ingredientsOpen } from '../../common/markers';
+import { act } from '../../app/actions';
+import { hasMethod, ingredientsOpen } from '../../common/markers';
 import { fetchReply } from '../../content/api';
 import { currentUser } from '../../content/prefs';
 import { recipeQuery, runQuery, type RecipeId } from '../../content/database';
@@ -21,6 +22,7 @@ const videoParameters = '?rel=0&controls=0&showinfo=0';
 const missingRecipeText = 'هذه الوصفة غير متوفرة في قاعدة البيانات المحلية';
 const unusableRecipeText = 'تعذر عرض هذه الوصفة';
 const videoOfflineText = 'يعرض الفيديو عند الاتصال بالإنترنت';
+const cookStartText = 'ابدأ الطهي';
 
 type FoodContext = Screens['food'];
 
@@ -68,6 +70,22 @@ function videoCard(shell: Shell, src: string): RawHtml {
   </div></div>`;
 }
 
+/** The way into cook mode, for a recipe with a method to follow. */
+function cookStartHtml(recipe: Recipe): RawHtml | string {
+  if (!hasMethod(recipe.Details)) return '';
+  return html`<div class="block cook-start"><button type="button" class="button button-fill button-round cook-start-button"${act('openCook', recipe.id)}>${cookStartText}</button></div>`;
+}
+
+/** Beside the servings control, where the recipe has one; above the text otherwise. */
+function placeCookStart(screen: ScreenOf<'food'>): void {
+  const button = screen.element.querySelector('.cook-start-button');
+  const servings = screen.element.querySelector('.recipe-details .servings');
+  if (!button || !servings) return;
+  const row = button.parentElement;
+  servings.append(button);
+  row?.remove();
+}
+
 function foodTemplate(shell: Shell, parts: FoodParts, context: FoodContext): string {
   const { recipe } = context;
   const server = isServerRecipe(recipe);
@@ -85,6 +103,7 @@ function foodTemplate(shell: Shell, parts: FoodParts, context: FoodContext): str
 <hr class="recipe-rule">
 ${parts.favourite?.html(context) ?? ''}
 <blockquote class="recipe-time"><span class="recipe-minutes">وقت التحضير : ${recipe.time} دقيقة</span> <span class="recipe-subtitle">${recipe.subDescription}</span></blockquote>
+${cookStartHtml(recipe)}
 <div class="card recipe-details"><div class="card-content card-content-padding recipe-text">${sanitize(strongTitles(recipe.Details))}</div></div>
 ${video === null ? '' : videoCard(shell, video)}
 ${parts.comments?.html(context) ?? ''}`);
@@ -98,15 +117,16 @@ export function foodScreens(shell: Shell, parts: FoodParts): Definitions<'food'>
       template: (context) => foodTemplate(shell, parts, context),
       init: (screen) => {
         setUpServings(shell, screen);
+        placeCookStart(screen);
         setUpFood(parts, screen);
       },
     },
   };
 }
 
-function openFood(shell: Shell, recipe: Recipe, since: NavigationMark): void {
+function openFood(shell: Shell, recipe: Recipe, since: NavigationMark, animate = true): boolean {
   // Whether someone is signed in is read now; signing in later leaves this screen as it is.
-  shell.ui.open('food', { recipe, loggedIn: currentUser(shell) !== null }, { since });
+  return shell.ui.open('food', { recipe, loggedIn: currentUser(shell) !== null }, { since, animate });
 }
 
 export async function openRecipe(shell: Shell, RecipeID: RecipeId): Promise<void> {
@@ -128,8 +148,22 @@ export function recipeSignedIn(shell: Shell, screen: ScreenOf<'food'>): void {
   screen.context.loggedIn = currentUser(shell) !== null;
 }
 
+/**
+ * Opens a recipe's screen, without sliding it in (cook mode opens over it at once); resolves
+ * with the record it shows, or null when it does not open (the user has been told why, or has
+ * moved on meanwhile).
+ */
+export async function openRecipeUnder(shell: Shell, RecipeID: RecipeId): Promise<Recipe | null> {
+  let shown: Recipe | null = null;
+  const found = await openById(shell, RecipeID, (recipe, since) => {
+    if (openFood(shell, recipe, since, false)) shown = recipe;
+  });
+  if (!found) shell.ui.alert(missingRecipeText, noItemsTitle);
+  return shown;
+}
+
 /** False only when the packaged database has no recipe of that id; every other failure has had its alert. */
-async function openById(shell: Shell, RecipeID: RecipeId): Promise<boolean> {
+async function openById(shell: Shell, RecipeID: RecipeId, open: (recipe: Recipe, since: NavigationMark) => void = (recipe, since) => void openFood(shell, recipe, since)): Promise<boolean> {
   const since = shell.ui.here();
   if (isOnline(shell)) {
     const reply = await fetchReply(shell, 'singleTopic', { id: RecipeID, user_id: currentUser(shell)?.id ?? '' });
@@ -141,7 +175,7 @@ async function openById(shell: Shell, RecipeID: RecipeId): Promise<boolean> {
     }
     // A success without a record to show gets a message instead of an empty screen.
     const recipe = usableRecipe(reply.data);
-    if (recipe) openFood(shell, recipe, since);
+    if (recipe) open(recipe, since);
     else shell.ui.alert(reply.msg || unusableRecipeText, noItemsTitle);
     return true;
   }
@@ -150,7 +184,7 @@ async function openById(shell: Shell, RecipeID: RecipeId): Promise<boolean> {
   blur(shell);
   const recipe = rows[0];
   if (recipe === undefined) return false;
-  openFood(shell, recipe, since);
+  open(recipe, since);
   return true;
 }
 

@@ -23,6 +23,9 @@ export interface SetupOptions {
   pageHtml: (name: string, key: string) => string;
   onPageInit: (page: HTMLElement) => void;
   onPageBeforeRemove: (page: HTMLElement) => void;
+  /** A page has come on display, or is leaving it. */
+  onPageShown: (page: HTMLElement) => void;
+  onPageHidden: (page: HTMLElement) => void;
   onRouteChanged: () => void;
 }
 
@@ -56,6 +59,13 @@ export function createFramework7(options: SetupOptions): { f7: F7; view: F7 } {
       },
       pageBeforeRemove(page: { el: HTMLElement }) {
         options.onPageBeforeRemove(page.el);
+      },
+      pageAfterIn(page: { el: HTMLElement }) {
+        options.onPageShown(page.el);
+      },
+      // Also as a swipe back completes; one given up halfway never leaves.
+      pageBeforeOut(page: { el: HTMLElement }) {
+        options.onPageHidden(page.el);
       },
     },
   };

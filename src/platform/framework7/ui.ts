@@ -96,6 +96,12 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
       onPageBeforeRemove: (el) => {
         this.owner.release(el);
       },
+      onPageShown: (el) => {
+        this.pageVisibility(el, 'shown');
+      },
+      onPageHidden: (el) => {
+        this.pageVisibility(el, 'hidden');
+      },
       // Let the router finish its bookkeeping for the transition that just ended.
       onRouteChanged: () => {
         setTimeout(() => {
@@ -158,6 +164,12 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
     const key = el.dataset.key;
     const page = key === undefined ? undefined : this.navigator.page(key);
     page?.definition.init?.({ name: page.name, context: page.context, element: el });
+  }
+
+  private pageVisibility(el: HTMLElement, which: 'shown' | 'hidden'): void {
+    const key = el.dataset.key;
+    const page = key === undefined ? undefined : this.navigator.page(key);
+    page?.definition[which]?.({ name: page.name, context: page.context, element: el });
   }
 
   open<N extends ScreenName<S>>(name: N, context: S[N], options: OpenOptions = {}): boolean {

@@ -15,6 +15,8 @@ import { createNativeSocial } from './social';
 import { createWebAudioChime } from '../shared/chime';
 import { createNativeBuzzer } from './haptics';
 import { createNativeAlarms } from './notifications';
+import { createNativeKeepAwake } from './keep-awake';
+import { createNativeSpeech } from './speech';
 
 export async function createNativeDevices(ids: SocialIds, services: ServiceSwitches): Promise<Devices> {
   const log = createConsoleLog();
@@ -39,5 +41,7 @@ export async function createNativeDevices(ids: SocialIds, services: ServiceSwitc
     alarms: createNativeAlarms(),
     buzzer: createNativeBuzzer(),
     chime: createWebAudioChime(window),
+    keepAwake: createNativeKeepAwake(),
+    speech: createNativeSpeech(),
   };
 }

@@ -15,6 +15,8 @@ import { createWebSocial } from './social';
 import { createWebAudioChime } from '../shared/chime';
 import { createWebBuzzer } from './haptics';
 import { createWebAlarms } from './notifications';
+import { createWebKeepAwake } from './keep-awake';
+import { createWebSpeech } from './speech';
 
 export function createWebDevices(): Promise<Devices> {
   const log = createConsoleLog();
@@ -37,5 +39,7 @@ export function createWebDevices(): Promise<Devices> {
     alarms: createWebAlarms(window),
     buzzer: createWebBuzzer(navigator),
     chime: createWebAudioChime(window),
+    keepAwake: createWebKeepAwake(window),
+    speech: createWebSpeech(window),
   });
 }
