@@ -51,7 +51,17 @@ function seen(page: Page): Promise<Seen> {
       panel: !!document.querySelector('.panel-main.panel-in'),
       shared,
       opened,
-      text: document.querySelector('.view-main .page-current .page-content')?.textContent ?? '',
+      // Without the virtual lists, which draw other rows as the screen scrolls to a control.
+      text: (() => {
+        const content = document.querySelector('.view-main .page-current .page-content');
+        if (!content) return '';
+        const walker = document.createTreeWalker(content, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+          acceptNode: (node) => (node instanceof Element && node.classList.contains('virtual-list') ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
+        });
+        let text = '';
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeType === Node.TEXT_NODE) text += node.nodeValue ?? '';
+        return text;
+      })(),
     };
   });
 }
@@ -198,7 +208,7 @@ test.describe('every control does something', () => {
     expect(drawn).toBeGreaterThan(1);
     expect((await sweep(page, currentPage, subList)).filter((l) => l.startsWith('openRecipe'))).toHaveLength(drawn);
     await food();
-    expect(await sweep(page, currentPage, food)).toEqual(['back', 'shareRecipe', 'openPanel', 'loadNext سجل دخول لإضافة تعليق']);
+    expect(await sweep(page, currentPage, food)).toEqual(['back', 'shareRecipe', 'openPanel', 'changeServings −', 'changeServings +', 'openCook ابدأ الطهي', 'loadNext سجل دخول لإضافة تعليق']);
   });
 
   test("search, the visitors' interests and their lists", async ({ page }) => {
