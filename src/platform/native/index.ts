@@ -6,6 +6,7 @@ import { createNativeAds } from './ads';
 import { createNativeCredentialStore } from './credentials';
 import { createNativeDatabaseFiles } from './databases';
 import { createNativeDevice } from './device';
+import { createNativeDocumentStore } from './documents';
 import { createNativeHttp } from './http';
 import { createNativeKeyValueStore } from './kv';
 import { createNativeNetwork } from './network';
@@ -19,6 +20,7 @@ export async function createNativeDevices(ids: SocialIds, services: ServiceSwitc
   return {
     kv,
     credentials: createNativeCredentialStore(),
+    documents: createNativeDocumentStore(),
     network,
     device: createNativeDevice(() => kv.flushed()),
     databases: createNativeDatabaseFiles(),

@@ -4,6 +4,7 @@ import { createSystemClock } from '../shared/clock';
 import { createWebCredentialStore } from './credentials';
 import { createWebDatabaseFiles } from './databases';
 import { createWebDevice } from './device';
+import { createWebDocumentStore } from './documents';
 import { createPackageFiles } from '../shared/files';
 import { createFetchHttp } from '../shared/http';
 import { createWebKeyValueStore } from './kv';
@@ -19,6 +20,7 @@ export function createWebDevices(): Promise<Devices> {
   return Promise.resolve({
     kv: createWebKeyValueStore(window.localStorage, log),
     credentials: createWebCredentialStore(),
+    documents: createWebDocumentStore(),
     network: createWebNetwork(window),
     device: createWebDevice(window),
     databases: createWebDatabaseFiles({ locateWasm: () => wasmUrl }),
