@@ -8,6 +8,7 @@ import { accountUnit } from './page/accounts';
 import { adviceUnit } from './page/advice';
 import { dietUnit } from './page/diet';
 import { recipeUnit } from './page/recipes';
+import { shoppingUnit } from './page/shopping';
 
 export interface Assembled {
   /** A definition for every screen that can be opened. */
@@ -23,9 +24,10 @@ export function assemble(shell: Shell): Assembled {
     ...accountUnit.screens(shell),
     ...dietUnit.screens(shell),
     ...adviceUnit.screens(shell),
+    ...shoppingUnit.screens(shell),
   };
   shell.ui.register(screens);
-  for (const unit of [shellUnit, recipeUnit, accountUnit, dietUnit, adviceUnit]) {
+  for (const unit of [shellUnit, recipeUnit, accountUnit, dietUnit, adviceUnit, shoppingUnit]) {
     shell.actions.registerAll(unit.actions(shell));
     unit.setUp?.(shell);
   }

@@ -14,6 +14,7 @@ import { accountSteps } from './page/accounts/start';
 import { adviceDeclaration } from './page/advice/declaration';
 import { dietDeclaration } from './page/diet/declaration';
 import { recipeDeclaration } from './page/recipes/declaration';
+import { shoppingDeclaration } from './page/shopping/declaration';
 import { serviceSteps } from './services';
 
 /** The shell's own screen and actions, there from the start. */
@@ -29,6 +30,7 @@ export const actionReaders: ActionReaders = {
   ...accountDeclaration.actions,
   ...dietDeclaration.actions,
   ...adviceDeclaration.actions,
+  ...shoppingDeclaration.actions,
 };
 
 /** The units that load when first needed, each with the declaration it is known by until then. */
@@ -37,6 +39,7 @@ export const lazyUnits: readonly LazyUnit[] = [
   lazyUnit('accounts', accountDeclaration, () => import('./page/accounts').then((m) => m.accountUnit)),
   lazyUnit('diet', dietDeclaration, () => import('./page/diet').then((m) => m.dietUnit)),
   lazyUnit('advice', adviceDeclaration, () => import('./page/advice').then((m) => m.adviceUnit)),
+  lazyUnit('shopping', shoppingDeclaration, () => import('./page/shopping').then((m) => m.shoppingUnit)),
 ];
 
 /** The steps of other units that the start-up sequence runs (app/startup.ts). */

@@ -6,6 +6,7 @@ import { panelHtml, showUserPanel } from './home';
 import type { ScreenName, Screens } from './screens';
 import { createTestShell } from './testing';
 import { actionReaders } from '../compose';
+import { ShoppingList } from '../page/shopping/model';
 
 describe('the action table', () => {
   function actions(dev: boolean) {
@@ -189,6 +190,14 @@ const contexts: { [N in ScreenName]: Screens[N][] } = {
   SingleAdvice: [{ advice: { title: 'حفظ الخضار', image: 'https://x/a.jpg', body: '<p>نص <a href="https://example.org/">رابط</a></p>' } }, { advice: { title: 'ح', image: '', body: '' } }],
   contactInfo: [{ isNoSwipeBack: false, data: '<p>راسلنا</p>' }],
   AboutUs: [{ isNoSwipeBack: false, data: '<p>عن التطبيق</p>' }],
+  shopping_list: [
+    { list: new ShoppingList() },
+    (() => {
+      const list = new ShoppingList();
+      list.add(['2 حبة طماطم', 'ملح حسب الرغبة'], 1, { kind: 'recipe', id: '1', name: 'كبسة' });
+      return { list };
+    })(),
+  ],
 };
 
 describe('every control of every screen', () => {

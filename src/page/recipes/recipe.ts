@@ -1,4 +1,5 @@
 // The recipe screen `food`, its opening by id and its sharing.
+import { act } from '../../app/actions';
 import type { Definitions, Screens, ScreenOf } from '../../app/screens';
 import { sharedText, shareOut, storeLink } from '../../app/share';
 import { blur, isOnline, type Shell } from '../../app/shell';
@@ -20,6 +21,7 @@ const videoParameters = '?rel=0&controls=0&showinfo=0';
 const missingRecipeText = 'هذه الوصفة غير متوفرة في قاعدة البيانات المحلية';
 const unusableRecipeText = 'تعذر عرض هذه الوصفة';
 const videoOfflineText = 'يعرض الفيديو عند الاتصال بالإنترنت';
+const shoppingText = 'أضف المقادير إلى قائمة التسوق';
 
 type FoodContext = Screens['food'];
 
@@ -67,6 +69,11 @@ function videoCard(shell: Shell, src: string): RawHtml {
   </div></div>`;
 }
 
+/** Adds the ingredients to the shopping list, at the servings chosen on the screen. */
+function shoppingButton(): RawHtml {
+  return html`<div class="block recipe-shopping"><a href="#" class="button button-fill recipe-shopping-add"${act('addRecipeToShoppingList')}>${raw(icon('cart', 'recipe-shopping-icon'))}<span>${shoppingText}</span></a></div>`;
+}
+
 function foodTemplate(shell: Shell, parts: FoodParts, context: FoodContext): string {
   const { recipe } = context;
   const server = isServerRecipe(recipe);
@@ -85,6 +92,7 @@ function foodTemplate(shell: Shell, parts: FoodParts, context: FoodContext): str
 ${parts.favourite?.html(context) ?? ''}
 <blockquote class="recipe-time"><span class="recipe-minutes">وقت التحضير : ${recipe.time} دقيقة</span> <span class="recipe-subtitle">${recipe.subDescription}</span></blockquote>
 <div class="card recipe-details"><div class="card-content card-content-padding recipe-text">${sanitize(strongTitles(recipe.Details))}</div></div>
+${shoppingButton()}
 ${video === null ? '' : videoCard(shell, video)}
 ${parts.comments?.html(context) ?? ''}`);
 }
