@@ -2,6 +2,7 @@
 // there, a diet program's foods (every day, or one), and the toast that leads to the list.
 import type { Shell } from '../../app/shell';
 import { markupText } from '../../common/html';
+import type { PackagedDietItem } from '../../common/packaged';
 import { ingredientsPart } from '../../common/markers';
 import type { DietDetails, Recipe } from '../../content/records';
 import type { Source } from './model';
@@ -34,8 +35,10 @@ export function programDays(details: DietDetails): { name: string; days: { name:
     const p = details.program;
     return { name: p.name, days: (p.days ?? []).map((d) => ({ name: d.name, items: d.meals.flatMap((m) => m.items.map((i) => oneLine(i.name))) })) };
   }
+  // The packaged file draws each food with its icon; its tips, numbered or not, have none.
   const p = details.program;
-  return { name: p.s_name, days: p.days.map((d) => ({ name: d.s_name, items: d.meals.flatMap((m) => m.list.map((i) => oneLine(i.s_name))) })) };
+  const food = (item: PackagedDietItem) => item.s_icon !== '';
+  return { name: p.s_name, days: p.days.map((d) => ({ name: d.s_name, items: d.meals.flatMap((m) => m.list.filter(food).map((i) => oneLine(i.s_name))) })) };
 }
 
 async function addLines(shell: Shell, lines: readonly string[], factor: number, source: Source): Promise<void> {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { content } from '../../../catalog/index';
 import { foodKey } from '../../common/food-key';
 import { addQuantities, quantitiesText, quantityOf, readIngredient, shoppingName } from '../../common/ingredients';
-import { aisleNames, aisleOf } from './aisles';
+import { aisleFoods, aisleNames, aisleOf, knownAisle } from './aisles';
 import { ShoppingList, quantityText, type Source } from './model';
 import { parseList, serialiseList } from './stored';
 
@@ -69,11 +69,11 @@ describe('adding to the list', () => {
     expect(quantityText(byName(list, 'ثوم'))).toBe(total(['3 فصوص ثوم'], 1.5));
   });
 
-  it('leaves out the numbered tips of a diet day, and takes a line it cannot read as written', () => {
+  it('leaves out the numbered tips of a diet day, and no range or decimal that starts a line', () => {
     const list = new ShoppingList();
-    const outcome = list.add(['1- اشرب كوبين من الماء قبل كل وجبة', '٢- امشِ ثلاثين دقيقة', 'بيضتان مسلوقتان', '   '], 1, week);
-    expect(outcome.items).toBe(1);
-    expect(list.all().map((i) => i.sources)).toEqual([[week]]);
+    const outcome = list.add(['1- اشرب كوبين من الماء قبل كل وجبة', '٢- امشِ ثلاثين دقيقة', '10) نم مبكرًا', 'بيضتان مسلوقتان', '2-3 فصوص ثوم', '1.5 كوب حليب', '   '], 1, week);
+    expect(outcome.items).toBe(3);
+    expect(list.all().map((i) => i.sources)).toEqual([[week], [week], [week]]);
   });
 });
 
@@ -131,10 +131,10 @@ describe('ticking, editing, removing', () => {
     list.edit(meat.id, 'لحم بقري مفروم', '1 كغ');
     list.add(['500 غرام لحم مفروم'], 1, salad);
     expect([meat.name, quantityText(meat)]).toEqual(['لحم بقري مفروم', total(['1 كغ لحم', '500 غرام لحم'])]);
-    list.edit(meat.id, '', 'قطعة كبيرة من الجزار');
-    expect([meat.name, quantityText(meat)]).toEqual(['لحم بقري مفروم', 'قطعة كبيرة من الجزار']);
+    list.edit(meat.id, '', 'ما يكفي الضيوف');
+    expect([meat.name, quantityText(meat)]).toEqual(['لحم بقري مفروم', 'ما يكفي الضيوف']);
     list.add(['250 غرام لحم مفروم'], 1, salad);
-    expect(quantityText(meat)).toBe(`${total(['250 غرام لحم'])} + قطعة كبيرة من الجزار`);
+    expect(quantityText(meat)).toBe(`${total(['250 غرام لحم'])} + ما يكفي الضيوف`);
     list.edit(meat.id, 'لحم', '');
     expect(quantityText(meat)).toBe('');
   });
@@ -214,25 +214,26 @@ describe('the stored list', () => {
 });
 
 describe('the aisle table', () => {
-  it('knows the aisle of every food of our recipes and diet programs that is not "أخرى" by nature', () => {
-    // Foods no aisle of ours holds: what a shop keeps in a corner of its own, or nowhere.
-    const otherByNature = new Set<string>([].map(foodKey));
+  it('knows every food of our recipes and diet programs, each in one aisle', () => {
     const lines = [
-      ...content.recipes.flatMap((r) => r.ingredients.map((line) => [r.name, line] as const)),
-      ...content.diets.flatMap((d) => d.days.flatMap((day) => day.meals.flatMap((m) => m.items.map((i) => [d.name, i.name.replace(/\s+/g, ' ')] as const)))),
+      ...content.recipes.flatMap((r) => r.ingredients),
+      // The items of a diet day, without its tips (the packaged file marks them with no icon).
+      ...content.diets.flatMap((d) => d.days.flatMap((day) => day.meals.flatMap((m) => m.items.filter((i) => i.icon !== '').map((i) => i.name.replace(/\s+/g, ' '))))),
     ];
     const unknown = new Set<string>();
-    for (const [, line] of lines) {
-      if (/^\s*[0-9\u0660-\u0669]+\s*[-–.)]/.test(line)) continue;
+    for (const line of lines) {
       const ingredient = readIngredient(line);
       const food = ingredient ? shoppingName(ingredient) : line;
-      const key = foodKey(food);
-      if (aisleOf(key) === 'other' && !otherByNature.has(key)) unknown.add(food);
+      if (knownAisle(foodKey(food)) === null) unknown.add(food);
     }
     expect([...unknown].sort()).toEqual([]);
+    const aisles = new Map<string, string[]>();
+    for (const [aisle, foods] of Object.entries(aisleFoods)) for (const food of foods) aisles.set(foodKey(food), [...(aisles.get(foodKey(food)) ?? []), aisle]);
+    expect([...aisles].filter(([, listed]) => listed.length > 1)).toEqual([]);
   });
 
-  it('finds a food by any of its regional names', () => {
-    expect([aisleOf(foodKey('بندورة')), aisleOf(foodKey('طماطم')), aisleOf(foodKey('شيء لا يعرفه أحد'))]).toEqual(['produce', 'produce', 'other']);
+  it('finds a food by any of its regional names, and by the start of a longer name', () => {
+    const aisle = (food: string) => aisleOf(foodKey(food));
+    expect(['بندورة', 'طماطم', 'أرز بسمتي طويل الحبة', 'فلفل أسود', 'فلفل رومي أحمر', 'شيء لا يعرفه أحد'].map(aisle)).toEqual(['produce', 'produce', 'grains', 'spices', 'produce', 'other']);
   });
 });

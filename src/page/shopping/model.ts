@@ -47,9 +47,9 @@ export interface Added {
 const itemMark = '- ';
 const tickedMark = '✓ ';
 
-/** A numbered tip of a diet day ("1- اشرب كوبين من الماء …"): advice, not a food. */
+/** A numbered tip of a diet day ("1- اشرب كوبين من الماء …"): advice, not a food; "2-3 فصوص" is a range. */
 export function isTip(line: string): boolean {
-  return /^\s*[0-9\u0660-\u0669]+\s*[-–.)]/.test(line);
+  return /^\s*[0-9\u0660-\u0669]{1,2}\s*[-–.)]\s*[^\s0-9\u0660-\u0669.,٫]/.test(line);
 }
 
 export class ShoppingList {
