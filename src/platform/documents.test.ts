@@ -5,6 +5,7 @@ import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentStore } from './contracts';
 import { createNativeDocumentStore, type FilesystemLike } from './native/documents';
+import { createWebDevice } from './web/device';
 import { createWebDocumentStore } from './web/documents';
 
 /** A device: each start of the app gets a new store over what the device keeps. */
@@ -173,6 +174,25 @@ describe('native DocumentStore, on its own', () => {
 });
 
 describe('web DocumentStore, on its own', () => {
+  it('is written before the page reloads into the other mode', async () => {
+    const indexedDB = new IDBFactory();
+    const documents = createWebDocumentStore({ indexedDB });
+    const reloads: string[] = [];
+    const win = {
+      history: { state: null, pushState: () => undefined },
+      addEventListener: () => undefined,
+      document: { readyState: 'complete' },
+      location: { reload: () => void reloads.push('reload') },
+    } as unknown as Window;
+    const device = createWebDevice(win, () => documents.flushed());
+    const texts = Array.from({ length: 10 }, (_, i) => `قائمة ${String(i)}`);
+    for (const text of texts) void documents.write('shopping', text);
+    device.reload();
+    expect(reloads).toEqual([]);
+    await vi.waitFor(() => expect(reloads).toEqual(['reload']));
+    expect(await createWebDocumentStore({ indexedDB }).read('shopping')).toBe(texts.at(-1));
+  });
+
   it('writes to disk before it answers, in a database of its own', async () => {
     const indexedDB = new IDBFactory();
     const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');

@@ -16,7 +16,8 @@ import { listTitle, saveList, shoppingList } from './store';
 export const SHOPPING_ROW_HEIGHT = 60;
 
 const clearText = 'احذف المشتراة';
-const staplesText = 'المواد المتوفرة في البيت';
+const staplesText = 'المتوفر في البيت';
+const staplesTitle = 'المواد المتوفرة في البيت';
 const emptyTitle = 'قائمة التسوق فارغة';
 const emptyHint = 'أضف إليها مقادير وصفة أو برنامج ريجيم من صفحته';
 const editTitle = 'تعديل';
@@ -46,7 +47,7 @@ function listTemplate(context: ShoppingContext): string {
   const empty = context.list.size === 0;
   return toHtml(html`<div class="block shopping-tools">
   <a href="#" class="button button-outline shopping-clear"${act('clearBoughtItems')}>${clearText}</a>
-  <a href="#" class="button shopping-staples"${act('editStaples')}>${staplesText}</a>
+  <a href="#" class="button button-outline shopping-staples"${act('editStaples')}>${staplesText}</a>
 </div>
 <div class="block shopping-empty"${empty ? '' : raw(' hidden')}>
   <h2 class="shopping-empty-title">${emptyTitle}</h2>
@@ -150,7 +151,7 @@ export async function editItem(shell: Shell, id: number): Promise<void> {
 export async function editStaples(shell: Shell): Promise<void> {
   const list = await shoppingList(shell);
   if (!list) return;
-  shell.ui.prompt(staplesText, [{ label: staplesLabel, value: list.staples.join('، ') }], ([typed = '']) => {
+  shell.ui.prompt(staplesTitle, [{ label: staplesLabel, value: list.staples.join('، ') }], ([typed = '']) => {
     void change(shell, (current) => {
       current.setStaples(typed.split(/[،,؛;\n]/));
       return true;

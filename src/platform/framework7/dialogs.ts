@@ -196,15 +196,17 @@ export class Dialogs {
   }
 
   toast(text: string, action?: ToastAction): void {
-    const options = { text: `<b>${esc(text)}</b>`, icon: this.texts.check, position: 'center', closeTimeout: 2000, destroyOnClose: true };
     if (!action) {
-      this.f7.toast.create(options).open();
+      this.f7.toast.create({ text: `<b>${esc(text)}</b>`, icon: this.texts.check, position: 'center', closeTimeout: 2000, destroyOnClose: true }).open();
       return;
     }
-    // Its button needs a moment longer to be found and tapped.
+    // The framework draws a toast's button only without its icon: the check goes beside the
+    // text instead. The button needs a moment longer to be found and tapped.
     this.f7.toast
       .create({
-        ...options,
+        text: `<span class="toast-action-text">${this.texts.check}<b>${esc(text)}</b></span>`,
+        position: 'center',
+        destroyOnClose: true,
         closeTimeout: 4000,
         closeButton: true,
         closeButtonText: esc(action.label),

@@ -39,7 +39,12 @@ function codeOf(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
 }
 
-export function createNativeDocumentStore(files: FilesystemLike = Filesystem): DocumentStore {
+export interface NativeDocumentStore extends DocumentStore {
+  /** Settles once every write made so far has settled. */
+  flushed(): Promise<void>;
+}
+
+export function createNativeDocumentStore(files: FilesystemLike = Filesystem): NativeDocumentStore {
   const queue = createSerialQueue();
   /** The serial of each document's last write, once read. */
   const serials = new Map<string, number>();
@@ -71,5 +76,6 @@ export function createNativeDocumentStore(files: FilesystemLike = Filesystem): D
         // Only a write that completed counts: after a failed one the next goes to the same file again.
         serials.set(name, serial);
       }),
+    flushed: () => queue.idle(),
   };
 }

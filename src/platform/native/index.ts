@@ -17,12 +17,13 @@ import { createNativeSocial } from './social';
 export async function createNativeDevices(ids: SocialIds, services: ServiceSwitches): Promise<Devices> {
   const log = createConsoleLog();
   const [kv, network] = await Promise.all([createNativeKeyValueStore(log), createNativeNetwork()]);
+  const documents = createNativeDocumentStore();
   return {
     kv,
     credentials: createNativeCredentialStore(),
-    documents: createNativeDocumentStore(),
+    documents,
     network,
-    device: createNativeDevice(() => kv.flushed()),
+    device: createNativeDevice(() => Promise.all([kv.flushed(), documents.flushed()]).then(() => undefined)),
     databases: createNativeDatabaseFiles(),
     // Packaged files sit in the WebView's public folder, as on the web.
     files: createPackageFiles(),

@@ -10,7 +10,12 @@ export interface WebDocumentOptions {
   databaseName?: string;
 }
 
-export function createWebDocumentStore(options: WebDocumentOptions = {}): DocumentStore {
+export interface WebDocumentStore extends DocumentStore {
+  /** Settles once every write made so far has settled. */
+  flushed(): Promise<void>;
+}
+
+export function createWebDocumentStore(options: WebDocumentOptions = {}): WebDocumentStore {
   const database = openIdb(options.indexedDB ?? globalThis.indexedDB, options.databaseName ?? 'albazo-documents', ['documents']);
   // A failed open is reported by each call, not as an unhandled rejection.
   database.catch(() => undefined);
@@ -25,5 +30,6 @@ export function createWebDocumentStore(options: WebDocumentOptions = {}): Docume
         return typeof value === 'string' ? value : null;
       }),
     write: (name, text) => queue.run(() => documents.put(name, text)),
+    flushed: () => queue.idle(),
   };
 }

@@ -17,12 +17,13 @@ import { createWebSocial } from './social';
 export function createWebDevices(): Promise<Devices> {
   const log = createConsoleLog();
   const social = createWebSocial(window);
+  const documents = createWebDocumentStore();
   return Promise.resolve({
     kv: createWebKeyValueStore(window.localStorage, log),
     credentials: createWebCredentialStore(),
-    documents: createWebDocumentStore(),
+    documents,
     network: createWebNetwork(window),
-    device: createWebDevice(window),
+    device: createWebDevice(window, () => documents.flushed()),
     databases: createWebDatabaseFiles({ locateWasm: () => wasmUrl }),
     files: createPackageFiles(),
     http: createFetchHttp(),
