@@ -172,7 +172,8 @@ test.describe('the shopping list', () => {
 
   test('a write that fails is an alert, and the list keeps the change', async ({ page }) => {
     await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
+      // The documents' store refuses writes while the test says the device is full.
+      const put = Object.getOwnPropertyDescriptor(IDBObjectStore.prototype, 'put')?.value as (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) => IDBRequest<IDBValidKey>;
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
         if (this.name === 'documents' && localStorage.getItem('e2e:full') === '1') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         return put.apply(this, args);
