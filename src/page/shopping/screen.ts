@@ -31,7 +31,7 @@ const nothingBoughtText = 'لا توجد مواد مشتراة';
 type ShoppingContext = Screens['shopping_list'];
 
 function rowHtml(row: Row): string {
-  if (row.kind === 'aisle') return toHtml(html`<li class="shopping-aisle"><h3 class="shopping-aisle-name">${aisleNames[row.aisle]}</h3></li>`);
+  if (row.kind === 'aisle') return toHtml(html`<li class="shopping-aisle"><h2 class="shopping-aisle-name">${aisleNames[row.aisle]}</h2></li>`);
   const { item } = row;
   const id = String(item.id);
   const amount = quantityText(item);
