@@ -187,7 +187,7 @@ export class ShoppingList {
   rows(): Row[] {
     const groups = new Map<Aisle, ShoppingItem[]>();
     for (const item of this.items) {
-      const aisle = aisleOf(foodKey(item.food));
+      const aisle = aisleOfFood(item.food);
       let group = groups.get(aisle);
       if (!group) groups.set(aisle, (group = []));
       group.push(item);
@@ -223,6 +223,15 @@ export class ShoppingList {
   snapshot(): { next: number; staples: readonly string[]; items: readonly ShoppingItem[] } {
     return { next: this.next, staples: this.userStaples, items: this.items };
   }
+}
+
+/** Each food's aisle once worked out: the list is drawn again after every change. */
+const aisles = new Map<string, Aisle>();
+
+function aisleOfFood(food: string): Aisle {
+  let aisle = aisles.get(food);
+  if (aisle === undefined) aisles.set(food, (aisle = aisleOf(foodKey(food))));
+  return aisle;
 }
 
 function addSource(item: ShoppingItem, source: Source): void {

@@ -7,6 +7,7 @@ import { sharedText, shareOut, storeLink } from '../../app/share';
 import type { Shell } from '../../app/shell';
 import type { VirtualListHandle } from '../../platform/contracts';
 import { html, raw, toHtml } from '../../ui/html';
+import { afterNextFrame } from '../../ui/frames';
 import { icon } from '../../ui/icons';
 import { aisleNames } from './aisles';
 import { fixedStaples, quantityText, type Row, type ShoppingList } from './model';
@@ -87,7 +88,10 @@ export function shoppingScreens(shell: Shell): Definitions<'shopping_list'> {
       icons: [{ icon: 'share', action: 'shareShoppingList', label: 'مشاركة' }],
       template: listTemplate,
       init: (screen) => {
-        mount(shell, screen.element, screen.context.list);
+        // The screen slides in at once and its rows follow in the next frame, beside the transition.
+        void afterNextFrame().then(() => {
+          if (screen.element.isConnected) mount(shell, screen.element, screen.context.list);
+        });
       },
     },
   };

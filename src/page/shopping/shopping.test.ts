@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListener } from '../../app/actions';
+import { installActionListener, type ActionName } from '../../app/actions';
 import { panelHtml } from '../../app/home';
 import { createTestShell, type TestShell } from '../../app/testing';
 import { recipeQuery } from '../../content/database';
@@ -59,6 +59,14 @@ async function tap(selector: string, within: ParentNode = activeEl()): Promise<v
   });
 }
 
+/** The list screen on display with its rows, which follow it in the next frame. */
+async function onList(): Promise<void> {
+  await vi.waitFor(() => {
+    expect(t.ui.active()?.name).toBe('shopping_list');
+    expect(activeEl().querySelector('.shopping-list ul')).not.toBeNull();
+  });
+}
+
 /** The list screen as lines: an aisle, or an item with its tick and its quantity. */
 function listLines(): string[] {
   return [...activeEl().querySelectorAll('.shopping-aisle, .shopping-row')].map((row) =>
@@ -108,7 +116,7 @@ describe('adding from the recipe and diet screens', () => {
     const action = t.ui.toastActions.get(1);
     expect(action?.label).toBe('عرض القائمة');
     action?.run();
-    await vi.waitFor(() => expect(t.ui.active()?.name).toBe('shopping_list'));
+    await onList();
     expect(activeEl().querySelector('.navbar .title')?.textContent).toBe('قائمة التسوق');
 
     // One onion row for both recipes, its quantities added up; ticked staples below the rest of their aisle.
@@ -159,8 +167,18 @@ describe('the list screen', () => {
     await tap('.recipe-shopping-add');
     document.body.insertAdjacentHTML('beforeend', panelHtml(t));
     await tap('#side-panel [data-action="openShoppingList"]', document);
-    await vi.waitFor(() => expect(t.ui.active()?.name).toBe('shopping_list'));
+    await onList();
   }
+
+  it('wires every control it draws, on the rows too', async () => {
+    await listed();
+    const controls = [...activeEl().querySelectorAll<HTMLElement>('[data-action]')].map((el) => [el.dataset.action ?? '', el.dataset.arg] as const);
+    expect(controls.filter(([action]) => action === 'tickShoppingItem').length).toBeGreaterThan(5);
+    expect(new Set(controls.map(([action]) => action))).toEqual(
+      new Set(['openPanel', 'shareShoppingList', 'clearBoughtItems', 'editStaples', 'tickShoppingItem', 'showShoppingItem', 'editShoppingItem', 'removeShoppingItem']),
+    );
+    expect(controls.filter(([action, arg]) => !t.actions.wired(action as ActionName, arg))).toEqual([]);
+  });
 
   it('ticks, edits, removes and clears what was bought, keeping each change', async () => {
     await listed();
@@ -229,6 +247,7 @@ describe('the list on the device', () => {
 
     documents.failing = null;
     await t.actions.invoke('openShoppingList');
+    await onList();
     await tap('.shopping-tick', row('بصل'));
     const list = kept();
     expect(list?.all().find((i) => i.food === 'بصل')?.ticked).toBe(true);
