@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import initSqlJs, { type Database } from 'sql.js';
 import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
-import { build, hasQuantity, ICON_LIMIT, PICTURE_LIMIT, problems, recipeDetails, repoRoot, servesLine, validate } from './build';
+import { build, hasQuantity, ICON_LIMIT, linesRead, PICTURE_LIMIT, problems, recipeDetails, repoRoot, servesLine, validate } from './build';
 import { categories } from './categories';
 import { fileUserVersion, readVersionRecord, VERSION_FILE } from './content-version';
 import type { Content } from './index';
@@ -13,6 +13,7 @@ import type { Seed } from '../src/common/seed';
 import { codePoints } from '../src/common/data';
 import { normaliseName } from '../src/common/fold';
 import { planSearch, rankInMemory, recipeWords, searchStatement, Synonyms } from '../src/common/search';
+import { readIngredient, scaleIngredient } from '../src/common/ingredients';
 import { readSeed } from '../server/seed-file';
 import type { DietItemSource, DietSource, RecipeSource } from './types';
 
@@ -274,6 +275,8 @@ describe('content validation', () => {
     ['a video on a host that never exists', (f) => (f.rice.video = 'https://media.albazo.example/embed/rice'), /names no real player page/],
     ['an ingredient without a quantity', (f) => f.rice.ingredients.push('ملح'), /ingredient "ملح" has no quantity/],
     ['a count word inside a longer word', (f) => f.rice.ingredients.push('حبات الرمان'), /has no quantity/],
+    ['an ingredient with a number the module cannot place', (f) => f.rice.ingredients.push('أرز 2 كوب'), /recipe 101 "أرز": ingredient "أرز 2 كوب" cannot be read/],
+    ['a diet food with a number the module cannot place', (f) => (f.thirdDayItem.name = 'تفاحة 2'), /diet 1 "أسبوع", day 3: item "تفاحة 2" cannot be read/],
     ['a fractional time', (f) => (f.rice.time = 12.5), /time 12\.5 is not a positive whole number/],
     ['no number of people', (f) => (f.rice.serves = 0), /serves 0/],
     ['Latin letters in a step', (f) => f.rice.method.push('اخبزه على 180 F.'), /Latin letters "F"/],
@@ -286,6 +289,17 @@ describe('content validation', () => {
     const f = fixture();
     spoil(f);
     expect(() => validate(f.content)).toThrow(message);
+  });
+
+  it('reads the foods of a diet day, not its numbered tips', () => {
+    const f = fixture();
+    const tip: DietItemSource = { name: '1- اشرب 8 أكواب من الماء، 2 منها قبل الفطور', calories: 0, icon: '' };
+    nth(f.week.days, 0).meals.push({ name: 'إرشادات اليوم', items: [tip] });
+    expect(problems(f.content)).toEqual([]);
+    expect(linesRead(f.content)).toEqual({ recipes: 2, dietItems: 7 });
+    // the same text as a food is refused
+    f.thirdDayItem.name = tip.name;
+    expect(problems(f.content)).toEqual([expect.stringMatching(/day 3: item "1- اشرب .*" cannot be read/)]);
   });
 
   it('escapes the recipe text inside the marked lists', () => {
@@ -370,5 +384,39 @@ describe('writing the outputs', () => {
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
+  });
+});
+
+describe('our ingredient lines at every number of people', () => {
+  // What a cook never reads on a scaled line: more than two decimals, a nothing, 8 tablespoons
+  // or more (half a cup), 3 teaspoons or more (a tablespoon), 1000 grams or more, part of an egg
+  // or a clove.
+  const faults: [string, RegExp][] = [
+    ['more than two decimals', /\d[.٫]\d{3}/],
+    ['an amount of nothing', /(?:^|\s)0(?:\s|$)/],
+    ['8 tablespoons or more', /(?:^|\s)(?:[89]|\d{2,})[¼½¾]? (?:ملاعق|ملعقة) كبيرة/],
+    ['3 teaspoons or more', /(?:^|\s)(?:[3-9]|\d{2,})[¼½¾]? (?:ملاعق|ملعقة) صغيرة/],
+    ['1000 grams or more', /(?:^|\s)\d{4,} (?:غ|غرام|جرام)(?:\s|$)/],
+    ['part of an egg or a clove', /[.¼½¾⅓⅔]\d* (?:بيضة|بيضات|فص|فصوص)/],
+  ];
+
+  it('reads every line and writes each sensibly for 1 to 24 people', async () => {
+    const { content } = await import('./index');
+    const found: string[] = [];
+    for (const r of content.recipes) {
+      for (const line of r.ingredients.map((t) => t.trim())) {
+        const ingredient = readIngredient(line);
+        if (!ingredient) {
+          found.push(`recipe ${r.id}: cannot read "${line}"`);
+          continue;
+        }
+        expect(scaleIngredient(ingredient, 1)).toBe(line);
+        for (let people = 1; people <= 24; people += 1) {
+          const scaled = scaleIngredient(ingredient, people / r.serves);
+          for (const [fault, pattern] of faults) if (pattern.test(scaled) && !pattern.test(line)) found.push(`recipe ${r.id}, ${people} people: ${fault} in "${scaled}" (from "${line}")`);
+        }
+      }
+    }
+    expect(found).toEqual([]);
   });
 });

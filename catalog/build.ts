@@ -15,11 +15,12 @@ import {
   INSERT_SEARCH_SYNONYM, INSERT_SEARCH_WORD, INSERT_TOPIC, SEARCH_SCHEMA, TOPIC_COLUMNS, TOPICS_SCHEMA,
   type PackagedDiet, type PackagedDietDay, type PackagedTopic,
 } from '../src/common/packaged';
+import { readIngredient } from '../src/common/ingredients';
 import { indexRows, Synonyms } from '../src/common/search';
 import type { Seed, SeedDietItem, SeedTopic } from '../src/common/seed';
 import { contentHash, nextVersion, readVersionRecord, VERSION_FILE, versionRecordJson, type ContentVersion } from './content-version';
 import type { Content } from './index';
-import type { DietSource, RecipeSource } from './types';
+import type { DietItemSource, DietSource, RecipeSource } from './types';
 
 /** Byte limit of every picture but the store icon. */
 export const PICTURE_LIMIT = 30 * 1024;
@@ -48,6 +49,23 @@ const QUANTITY = /[0-9\u0660-\u0669\u00bc-\u00be\u2150-\u215e]|(^|\s)(نصف|ر�
 /** Whether an ingredient line says how much of it goes in. */
 export function hasQuantity(ingredient: string): boolean {
   return QUANTITY.test(ingredient);
+}
+
+/** A diet day's numbered advice (made by tip()): no calories and no icon, and no food for a shopping list. */
+export function isTip(item: DietItemSource): boolean {
+  return item.calories === 0 && item.icon === '';
+}
+
+/**
+ * How many lines of our content the ingredients module reads: every recipe's ingredient lines
+ * and every food of the diet programs (the shopping list reads both); `problems` refuses the
+ * content when one of them cannot be read.
+ */
+export function linesRead(content: Content): { recipes: number; dietItems: number } {
+  const recipes = content.recipes.flatMap((r) => r.ingredients).filter((t) => readIngredient(t.trim()) !== null).length;
+  const items = content.diets.flatMap((d) => d.days.flatMap((day) => day.meals.flatMap((m) => m.items)));
+  const dietItems = items.filter((i) => !isTip(i) && readIngredient(i.name) !== null).length;
+  return { recipes, dietItems };
 }
 
 /** Latin letters in a text meant to be Arabic; markup tags and their attributes don't count. */
@@ -97,6 +115,8 @@ export function problems(content: Content): string[] {
     if (!Number.isInteger(r.serves) || r.serves < 1) out.push(`${at}: serves ${r.serves} is not a positive whole number of people`);
     if (r.ingredients.length === 0 || r.ingredients.some((t) => t.trim() === '')) out.push(`${at}: missing or empty ingredient`);
     for (const t of r.ingredients) if (t.trim() !== '' && !hasQuantity(t)) out.push(`${at}: ingredient "${t}" has no quantity`);
+    // Servings and the shopping list read every line: one the module cannot read would not scale.
+    for (const t of r.ingredients) if (t.trim() !== '' && readIngredient(t.trim()) === null) out.push(`${at}: ingredient "${t}" cannot be read (its amount, unit and food)`);
     for (const t of [r.name, r.subDescription, r.makes ?? '', ...r.ingredients, ...r.method]) {
       const latin = latinIn(t);
       if (latin) out.push(`${at}: Latin letters "${latin}" in "${t}"`);
@@ -133,6 +153,7 @@ export function problems(content: Content): string[] {
           }
           if (!Number.isInteger(item.calories) || item.calories < 0) out.push(`${at}, day ${di + 1}: item "${item.name}" has calories ${item.calories}`);
           if (!/^[a-z_]*$/.test(item.icon)) out.push(`${at}, day ${di + 1}: icon "${item.icon}" is not a lower-case word`);
+          if (!isTip(item) && readIngredient(item.name) === null) out.push(`${at}, day ${di + 1}: item "${item.name}" cannot be read (its amount, unit and food)`);
         }
       });
     });
@@ -398,6 +419,8 @@ async function main(argv: string[]): Promise<void> {
     if (path.startsWith('assets/')) assets += bytes.length;
   }
   const pictures = [...files.keys()].filter((p) => /\.(jpg|png)$/.test(p)).length;
+  const read = linesRead(content);
+  console.log(`ingredients: ${read.recipes} recipe lines and ${read.dietItems} diet program foods read`);
   console.log(
     `catalog: ${content.recipes.length} recipes, ${content.diets.length} diet programs, ${content.advices.length} advices, ` +
       `${pictures} pictures; assets ${(assets / 1024).toFixed(0)} KiB, ${files.size} files, ${(total / 1024).toFixed(0)} KiB in all`,

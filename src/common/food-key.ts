@@ -48,8 +48,12 @@ export function foodKey(food: string): string {
     const w = list[i] ?? '';
     const match = terms.get(w)?.find((t) => t.stems.every((s, j) => list[i + j] === s));
     if (match) {
+      // "خبز شراك" is خبز صاج, not خبز خبز صاج; "بيكربونات صودا" is بيكنج صودا.
+      const words = match.key.split(' ');
+      if (words.length > 1 && out[out.length - 1] === words[0]) out.pop();
       out.push(match.key);
       i += match.stems.length;
+      if (words.length > 1 && list[i] === words[words.length - 1]) i += 1;
     } else {
       out.push(w);
       i += 1;

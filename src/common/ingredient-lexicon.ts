@@ -133,6 +133,9 @@ const entries: Entry[] = [
   { id: 'peach', kind: 'count', feminine: true, food: 'خوخ', spellings: [spelled('خوخة', 'خوخات')] },
   { id: 'chicken', kind: 'count', feminine: true, halves: true, food: 'دجاج', spellings: [spelled('دجاجة', 'دجاجات')] },
   { id: 'fish', kind: 'count', feminine: true, food: 'سمك', spellings: [spelled('سمكة', 'سمكات')] },
+  { id: 'pomegranate', kind: 'count', feminine: true, halves: true, food: 'رمان', spellings: [spelled('رمانة', 'رمانات')] },
+  { id: 'manoushe', kind: 'count', feminine: true, food: 'مناقيش', spellings: [spelled('منقوشة', 'مناقيش')] },
+  { id: 'square', kind: 'count', feminine: false, spellings: [spelled('مربع', 'مربعات')] },
   { id: 'pie', kind: 'count', feminine: true, food: 'فطائر', spellings: [spelled('فطيرة', 'فطائر')] },
 ];
 
@@ -257,8 +260,8 @@ export const SIZES = new Set(['صغيره', 'كبيره', 'متوسطه', 'صغ�
 /** Words that begin what a line adds about the food (its note). */
 export const NOTE_STARTS = ['أو حسب الرغبة', 'أو حسب الذوق', 'أو حسب الحاجة', ...UNSCALED_NOTES, 'للتقديم', 'للدهن', 'للرش', 'للتغليف', 'للتتبيلة', 'للصلصة', 'للسلق', 'للعجين', 'للحشو', 'للتدخين', 'للصق', 'عند التقديم'];
 
-/** Words that read a line's amount after them: "عصير 2 ليمونة", "بشر 1 برتقالة". */
-export const LEADS = new Set(['عصير', 'بشر', 'قشر']);
+/** Words that read a line's amount after them: "عصير 2 ليمونة", "بشر 1 برتقالة", "من ثمانية إلى عشرة أكواب". */
+export const LEADS = new Set(['عصير', 'بشر', 'قشر', 'من']);
 
 /** Units of time and size: a number before them says how long or how big, never how much ("منقوع 30 دقيقة", "مكعبات 2 سم"). */
 export const MEASURES_OF_HOW = new Set(['دقيقه', 'دقائق', 'دقيقتين', 'دقيقتان', 'ساعه', 'ساعات', 'ساعتين', 'ساعتان', 'يوم', 'ايام', 'ليله', 'سم', 'ملم', 'مم', 'درجه']);

@@ -98,6 +98,8 @@ export interface Quantity {
   one?: { from: number; to: number };
   /** The dual after a preposition or in construct: ملعقتين, عصير ليمونتين. */
   oblique: boolean;
+  /** A size follows the unit ("ليمونة كبيرة"): "ونصف" cannot come between. */
+  sized: boolean;
 }
 
 const PREPOSITIONS = new Set(['من', 'في', 'مع', 'ب', 'او', 'و']);
@@ -109,15 +111,22 @@ interface NumberRead {
   style: Style;
 }
 
+const SIGNED = new RegExp(`[${FRACTION_CLASS}/]`);
+
 function digitsStyle(texts: string[], range = ''): Style {
   const joined = texts.join('');
-  return {
-    by: 'digits',
-    eastern: EASTERN.test(joined),
-    decimal: joined.includes('٫') ? '٫' : '.',
-    signs: new RegExp(`[${FRACTION_CLASS}/]`).test(joined),
-    range,
-  };
+  return { by: 'digits', eastern: EASTERN.test(joined), decimal: joined.includes('٫') ? '٫' : '.', signs: SIGNED.test(joined), range };
+}
+
+// The lookup keys of a line's tokens, made once per line however often its words are read.
+const keysOf = new WeakMap<readonly Token[], string[]>();
+function tokenKeys(tokens: readonly Token[]): string[] {
+  let keys = keysOf.get(tokens);
+  if (!keys) {
+    keys = tokens.map((t) => t.key);
+    keysOf.set(tokens, keys);
+  }
+  return keys;
 }
 
 const WORDS_STYLE: Style = { by: 'words', eastern: false, decimal: '.', signs: true, range: '' };
@@ -166,7 +175,10 @@ function readNumber(tokens: readonly Token[], i: number): NumberRead | null {
   const whole = NUMBER_WORDS.get(k);
   if (whole !== undefined) {
     // "ثلاثة أرباع"
-    if ((whole === 3) && tokens[i + 1]?.key === 'ارباع') return { value: 3 / 4, next: i + 2, style: WORDS_STYLE };
+    if (whole === 3 && tokens[i + 1]?.key === 'ارباع') return { value: 3 / 4, next: i + 2, style: WORDS_STYLE };
+    // "ثمانية إلى عشرة"
+    const top = tokens[i + 1]?.key === 'الي' ? NUMBER_WORDS.get(tokens[i + 2]?.key ?? '') : undefined;
+    if (top !== undefined && top > whole) return { value: whole, to: top, next: i + 3, style: { ...WORDS_STYLE, range: ' إلى ' } };
     return { value: whole, next: i + 1, style: WORDS_STYLE };
   }
   return null;
@@ -184,7 +196,7 @@ const HALF_AFTER: ReadonlyMap<string, number> = new Map([['ونصف', 1 / 2], ['
 export function readQuantity(tokens: readonly Token[], i: number, bare = true): Quantity | null {
   const first = tokens[i];
   if (!first) return null;
-  const keys = tokens.map((t) => t.key);
+  const keys = tokenKeys(tokens);
   const n = readNumber(tokens, i);
   if (n) {
     const form = unitAt(keys, n.next) ?? null;
@@ -210,6 +222,7 @@ export function readQuantity(tokens: readonly Token[], i: number, bare = true): 
       unitTo: form ? trimEnd(unitLast) : last.end,
       next,
       oblique: form ? form.form === 'twoAcc' || form.form === 'twoOfAcc' : false,
+      sized: SIZES.has(keys[next] ?? ''),
     };
   }
   const form = unitAt(keys, i);
@@ -247,6 +260,7 @@ export function readQuantity(tokens: readonly Token[], i: number, bare = true): 
     next,
     one,
     oblique: form.form === 'twoAcc' || form.form === 'twoOfAcc',
+    sized: SIZES.has(keys[next] ?? ''),
   };
 }
 
@@ -261,6 +275,13 @@ export interface Extra {
 export interface Bracketed {
   quantity: Quantity;
   each: boolean;
+  /** Adjectives in the dual after it, inside the bracket ("(قرصان كبيران)"). */
+  duals: Span[];
+}
+
+export interface Span {
+  from: number;
+  to: number;
 }
 
 export interface Parsed {
@@ -276,16 +297,29 @@ export interface Parsed {
   extras: Extra[];
   brackets: Bracketed[];
   /** Spans of adjectives in the dual ("مبشورتان") that agree with a quantity of two. */
-  duals: { from: number; to: number }[];
+  duals: Span[];
 }
 
 const CONNECTORS = new Set(['و', 'او', 'مع', 'في', 'ومع', 'واو']);
 const OBLIQUE_AFTER = new Set(['مع', 'في', 'ومع']);
 const EACH = /^(?:لل|لكل)/;
-const NOTE_KEYS = NOTE_STARTS.map((n) => n.split(' ').map(lookupKey));
+// The notes by their first word, so that a word is looked up once.
+const NOTE_KEYS = new Map<string, string[][]>();
+for (const n of NOTE_STARTS) {
+  const words = n.split(' ').map(lookupKey);
+  const first = words[0] ?? '';
+  NOTE_KEYS.set(first, [...(NOTE_KEYS.get(first) ?? []), words]);
+}
 const UNSCALED_KEYS = UNSCALED_NOTES.map((n) => n.split(' ').map(lookupKey).join(' '));
 const OPTIONAL = /^\(?اختياري\)?$/;
-const DUAL_ADJECTIVE = /^[^\s]{3,}(?:تان|تين)$/;
+// A participle in the feminine dual ("مبشورتان", "مقطعتين"), or a size in the dual ("كبيران").
+const DUAL_ADJECTIVE = /^(?:[^\s]{3,}(?:تان|تين)|(?:كبير|صغير|متوسط)(?:ان|ين))$/;
+
+/** The span of a word in the dual that agrees with a quantity of two. */
+function dualAt(t: Token): Span | null {
+  if (!DUAL_ADJECTIVE.test(t.key)) return null;
+  return { from: t.start, to: t.end - (/[)،,.:]+$/.exec(t.raw)?.[0].length ?? 0) };
+}
 
 /** After a number that says how long, how big or how rich ("30 دقيقة", "1 سم", "20٪"), the token after it; else `i`. */
 function fixedAt(tokens: readonly Token[], i: number): number {
@@ -298,14 +332,14 @@ function fixedAt(tokens: readonly Token[], i: number): number {
 }
 
 function noteAt(keys: readonly string[], i: number): boolean {
-  return NOTE_KEYS.some((words) => words.every((w, j) => keys[i + j] === w));
+  return NOTE_KEYS.get(keys[i] ?? '')?.some((words) => words.every((w, j) => keys[i + j] === w)) ?? false;
 }
 
 /** A line's parts, or null when a number in it is not where the module can place it. */
 export function parseLine(line: string): Parsed | null {
   const tokens = tokenize(line);
   if (tokens.length === 0) return null;
-  const keys = tokens.map((t) => t.key);
+  const keys = tokenKeys(tokens);
   // The quantity: at the start, or after a lead word ("عصير 2 ليمونة").
   let quantity: Quantity | null = null;
   if (LEADS.has(keys[0] ?? '') && tokens.length > 1) {
@@ -319,7 +353,8 @@ export function parseLine(line: string): Parsed | null {
   if (keys[0] === 'بضع' || keys[0] === 'قليل') quantity = null;
 
   let next = quantity ? quantity.next : 0;
-  if (quantity && SIZES.has(keys[next] ?? '') && keys[next + 1] === 'من' && !quantity.unit?.food) next += 1;
+  // A size of the measure ("حزمة صغيرة من الكزبرة", "حفنة كبيرة أوراق ريحان"), not of a count word's food.
+  if (quantity?.unit && !quantity.unit.food && SIZES.has(keys[next] ?? '') && (keys[next + 1] === 'من' || quantity.unit.kind === 'count')) next += 1;
   if (quantity && keys[next] === 'من') next += 1;
   const foodStart = next;
 
@@ -353,12 +388,20 @@ export function parseLine(line: string): Parsed | null {
           previous = null;
           continue;
         }
-        // Only numbers in digits: a bracket in words ("(قرصان كبيران)") stays as written.
-        const q = HAS_NUMBER.test(w.raw) ? readQuantity(list, at, true) : null;
-        if (q && q.next <= close + 1) {
+        // A number in digits or in words ("(بيضتان)"); a unit alone ("(رأس كبير)") only describes.
+        const read = readQuantity(list, at, HAS_NUMBER.test(w.raw));
+        const q = read && (HAS_NUMBER.test(w.raw) || read.style.by === 'words' || read.amount.value === 2) && read.next <= close + 1 ? read : null;
+        if (q) {
           // A weight right after a count is each one's ("علبة 400 غ"); "للعلبة" says so too.
           const each = (previous !== null && previous.unit?.kind === 'count' && q.unit?.kind !== 'count') || tokens.slice(q.next, close + 1).some((x) => EACH.test(x.key));
-          brackets.push({ quantity: q, each });
+          const after: Span[] = [];
+          if (quantityClass(q.amount) === 'two') {
+            for (let j = q.next; j <= close; j += 1) {
+              const d = tokens[j] && dualAt(tokens[j] as Token);
+              if (d) after.push(d);
+            }
+          }
+          brackets.push({ quantity: q, each, duals: after });
           previous = q;
           at = q.next - 1;
           continue;
@@ -370,8 +413,13 @@ export function parseLine(line: string): Parsed | null {
       continue;
     }
     // Another amount joined by و, أو, مع, في.
-    const joinedWord = t.key.length > 1 && t.key.startsWith('و') ? tokens.map((w, j) => (j === k ? { ...w, key: w.key.slice(1), raw: w.raw.slice(1), start: w.start + 1 } : w)) : null;
-    if (CONNECTORS.has(t.key) || joinedWord) {
+    const joinedWord =
+      t.key.length > 1 && t.key.startsWith('و') && (unitAt([t.key.slice(1), keys[k + 1] ?? ''], 0) || FRACTION_WORDS.has(t.key.slice(1)) || NUMBER_WORDS.has(t.key.slice(1)))
+        ? tokens.map((w, j) => (j === k ? { ...w, key: w.key.slice(1), raw: w.raw.slice(1), start: w.start + 1 } : w))
+        : null;
+    // After a colon or a comma, or "من" before a number: "طبق صيادية: 150 غرامًا من السمك".
+    const opens = /[:،]$/.test(t.raw) || (t.key === 'من' && HAS_NUMBER.test(tokens[k + 1]?.raw ?? ''));
+    if (CONNECTORS.has(t.key) || joinedWord || opens) {
       const list = joinedWord ?? tokens;
       const at = joinedWord ? k : k + 1;
       const q = readQuantity(list, at, false);
@@ -399,10 +447,8 @@ export function parseLine(line: string): Parsed | null {
       continue;
     }
     if (HAS_NUMBER.test(t.raw)) return null;
-    if (quantity && quantityClass(quantity.amount) === 'two' && DUAL_ADJECTIVE.test(t.key)) {
-      const end = t.end - (/[)،,.:]+$/.exec(t.raw)?.[0].length ?? 0);
-      duals.push({ from: t.start, to: end });
-    }
+    const dual = quantity && quantityClass(quantity.amount) === 'two' ? dualAt(t) : null;
+    if (dual) duals.push(dual);
   }
 
   const commaNote = noteToken < 0 ? tokens.findIndex((t, k) => k >= foodStart && k < tokens.length - 1 && /،$/.test(t.raw)) : -1;

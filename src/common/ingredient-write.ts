@@ -182,7 +182,7 @@ const PART_WORDS: readonly [number, string, string][] = [
 const AND_PART: readonly [number, string][] = [[1 / 2, 'ونصف'], [1 / 4, 'وربع'], [1 / 3, 'وثلث']];
 
 /** A quantity as a cook writes it in words: "نصف كوب", "كوب ونصف", "ملعقتان", "ثلاث ملاعق"; null where digits read better. */
-function inWords(amount: Amount, u: UnitDef, s: Spelling, oblique: boolean): string | null {
+function inWords(amount: Amount, u: UnitDef, s: Spelling, oblique: boolean, sized: boolean): string | null {
   if (amount.to !== undefined || s.short) return null;
   const v = amount.value;
   const whole = Math.floor(v + EPS);
@@ -192,7 +192,7 @@ function inWords(amount: Amount, u: UnitDef, s: Spelling, oblique: boolean): str
     return null;
   }
   if (part > EPS) {
-    if (whole !== 1) return null;
+    if (whole !== 1 || sized) return null;
     for (const [value, and] of AND_PART) if (Math.abs(part - value) < 0.01) return `${s.one} ${and}`;
     return null;
   }
@@ -215,7 +215,10 @@ export interface Written {
  */
 export function writeQuantity(q: Quantity, line: string, factor: number, oblique = q.oblique): Written {
   const scaled = scaleAmount(q.amount, q.unit, factor);
-  return { text: quantityText(q, line, scaled, oblique), scaled, cls: quantityClass(scaled.amount) };
+  // An amount that rounds back to itself keeps its own writing ("1 1/2 ملعقة" stays so).
+  const same = scaled.unit === q.unit && Math.abs(scaled.amount.value - q.amount.value) < EPS && (scaled.amount.to ?? -1) === (q.amount.to ?? -1);
+  const text = same ? line.slice(q.from, q.to) : quantityText(q, line, scaled, oblique);
+  return { text, scaled, cls: quantityClass(scaled.amount) };
 }
 
 export function quantityText(q: Quantity, line: string, scaled: Scaled, oblique = q.oblique): string {
@@ -226,7 +229,7 @@ export function quantityText(q: Quantity, line: string, scaled: Scaled, oblique 
   const sameWord = u === q.unit && cls === quantityClass(q.amount) && q.form !== null;
   const word = !u || !s ? '' : sameWord ? line.slice(q.unitFrom, q.unitTo) : unitWord(s, cls, oblique);
   if (q.style.by !== 'digits' && u && s) {
-    const words = inWords(scaled.amount, u, s, oblique);
+    const words = inWords(scaled.amount, u, s, oblique, q.sized);
     if (words !== null) return words;
   }
   const style: Style = q.style.by === 'digits' ? q.style : { ...q.style, by: 'digits', signs: true };

@@ -15,7 +15,7 @@
 import {
   lookupKey, unitDef, UNITS, type Unit, type UnitDef, type UnitKind,
 } from './ingredient-lexicon';
-import { parseLine, quantityClass, readQuantity, tokenize, type Parsed } from './ingredient-parse';
+import { parseLine, quantityClass, readQuantity, tokenize, type Parsed, type Quantity as LineQuantity, type Span } from './ingredient-parse';
 import { numberText, scaleAmount, unitWord, writeQuantity, type Scaled } from './ingredient-write';
 import { foodName } from './food-name';
 
@@ -78,6 +78,16 @@ function apply(line: string, edits: { from: number; to: number; text: string }[]
   return out;
 }
 
+/**
+ * An adjective in the dual as it agrees with another number of things: the feminine singular
+ * after a plural ("ثلاث حبات مبشورة", "ثلاثة أقراص كبيرة"), the singular after one ("قرص كبير").
+ */
+function singular(line: string, d: Span, cls: string) {
+  const word = line.slice(d.from, d.to);
+  const text = /(?:تان|تين)$/.test(word) ? word.replace(/(?:تان|تين)$/, 'ة') : word.replace(/(?:ان|ين)$/, cls === 'one' ? '' : 'ة');
+  return { from: d.from, to: d.to, text };
+}
+
 /** The size of an amount in its chain's smallest unit, or its count. */
 const sizeOf = (amount: Amount, u: UnitDef | null): number => (amount.to ?? amount.value) * (u?.size ?? 1);
 
@@ -97,11 +107,11 @@ function scaleParsed(p: Parsed, factor: number): string {
   const ratio = sizeOf(main.scaled.amount, main.scaled.unit) / sizeOf(q.amount, q.unit);
   for (const b of p.brackets) {
     if (b.each) continue;
-    edits.push({ from: b.quantity.from, to: b.quantity.to, text: writeQuantity(b.quantity, p.line, ratio).text });
+    const written = writeQuantity(b.quantity, p.line, ratio);
+    edits.push({ from: b.quantity.from, to: b.quantity.to, text: written.text });
+    if (written.cls !== 'two') for (const d of b.duals) edits.push(singular(p.line, d, written.cls));
   }
-  if (quantityClass(q.amount) === 'two' && main.cls !== 'two') {
-    for (const d of p.duals) edits.push({ from: d.from, to: d.to, text: p.line.slice(d.from, d.to).replace(/(?:تان|تين)$/, 'ة') });
-  }
+  if (quantityClass(q.amount) === 'two' && main.cls !== 'two') for (const d of p.duals) edits.push(singular(p.line, d, main.cls));
   return apply(p.line, edits);
 }
 
@@ -122,6 +132,33 @@ const ARTICLE = /^(?:وال|بال|فال|كال|لل|ال)/;
 const bareKey = (key: string): string => (key.length > 4 ? key.replace(ARTICLE, '') : key);
 const sameAmount = (a: Amount, b: Amount): boolean => Math.abs(a.value - b.value) < 1e-6 && (a.to ?? a.value) === (b.to ?? b.value);
 
+// The amounts of a step, by step: a recipe screen rewrites the same steps at every tap.
+const stepParts = new Map<string, { quantity: LineQuantity; food: string }[]>();
+
+/**
+ * The amounts a step states, each with the word after it (the food, without its article).
+ * Only an amount with a number says how much: "ملعقتين من الزيت", "نصف كوب الماء", never the
+ * unit alone, which names the thing ("أخرج ورقة الغار").
+ */
+function stepQuantities(step: string): { quantity: LineQuantity; food: string }[] {
+  let found = stepParts.get(step);
+  if (found) return found;
+  found = [];
+  const tokens = tokenize(step);
+  for (let k = 0; k < tokens.length; k += 1) {
+    const q = readQuantity(tokens, k, false);
+    if (!q?.unit) continue;
+    k = q.next - 1;
+    if (q.style.by === 'unit' && q.amount.value !== 2) continue;
+    let at = q.next;
+    if (tokens[at]?.key === 'من') at += 1;
+    found.push({ quantity: q, food: bareKey(tokens[at]?.key ?? '') });
+  }
+  if (stepParts.size >= PARSED_LIMIT) stepParts.clear();
+  stepParts.set(step, found);
+  return found;
+}
+
 /** A step of the method with the amounts that repeat an ingredient's quantity scaled with it ("أضف نصف كوب الماء"); the rest as written; exactly `step` at factor 1. */
 export function scaleMethod(step: string, ingredients: readonly Ingredient[], factor: number): string {
   if (factor === 1 || !(factor > 0)) return step;
@@ -133,20 +170,11 @@ export function scaleMethod(step: string, ingredients: readonly Ingredient[], fa
     tied.push({ unit: ingredient.unit.id, amount: ingredient.amount, food: bareKey(lookupKey(first)), countWord: Boolean(u?.food) });
   }
   if (tied.length === 0) return step;
-  const tokens = tokenize(step);
   const edits: { from: number; to: number; text: string }[] = [];
-  for (let k = 0; k < tokens.length; k += 1) {
-    const q = readQuantity(tokens, k, false);
-    if (!q?.unit) continue;
-    let at = q.next;
-    if (tokens[at]?.key === 'من') at += 1;
-    const next = bareKey(tokens[at]?.key ?? '');
-    const unitId = q.unit.id;
-    const match = tied.find((t) => t.unit === unitId && sameAmount(t.amount, q.amount) && (t.countWord || (next !== '' && next === t.food)));
-    if (match) {
-      edits.push({ from: q.from, to: q.to, text: writeQuantity(q, step, factor).text });
-      k = q.next - 1;
-    }
+  for (const q of stepQuantities(step)) {
+    const unitId = q.quantity.unit?.id;
+    const match = tied.find((t) => t.unit === unitId && sameAmount(t.amount, q.quantity.amount) && (t.countWord || (q.food !== '' && q.food === t.food)));
+    if (match) edits.push({ from: q.quantity.from, to: q.quantity.to, text: writeQuantity(q.quantity, step, factor).text });
   }
   return edits.length === 0 ? step : apply(step, edits);
 }
