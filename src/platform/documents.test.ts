@@ -187,10 +187,15 @@ describe('web DocumentStore, on its own', () => {
     const device = createWebDevice(win, () => documents.flushed());
     const texts = Array.from({ length: 10 }, (_, i) => `قائمة ${String(i)}`);
     for (const text of texts) void documents.write('shopping', text);
-    device.reload();
-    expect(reloads).toEqual([]);
-    await vi.waitFor(() => expect(reloads).toEqual(['reload']));
-    expect(await createWebDocumentStore({ indexedDB }).read('shopping')).toBe(texts.at(-1));
+    try {
+      device.reload();
+      expect(reloads).toEqual([]);
+      await vi.waitFor(() => expect(reloads).toEqual(['reload']));
+      expect(await createWebDocumentStore({ indexedDB }).read('shopping')).toBe(texts.at(-1));
+    } finally {
+      // Nothing of this case is left running into the next.
+      await documents.flushed();
+    }
   });
 
   it('writes to disk before it answers, in a database of its own', async () => {

@@ -8,10 +8,11 @@ import type { DietDetails, Recipe } from '../../content/records';
 import type { Source } from './model';
 import { openShoppingList, redrawLists } from './screen';
 import { servingsFactor } from './servings';
-import { saveList, shoppingList } from './store';
+import { listTitle, saveList, shoppingList } from './store';
 
 const addedText = 'تمت الإضافة إلى قائمة التسوق';
 const openListText = 'عرض القائمة';
+const nothingText = 'لا توجد مقادير يمكن إضافتها';
 
 const oneLine = (text: string): string => text.replace(/\s+/g, ' ').trim();
 
@@ -42,6 +43,10 @@ export function programDays(details: DietDetails): { name: string; days: { name:
 }
 
 async function addLines(shell: Shell, lines: readonly string[], factor: number, source: Source): Promise<void> {
+  if (lines.length === 0) {
+    shell.ui.alert(nothingText, listTitle);
+    return;
+  }
   const list = await shoppingList(shell);
   if (!list) return;
   list.add(lines, factor, source);

@@ -141,7 +141,8 @@ export async function showItem(shell: Shell, id: number): Promise<void> {
   if (!item) return;
   const amount = quantityText(item);
   const sources = item.sources.map((s) => s.name).join('، ');
-  shell.ui.alert(`${amount === '' ? '' : `${amount}. `}${fromLabel} ${sources}`, item.name);
+  const parts = [amount, sources === '' ? '' : `${fromLabel} ${sources}`].filter((p) => p !== '');
+  shell.ui.alert(parts.length === 0 ? item.name : parts.join('. '), item.name);
 }
 
 export async function editItem(shell: Shell, id: number): Promise<void> {

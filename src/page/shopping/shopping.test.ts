@@ -160,6 +160,24 @@ describe('adding from the recipe and diet screens', () => {
   });
 });
 
+describe("a recipe's ingredient lines", () => {
+  it.each<[string, string, string[]]>([
+    ['our records: the list under the marker, not the servings line', '<p>المقادير:</p><p>تكفي 4 أشخاص</p><ul><li>2 كوب أرز</li><li>1 <b>بصلة</b> مفرومة</li></ul><p>الطريقة:</p><ol><li>اطبخ 2 كوب</li></ol>', ['2 كوب أرز', '1 بصلة مفرومة']],
+    ["a server's text in lines", '<p>المقادير :<br>يكفي 6 أفراد<br>3 حبات طماطم<br><br>ملح حسب الرغبة</p><p>الطريقة:</p><p>قطّع</p>', ['3 حبات طماطم', 'ملح حسب الرغبة']],
+    ['a text without the marker', '<p>وصفة بلا مقادير</p>', []],
+  ])('%s', (_case, details, lines) => {
+    expect(ingredientLines(details)).toEqual(lines);
+  });
+
+  it('a recipe with none says so, and adds nothing', async () => {
+    app();
+    t.ui.open('food', { recipe: { ...(await recipe('101')), Details: '<p>وصفة بلا مقادير</p>' }, loggedIn: false });
+    await tap('.recipe-shopping-add');
+    expect(t.ui.alerts.map((a) => a.text)).toEqual(['لا توجد مقادير يمكن إضافتها']);
+    expect(t.documents.writes).toEqual([]);
+  });
+});
+
 describe('the list screen', () => {
   async function listed(): Promise<void> {
     app();
