@@ -36,9 +36,11 @@ export function programDays(details: DietDetails): { name: string; days: { name:
     const p = details.program;
     return { name: p.name, days: (p.days ?? []).map((d) => ({ name: d.name, items: d.meals.flatMap((m) => m.items.map((i) => oneLine(i.name))) })) };
   }
-  // The packaged file draws each food with its icon; its tips, numbered or not, have none.
+  // Our packaged file draws each food with its icon and its tips, numbered or not, with none; a
+  // file without icons at all tells them apart by their numbers only.
   const p = details.program;
-  const food = (item: PackagedDietItem) => item.s_icon !== '';
+  const iconed = p.days.some((d) => d.meals.some((m) => m.list.some((i) => i.s_icon !== '')));
+  const food = (item: PackagedDietItem) => !iconed || item.s_icon !== '';
   return { name: p.s_name, days: p.days.map((d) => ({ name: d.s_name, items: d.meals.flatMap((m) => m.list.filter(food).map((i) => oneLine(i.s_name))) })) };
 }
 

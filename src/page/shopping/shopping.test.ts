@@ -178,6 +178,22 @@ describe("a recipe's ingredient lines", () => {
   });
 });
 
+describe('a packaged program without icons', () => {
+  it('has its foods added all the same, its numbered tips left out', async () => {
+    app();
+    const program = parsePackagedDiet({
+      s_name: 'أسبوع',
+      s_target: 'خفيف',
+      i_days: 1,
+      s_description: '',
+      days: [{ s_name: 'اليوم الأول', meals: [{ s_name: 'الفطور', list: [{ s_name: 'بيضة مسلوقة' }, { s_name: 'تفاحة' }, { s_name: '1- امشِ نصف ساعة' }] }] }],
+    });
+    t.ui.open('diet_details', { isNoSwipeBack: false, data: { online: false, program } });
+    await tap('.diet-day-shopping');
+    expect(kept()?.all().map((i) => i.food)).toEqual(['بيض', 'تفاح']);
+  });
+});
+
 describe('the list screen', () => {
   async function listed(): Promise<void> {
     app();
