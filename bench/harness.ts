@@ -43,6 +43,11 @@ export const harnessScript = String.raw`
       const page = current();
       return !!page && page.querySelectorAll(selector).length >= n;
     },
+    /** Anywhere in the document (a toast, a dialog), an element that is laid out. */
+    shown: (selector) => {
+      const el = document.querySelector(selector);
+      return !!el && el.offsetParent !== null;
+    },
     value: (selector, text) => {
       const el = document.querySelector(selector);
       return !!el && el.value.includes(text);

@@ -3,7 +3,8 @@
 // baseline measured in the same run, interleaved with it. Prints a table and writes
 // bench/results/latest.json. Run: npm run bench (builds first), or npx tsx bench/run.ts.
 // BENCH_RUNS sets the runs per figure (default 9); BENCH_ONLY=1,3 picks figures (BENCH_ONLY=8: the
-// diet list and its packaged file alone; BENCH_ONLY=12: Lighthouse's mobile audit alone, see lighthouse.ts);
+// diet list and its packaged file alone; BENCH_ONLY=12: Lighthouse's mobile audit alone, see lighthouse.ts;
+// BENCH_ONLY=14,15: the shopping list alone);
 // BENCH_CPU=4 measures at that one slowdown only;
 // BENCH_PROFILE=1,2 adds one traced and profiled run of those figures (files in bench/results/,
 // main-thread summary and top functions printed); BENCH_DIST serves another build instead of dist/
@@ -29,6 +30,7 @@ import { servingsTap, type ServingsBenchKit } from './servings';
 import { cookOpening, type CookBenchKit } from './cook';
 import { categoryRecipesQuery } from '../src/content/database';
 import { ROW_HEIGHT } from '../src/page/recipes/lists';
+import { SHOPPING_ROW_HEIGHT } from '../src/page/shopping/screen';
 import { normaliseName } from '../src/common/fold';
 import { QueryLimit } from '../src/content/database';
 import { openSqlJs } from '../src/content/testing/sqljs-node';
@@ -36,7 +38,7 @@ import { openSqlJs } from '../src/content/testing/sqljs-node';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15').split(',').map((s) => Number(s.trim())));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16,17').split(',').map((s) => Number(s.trim())));
 const PROFILE = new Set((process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean).map((s) => Number(s.trim())));
 const DIST = resolve(root, process.env.BENCH_DIST ?? 'dist');
 /** The CPU slowdowns every figure is measured at, each figure set in turn. */
@@ -60,6 +62,8 @@ const MEMORY_OPENINGS = 50;
 const OPENINGS_PER_LIST = 10;
 /** Figure 9's aim: the heap after that use, against the heap after the first openings. */
 const MEMORY_AIM = 1.2;
+/** Figure 15's shopping list: a device that keeps this many items. */
+const SHOPPING_ITEMS = 300;
 /** Name search text of figure 4: a word people type, found in about a seventh of the names. */
 const SEARCH_TEXT = 'دجاج';
 
@@ -662,6 +666,103 @@ async function openDietList(context: BrowserContext, page: Page, programs: numbe
   ];
 }
 
+/** A kept shopping list of `count` items over the aisles, as the app writes it. */
+function shoppingListText(count: number): string {
+  const foods = ['طماطم', 'خيار', 'لحم مفروم', 'صدر دجاج', 'حليب', 'لبنة', 'خبز عربي', 'أرز', 'عدس أحمر', 'كمون', 'قرفة', 'ورق ألمنيوم'];
+  const items = Array.from({ length: count }, (_, i) => {
+    const food = `${foods[i % foods.length] ?? ''} ${i + 1}`;
+    const ticked = i % 7 === 0;
+    return {
+      id: i + 1, food, name: food, quantities: [{ value: (i % 4) + 1, unit: i % 3 ? 'piece' : 'kg' }], note: '', ticked, added: i + 1,
+      tickedAt: ticked ? count + i + 1 : 0, sources: [{ kind: 'recipe', id: String(101 + (i % 40)), name: `وصفة ${(i % 40) + 1}` }],
+    };
+  });
+  return JSON.stringify({ format: 1, next: 2 * count + 1, staples: [], items });
+}
+
+/** Puts the list where the app keeps it (its own IndexedDB database), before the app first reads it. */
+async function keepShoppingList(page: Page, text: string): Promise<void> {
+  await page.evaluate(async (value) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('albazo-documents', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('documents');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('open failed'));
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('documents', 'readwrite');
+      tx.objectStore('documents').put(value, 'shopping-list');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+    });
+    db.close();
+  }, text);
+}
+
+/** Takes every toast off the screen at once, so that the next sample waits for its own. */
+async function closeToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // Its own timer still closes it later, on an element no longer in the page.
+    for (const el of document.querySelectorAll('.toast')) el.remove();
+  });
+}
+
+// 17. Opening the shopping list of 300 items, against the one-line page; 16. adding the foods
+// of a whole diet program (the longest of the packaged file) offline, its longest main-thread task.
+async function shoppingList(browser: Browser, base: string, cpu: number, biggest: number): Promise<Figure[]> {
+  const { context, page } = await offlineApp(browser, base, cpu);
+  try {
+    await keepShoppingList(page, shoppingListText(SHOPPING_ITEMS));
+    const line = await oneLinePage(page);
+    const open = async (): Promise<Sample> => {
+      await addLink(page, 'bench-shopping-link', 'href="#" data-action="openShoppingList"');
+      const sample = await measure(page, 'click', ['list', 'shopping_list', '.shopping-list .shopping-row'], () =>
+        page.locator('.view-main .page-current .bench-shopping-link').tap(),
+      );
+      const items = await page.evaluate(() => document.querySelector('.view-main .page-current .shopping-list .virtual-list-inner, .view-main .page-current .shopping-list ul')?.getBoundingClientRect().height);
+      await backTo(page, 'lists');
+      return { ...sample, listHeight: items };
+    };
+    const opened = await interleave(RUNS, line, open);
+    // Every item and aisle heading has its place in the list, drawn or not.
+    const rows = Math.round(Number(opened.subj[0]?.listHeight) / SHOPPING_ROW_HEIGHT);
+    if (rows < SHOPPING_ITEMS) throw new Error(`the shopping list had room for ${rows} rows, not ${SHOPPING_ITEMS} items and their aisles`);
+    await profiled(page, 15, open);
+
+    // The program with the most foods, on its details screen.
+    await page.locator('.view-main .page-current .navbar .left .link, .view-main .navbar-current .left .link').first().tap();
+    await until(page, ['screen', 'index']);
+    await page.locator(DIET_CONTROL).tap();
+    await until(page, ['screen', 'diet_list'], 60_000);
+    await page.locator('.view-main .page-current .diet-row a').nth(biggest).tap();
+    await until(page, ['visible', 'diet_details', '.diet-shopping-add'], 60_000);
+    const add = (control: string) => async (): Promise<Sample> => {
+      await closeToasts(page);
+      const sample = await measure(page, 'click', ['shown', '.toast.modal-in .toast-button'], () => page.locator(`.view-main .page-current ${control}`).first().tap());
+      return withLongestTask(page, sample);
+    };
+    const day = add('.diet-day-shopping');
+    const whole = add('.diet-shopping-add');
+    const added = await interleave(RUNS, day, whole);
+    await profiled(page, 14, whole);
+    await closeToasts(page);
+    const notes = {
+      baseline: "a tap on the first day's control of the same program: its foods read, merged and kept, until the toast shows",
+      subject: `a tap on "أضف البرنامج إلى قائمة التسوق" of the program with the most foods (${biggest + 1}th of the packaged file) until the toast shows: every day's foods read, merged into a list of ${SHOPPING_ITEMS}+ items and kept`,
+    };
+    return [
+      longestTaskFigure(16, 'add a whole diet program to the shopping list (offline): longest main-thread task', added.base, added.subj, notes),
+      figure(16, 'add a whole diet program to the shopping list (offline)', Infinity, added.base, added.subj, notes),
+      figure(17, `open the shopping list, ${SHOPPING_ITEMS} items (offline)`, 1.1, opened.base, opened.subj, {
+        baseline: 'a page with one line of text (and a navbar) through the same router, from a tap on the categories screen',
+        subject: `tap on a control that runs openShoppingList on the categories screen until the list screen is settled with rows drawn, ${SHOPPING_ITEMS} items kept`,
+      }),
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 interface MemoryReading {
   heapBytes: number;
   nodes: number;
@@ -952,6 +1053,13 @@ async function withFavourites(bytes: Uint8Array, n: number): Promise<Uint8Array>
   }
 }
 
+/** The place in the packaged diet file of the program with the most items (its days' foods and tips). */
+function mostFoods(packaged: string): number {
+  const programs = JSON.parse(packaged.replace(/^\uFEFF/, '')) as { days: { meals: { list: unknown[] }[] }[] }[];
+  const sizes = programs.map((p) => p.days.reduce((n, d) => n + d.meals.reduce((m, meal) => m + meal.list.length, 0), 0));
+  return sizes.indexOf(Math.max(...sizes));
+}
+
 function firstLine(text: string): string {
   const end = text.indexOf('\n');
   return end === -1 ? text : text.slice(0, end);
@@ -968,6 +1076,7 @@ async function main(): Promise<void> {
   const filter = filterPlan(names);
   const lastListName = (names.at(-1) ?? '').trim();
   const diet = benchDietFile(readFileSync(resolve(root, 'assets/rejeem.json'), 'utf8'), DIET_FILE_BYTES);
+  const biggestProgram = mostFoods(readFileSync(resolve(root, 'assets/rejeem.json'), 'utf8'));
 
   const seed = readSeed(resolve(root, 'server/seed.json'));
   const server = buildServer({ dbFile: ':memory:', seed, staticDir: DIST, assetsDir: resolve(root, 'assets') });
@@ -1055,6 +1164,7 @@ async function main(): Promise<void> {
     await attempt(cpu, 13, () => servingsTap(browser, base, cpu, seed, servingsKit));
     await attempt(cpu, 14, () => timerBar(browser, base, cpu));
     await attempt(cpu, 15, () => cookOpening(browser, base, cpu, seed, cookKit));
+    await attempt(cpu, ONLY.has(17) ? 17 : 16, () => shoppingList(browser, base, cpu, biggestProgram));
   };
   try {
     for (const cpu of CPU_RATES) {

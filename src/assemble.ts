@@ -9,6 +9,7 @@ import { adviceUnit } from './page/advice';
 import { cookUnit } from './page/cook';
 import { dietUnit } from './page/diet';
 import { recipeUnit } from './page/recipes';
+import { shoppingUnit } from './page/shopping';
 
 export interface Assembled {
   /** A definition for every screen that can be opened. */
@@ -25,9 +26,10 @@ export function assemble(shell: Shell): Assembled {
     ...dietUnit.screens(shell),
     ...adviceUnit.screens(shell),
     ...cookUnit.screens(shell),
+    ...shoppingUnit.screens(shell),
   };
   shell.ui.register(screens);
-  for (const unit of [shellUnit, recipeUnit, accountUnit, dietUnit, adviceUnit, cookUnit]) {
+  for (const unit of [shellUnit, recipeUnit, accountUnit, dietUnit, adviceUnit, cookUnit, shoppingUnit]) {
     shell.actions.registerAll(unit.actions(shell));
     unit.setUp?.(shell);
   }

@@ -16,6 +16,7 @@ import { adviceDeclaration } from './page/advice/declaration';
 import { cookDeclaration } from './page/cook/declaration';
 import { dietDeclaration } from './page/diet/declaration';
 import { recipeDeclaration } from './page/recipes/declaration';
+import { shoppingDeclaration } from './page/shopping/declaration';
 import { serviceSteps } from './services';
 
 /** The shell's own screen and actions, there from the start. */
@@ -32,6 +33,7 @@ export const actionReaders: ActionReaders = {
   ...dietDeclaration.actions,
   ...adviceDeclaration.actions,
   ...cookDeclaration.actions,
+  ...shoppingDeclaration.actions,
 };
 
 /** The units that load when first needed, each with the declaration it is known by until then. */
@@ -41,6 +43,7 @@ export const lazyUnits: readonly LazyUnit[] = [
   lazyUnit('diet', dietDeclaration, () => import('./page/diet').then((m) => m.dietUnit)),
   lazyUnit('advice', adviceDeclaration, () => import('./page/advice').then((m) => m.adviceUnit)),
   lazyUnit('cook', cookDeclaration, () => import('./page/cook').then((m) => m.cookUnit)),
+  lazyUnit('shopping', shoppingDeclaration, () => import('./page/shopping').then((m) => m.shoppingUnit)),
 ];
 
 /** The steps of other units that the start-up sequence runs (app/startup.ts). */

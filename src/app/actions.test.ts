@@ -7,6 +7,7 @@ import type { ScreenName, Screens } from './screens';
 import { createTestShell } from './testing';
 import { actionReaders } from '../compose';
 import { readCookText } from '../page/cook/steps';
+import { ShoppingList } from '../page/shopping/model';
 
 describe('the action table', () => {
   function actions(dev: boolean) {
@@ -200,6 +201,14 @@ const contexts: { [N in ScreenName]: Screens[N][] } = {
     const recipe = parseRecipe({ id: 1, name: 'كبسة', Details: '<p>المقادير:</p><ul><li>2 كوب أرز</li></ul><p>الطريقة:</p><ol><li>اغسل الأرز.</li><li>اطبخ.</li></ol>' });
     return { recipe, text: readCookText(recipe.Details), people: null, at };
   }),
+  shopping_list: [
+    { list: new ShoppingList() },
+    (() => {
+      const list = new ShoppingList();
+      list.add(['2 حبة طماطم', 'ملح حسب الرغبة'], 1, { kind: 'recipe', id: '1', name: 'كبسة' });
+      return { list };
+    })(),
+  ],
 };
 
 describe('every control of every screen', () => {

@@ -30,6 +30,7 @@ const panelEntries: readonly PanelEntry[] = [
   { label: 'تواصل معنا', icon: 'mail', action: 'loadPage', arg: 'contactInfo', network: true },
   { label: 'تسجيل الدخول', icon: 'user', action: 'loadNext', arg: 'login', id: 'loginLnk' },
   { label: 'تسجيل الخروج', icon: 'logout', action: 'guestDisplay', id: 'logoutLnk' },
+  { label: 'قائمة التسوق', icon: 'cart', action: 'openShoppingList' },
 ];
 
 function entryHtml(e: PanelEntry): RawHtml {

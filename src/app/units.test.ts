@@ -11,6 +11,7 @@ import { adviceDeclaration } from '../page/advice/declaration';
 import { dietDeclaration } from '../page/diet/declaration';
 import { recipeDeclaration } from '../page/recipes/declaration';
 import { cookDeclaration } from '../page/cook/declaration';
+import { shoppingDeclaration } from '../page/shopping/declaration';
 import { shellDeclaration } from './declaration';
 import { initialState, type Shell } from './shell';
 import { createTestShell } from './testing';
@@ -60,7 +61,7 @@ describe('lazy units', () => {
   });
 
   it('every action and every screen is declared by one feature only, and every action read as declared', () => {
-    const declarations = [shellDeclaration, recipeDeclaration, accountDeclaration, dietDeclaration, adviceDeclaration, cookDeclaration];
+    const declarations = [shellDeclaration, recipeDeclaration, accountDeclaration, dietDeclaration, adviceDeclaration, cookDeclaration, shoppingDeclaration];
     const actions = declarations.flatMap((d) => Object.keys(d.actions));
     const screens = declarations.flatMap((d) => Object.keys(d.screens));
     expect(actions.filter((name, i) => actions.indexOf(name) !== i)).toEqual([]);

@@ -4,7 +4,7 @@
 import { fieldsOf, type Fields } from '../common/data';
 import { errorText } from '../common/errors';
 import { FEWEST_PEOPLE, MOST_PEOPLE } from '../common/servings';
-import type { CredentialStore, DebugLog, KeyValueStore } from '../platform/contracts';
+import type { CredentialStore, DebugLog, DocumentStore, KeyValueStore } from '../platform/contracts';
 import { parseUser, type User } from './records';
 
 /** Every key of the key-value store. */
@@ -34,8 +34,17 @@ export type PrefKey =
 /** Every key of the protected store: the session token and the password kept for the re-login. */
 export type SecretKey = 'token' | 'userPass';
 
+/**
+ * Every document of the app's own store: the user's data that no content upgrade touches,
+ * kept whole under its name.
+ */
+export type DocumentName =
+  /** The shopping list (JSON text, written by page/shopping/stored.ts). */
+  'shopping-list';
+
 type Kv = { kv: KeyValueStore };
 type Secrets = { credentials: CredentialStore };
+type Documents = { documents: DocumentStore };
 
 const has = (shell: Kv, key: PrefKey): boolean => shell.kv.has(key);
 const read = (shell: Kv, key: PrefKey): string | null => shell.kv.get(key);
@@ -281,4 +290,16 @@ export function storedPassword(shell: Secrets): Promise<string> {
 /** Keeps the password typed at a sign-in, for the profile's re-login; rejects where the store fails. */
 export function keepPassword(shell: Secrets, password: string): Promise<void> {
   return shell.credentials.set('userPass' satisfies SecretKey, password);
+}
+
+// ---- the app's own documents
+
+/** The stored shopping list as written; null when none was. Rejects when the store cannot be read. */
+export function storedShoppingList(shell: Documents): Promise<string | null> {
+  return shell.documents.read('shopping-list' satisfies DocumentName);
+}
+
+/** Keeps the shopping list; rejects when the device could not keep it (the one before stays). */
+export function keepShoppingList(shell: Documents, text: string): Promise<void> {
+  return shell.documents.write('shopping-list' satisfies DocumentName, text);
 }

@@ -12,6 +12,20 @@ export interface KeyValueStore {
   remove(key: string): void;
 }
 
+/**
+ * The app's own data (the shopping list): whole texts by name, kept apart from the packaged
+ * content and its copy on the device, so that no content upgrade touches them.
+ */
+export interface DocumentStore {
+  /** The text last written under the name; null when none was. Rejects when the store cannot be read. */
+  read(name: string): Promise<string | null>;
+  /**
+   * Replaces the text under the name. Resolves once the device holds it, rejects when it could
+   * not be kept (the text kept before stays); writes land in the order they were made.
+   */
+  write(name: string, text: string): Promise<void>;
+}
+
 /** Protected storage for secrets (`token`, `userPass`). */
 export interface CredentialStore {
   get(key: string): Promise<string | null>;
@@ -251,9 +265,11 @@ export interface OpenOptions {
   since?: NavigationMark;
 }
 
-export interface VirtualListHandle {
+export interface VirtualListHandle<T = unknown> {
   /** Shows only the items at these indexes (in order); null shows all. */
   showOnly(indexes: number[] | null): void;
+  /** Takes these items in place of the list's, keeping where the list is scrolled to. */
+  replaceItems(items: readonly T[]): void;
   destroy(): void;
 }
 
@@ -267,6 +283,18 @@ export interface ToggleHandle {
   set(on: boolean): void;
   /** While busy the switch cannot be moved (a change is on its way). */
   busy(on: boolean): void;
+}
+
+/** A text field of a dialog that asks for texts. */
+export interface PromptField {
+  label: string;
+  value: string;
+}
+
+/** A toast's button, which closes it and runs its action. */
+export interface ToastAction {
+  label: string;
+  run(): void;
 }
 
 export interface NotificationOptions {
@@ -296,6 +324,8 @@ export interface Ui<S extends ScreenMap> {
 
   alert(text: string, title?: string, onClose?: () => void): void;
   confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void): void;
+  /** A dialog with text fields, each shown with its value; OK hands over the texts as typed, in field order. */
+  prompt(title: string, fields: readonly PromptField[], onOk: (values: string[]) => void, onCancel?: () => void): void;
   showPreloader(text?: string): void;
   hidePreloader(): void;
   showIndicator(): void;
@@ -305,8 +335,8 @@ export interface Ui<S extends ScreenMap> {
    * moment with no indicator of its own on screen, the navigation bar shows a small one.
    */
   work(): () => void;
-  /** A toast with a check icon and the text in bold. */
-  toast(text: string): void;
+  /** A toast with a check icon and the text in bold; with `action`, a button that runs it. */
+  toast(text: string, action?: ToastAction): void;
   notify(options: NotificationOptions): void;
   openPanel(): void;
   closePanel(): void;
@@ -331,7 +361,7 @@ export interface Ui<S extends ScreenMap> {
     render: (item: T) => string,
     itemHeight: number,
     update?: (row: Element, item: T) => boolean,
-  ): VirtualListHandle;
+  ): VirtualListHandle<T>;
   /** Mounts a quick-filter bar (with clear button and cancel link). */
   quickFilter(bar: HTMLElement, onQuery: (query: string) => void): QuickFilterHandle;
   /** Mounts an on/off switch. */
@@ -344,6 +374,7 @@ export interface Ui<S extends ScreenMap> {
 export interface Devices {
   kv: KeyValueStore;
   credentials: CredentialStore;
+  documents: DocumentStore;
   network: Network;
   device: Device;
   databases: DatabaseFiles;

@@ -1,9 +1,9 @@
 // Small fakes of the platform that record what the app did, for unit and integration tests.
 import type {
-  Ads, ActiveScreenOf, BackButtonEvent, BannerRequest, Clock, CopyErrorRecord, CredentialStore, DatabaseFiles, DebugLog, Device,
+  Ads, ActiveScreenOf, BackButtonEvent, BannerRequest, Clock, CopyErrorRecord, CredentialStore, DatabaseFiles, DebugLog, Device, DocumentStore,
   Devices, FacebookLogin, GoogleSignIn, GoogleSignInResult, Http, HttpReply, KeyValueStore, NavigationMark, Network, NotificationOptions,
-  OpenOptions, PackageFiles, Push, PushPayload, QuickFilterHandle, ScreenMap, ScreenName, ScreenTable, Share, ShareRequest, SqlDatabase,
-  ToggleHandle, Ui, VirtualListHandle,
+  OpenOptions, PackageFiles, PromptField, Push, PushPayload, QuickFilterHandle, ScreenMap, ScreenName, ScreenTable, Share, ShareRequest, SqlDatabase,
+  ToastAction, ToggleHandle, Ui, VirtualListHandle,
 } from './contracts';
 import type { Alarm, Alarms, Buzzer, Chime } from './contracts';
 import type { KeepAwake, Speech } from './contracts';
@@ -42,6 +42,23 @@ export class FakeCredentials implements CredentialStore {
   }
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+/** The app's own documents in memory; `failing` makes every write fail, as a full disk does. */
+export class FakeDocuments implements DocumentStore {
+  readonly texts = new Map<string, string>();
+  /** Every write asked for, in order, whether it was kept or not. */
+  readonly writes: { name: string; text: string }[] = [];
+  failing: Error | null = null;
+  read(name: string): Promise<string | null> {
+    return Promise.resolve(this.texts.get(name) ?? null);
+  }
+  write(name: string, text: string): Promise<void> {
+    this.writes.push({ name, text });
+    if (this.failing) return Promise.reject(this.failing);
+    this.texts.set(name, text);
     return Promise.resolve();
   }
 }
@@ -229,6 +246,12 @@ export interface FakeDialog {
   close(): void;
 }
 
+export interface FakePrompt extends FakeDialog {
+  fields: readonly PromptField[];
+  /** Answers OK with these texts, as typed into the fields. */
+  answer(values: string[]): void;
+}
+
 export interface FakeAlert extends FakeDialog {
   onClose: (() => void) | undefined;
 }
@@ -254,9 +277,12 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
   unknown: string[] = [];
   alerts: FakeAlert[] = [];
   confirms: FakeConfirm[] = [];
+  prompts: FakePrompt[] = [];
   /** Alerts and questions alike, in the order they were asked. */
   private readonly asked: FakeDialog[] = [];
   toasts: string[] = [];
+  /** The button of each toast that had one, by the toast's place in `toasts`. */
+  toastActions = new Map<number, ToastAction>();
   notifications: NotificationOptions[] = [];
   preloader: string | null = null;
   preloaderShown: string[] = [];
@@ -286,7 +312,7 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
         moving: () => false,
       },
       {
-        dialogOpen: () => this.alerts.some((a) => a.open) || this.confirms.some((c) => c.open),
+        dialogOpen: () => this.asked.some((d) => d.open),
         onUnknownScreen: (name) => void this.unknown.push(name),
         onDropped: (name, why) => void this.dropped.push({ name, why }),
       },
@@ -378,6 +404,27 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
     this.asked.push(dialog);
     this.events.push(`confirm:${text}`);
   }
+  prompt(title: string, fields: readonly PromptField[], onOk: (values: string[]) => void, onCancel?: () => void): void {
+    const dialog: FakePrompt = {
+      text: fields.map((f) => f.label).join('\n'),
+      title,
+      fields,
+      open: true,
+      answer(values) {
+        if (!dialog.open) return;
+        dialog.open = false;
+        onOk(values);
+      },
+      close() {
+        if (!dialog.open) return;
+        dialog.open = false;
+        onCancel?.();
+      },
+    };
+    this.prompts.push(dialog);
+    this.asked.push(dialog);
+    this.events.push(`prompt:${title}`);
+  }
   showPreloader(text = ''): void {
     this.preloader = text;
     this.preloaderShown.push(text);
@@ -406,7 +453,8 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
       this.working--;
     };
   }
-  toast(text: string): void {
+  toast(text: string, action?: ToastAction): void {
+    if (action) this.toastActions.set(this.toasts.length, action);
     this.toasts.push(text);
   }
   notify(options: NotificationOptions): void {
@@ -436,15 +484,20 @@ export class FakeUi<S extends ScreenMap> implements Ui<S> {
     this.blurs++;
     this.events.push('blur');
   }
-  virtualList<T>(container: HTMLElement, items: readonly T[], render: (item: T) => string, _itemHeight: number): VirtualListHandle {
+  virtualList<T>(container: HTMLElement, items: readonly T[], render: (item: T) => string, _itemHeight: number): VirtualListHandle<T> {
     // All the rows shown drawn at once: enough for checks of what a row shows and which are left.
     const draw = (shown: readonly T[]) => {
       container.innerHTML = `<ul>${shown.map(render).join('')}</ul>`;
     };
-    draw(items);
+    let all = items;
+    draw(all);
     return {
       showOnly(indexes) {
-        draw(indexes === null ? items : indexes.flatMap((i) => (i in items ? [items[i] as T] : [])));
+        draw(indexes === null ? all : indexes.flatMap((i) => (i in all ? [all[i] as T] : [])));
+      },
+      replaceItems(next) {
+        all = next;
+        draw(all);
       },
       destroy() {},
     };
@@ -576,6 +629,7 @@ export class FakeChime implements Chime {
 export interface FakeDevices extends Devices {
   kv: FakeKv;
   credentials: FakeCredentials;
+  documents: FakeDocuments;
   network: FakeNetwork;
   device: FakeDevice;
   databases: FakeDatabases;
@@ -606,6 +660,7 @@ export function fakeDevices(options: {
   return {
     kv: new FakeKv(options.kv),
     credentials: new FakeCredentials(),
+    documents: new FakeDocuments(),
     network: new FakeNetwork(options.up ?? true),
     device: new FakeDevice(options.ua, options.os),
     databases: new FakeDatabases(options.openDb ?? (() => Promise.reject(new Error('no database')))),

@@ -187,6 +187,27 @@ for (const viewport of [{ width: 360, height: 640 }, { width: 390, height: 844 }
       await expectTappable(current(page).locator('.account-form input'), 'profile fields');
       await shot(page, name('profile'));
     });
+
+    test('the shopping list and the controls that add to it', async ({ page }) => {
+      await openHome(page);
+      await page.locator('.home-toolbar [data-action="openDiet"]').click();
+      await onScreen(page, 'diet_list');
+      await current(page).locator('.diet-row a').first().click();
+      await onScreen(page, 'diet_details');
+      await expectTappable(current(page).locator('.diet-shopping-add, .diet-day-shopping'), 'the diet screen\'s shopping controls');
+      await current(page).locator('.diet-day-shopping').first().click();
+      await expect(page.locator('.toast.modal-in')).toBeVisible();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await expectTappable(page.locator('.toast.modal-in .toast-button'), 'the toast\'s button');
+      await page.locator('.toast.modal-in .toast-button').click();
+      await onScreen(page, 'shopping_list');
+      await expectNoAxeViolations(page);
+      await expectTappable(current(page).locator('.shopping-tools .button, .shopping-tick, .shopping-edit, .shopping-remove'), 'the list\'s controls');
+      await shot(page, `a11y-${String(viewport.width)}-shopping`);
+      await current(page).locator('.shopping-tick').first().click();
+      await expect(current(page).locator('.shopping-row.is-ticked')).not.toHaveCount(0);
+      await expectNoAxeViolations(page);
+    });
   });
 }
 

@@ -166,7 +166,7 @@ test.describe('every control does something', () => {
     await panel();
     // Each entry closes the panel and opens its screen; the panel is opened again for the next.
     const entries = await sweep(page, '#side-panel', panel);
-    expect(entries).toEqual(['home الرئيسية', 'categoriesList الوصفات', 'visitorsInterests تفضيلات الزوار', 'openAdvices نصائح ومقالات', 'openDiet ريجيم', 'updateFavScreen المفضلة', 'loadNext البحث', 'loadPage تواصل معنا', 'loadNext تسجيل الدخول', 'loadPage البازو الاصدار 2.00']);
+    expect(entries).toEqual(['home الرئيسية', 'categoriesList الوصفات', 'visitorsInterests تفضيلات الزوار', 'openAdvices نصائح ومقالات', 'openDiet ريجيم', 'updateFavScreen المفضلة', 'loadNext البحث', 'loadPage تواصل معنا', 'loadNext تسجيل الدخول', 'openShoppingList قائمة التسوق', 'loadPage البازو الاصدار 2.00']);
   });
 
   test('the contact and about pages', async ({ page }) => {
@@ -208,7 +208,7 @@ test.describe('every control does something', () => {
     expect(drawn).toBeGreaterThan(1);
     expect((await sweep(page, currentPage, subList)).filter((l) => l.startsWith('openRecipe'))).toHaveLength(drawn);
     await food();
-    expect(await sweep(page, currentPage, food)).toEqual(['back', 'shareRecipe', 'openPanel', 'changeServings −', 'changeServings +', 'openCook ابدأ الطهي', 'loadNext سجل دخول لإضافة تعليق']);
+    expect(await sweep(page, currentPage, food)).toEqual(['back', 'shareRecipe', 'openPanel', 'changeServings −', 'changeServings +', 'openCook ابدأ الطهي', 'addRecipeToShoppingList أضف المقادير إلى قائمة التسوق', 'loadNext سجل دخول لإضافة تعليق']);
   });
 
   test("search, the visitors' interests and their lists", async ({ page }) => {
@@ -282,7 +282,7 @@ test.describe('every control does something', () => {
     const signedIn = await sweep(page, '#side-panel', panel, ['guestDisplay']);
     expect(signedIn).toEqual([
       `userProfile ${username}`, 'home الرئيسية', 'categoriesList الوصفات', 'visitorsInterests تفضيلات الزوار', 'openAdvices نصائح ومقالات', 'openDiet ريجيم',
-      'userProfile بياناتي', 'updateFavScreen المفضلة', 'loadNext البحث', 'loadPage تواصل معنا', 'loadPage البازو الاصدار 2.00',
+      'userProfile بياناتي', 'updateFavScreen المفضلة', 'loadNext البحث', 'loadPage تواصل معنا', 'openShoppingList قائمة التسوق', 'loadPage البازو الاصدار 2.00',
     ]);
     const profile = async () => {
       await signedInStart();
@@ -350,7 +350,7 @@ test.describe('every control does something offline', () => {
     // The entries that need the server are hidden; sign-in and the about page, which are sent in
     // either mode, answer with the connection alert.
     expect(await sweep(page, '#side-panel', panel)).toEqual([
-      'home الرئيسية', 'categoriesList الوصفات', 'openDiet ريجيم', 'updateFavScreen المفضلة', 'loadNext البحث', 'loadNext تسجيل الدخول', 'loadPage البازو الاصدار 2.00',
+      'home الرئيسية', 'categoriesList الوصفات', 'openDiet ريجيم', 'updateFavScreen المفضلة', 'loadNext البحث', 'loadNext تسجيل الدخول', 'openShoppingList قائمة التسوق', 'loadPage البازو الاصدار 2.00',
     ]);
 
     const dietList = async () => {
@@ -365,7 +365,11 @@ test.describe('every control does something offline', () => {
       await tapInto(page, '.diet-row a', 'diet_details');
     };
     await program();
-    // Packaged programs link to no recipe.
-    expect(await sweep(page, currentPage, program)).toEqual(['back', 'shareDietRecipe', 'openPanel']);
+    // Packaged programs link to no recipe; the whole program and each day go to the shopping list.
+    const days = await page.locator(`${currentPage} .diet-day`).count();
+    expect(days).toBeGreaterThan(6);
+    expect(await sweep(page, currentPage, program)).toEqual([
+      'back', 'shareDietRecipe', 'openPanel', 'addDietToShoppingList أضف البرنامج إلى قائمة التسوق', ...Array<string>(days).fill('addDietDayToShoppingList'),
+    ]);
   });
 });

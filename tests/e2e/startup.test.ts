@@ -162,7 +162,7 @@ test.describe('start-up and connectivity', () => {
     const panel = page.locator('#side-panel');
     await expect(panel).toHaveClass(/panel-in/);
     // A guest sees the login entry, and neither the logout nor the user-data entry.
-    await expect(panel.locator('.item-title:visible')).toHaveText(['الرئيسية', 'الوصفات', 'تفضيلات الزوار', 'نصائح ومقالات', 'ريجيم', 'المفضلة', 'البحث', 'تواصل معنا', 'تسجيل الدخول']);
+    await expect(panel.locator('.item-title:visible')).toHaveText(['الرئيسية', 'الوصفات', 'تفضيلات الزوار', 'نصائح ومقالات', 'ريجيم', 'المفضلة', 'البحث', 'تواصل معنا', 'تسجيل الدخول', 'قائمة التسوق']);
     await expect(panel.locator('.panel-greeting')).toHaveText('مرحباَ بالزائر');
     await shot(page, 'panel');
     await panel.getByText('الرئيسية', { exact: true }).click();

@@ -15,6 +15,8 @@ import { daysLabel, daysValue, dietPicture, introTitle, targetLabel } from './sh
 
 const unusableProgramText = 'تعذر عرض هذا البرنامج';
 const recipeLinkLabel = 'الوصفة';
+const addProgramText = 'أضف البرنامج إلى قائمة التسوق';
+const addDayLabel = (day: string) => `أضف ${day} إلى قائمة التسوق`;
 
 function itemHtml(item: ItemView) {
   const link =
@@ -24,9 +26,11 @@ function itemHtml(item: ItemView) {
   return html`<li class="diet-item">${raw(icon('cutlery', 'diet-item-icon'))}<span class="diet-item-name">${item.name}</span>${link}</li>`;
 }
 
-function dayHtml(day: DayView) {
+function dayHtml(day: DayView, place: number) {
+  // The control carries no text of its own: the heading reads as the day's name alone.
+  const add = html`<a href="#" class="diet-day-shopping" aria-label="${addDayLabel(day.name)}"${act('addDietDayToShoppingList', String(place))}>${raw(icon('cart'))}</a>`;
   return html`<div class="card diet-day">
-  <div class="card-header diet-day-name">${raw(icon('day', 'diet-day-icon'))}<span>${day.name}</span></div>
+  <div class="card-header diet-day-name">${raw(icon('day', 'diet-day-icon'))}<span>${day.name}</span>${add}</div>
   <div class="card-content card-content-padding">${day.meals.map(
     (meal) => html`<div class="diet-meal">
     <h4 class="diet-meal-name">${meal.name}</h4>
@@ -39,7 +43,9 @@ function dayHtml(day: DayView) {
 function detailsTemplate(shell: Shell, details: DietDetails): string {
   const view = programView(details);
   const picture = view.picture ?? shell.files.url(dietPicture);
+  const add = view.cards.length === 0 ? '' : html`<div class="block diet-shopping"><a href="#" class="button button-fill diet-shopping-add"${act('addDietToShoppingList')}>${raw(icon('cart', 'diet-shopping-icon'))}<span>${addProgramText}</span></a></div>`;
   return toHtml(html`<div class="block diet-head"><h2 class="diet-name">${view.name}</h2></div>
+${add}
 <div class="diet-details">
   <img class="diet-picture" src="${picture}" alt="">
   <hr class="diet-rule">
@@ -51,7 +57,7 @@ function detailsTemplate(shell: Shell, details: DietDetails): string {
     <div class="card-header diet-intro-title">${introTitle}</div>
     <div class="card-content card-content-padding diet-intro-text">${raw(view.intro)}</div>
   </div>
-  ${view.cards.map(dayHtml)}
+  ${view.cards.map((day, place) => dayHtml(day, place))}
 </div>`);
 }
 

@@ -314,7 +314,7 @@ function recordVirtualList(): Mounted[] {
   const mounted: Mounted[] = [];
   t.ui.virtualList = <T,>(_container: HTMLElement, items: readonly T[], render: (item: T) => string, height: number): VirtualListHandle => {
     mounted.push({ items, render, height });
-    return { showOnly() {}, destroy() {} };
+    return { showOnly() {}, replaceItems() {}, destroy() {} };
   };
   return mounted;
 }
@@ -449,7 +449,7 @@ describe('recipe lists', () => {
     const el = activeEl();
     const view: FilterView = { heading: el.querySelector('.recipes-heading'), list: el.querySelector('.recipe-list'), notFound: el.querySelector('.recipes-not-found') };
     const shown: (number[] | null)[] = [];
-    const rows: VirtualListHandle = { showOnly: (i) => shown.push(i), destroy() {} };
+    const rows: VirtualListHandle = { showOnly: (i) => shown.push(i), replaceItems() {}, destroy() {} };
     const names = new NameIndex(data.map((d) => d.name));
     const state = () => [view.heading?.hidden, view.list?.hidden, view.notFound?.hidden];
     expect(view.notFound?.textContent).toBe('لا توجد وصفات بهذا الاسم');
@@ -533,7 +533,7 @@ describe('an offline list: the screen first, its rows after', () => {
       },
     });
     const shown: (number[] | null)[] = [];
-    t.ui.virtualList = () => ({ showOnly: (indexes) => void shown.push(indexes), destroy() {} });
+    t.ui.virtualList = () => ({ showOnly: (indexes) => void shown.push(indexes), replaceItems() {}, destroy() {} });
     const done = categoryButton(t, 'شوربات', '');
     await vi.waitFor(() => expect(slow.seen).toHaveLength(1));
     type(text);

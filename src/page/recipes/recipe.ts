@@ -1,8 +1,8 @@
 // The recipe screen `food`, its opening by id and its sharing.
+import { act } from '../../app/actions';
 import type { Definitions, Screens, ScreenOf } from '../../app/screens';
 import { sharedText, shareOut, storeLink } from '../../app/share';
 import { blur, isOnline, type Shell } from '../../app/shell';
-import { act } from '../../app/actions';
 import { hasMethod, ingredientsOpen } from '../../common/markers';
 import { fetchReply } from '../../content/api';
 import { currentUser } from '../../content/prefs';
@@ -23,6 +23,7 @@ const missingRecipeText = 'هذه الوصفة غير متوفرة في قاعد
 const unusableRecipeText = 'تعذر عرض هذه الوصفة';
 const videoOfflineText = 'يعرض الفيديو عند الاتصال بالإنترنت';
 const cookStartText = 'ابدأ الطهي';
+const shoppingText = 'أضف المقادير إلى قائمة التسوق';
 
 type FoodContext = Screens['food'];
 
@@ -86,6 +87,11 @@ function placeCookStart(screen: ScreenOf<'food'>): void {
   row?.remove();
 }
 
+/** Adds the ingredients to the shopping list, at the servings chosen on the screen. */
+function shoppingButton(): RawHtml {
+  return html`<div class="block recipe-shopping"><a href="#" class="button button-fill recipe-shopping-add"${act('addRecipeToShoppingList')}>${raw(icon('cart', 'recipe-shopping-icon'))}<span>${shoppingText}</span></a></div>`;
+}
+
 function foodTemplate(shell: Shell, parts: FoodParts, context: FoodContext): string {
   const { recipe } = context;
   const server = isServerRecipe(recipe);
@@ -105,6 +111,7 @@ ${parts.favourite?.html(context) ?? ''}
 <blockquote class="recipe-time"><span class="recipe-minutes">وقت التحضير : ${recipe.time} دقيقة</span> <span class="recipe-subtitle">${recipe.subDescription}</span></blockquote>
 ${cookStartHtml(recipe)}
 <div class="card recipe-details"><div class="card-content card-content-padding recipe-text">${sanitize(strongTitles(recipe.Details))}</div></div>
+${shoppingButton()}
 ${video === null ? '' : videoCard(shell, video)}
 ${parts.comments?.html(context) ?? ''}`);
 }

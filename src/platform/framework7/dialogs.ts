@@ -2,7 +2,7 @@
 // open alerts and questions are kept: nothing may open underneath them, and Back answers them.
 /* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call -- Framework7's instances are untyped (see setup.ts) */
 import { escapeHtml as esc } from '../../common/html';
-import type { NotificationOptions } from '../contracts';
+import type { NotificationOptions, PromptField, ToastAction } from '../contracts';
 import type { F7 } from './setup';
 
 export interface DialogTexts {
@@ -65,7 +65,12 @@ export class Dialogs {
     return true;
   }
 
-  private show(text: string, title: string | undefined, buttons: { text: string; keys: number[]; run?: (() => void) | undefined }[]): void {
+  private show(
+    text: string,
+    title: string | undefined,
+    buttons: { text: string; keys: number[]; run?: ((dialog: Element | undefined) => void) | undefined }[],
+    content = '',
+  ): void {
     let closed = false;
     let instance: F7 = null;
     // Back presses the first button: the cancel button of a question, an alert's only one.
@@ -77,18 +82,19 @@ export class Dialogs {
       },
     };
     this.asked.push(entry);
-    const close = (run?: () => void) => {
+    const close = (run?: (dialog: Element | undefined) => void) => {
       if (closed) return;
       closed = true;
       this.asked.splice(this.asked.indexOf(entry), 1);
       // The dialog counts as gone before its follow-up runs, so that the follow-up may open a screen.
-      run?.();
+      run?.(instance?.el as Element | undefined);
     };
     const ask = () => {
       instance = this.f7.dialog
         .create({
           title: title === undefined ? this.texts.title : esc(title),
           text: esc(text),
+          content,
           buttons: buttons.map((b, i) => ({
             text: esc(b.text),
             strong: i === buttons.length - 1,
@@ -122,6 +128,21 @@ export class Dialogs {
       { text: this.texts.cancelText, keys: [], run: onCancel },
       { text: this.texts.okText, keys: [13], run: onOk },
     ]);
+  }
+
+  /** A question with text fields under its title; OK reads them as they stand. */
+  prompt(title: string, fields: readonly PromptField[], onOk: (values: string[]) => void, onCancel?: () => void): void {
+    const content = `<div class="dialog-fields">${fields
+      .map(
+        (field, i) =>
+          `<label class="dialog-field"><span class="dialog-field-label">${esc(field.label)}</span><input class="dialog-field-input" type="text" name="field-${String(i)}" value="${esc(field.value)}" dir="auto" autocomplete="off"></label>`,
+      )
+      .join('')}</div>`;
+    const read = (dialog: Element | undefined) => fields.map((_field, i) => dialog?.querySelector<HTMLInputElement>(`input[name="field-${String(i)}"]`)?.value ?? '');
+    this.show('', title, [
+      { text: this.texts.cancelText, keys: [], run: onCancel },
+      { text: this.texts.okText, keys: [13], run: (dialog) => onOk(read(dialog)) },
+    ], content);
   }
 
   /**
@@ -174,9 +195,24 @@ export class Dialogs {
     this.onOwnIndicator();
   }
 
-  toast(text: string): void {
+  toast(text: string, action?: ToastAction): void {
+    if (!action) {
+      this.f7.toast.create({ text: `<b>${esc(text)}</b>`, icon: this.texts.check, position: 'center', closeTimeout: 2000, destroyOnClose: true }).open();
+      return;
+    }
+    // The framework draws a toast's button only without its icon: the check goes beside the
+    // text instead. The button needs a moment longer to be found and tapped.
     this.f7.toast
-      .create({ text: `<b>${esc(text)}</b>`, icon: this.texts.check, position: 'center', closeTimeout: 2000, destroyOnClose: true })
+      .create({
+        text: `<span class="toast-action-text">${this.texts.check}<b>${esc(text)}</b></span>`,
+        position: 'center',
+        destroyOnClose: true,
+        closeTimeout: 4000,
+        closeButton: true,
+        closeButtonText: esc(action.label),
+        cssClass: 'toast-with-action',
+        on: { closeButtonClick: () => action.run() },
+      })
       .open();
   }
 

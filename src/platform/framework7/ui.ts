@@ -1,8 +1,8 @@
 // The Ui contract over Framework7 (the same on the web and in the native shells).
 /* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call -- Framework7's instances are untyped (see setup.ts) */
 import type {
-  ActiveScreenOf, Clock, NavigationMark, NotificationOptions, OpenOptions, QuickFilterHandle, ScreenMap, ScreenName,
-  ScreenTable, ToggleHandle, Ui, VirtualListHandle,
+  ActiveScreenOf, Clock, NavigationMark, NotificationOptions, OpenOptions, PromptField, QuickFilterHandle, ScreenMap, ScreenName,
+  ScreenTable, ToastAction, ToggleHandle, Ui, VirtualListHandle,
 } from '../contracts';
 import { Navigator } from '../shared/navigator';
 import { createWorkIndicator, type WorkIndicator } from '../shared/work-indicator';
@@ -205,6 +205,10 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
     this.dialogs?.confirm(text, title, onOk, onCancel);
   }
 
+  prompt(title: string, fields: readonly PromptField[], onOk: (values: string[]) => void, onCancel?: () => void): void {
+    this.dialogs?.prompt(title, fields, onOk, onCancel);
+  }
+
   showPreloader(text = ''): void {
     this.dialogs?.showPreloader(text);
   }
@@ -226,8 +230,8 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
   }
 
   // Toasts and banners come with the widgets (a unit's first screen has loaded them by then).
-  toast(text: string): void {
-    this.withWidgets('toast', () => this.dialogs?.toast(text));
+  toast(text: string, action?: ToastAction): void {
+    this.withWidgets('toast', () => this.dialogs?.toast(text, action));
   }
 
   notify(options: NotificationOptions): void {
@@ -266,7 +270,7 @@ export class Framework7Ui<S extends ScreenMap> implements Ui<S> {
     render: (item: T) => string,
     itemHeight: number,
     update?: (row: Element, item: T) => boolean,
-  ): VirtualListHandle {
+  ): VirtualListHandle<T> {
     return mountVirtualList(this.f7, this.owner, container, items, render, itemHeight, this.viewportHeight(), update);
   }
 

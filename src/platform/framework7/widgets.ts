@@ -53,7 +53,7 @@ export function mountVirtualList<T>(
   itemHeight: number,
   viewportHeight: number,
   update?: (row: Element, item: T) => boolean,
-): VirtualListHandle {
+): VirtualListHandle<T> {
   const buffer = rowsAround(viewportHeight, itemHeight);
   let pool: RowPool<T> | undefined;
   const vl = f7.virtualList.create({
@@ -73,6 +73,10 @@ export function mountVirtualList<T>(
     showOnly(indexes: number[] | null) {
       if (indexes === null) vl.resetFilter();
       else vl.filterItems(indexes);
+    },
+    replaceItems(next: readonly T[]) {
+      // The framework keeps the scroll position and draws the rows in view again.
+      vl.replaceAllItems([...next]);
     },
     destroy,
   };

@@ -6,6 +6,7 @@ import { createNativeAds } from './ads';
 import { createNativeCredentialStore } from './credentials';
 import { createNativeDatabaseFiles } from './databases';
 import { createNativeDevice } from './device';
+import { createNativeDocumentStore } from './documents';
 import { createNativeHttp } from './http';
 import { createNativeKeyValueStore } from './kv';
 import { createNativeNetwork } from './network';
@@ -21,11 +22,13 @@ import { createNativeSpeech } from './speech';
 export async function createNativeDevices(ids: SocialIds, services: ServiceSwitches): Promise<Devices> {
   const log = createConsoleLog();
   const [kv, network] = await Promise.all([createNativeKeyValueStore(log), createNativeNetwork()]);
+  const documents = createNativeDocumentStore();
   return {
     kv,
     credentials: createNativeCredentialStore(),
+    documents,
     network,
-    device: createNativeDevice(() => kv.flushed()),
+    device: createNativeDevice(() => Promise.all([kv.flushed(), documents.flushed()]).then(() => undefined)),
     databases: createNativeDatabaseFiles(),
     // Packaged files sit in the WebView's public folder, as on the web.
     files: createPackageFiles(),

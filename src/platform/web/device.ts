@@ -7,8 +7,9 @@ const TRAP = 'albazoBackTrap';
  * In the browser the back gesture and the Escape key stand for the hardware back
  * button. One history entry is kept above the page and restored after each back
  * gesture; the router keeps no address history, so it is the only entry we add.
+ * `pendingWrites` settles once what the app has asked the stores to write is written.
  */
-export function createWebDevice(win: Window = window): Device {
+export function createWebDevice(win: Window = window, pendingWrites: () => Promise<void> = () => Promise.resolve()): Device {
   const handlers: BackHandler[] = [];
   const back = () => raiseBack(handlers);
 
@@ -26,7 +27,8 @@ export function createWebDevice(win: Window = window): Device {
   return {
     onReady: createReadySignal(win.document),
     onBackButton: (handler) => void handlers.push(handler),
-    reload: () => win.location.reload(),
+    // The app's own documents are written before the page goes: a reload would cut a write short.
+    reload: () => void pendingWrites().finally(() => win.location.reload()),
     // Browsers close only windows that a script opened; nothing more can be done here.
     exit: () => win.close(),
     platform: () => 'web',

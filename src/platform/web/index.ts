@@ -4,6 +4,7 @@ import { createSystemClock } from '../shared/clock';
 import { createWebCredentialStore } from './credentials';
 import { createWebDatabaseFiles } from './databases';
 import { createWebDevice } from './device';
+import { createWebDocumentStore } from './documents';
 import { createPackageFiles } from '../shared/files';
 import { createFetchHttp } from '../shared/http';
 import { createWebKeyValueStore } from './kv';
@@ -21,11 +22,13 @@ import { createWebSpeech } from './speech';
 export function createWebDevices(): Promise<Devices> {
   const log = createConsoleLog();
   const social = createWebSocial(window);
+  const documents = createWebDocumentStore();
   return Promise.resolve({
     kv: createWebKeyValueStore(window.localStorage, log),
     credentials: createWebCredentialStore(),
+    documents,
     network: createWebNetwork(window),
-    device: createWebDevice(window),
+    device: createWebDevice(window, () => documents.flushed()),
     databases: createWebDatabaseFiles({ locateWasm: () => wasmUrl }),
     files: createPackageFiles(),
     http: createFetchHttp(),
