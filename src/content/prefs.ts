@@ -104,40 +104,60 @@ export function notePushPermissionAsked(shell: Kv): void {
   write(shell, 'pushPermissionAsked', 'true');
 }
 
-// ---- the servings chosen on recipe screens
+// ---- numbers kept per recipe: the servings chosen, the step cook mode was left at
 
-/** How many recipes keep their chosen servings: the ones chosen longest ago go first. */
-export const KEPT_SERVINGS = 300;
-
-type ChosenServings = [id: string, people: number][];
-
-const isPeople = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= FEWEST_PEOPLE && value <= MOST_PEOPLE;
+/** [recipe id, number] pairs as JSON, the latest last. */
+type RecipeNumbers = [id: string, value: number][];
 
 /** The stored pairs that make sense; anything else in the text counts for nothing. */
-function chosenServings(shell: Kv): ChosenServings {
-  const stored = read(shell, 'servings');
+function recipeNumbers(shell: Kv, key: PrefKey, valid: (value: number) => boolean): RecipeNumbers {
+  const stored = read(shell, key);
   if (stored === null) return [];
   try {
     const value: unknown = JSON.parse(stored);
     if (!Array.isArray(value)) return [];
-    return value.filter((pair): pair is [string, number] => Array.isArray(pair) && typeof pair[0] === 'string' && isPeople(pair[1]));
+    return value.filter((pair): pair is [string, number] => Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'number' && valid(pair[1]));
   } catch {
     return [];
   }
 }
 
+/** Keeps a recipe's number as the latest, or forgets it (null); the `most` latest are kept. */
+function keepRecipeNumber(shell: Kv, key: PrefKey, recipeId: string, value: number | null, valid: (value: number) => boolean, most: number): void {
+  const others = recipeNumbers(shell, key, valid).filter(([id]) => id !== recipeId);
+  const pairs: RecipeNumbers = value !== null && valid(value) ? [...others, [recipeId, value]] : others;
+  if (pairs.length === 0) forget(shell, key);
+  else write(shell, key, JSON.stringify(pairs.slice(-most)));
+}
+
+/** How many recipes keep their chosen servings: the ones chosen longest ago go first. */
+export const KEPT_SERVINGS = 300;
+
+const isPeople = (value: number): boolean => Number.isInteger(value) && value >= FEWEST_PEOPLE && value <= MOST_PEOPLE;
+
 /** The people last chosen for a recipe; null when none is kept (it shows the servings it is written for). */
 export function keptServings(shell: Kv, recipeId: string): number | null {
-  return chosenServings(shell).find(([id]) => id === recipeId)?.[1] ?? null;
+  return recipeNumbers(shell, 'servings', isPeople).find(([id]) => id === recipeId)?.[1] ?? null;
 }
 
 /** Keeps the people chosen for a recipe, or forgets them (null: back to the servings it is written for). */
 export function keepServings(shell: Kv, recipeId: string, people: number | null): void {
-  const others = chosenServings(shell).filter(([id]) => id !== recipeId);
-  const pairs: ChosenServings = people !== null && isPeople(people) ? [...others, [recipeId, people]] : others;
-  if (pairs.length === 0) forget(shell, 'servings');
-  else write(shell, 'servings', JSON.stringify(pairs.slice(-KEPT_SERVINGS)));
+  keepRecipeNumber(shell, 'servings', recipeId, people, isPeople, KEPT_SERVINGS);
+}
+
+/** How many recipes keep the step cook mode was left at: the ones cooked longest ago go first. */
+export const KEPT_STEPS = 100;
+
+const isStep = (value: number): boolean => Number.isInteger(value) && value >= 0;
+
+/** The step (from 0) cook mode was left at for a recipe; null when none is kept. */
+export function keptStep(shell: Kv, recipeId: string): number | null {
+  return recipeNumbers(shell, 'cookStep', isStep).find(([id]) => id === recipeId)?.[1] ?? null;
+}
+
+/** Keeps the step cook mode is at for a recipe, or forgets it (null: it opens at the first step). */
+export function keepStep(shell: Kv, recipeId: string, step: number | null): void {
+  keepRecipeNumber(shell, 'cookStep', recipeId, step, isStep, KEPT_STEPS);
 }
 
 // ---- the cooking timers
@@ -160,40 +180,6 @@ export function noteTimerPermissionAsked(shell: Kv): void {
 export function keepTimersText(shell: Kv, text: string): void {
   if (text === '') forget(shell, 'timers');
   else write(shell, 'timers', text);
-}
-
-// ---- the step cook mode was left at
-
-/** How many recipes keep the step cook mode was left at: the ones cooked longest ago go first. */
-export const KEPT_STEPS = 100;
-
-type LeftSteps = [id: string, step: number][];
-
-function leftSteps(shell: Kv): LeftSteps {
-  const stored = read(shell, 'cookStep');
-  if (stored === null) return [];
-  try {
-    const value: unknown = JSON.parse(stored);
-    if (!Array.isArray(value)) return [];
-    return value.filter(
-      (pair): pair is [string, number] => Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'number' && Number.isInteger(pair[1]) && pair[1] >= 0,
-    );
-  } catch {
-    return [];
-  }
-}
-
-/** The step (from 0) cook mode was left at for a recipe; null when none is kept. */
-export function keptStep(shell: Kv, recipeId: string): number | null {
-  return leftSteps(shell).find(([id]) => id === recipeId)?.[1] ?? null;
-}
-
-/** Keeps the step cook mode is at for a recipe, or forgets it (null: it opens at the first step). */
-export function keepStep(shell: Kv, recipeId: string, step: number | null): void {
-  const others = leftSteps(shell).filter(([id]) => id !== recipeId);
-  const pairs: LeftSteps = step !== null && Number.isInteger(step) && step >= 0 ? [...others, [recipeId, step]] : others;
-  if (pairs.length === 0) forget(shell, 'cookStep');
-  else write(shell, 'cookStep', JSON.stringify(pairs.slice(-KEPT_STEPS)));
 }
 
 // ---- the session

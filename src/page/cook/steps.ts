@@ -7,7 +7,14 @@
 import { foodKey } from '../../common/food-key';
 import { readIngredient, scaleIngredient, scaleMethod, shoppingName, type Ingredient } from '../../common/ingredients';
 import { FEWEST_PEOPLE, MOST_PEOPLE, readServings, type Servings } from '../../common/servings';
+import { linesByPart, type Part } from '../../ui/recipe-lines';
 import { strongTitles } from '../../ui/rich-text';
+
+/** The texts of each part's lines. */
+function textsByPart(root: ParentNode): Record<Part, string[]> {
+  const parts = linesByPart(root);
+  return { before: parts.before.map((l) => l.text), ingredients: parts.ingredients.map((l) => l.text), method: parts.method.map((l) => l.text) };
+}
 
 export interface CookText {
   steps: string[];
@@ -15,52 +22,6 @@ export interface CookText {
   ingredients: Ingredient[];
   /** Whom the text is written for, when it says so and its lines can follow another number. */
   servings: Servings | null;
-}
-
-// Where a line ends: the blocks and breaks that start a new line on screen.
-const breaks = new Set([
-  'P', 'DIV', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'UL', 'OL', 'LI', 'DL', 'DT', 'DD', 'BLOCKQUOTE', 'TABLE', 'TR', 'TD', 'TH',
-  'SECTION', 'ARTICLE', 'PRE', 'HR', 'BR', 'FIGURE', 'FIGCAPTION', 'HEADER', 'FOOTER',
-]);
-const headingSelector = 'h3.recipe-heading';
-
-type Part = 'before' | 'ingredients' | 'method';
-
-/** The lines of each part of a text whose markers `strongTitles` has made headings. */
-function linesByPart(root: ParentNode): Record<Part, string[]> {
-  const headings = [...root.querySelectorAll(headingSelector)];
-  const ingredientsAt = headings.find((h) => h.classList.contains('no-top') && h.textContent.trim() === 'المقادير');
-  const methodAt = headings.find((h) => !h.classList.contains('no-top') && h.textContent.trim() === 'الطريقة');
-  const parts: Record<Part, string[]> = { before: [], ingredients: [], method: [] };
-  let part: Part = 'before';
-  let line = '';
-  const close = () => {
-    const text = line.replace(/\s+/g, ' ').trim();
-    if (text !== '') parts[part].push(text);
-    line = '';
-  };
-  const walk = (node: Node) => {
-    for (const child of node.childNodes) {
-      if (child instanceof Text) {
-        line += child.data;
-        continue;
-      }
-      if (!(child instanceof Element)) continue;
-      if (child.matches(headingSelector)) {
-        close();
-        if (child === ingredientsAt) part = 'ingredients';
-        else if (child === methodAt) part = 'method';
-        continue;
-      }
-      const breaking = breaks.has(child.tagName);
-      if (breaking) close();
-      walk(child);
-      if (breaking) close();
-    }
-  };
-  walk(root);
-  close();
-  return parts;
 }
 
 const DIGIT = /[0-9٠-٩]/;
@@ -117,7 +78,7 @@ export function methodSteps(lines: readonly string[]): string[] {
 export function readCookText(details: string): CookText {
   const holder = document.createElement('template');
   holder.innerHTML = strongTitles(details);
-  const parts = linesByPart(holder.content);
+  const parts = textsByPart(holder.content);
   let servings: Servings | null = null;
   const ingredients: Ingredient[] = [];
   for (const line of parts.ingredients) {
