@@ -18,6 +18,7 @@ import { build as viteBuild } from 'vite';
 import { buildServer } from '../server/app';
 import { readSeed } from '../server/seed-file';
 import { chromiumArgs, chromiumPath, phone, setNetwork, takeServiceWorkerControl } from '../tests/e2e/browser';
+import { keepShoppingList } from '../tests/e2e/device-stores';
 import { benchDatabase, benchDietFile } from './data';
 import { harnessScript } from './harness';
 import type { FilterBench } from './pages/filter';
@@ -678,25 +679,6 @@ function shoppingListText(count: number): string {
     };
   });
   return JSON.stringify({ format: 1, next: 2 * count + 1, staples: [], items });
-}
-
-/** Puts the list where the app keeps it (its own IndexedDB database), before the app first reads it. */
-async function keepShoppingList(page: Page, text: string): Promise<void> {
-  await page.evaluate(async (value) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('albazo-documents', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('documents');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('open failed'));
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('documents', 'readwrite');
-      tx.objectStore('documents').put(value, 'shopping-list');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-    });
-    db.close();
-  }, text);
 }
 
 /** Takes every toast off the screen at once, so that the next sample waits for its own. */

@@ -3,6 +3,7 @@
 // empty state.
 import { expect, test, type Page } from '@playwright/test';
 import { dialog, onScreen, openHome, openKabsa, shot, startOffline } from './helpers';
+import { ageDeviceDatabase } from './device-stores';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const toggle = (page: Page) => current(page).locator('.favourite-toggle');
@@ -153,29 +154,7 @@ test('a newer packaged database replaces the copy on the device and keeps its fa
 
   // The copy on the device becomes one of an older content version, favourite and all, as
   // an installed app holds it when its update brings newer recipes.
-  const version = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('albazo-databases');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('open failed'));
-    });
-    const store = () => db.transaction('files', 'readwrite').objectStore('files');
-    const bytes = await new Promise<Uint8Array>((resolve, reject) => {
-      const req = store().get('zunkdata.db');
-      req.onsuccess = () => resolve(req.result as Uint8Array);
-      req.onerror = () => reject(req.error ?? new Error('read failed'));
-    });
-    const packaged = new DataView(bytes.buffer, bytes.byteOffset).getUint32(60);
-    const older = bytes.slice();
-    new DataView(older.buffer).setUint32(60, 0);
-    await new Promise<void>((resolve, reject) => {
-      const req = store().put(older, 'zunkdata.db');
-      req.onsuccess = () => resolve();
-      req.onerror = () => reject(req.error ?? new Error('write failed'));
-    });
-    db.close();
-    return packaged;
-  });
+  const version = await ageDeviceDatabase(page);
   expect(version).toBeGreaterThan(0);
 
   await page.reload();

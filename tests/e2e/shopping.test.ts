@@ -3,6 +3,7 @@
 // the packaged database; a write that fails; the share text; a long list on small screens.
 import { expect, test, type Page } from '@playwright/test';
 import { setNetwork } from './browser';
+import { ageDeviceDatabase, keepShoppingList } from './device-stores';
 import { dialog, lastShare, onScreen, openHome, openKabsa, shot, startOffline, startOnline, virtualListTexts, watchShares } from './helpers';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
@@ -137,29 +138,7 @@ test.describe('the shopping list', () => {
 
     // The copy on the device becomes one of an older content version, as an installed app
     // holds it when its update brings newer recipes.
-    const version = await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('albazo-databases');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('open failed'));
-      });
-      const store = () => db.transaction('files', 'readwrite').objectStore('files');
-      const bytes = await new Promise<Uint8Array>((resolve, reject) => {
-        const req = store().get('zunkdata.db');
-        req.onsuccess = () => resolve(req.result as Uint8Array);
-        req.onerror = () => reject(req.error ?? new Error('read failed'));
-      });
-      const packaged = new DataView(bytes.buffer, bytes.byteOffset).getUint32(60);
-      const older = bytes.slice();
-      new DataView(older.buffer).setUint32(60, 0);
-      await new Promise<void>((resolve, reject) => {
-        const req = store().put(older, 'zunkdata.db');
-        req.onsuccess = () => resolve();
-        req.onerror = () => reject(req.error ?? new Error('write failed'));
-      });
-      db.close();
-      return packaged;
-    });
+    const version = await ageDeviceDatabase(page);
     expect(version).toBeGreaterThan(0);
     await page.goto('/');
     await onScreen(page, 'index');
@@ -238,26 +217,12 @@ test.describe('the shopping list', () => {
       await page.setViewportSize(viewport);
       await openHome(page);
       // A list kept by an earlier run: 300 foods over the aisles.
-      await page.evaluate(async () => {
-        const foods = ['طماطم', 'لحم مفروم', 'حليب', 'خبز عربي', 'أرز', 'كمون', 'ورق ألمنيوم'];
-        const items = Array.from({ length: 300 }, (_, i) => {
-          const food = `${foods[i % foods.length] ?? ''} ${String(i + 1)}`;
-          return { id: i + 1, food, name: food, quantities: [{ value: (i % 5) + 1, unit: 'piece' }], note: '', ticked: i % 10 === 0, added: i + 1, tickedAt: i % 10 === 0 ? 400 + i : 0, sources: [{ kind: 'recipe', id: '101', name: 'كبسة الدجاج' }] };
-        });
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const req = indexedDB.open('albazo-documents', 1);
-          req.onupgradeneeded = () => req.result.createObjectStore('documents');
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error ?? new Error('open failed'));
-        });
-        await new Promise<void>((resolve, reject) => {
-          const tx = db.transaction('documents', 'readwrite');
-          tx.objectStore('documents').put(JSON.stringify({ format: 1, next: 1000, staples: [], items }), 'shopping-list');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-        });
-        db.close();
+      const foods = ['طماطم', 'لحم مفروم', 'حليب', 'خبز عربي', 'أرز', 'كمون', 'ورق ألمنيوم'];
+      const items = Array.from({ length: 300 }, (_, i) => {
+        const food = `${foods[i % foods.length] ?? ''} ${String(i + 1)}`;
+        return { id: i + 1, food, name: food, quantities: [{ value: (i % 5) + 1, unit: 'piece' }], note: '', ticked: i % 10 === 0, added: i + 1, tickedAt: i % 10 === 0 ? 400 + i : 0, sources: [{ kind: 'recipe', id: '101', name: 'كبسة الدجاج' }] };
       });
+      await keepShoppingList(page, JSON.stringify({ format: 1, next: 1000, staples: [], items }));
       await fromPanel(page, LIST, 'shopping_list');
       const all = await lines(page);
       expect(all.filter((l) => /\d/.test(l))).toHaveLength(300);
