@@ -4,6 +4,7 @@ import type { Shell } from '../../app/shell';
 import { markupText } from '../../common/html';
 import type { PackagedDietItem } from '../../common/packaged';
 import { ingredientsPart } from '../../common/markers';
+import { readServings } from '../../common/servings';
 import type { DietDetails, Recipe } from '../../content/records';
 import type { Source } from './model';
 import { openShoppingList, redrawLists } from './screen';
@@ -16,9 +17,6 @@ const nothingText = 'لا توجد مقادير يمكن إضافتها';
 
 const oneLine = (text: string): string => text.replace(/\s+/g, ' ').trim();
 
-/** The line that says whom a recipe serves ("تكفي 4 أشخاص"), which is no ingredient. */
-const servesLine = /^(?:الكمية |المقادير )?(?:تكفي|تكفى|يكفي|يكفى|لـ?\s*[0-9\u0660-\u0669])/;
-
 /**
  * A recipe's ingredient lines: the items of the lists under its ingredients marker, or, in a
  * text written without a list, its lines there (the servings line left out).
@@ -27,7 +25,7 @@ export function ingredientLines(details: string): string[] {
   const part = ingredientsPart(details);
   const items = [...part.matchAll(/<li\b[^>]*>([\s\S]*?)<\/li>/gi)].map((m) => oneLine(markupText(m[1] ?? '')));
   const lines = items.length > 0 ? items : markupText(part).split('\n').map(oneLine);
-  return lines.filter((line) => line !== '' && !servesLine.test(line));
+  return lines.filter((line) => line !== '' && readServings(line) === null);
 }
 
 /** A diet program's name and days, each day's item names, whichever source it came from. */
